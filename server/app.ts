@@ -1,0 +1,182 @@
+import { mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { serve } from "@hono/node-server";
+import type { Database } from "better-sqlite3";
+import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { allAreas } from "./all_areas";
+import { renderHomePage } from "./areas/site_pages_area";
+import { openDatabase } from "./db";
+import { fail, NOT_FOUND_MESSAGE, SERVER_ERROR_MESSAGE } from "./envelope";
+import { html, renderPublicPage } from "./public_page";
+import { requireToken } from "./require_token";
+import { apiCors, securityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from "./security_headers";
+import { seedDatabase } from "./seed";
+import type { ApiEnv, AreaContext, DemoAccount, ServerArea } from "./server_area";
+import { SessionTokens } from "./session_tokens";
+import { fileReply, resolveInside } from "./static_files";
+
+export interface ServerOptions {
+  /** Holds clinic.db, uploads/ and outbox/. */
+  dataDir: string;
+  /** The built app (index.html and assets/); null or a missing folder serves the site's pages only. */
+  staticDir?: string | null;
+  host?: string;
+  /** 0 picks a free port (tests). */
+  port?: number;
+  demo?: DemoAccount;
+  now?: () => number;
+  areas?: readonly ServerArea[];
+  /** Told about unexpected failures; the reply is already a generic 500 without details. */
+  onError?: (error: unknown) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DEMO: DemoAccount = { email: "demo@clinic.test", password: "demo1234" };
+
+const MAX_API_BODY_BYTES = 25 * 1024 * 1024;
+// Upload folders the app reads stored files from.
+const UPLOAD_FOLDERS = ["patients", "results", "ortho", "doctors"];
+
+function isApiPath(c: Context): boolean {
+  return c.req.path === "/api/v1" || c.req.path.startsWith("/api/v1/");
+}
+
+function notFoundPage(): string {
+  return renderPublicPage(
+    "الصفحة غير موجودة",
+    "لم نجد ما تبحث عنه",
+    html`<section><p>الرابط غير صحيح أو أن الصفحة نُقلت. <a href="/home/">العودة إلى الرئيسية</a></p></section>`,
+  );
+}
+
+/**
+ * The whole stand-in backend on one origin: `/api/v1/…`, stored files under `/uploads/…`, the
+ * site's public pages, and the built app with a history fallback to its index.html. Pass `db` to
+ * share an open database (startServer does, so it can close it); otherwise one is opened.
+ */
+export async function createServerApp(options: ServerOptions, db?: Database): Promise<Hono> {
+  const areas = options.areas ?? allAreas;
+  const dataDir = resolve(options.dataDir);
+  const uploadsDir = join(dataDir, "uploads");
+  const outboxDir = join(dataDir, "outbox");
+  for (const folder of UPLOAD_FOLDERS) mkdirSync(join(uploadsDir, folder), { recursive: true });
+  mkdirSync(outboxDir, { recursive: true });
+  const database = db ?? openDatabase(dataDir, areas);
+  const ctx: AreaContext = {
+    db: database,
+    dataDir,
+    uploadsDir,
+    outboxDir,
+    demo: options.demo ?? DEFAULT_DEMO,
+    now: options.now ?? Date.now,
+  };
+  await seedDatabase(ctx, areas);
+  const staticDir = options.staticDir ? resolve(options.staticDir) : null;
+
+  const app = new Hono();
+  const open = new Hono<ApiEnv>();
+  const api = new Hono<ApiEnv>();
+  const site = new Hono();
+  for (const area of areas) area.routes?.({ open, api, site }, ctx);
+
+  app.onError((error, c) => {
+    options.onError?.(error);
+    return isApiPath(c) ? fail(c, 500, SERVER_ERROR_MESSAGE) : c.text("خطأ في الخادم", 500);
+  });
+  app.notFound((c) => (isApiPath(c) ? fail(c, 404, NOT_FOUND_MESSAGE) : c.html(notFoundPage(), 404)));
+
+  app.use("*", securityHeaders());
+  app.use("/api/v1/*", apiCors());
+  app.use(
+    "/api/v1/*",
+    bodyLimit({ maxSize: MAX_API_BODY_BYTES, onError: (c) => fail(c, 413, "حجم الطلب كبير جداً") }),
+  );
+  // Open routes answer before the token check; everything registered after it needs a token.
+  app.route("/api/v1", open);
+  app.use("/api/v1/*", requireToken(new SessionTokens(database)));
+  app.route("/api/v1", api);
+  app.all("/api/v1/*", (c) => fail(c, 404, NOT_FOUND_MESSAGE));
+
+  app.get("/uploads/*", async (c) => {
+    const encoded = new URL(c.req.url).pathname.slice("/uploads/".length);
+    const file = await resolveInside(uploadsDir, encoded);
+    if (!file) return c.html(notFoundPage(), 404);
+    const reply = await fileReply(c, file, { cacheControl: "private, max-age=86400", asUpload: true });
+    if (!file.toLowerCase().endsWith(".pdf")) {
+      reply.headers.set("Content-Security-Policy", UPLOAD_CONTENT_SECURITY_POLICY);
+    }
+    return reply;
+  });
+
+  app.route("/", site);
+
+  app.get("*", async (c) => {
+    const pathname = new URL(c.req.url).pathname;
+    if (staticDir) {
+      const file = pathname === "/" ? null : await resolveInside(staticDir, pathname.slice(1));
+      const hashedAsset = pathname.startsWith("/assets/");
+      if (file) {
+        // Vite puts a content hash in every name under assets/; everything else may change in place.
+        return fileReply(c, file, {
+          cacheControl: hashedAsset ? "public, max-age=31536000, immutable" : "no-cache",
+        });
+      }
+      // A missing script or style must fail as such, not arrive as the app's HTML.
+      if (hashedAsset) return c.text("Not Found", 404);
+      const index = await resolveInside(staticDir, "index.html");
+      if (index) return fileReply(c, index, { cacheControl: "no-cache" });
+    }
+    if (pathname === "/") return c.html(renderHomePage());
+    return c.html(notFoundPage(), 404);
+  });
+
+  return app;
+}
+
+/** Opens the database, builds the app and listens; `close` stops listening and closes the database. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const areas = options.areas ?? allAreas;
+  const db = openDatabase(resolve(options.dataDir), areas);
+  let app: Hono;
+  try {
+    app = await createServerApp({ ...options, areas }, db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const host = options.host ?? "127.0.0.1";
+  const server = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host });
+  try {
+    await new Promise<void>((resolveListen, rejectListen) => {
+      server.once("listening", () => resolveListen());
+      server.once("error", rejectListen);
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    close() {
+      closing ??= new Promise<void>((resolveClose) => {
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        if ("closeAllConnections" in server) server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

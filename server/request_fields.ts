@@ -1,0 +1,109 @@
+import type { Context } from "hono";
+
+/**
+ * The fields of one call. By the app's contract, writes arrive as GET with the fields in the query;
+ * a JSON body (the few `postJson` calls) and multipart form fields (uploads) are merged in too.
+ * `token` is never part of the fields, so no route can store or echo it by accident.
+ *
+ * Three states matter for updates: absent (leave the stored value), present but empty (clear it),
+ * present with text (set it).
+ */
+export class RequestFields {
+  private constructor(private readonly values: Map<string, string>) {}
+
+  /** Query fields only (no body is read). The query is form-encoded: "+" is a blank. */
+  static fromUrl(url: string): RequestFields {
+    const values = new Map<string, string>();
+    for (const [key, value] of new URL(url).searchParams) {
+      if (key !== "token" && !values.has(key)) values.set(key, value);
+    }
+    return new RequestFields(values);
+  }
+
+  /** Query fields, then a JSON object body or multipart text fields; a query field wins over a body one. */
+  static async fromRequest(c: Context): Promise<RequestFields> {
+    const fields = RequestFields.fromUrl(c.req.url);
+    if (c.req.method !== "POST") return fields;
+    const type = c.req.header("content-type") ?? "";
+    if (type.includes("application/json")) {
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        body = null;
+      }
+      if (body !== null && typeof body === "object" && !Array.isArray(body)) {
+        for (const [key, value] of Object.entries(body)) fields.addIfAbsent(key, jsonValueText(value));
+      }
+    } else if (type.includes("multipart/form-data") || type.includes("application/x-www-form-urlencoded")) {
+      const form = await c.req.parseBody();
+      for (const [key, value] of Object.entries(form)) {
+        if (typeof value === "string") fields.addIfAbsent(key, value);
+      }
+    }
+    return fields;
+  }
+
+  private addIfAbsent(key: string, value: string | undefined): void {
+    if (key !== "token" && value !== undefined && !this.values.has(key)) this.values.set(key, value);
+  }
+
+  has(name: string): boolean {
+    return this.values.has(name);
+  }
+
+  /** True when at least one of the names was sent (tells a create from a list on one path). */
+  hasAny(names: readonly string[]): boolean {
+    return names.some((name) => this.values.has(name));
+  }
+
+  /** The text exactly as sent, or undefined when absent. */
+  raw(name: string): string | undefined {
+    return this.values.get(name);
+  }
+
+  /** The trimmed text, or undefined when absent. */
+  text(name: string): string | undefined {
+    return this.values.get(name)?.trim();
+  }
+
+  /** For updates: undefined when absent, null when sent empty (clear), else the trimmed text. */
+  update(name: string): string | null | undefined {
+    const value = this.text(name);
+    if (value === undefined) return undefined;
+    return value === "" ? null : value;
+  }
+}
+
+function jsonValueText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+
+/** Arabic-Indic and Persian digits as typed on an Arabic keyboard, turned into ASCII digits. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    const zero = code >= EXTENDED_ARABIC_INDIC_ZERO ? EXTENDED_ARABIC_INDIC_ZERO : ARABIC_INDIC_ZERO;
+    return String(code - zero);
+  });
+}
+
+/** A whole number written with digits only (after digit folding), or null. */
+export function parseWholeNumber(text: string): number | null {
+  const folded = asciiDigits(text.trim());
+  if (!/^\d{1,15}$/.test(folded)) return null;
+  return Number(folded);
+}
+
+/** A non-negative amount with an optional decimal part ("." or the Arabic decimal sign), or null. */
+export function parseAmount(text: string): number | null {
+  const folded = asciiDigits(text.trim()).replace("\u066b", ".");
+  if (!/^\d{1,15}(\.\d{1,4})?$/.test(folded)) return null;
+  return Number(folded);
+}

@@ -1,0 +1,145 @@
+import { readFile, realpath, stat } from "node:fs/promises";
+import { extname, join, sep } from "node:path";
+import type { Context } from "hono";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".wasm": "application/wasm",
+  ".pdf": "application/pdf",
+  ".m4a": "audio/mp4",
+  ".aac": "audio/aac",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".oga": "audio/ogg",
+  ".opus": "audio/ogg",
+  ".wav": "audio/wav",
+  ".webm": "audio/webm",
+  ".mp4": "video/mp4",
+};
+
+// Stored uploads are shown inline only when they are one of the kinds the app uploads; anything else
+// is handed out as a download, so a stored file can never run as a page of this origin.
+const INLINE_UPLOAD_TYPES = new Set([
+  ".png",
+  ".jpg",
+  ".jpeg",
+  ".webp",
+  ".gif",
+  ".pdf",
+  ".m4a",
+  ".aac",
+  ".mp3",
+  ".ogg",
+  ".oga",
+  ".opus",
+  ".wav",
+  ".webm",
+  ".mp4",
+]);
+
+/**
+ * The file under `root` that a URL path (still percent-encoded, relative to the mount) names, or
+ * null. Every segment is decoded on its own and must be a plain name: no "..", ".", empty segment,
+ * slash, backslash or NUL, and the resolved file (symbolic links followed) must stay inside root.
+ */
+export async function resolveInside(root: string, encodedPath: string): Promise<string | null> {
+  const segments: string[] = [];
+  for (const raw of encodedPath.split("/")) {
+    let name: string;
+    try {
+      name = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name)) return null;
+    segments.push(name);
+  }
+  if (segments.length === 0) return null;
+  try {
+    const realRoot = await realpath(root);
+    const file = await realpath(join(realRoot, ...segments));
+    if (!file.startsWith(realRoot + sep)) return null;
+    const info = await stat(file);
+    return info.isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface FileReplyOptions {
+  cacheControl: string;
+  /** Uploads: only known kinds inline, everything else as a download. */
+  asUpload?: boolean;
+}
+
+/** Sends one file with validators and single-range support (audio players seek with ranges). */
+export async function fileReply(c: Context, file: string, options: FileReplyOptions): Promise<Response> {
+  const info = await stat(file);
+  const ext = extname(file).toLowerCase();
+  const inline = !options.asUpload || INLINE_UPLOAD_TYPES.has(ext);
+  const headers = new Headers({
+    "Content-Type": inline ? (CONTENT_TYPES[ext] ?? "application/octet-stream") : "application/octet-stream",
+    "Cache-Control": options.cacheControl,
+    "Last-Modified": info.mtime.toUTCString(),
+    ETag: `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    "Accept-Ranges": "bytes",
+  });
+  if (!inline) headers.set("Content-Disposition", "attachment");
+  if (c.req.header("if-none-match") === headers.get("ETag")) {
+    return new Response(null, { status: 304, headers });
+  }
+  const body = await readFile(file);
+  const range = parseRange(c.req.header("range"), body.length);
+  if (range === "invalid") {
+    headers.set("Content-Range", `bytes */${body.length}`);
+    return new Response(null, { status: 416, headers });
+  }
+  if (range) {
+    headers.set("Content-Range", `bytes ${range.start}-${range.end}/${body.length}`);
+    return new Response(body.subarray(range.start, range.end + 1), { status: 206, headers });
+  }
+  return new Response(body, { status: 200, headers });
+}
+
+/** One "bytes=" range; several ranges are answered with the whole file, as HTTP allows. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | "invalid" {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null;
+  const [, from, to] = match;
+  if (from === "" && to === "") return "invalid";
+  let start: number;
+  let end: number;
+  if (from === "") {
+    const suffix = Number(to);
+    if (suffix === 0) return "invalid";
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to === "" ? size - 1 : Math.min(Number(to), size - 1);
+  }
+  if (start >= size || start > end) return "invalid";
+  return { start, end };
+}

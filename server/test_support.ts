@@ -1,0 +1,113 @@
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DEFAULT_DEMO, startServer } from "./app";
+import type { OutboxMail } from "./outbox";
+import type { DemoAccount } from "./server_area";
+
+/** A reply envelope as the tests read it. */
+export interface Envelope {
+  success?: unknown;
+  message?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export interface TestServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  demo: DemoAccount;
+  /** GET of `/api/v1` + path with the fields in the query, as the app's `get` and `post` send them. */
+  call(path: string, fields?: Record<string, string>, token?: string): Promise<Envelope>;
+  /** Signs in (the demo doctor by default) and returns the token and doctor the backend hands out. */
+  login(email?: string, password?: string): Promise<{ token: string; doctor: Record<string, unknown> }>;
+  /** The backend's message for a refused sign-in, to compare with what a screen shows. */
+  loginMessage(email: string, password: string): Promise<string>;
+  /** Stops the server and removes its data folder; safe to call twice. */
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** The built app to serve; none by default (the API and the site's pages only). */
+  staticDir?: string;
+  /** A movable clock, for expiry rules. */
+  now?: () => number;
+}
+
+/** A fresh backend on a free port with a data folder of its own, seeded with the demo doctor. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), "quorla-server-"));
+  const demo = { ...DEFAULT_DEMO };
+  const server = await startServer({
+    dataDir,
+    staticDir: options.staticDir ?? null,
+    host: "127.0.0.1",
+    port: 0,
+    demo,
+    now: options.now,
+  });
+
+  const call = async (
+    path: string,
+    fields: Record<string, string> = {},
+    token?: string,
+  ): Promise<Envelope> => {
+    const query = new URLSearchParams(fields);
+    if (token !== undefined) query.set("token", token);
+    const reply = await fetch(`${server.url}/api/v1${path}?${query}`, {
+      headers: { "Content-Type": "application/json" },
+    });
+    return (await reply.json()) as Envelope;
+  };
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: server.url,
+    port: server.port,
+    dataDir,
+    demo,
+    call,
+    async login(email = demo.email, password = demo.password) {
+      const reply = await call("/auth/login", { email, password });
+      const data = reply.data as { token?: unknown; doctor?: unknown } | undefined;
+      if (reply.success !== true || typeof data?.token !== "string" || typeof data.doctor !== "object") {
+        throw new Error(`sign-in failed: ${String(reply.message)}`);
+      }
+      return { token: data.token, doctor: data.doctor as Record<string, unknown> };
+    },
+    async loginMessage(email, password) {
+      const reply = await call("/auth/login", { email, password });
+      if (reply.success === true) throw new Error("sign-in unexpectedly succeeded");
+      return String(reply.message);
+    },
+    close() {
+      closed ??= server.close().then(() => rm(dataDir, { recursive: true, force: true }));
+      return closed;
+    },
+  };
+}
+
+/** The mails sent to one address, oldest first. */
+export async function readOutbox(dataDir: string, email: string): Promise<OutboxMail[]> {
+  const folder = join(dataDir, "outbox");
+  let names: string[];
+  try {
+    names = (await readdir(folder)).filter((name) => name.endsWith(".json") && !name.startsWith(".")).sort();
+  } catch {
+    return [];
+  }
+  const mails: OutboxMail[] = [];
+  for (const name of names) {
+    const mail = JSON.parse(await readFile(join(folder, name), "utf8")) as OutboxMail;
+    if (mail.to.toLowerCase() === email.toLowerCase()) mails.push(mail);
+  }
+  return mails;
+}
+
+/** The six-digit code in a reset mail. */
+export function resetCodeOf(mail: OutboxMail): string {
+  const match = /\b(\d{6})\b/.exec(mail.text);
+  if (!match) throw new Error("no code in the mail");
+  return match[1];
+}

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { innerRoutes, outerRoutes, quorlaGuard } from "./router";
+
+describe("login guard", () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ["/dashboard", "/login"],
+    ["/patients/5", "/login"],
+    ["/no/such/place", "/login"],
+    ["/privacy/extra", "/login"],
+    ["/privacy", null],
+    ["/forgot-password", null],
+    ["/register", null],
+    ["/splash", null],
+    ["/", "/splash"],
+  ])("signed out, %s leads to %s", async (path, target) => {
+    expect(await quorlaGuard(path)).toBe(target);
+  });
+
+  it.each([
+    ["/login", "/dashboard"],
+    ["/register", "/dashboard"],
+    ["/forgot-password", null],
+    ["/privacy", null],
+    ["/patients/5", null],
+    ["/splash", null],
+  ])("signed in, %s leads to %s", async (path, target) => {
+    localStorage.setItem("quorla_token", "abc");
+    expect(await quorlaGuard(path)).toBe(target);
+  });
+
+  it("an empty stored token counts as signed out", async () => {
+    localStorage.setItem("quorla_token", "");
+    expect(await quorlaGuard("/dashboard")).toBe("/login");
+  });
+});
+
+describe("route table", () => {
+  it("holds the five outer and twenty-nine inner routes in order", () => {
+    expect(outerRoutes.map((r) => r.path)).toEqual([
+      "/splash",
+      "/login",
+      "/register",
+      "/forgot-password",
+      "/privacy",
+    ]);
+    expect(innerRoutes.map((r) => r.path)).toEqual([
+      "/dashboard",
+      "/patients",
+      "/patients/add",
+      "/patients/:id",
+      "/patients/:id/edit",
+      "/appointments",
+      "/appointments/add",
+      "/prescriptions",
+      "/lab",
+      "/dental/:patientId",
+      "/orthodontic",
+      "/orthodontic/:id",
+      "/notifications",
+      "/messages",
+      "/ai-assistant",
+      "/reminders",
+      "/waiting-room",
+      "/settings",
+      "/schedule",
+      "/about",
+      "/finance",
+      "/tools/general/:patientId",
+      "/tools/eye/:patientId",
+      "/tools/cardio/:patientId",
+      "/tools/ent/:patientId",
+      "/tools/derma/:patientId",
+      "/tools/psych/:patientId",
+      "/tools/surgery/:patientId",
+      "/tools/gyneco/:patientId",
+    ]);
+  });
+});

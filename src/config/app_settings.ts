@@ -1,0 +1,22 @@
+/**
+ * Settings fixed at build time. Each reads an optional `VITE_…` value and falls back to its default.
+ */
+function readBaseAddress(value: unknown, fallback: string): string {
+  const text = typeof value === "string" ? value.trim() : "";
+  // A trailing "/" would double the one the links put before the number.
+  return (text || fallback).replace(/\/+$/, "");
+}
+
+function readText(value: unknown, fallback: string): string {
+  const text = typeof value === "string" ? value.trim() : "";
+  return text || fallback;
+}
+
+export const AppSettings = {
+  /** The click-to-chat address WhatsApp links are built on (scheme and host, no trailing "/"). */
+  whatsappBase: readBaseAddress(import.meta.env.VITE_WHATSAPP_BASE, "https://wa.me"),
+  /** Where privacy questions go: shown on the privacy page and used by its mail link. */
+  supportEmail: readText(import.meta.env.VITE_SUPPORT_EMAIL, "support@quorla.health"),
+  /** The team's WhatsApp number behind the about page's contact and join buttons. */
+  aboutWhatsappNumber: readText(import.meta.env.VITE_ABOUT_WHATSAPP, "0930000000"),
+};

@@ -1,0 +1,24 @@
+import "@fontsource/cairo/400.css";
+import "@fontsource/cairo/600.css";
+import "@fontsource/cairo/700.css";
+import "@fontsource/tajawal/500.css";
+import "@fontsource/tajawal/700.css";
+import "@fontsource/tajawal/800.css";
+import "@fontsource/el-messiri/700.css";
+import "./app/global.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { QuorlaApp } from "./app/quorla_app";
+import { applyTextScale } from "./app/text_scale";
+
+applyTextScale();
+document.title = "كورلا هيلث";
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <QuorlaApp />
+    </StrictMode>,
+  );
+}

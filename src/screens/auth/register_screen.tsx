@@ -1,0 +1,358 @@
+import AlternateEmailRounded from "@mui/icons-material/AlternateEmailRounded";
+import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import Box from "@mui/material/Box";
+import { keyframes } from "@mui/material/styles";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useQuorlaNavigator } from "../../app/navigation";
+import { haptic } from "../../platform/haptics";
+import { ApiService } from "../../services/api_service";
+import { storeSignInReply } from "../../services/sign_in";
+import { alpha } from "../../theme/palette";
+import {
+  QuorlaAppLogo,
+  QuorlaGradientButton,
+  QuorlaTypography,
+  useQuorlaScreenMetrics,
+} from "../../theme/quorla_ui";
+import {
+  BRAND_GRADIENT_END,
+  BRAND_GRADIENT_START,
+  DEFAULT_SPECIALTY,
+  PageHeading,
+  PasswordStrength,
+  RegisterStepIndicator,
+  RegisterTopBar,
+  SpecialtyGrid,
+  TextLink,
+} from "./register_parts";
+import { validateRegisterPage1, validateRegisterPage2 } from "./register_validation";
+import { REGISTER_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
+import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
+
+const EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
+const PAGE_SLIDE_MS = 420;
+const FIELD_SHADOW = { offsetY: 3, blurFocused: 14, blurIdle: 6 };
+
+// The enter run lasts 1100 ms; each piece plays over its own interval of it.
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const growIn = keyframes`from { transform: scale(0.6); } to { transform: scale(1); }`;
+const riseIn = keyframes`from { transform: translateY(90px); } to { transform: translateY(0); }`;
+const float = keyframes`from { transform: translateY(-5px); } to { transform: translateY(5px); }`;
+const headerFade = `${fadeIn} 495ms ${EASE_OUT} both`;
+
+type Page = 0 | 1;
+
+export function RegisterScreen() {
+  const nav = useQuorlaNavigator();
+  const metrics = useQuorlaScreenMetrics();
+  const [page, setPage] = useState<Page>(0);
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [specialty, setSpecialty] = useState(DEFAULT_SPECIALTY);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [shakeRef, shakeError] = useShake<HTMLDivElement>();
+  // The state flag lags a render behind; this one stops a second request in the same moment.
+  const requesting = useRef(false);
+  const mounted = useRef(true);
+  useStatusBarColor("#1E3A8A");
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function nextPage() {
+    haptic("light");
+    setError(null);
+    const problem = validateRegisterPage1({ name, email });
+    if (problem !== null) {
+      setError(problem);
+      haptic("medium");
+      shakeError();
+      return;
+    }
+    setPage(1);
+  }
+
+  function prevPage() {
+    haptic("selection");
+    setPage(0);
+    setError(null);
+  }
+
+  async function register() {
+    if (requesting.current) return;
+    setError(null);
+    const problem = validateRegisterPage2({ password, confirmation });
+    if (problem !== null) {
+      setError(problem);
+      haptic("medium");
+      shakeError();
+      return;
+    }
+    haptic("light");
+    requesting.current = true;
+    setLoading(true);
+    try {
+      const reply = await ApiService.post("/auth/register", {
+        name: name.trim(),
+        email: email.trim(),
+        password,
+        phone: phone.trim(),
+        specialty,
+      });
+      if (!mounted.current) return;
+      const outcome = await storeSignInReply(reply, "حدث خطأ");
+      if (!mounted.current) return;
+      if (outcome.ok) {
+        nav.go("/dashboard");
+        return;
+      }
+      setError(outcome.kind === "refused" ? outcome.message : "خطأ في الاتصال");
+      shakeError();
+    } catch {
+      if (!mounted.current) return;
+      setError("خطأ في الاتصال");
+      shakeError();
+    } finally {
+      requesting.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }
+
+  const pageBottom = metrics.safeAreaBottom + metrics.keyboardBottom + 24;
+  const banner = (onPage: Page) =>
+    error !== null && page === onPage ? <ErrorBanner message={error} onClose={() => setError(null)} /> : null;
+
+  return (
+    <SignInBackdrop glows={REGISTER_GLOWS} periodMs={12_000} dots={{ spacing: 26, radius: 1, opacity: 0.05 }}>
+      <div
+        ref={shakeRef}
+        style={{
+          height: "100dvh",
+          maxWidth: metrics.contentMaxWidth,
+          margin: "0 auto",
+          display: "flex",
+          flexDirection: "column",
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          boxSizing: "border-box",
+        }}
+      >
+        <Box sx={{ animation: headerFade }}>
+          <RegisterTopBar page={page} onBack={page === 1 ? prevPage : () => nav.go("/login")} />
+        </Box>
+        <Box sx={{ display: "flex", justifyContent: "center", marginTop: "4px", animation: headerFade }}>
+          <Box sx={{ animation: `${growIn} 550ms ${EASE_OUT_BACK} 55ms both` }}>
+            <Box sx={{ animation: `${float} 2800ms ease-in-out infinite alternate` }}>
+              <QuorlaAppLogo size={72} shadow />
+            </Box>
+          </Box>
+        </Box>
+        <Box
+          component="p"
+          sx={{
+            ...QuorlaTypography.displayXL(22),
+            margin: "12px 0 16px",
+            textAlign: "center",
+            animation: headerFade,
+          }}
+        >
+          انضم إلى كورلا هيلث
+        </Box>
+        <Box
+          component="section"
+          aria-label="نموذج التسجيل"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            margin: "0 18px",
+            background: "#FFFFFF",
+            borderRadius: "32px 32px 0 0",
+            boxShadow: `0 6px 36px ${alpha("#1E3A8A", 0.16)}`,
+            display: "flex",
+            flexDirection: "column",
+            paddingTop: "20px",
+            animation: `${riseIn} 660ms ${EASE_OUT_CUBIC} 275ms both, ${fadeIn} 660ms ${EASE_OUT} 440ms both`,
+          }}
+        >
+          <div style={{ padding: "0 20px 8px" }}>
+            <RegisterStepIndicator page={page} />
+          </div>
+          <Pager page={page}>
+            <PagePane shown={page === 0} bottom={pageBottom}>
+              <PageHeading title="معلومات الطبيب" caption="أدخل بياناتك الأساسية" />
+              {banner(0)}
+              <SignInField
+                label="الاسم الكامل"
+                icon={PersonOutlineRounded}
+                value={name}
+                onChange={setName}
+                hint="د. سامر الخطيب"
+                name="name"
+                autoComplete="name"
+                focusShadow={FIELD_SHADOW}
+              />
+              <SignInField
+                label="البريد الإلكتروني"
+                icon={AlternateEmailRounded}
+                value={email}
+                onChange={setEmail}
+                hint="doctor@clinic.sy"
+                type="email"
+                inputMode="email"
+                dir="ltr"
+                name="email"
+                autoComplete="email"
+                focusShadow={FIELD_SHADOW}
+              />
+              <SignInField
+                label="رقم الهاتف"
+                icon={PhoneOutlined}
+                value={phone}
+                onChange={setPhone}
+                hint="+963 9xx xxx xxxx"
+                type="tel"
+                inputMode="tel"
+                dir="ltr"
+                name="phone"
+                autoComplete="tel"
+                focusShadow={FIELD_SHADOW}
+              />
+              <QuorlaGradientButton
+                label="التالي"
+                icon={ArrowBackRounded}
+                colors={[BRAND_GRADIENT_START, BRAND_GRADIENT_END]}
+                onPressed={nextPage}
+              />
+              <TextLink size={14} onClick={() => nav.go("/login")}>
+                لديك حساب؟ تسجيل الدخول
+              </TextLink>
+            </PagePane>
+            <PagePane shown={page === 1} bottom={pageBottom}>
+              <PageHeading title="التخصص الطبي" caption="اختر تخصصك من القائمة" />
+              {banner(1)}
+              <SpecialtyGrid
+                chosen={specialty}
+                onChoose={(text) => {
+                  haptic("selection");
+                  setSpecialty(text);
+                }}
+              />
+              <h3 style={{ ...QuorlaTypography.display({ size: 16 }), margin: "4px 0 0" }}>كلمة المرور</h3>
+              <SignInField
+                label="كلمة المرور"
+                icon={LockOutlined}
+                value={password}
+                onChange={setPassword}
+                type="password"
+                obscured={passwordHidden}
+                onToggleObscured={() => setPasswordHidden((hidden) => !hidden)}
+                dir="ltr"
+                name="new-password"
+                autoComplete="new-password"
+                focusShadow={FIELD_SHADOW}
+              />
+              <SignInField
+                label="تأكيد كلمة المرور"
+                icon={LockOutlined}
+                value={confirmation}
+                onChange={setConfirmation}
+                type="password"
+                obscured={confirmationHidden}
+                onToggleObscured={() => setConfirmationHidden((hidden) => !hidden)}
+                dir="ltr"
+                name="confirm-password"
+                autoComplete="new-password"
+                focusShadow={FIELD_SHADOW}
+              />
+              <PasswordStrength password={password} />
+              <QuorlaGradientButton
+                label="إنشاء الحساب"
+                icon={CheckCircleRounded}
+                colors={["#10B981", "#059669"]}
+                loading={loading}
+                onPressed={() => void register()}
+              />
+              <p style={{ ...QuorlaTypography.caption({ size: 11 }), margin: 0, textAlign: "center" }}>
+                بإنشاء حساب أنت توافق على{" "}
+                <button
+                  type="button"
+                  onClick={() => nav.push("/privacy")}
+                  style={{
+                    ...QuorlaTypography.caption({ size: 11, color: BRAND_GRADIENT_END }),
+                    fontWeight: 700,
+                    textDecoration: "underline",
+                    border: "none",
+                    background: "transparent",
+                    padding: "4px 2px",
+                    cursor: "pointer",
+                  }}
+                >
+                  سياسة الخصوصية
+                </button>
+              </p>
+            </PagePane>
+          </Pager>
+        </Box>
+      </div>
+    </SignInBackdrop>
+  );
+}
+
+/**
+ * The two pages side by side. Only the program moves it: there is no swipe handling, and the clip keeps
+ * the browser from scrolling it sideways when something on the hidden page would take focus.
+ */
+function Pager({ page, children }: { page: Page; children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflow: "clip", position: "relative" }}>
+      <div
+        style={{
+          display: "flex",
+          height: "100%",
+          // Right to left: the first page stands at the right, so the second is brought in from the left.
+          transform: `translateX(${page * 100}%)`,
+          transition: `transform ${PAGE_SLIDE_MS}ms ${EASE_OUT_CUBIC}`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** One page of the pager, scrolling on its own; the page out of view cannot be reached or read. */
+function PagePane({ shown, bottom, children }: { shown: boolean; bottom: number; children: ReactNode }) {
+  return (
+    <div
+      inert={!shown}
+      aria-hidden={!shown}
+      style={{
+        flex: "0 0 100%",
+        minWidth: 0,
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        boxSizing: "border-box",
+        padding: `12px 20px ${bottom}px`,
+      }}
+    >
+      {/* The column sits inside the scroller so that its items keep their height instead of shrinking. */}
+      <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiConfig } from "../config/api_config";
+import { ApiService } from "./api_service";
+
+type Sent = { url: URL; init: RequestInit };
+
+let sent: Sent[];
+let reply: () => Response | Promise<Response>;
+
+beforeEach(() => {
+  sent = [];
+  reply = () => new Response(JSON.stringify({ success: true, data: [] }), { status: 200 });
+  vi.stubGlobal("fetch", async (input: string, init: RequestInit) => {
+    sent.push({ url: new URL(input), init });
+    return reply();
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const queryOf = (s: Sent) => [...s.url.searchParams.entries()];
+
+describe("query building", () => {
+  it("post sends token first, then fields that are neither null nor empty, 0 and false included", async () => {
+    localStorage.setItem("quorla_token", "tk");
+    await ApiService.post("/x", { a: null, b: "", c: 0, d: false, e: "نص عربي مع فراغ" });
+    expect(sent[0].url.pathname).toBe("/api/v1/x");
+    expect(queryOf(sent[0])).toEqual([
+      ["token", "tk"],
+      ["c", "0"],
+      ["d", "false"],
+      ["e", "نص عربي مع فراغ"],
+    ]);
+    // form encoding: a blank travels as "+"
+    expect(sent[0].url.search).toContain("e=%D9%86%D8%B5+");
+    expect(sent[0].init.method).toBe("GET");
+    expect(sent[0].init.cache).toBe("no-store");
+  });
+
+  it("post keeps chosen empty fields when asked to, never nulls", async () => {
+    localStorage.setItem("quorla_token", "tk");
+    await ApiService.post("/x", { notes: "", phone: "", gone: null }, { keepEmpty: ["notes"] });
+    expect(queryOf(sent[0])).toEqual([
+      ["token", "tk"],
+      ["notes", ""],
+    ]);
+  });
+
+  it.each([
+    [
+      "get drops a query written into the path",
+      () => ApiService.get("/p?x=1"),
+      "/api/v1/p",
+      [["token", "tk"]],
+    ],
+    [
+      "get sends params in order, then token",
+      () => ApiService.get("/auth/login", { params: { email: "a@b.c", password: "p w" } }),
+      "/api/v1/auth/login",
+      [
+        ["email", "a@b.c"],
+        ["password", "p w"],
+        ["token", "tk"],
+      ],
+    ],
+    [
+      "a token key among the params takes the stored token and keeps its place",
+      () => ApiService.get("/p", { params: { token: "forged", q: "1" } }),
+      "/api/v1/p",
+      [
+        ["token", "tk"],
+        ["q", "1"],
+      ],
+    ],
+    [
+      "postJson keeps the path's own query, then adds token",
+      () => ApiService.postJson("/prescriptions?action=create", { a: 1 }),
+      "/api/v1/prescriptions",
+      [
+        ["action", "create"],
+        ["token", "tk"],
+      ],
+    ],
+  ])("%s", async (_name, call, path, query) => {
+    localStorage.setItem("quorla_token", "tk");
+    await call();
+    expect(sent[0].url.pathname).toBe(path);
+    expect(queryOf(sent[0])).toEqual(query);
+  });
+
+  it("postJson posts UTF-8 JSON with its content type", async () => {
+    await ApiService.postJson("/ai/generate", { prompt: "مرحبا" });
+    expect(sent[0].init.method).toBe("POST");
+    expect((sent[0].init.headers as Record<string, string>)["Content-Type"]).toBe(
+      "application/json; charset=utf-8",
+    );
+    expect(JSON.parse(String(sent[0].init.body))).toEqual({ prompt: "مرحبا" });
+  });
+
+  it("without a stored token no token parameter is sent at all", async () => {
+    await ApiService.get("/p");
+    await ApiService.post("/p", { a: "1" });
+    expect(sent[0].url.search).toBe("");
+    expect(queryOf(sent[1])).toEqual([["a", "1"]]);
+  });
+
+  it("addresses start at the site address", async () => {
+    await ApiService.get("/patients");
+    expect(sent[0].url.href.startsWith(`${ApiConfig.siteAddress}/api/v1/patients`)).toBe(true);
+    expect(ApiConfig.patientFamilyUnlink(12)).toBe("/patients/12/family/unlink");
+  });
+});
+
+describe("reading replies", () => {
+  const text300 = "a".repeat(300);
+  const bytes = (s: string) => new TextEncoder().encode(s);
+
+  it.each([
+    [
+      "a JSON object with status 500 passes unchanged",
+      500,
+      {},
+      bytes('{"success":false,"message":"خطأ"}'),
+      { success: false, message: "خطأ" },
+    ],
+    [
+      "a JSON list is a failure quoting the body",
+      200,
+      {},
+      bytes("[]"),
+      { success: false, message: "HTTP 200 | []" },
+    ],
+    [
+      "a JSON string is a failure too",
+      200,
+      {},
+      bytes('"ok"'),
+      { success: false, message: 'HTTP 200 | "ok"' },
+    ],
+    [
+      "300 characters are quoted whole",
+      502,
+      {},
+      bytes(text300),
+      { success: false, message: `HTTP 502 | ${text300}` },
+    ],
+    [
+      "301 characters are cut to 300",
+      502,
+      {},
+      bytes(`${text300}b`),
+      { success: false, message: `HTTP 502 | ${text300}` },
+    ],
+    [
+      "UTF-8 JSON without a declared charset is read correctly",
+      200,
+      { "content-type": "application/json" },
+      bytes('{"success":true,"message":"تم"}'),
+      { success: true, message: "تم" },
+    ],
+    [
+      "quoted text follows the declared charset",
+      404,
+      { "content-type": "text/html; charset=utf-8" },
+      bytes("<p>غير موجود</p>"),
+      { success: false, message: "HTTP 404 | <p>غير موجود</p>" },
+    ],
+    [
+      "quoted text is Latin-1 when no charset is declared",
+      404,
+      { "content-type": "text/html" },
+      new Uint8Array([0x63, 0x61, 0x66, 0xe9]),
+      { success: false, message: "HTTP 404 | café" },
+    ],
+  ])("%s", async (_name, status, headers, body, expected) => {
+    reply = () => new Response(body, { status, headers });
+    expect(await ApiService.get("/p")).toEqual(expected);
+  });
+
+  it("bytes that the declared charset rejects are a connection failure", async () => {
+    reply = () =>
+      new Response(new Uint8Array([0xff, 0xfe]), {
+        status: 200,
+        headers: { "content-type": "text/plain; charset=utf-8" },
+      });
+    const r = await ApiService.get("/p");
+    expect(r.success).toBe(false);
+    expect(String(r.message).startsWith("خطأ في الاتصال: ")).toBe(true);
+  });
+
+  it("a failed connection becomes the connection-error envelope with two keys", async () => {
+    reply = () => Promise.reject(new TypeError("Failed to fetch"));
+    expect(await ApiService.post("/p", {})).toEqual({
+      success: false,
+      message: "خطأ في الاتصال: Failed to fetch",
+    });
+  });
+
+  it("get gives up after 30 s, postJson waits 60 s", async () => {
+    vi.useFakeTimers();
+    reply = () => new Promise<Response>(() => {});
+    const get = ApiService.get("/slow");
+    const json = ApiService.postJson("/slow", {});
+    let jsonDone = false;
+    void json.then(() => {
+      jsonDone = true;
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    const r = await get;
+    expect(r.success).toBe(false);
+    expect(String(r.message)).toMatch(/^خطأ في الاتصال: /);
+    expect(jsonDone).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await json).success).toBe(false);
+  });
+});

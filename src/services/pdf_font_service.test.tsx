@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { execFile } from "node:child_process";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { PdfHandOffHooks } from "../platform/print";
+import { type PdfFontFace, PdfFontService, pdfRtlText, type ReactPdf } from "./pdf_font_service";
+
+const FONT_FILES: Record<PdfFontFace, URL> = {
+  regular: new URL("../assets/fonts/Tajawal-Regular.ttf", import.meta.url),
+  bold: new URL("../assets/fonts/Tajawal-Bold.ttf", import.meta.url),
+};
+
+/** In Node the fonts come from disk; in the browser they are fetched from their bundled address. */
+const readFromDisk = vi.fn(
+  async (_url: string, face: PdfFontFace) => new Uint8Array(await readFile(FONT_FILES[face])),
+);
+
+function fakeRenderer() {
+  const Font = { register: vi.fn(), registerHyphenationCallback: vi.fn() };
+  // Only the font registry is touched while loading; the rest of the module is not needed here.
+  const module = { Font } as unknown as ReactPdf;
+  return { module, Font };
+}
+
+let restore: (() => void) | null = null;
+afterEach(() => {
+  restore?.();
+  restore = null;
+  readFromDisk.mockClear();
+});
+
+describe("PdfFontService.load", () => {
+  it("reads both faces once and hands back the very same pair afterwards", async () => {
+    const { module, Font } = fakeRenderer();
+    restore = PdfFontService.setPlatform({ readFont: readFromDisk, loadRenderer: async () => module });
+
+    const [first, concurrent] = await Promise.all([PdfFontService.load(), PdfFontService.load()]);
+    const again = await PdfFontService.load();
+
+    expect(concurrent).toBe(first);
+    expect(again).toBe(first);
+    expect(readFromDisk.mock.calls.map(([, face]) => face)).toEqual(["regular", "bold"]);
+    expect(Font.register).toHaveBeenCalledTimes(1);
+    const registered = Font.register.mock.calls[0][0];
+    expect(registered.family).toBe("Tajawal");
+    expect(registered.fonts.map((f: { fontWeight: number }) => f.fontWeight)).toEqual([400, 700]);
+    expect(registered.fonts[0].src).toMatch(/^data:font\/ttf;base64,AAEAAA/); // a TrueType header
+    const hyphenate = Font.registerHyphenationCallback.mock.calls[0][0];
+    expect(hyphenate("المريض")).toEqual(["المريض"]);
+  });
+
+  it.each([
+    ["a missing asset", () => Promise.reject(new Error("404"))],
+    ["an HTML page in place of the font", async () => new TextEncoder().encode("<!doctype html><html>")],
+  ])("fails on %s, keeps nothing, and the next report loads again", async (_case, brokenRead) => {
+    const { module } = fakeRenderer();
+    const readFont = vi.fn(readFromDisk).mockImplementationOnce(brokenRead);
+    restore = PdfFontService.setPlatform({ readFont, loadRenderer: async () => module });
+
+    await expect(PdfFontService.load()).rejects.toThrow();
+    await expect(PdfFontService.load()).resolves.toMatchObject({ bold: { fontWeight: 700 } });
+    expect(readFont).toHaveBeenCalledTimes(3);
+  });
+});
+
+/** The words of a text in reading order: Arabic letters and digits, with punctuation and blanks dropped. */
+function words(text: string): string[] {
+  return text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? [];
+}
+
+/**
+ * pdftotext puts right-to-left text back into reading order letter by letter, and so also turns round
+ * the two letters behind a lam-alef ligature glyph (the document itself maps that glyph to lam, alef).
+ * The expected words are turned the same way before they are compared.
+ */
+function asPdftotextReadsIt(text: string): string {
+  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
+}
+
+describe("an Arabic report built through the service", () => {
+  it("reads back as the same words in the same order", async () => {
+    restore = PdfFontService.setPlatform({ readFont: readFromDisk });
+    const { pdf: R, regular, bold } = await PdfFontService.load();
+    const lines = ["تقرير الأسنان", "المريض: أحمد محمود، العمر 34 سنة", "الضرس العلوي بحاجة إلى حشوة"];
+
+    const report = (
+      <R.Document title="تقرير">
+        <R.Page size="A4" style={{ padding: 40 }}>
+          <R.Text style={{ ...bold, ...pdfRtlText, fontSize: 20 }}>{lines[0]}</R.Text>
+          <R.Text style={{ ...regular, ...pdfRtlText }}>{lines[1]}</R.Text>
+          <R.View style={{ flexDirection: "row-reverse" }}>
+            <R.Text style={{ ...regular, ...pdfRtlText }}>{lines[2]}</R.Text>
+          </R.View>
+        </R.Page>
+      </R.Document>
+    );
+    const bytes = await R.renderToBuffer(report);
+
+    const folder = await mkdtemp(join(tmpdir(), "quorla-pdf-"));
+    try {
+      const file = join(folder, "report.pdf");
+      await writeFile(file, bytes);
+      const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);
+      const readBack = stdout
+        .split("\n")
+        .map(words)
+        .filter((line) => line.length > 0);
+      expect(readBack).toEqual(lines.map((line) => words(asPdftotextReadsIt(line))));
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describe("PdfFontService.showPdf", () => {
+  const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]); // "%PDF-1"
+
+  function hooks(overrides: Partial<PdfHandOffHooks> = {}) {
+    const fake = {
+      canPrintPdf: vi.fn(overrides.canPrintPdf ?? (() => false)),
+      printPdf: vi.fn(overrides.printPdf ?? (async () => {})),
+      canShareFile: vi.fn(overrides.canShareFile ?? (() => false)),
+      shareFile: vi.fn(overrides.shareFile ?? (async () => {})),
+      download: vi.fn(overrides.download ?? (() => {})),
+    } satisfies PdfHandOffHooks;
+    restore = PdfFontService.setPlatform({ handOff: fake });
+    return fake;
+  }
+
+  async function blobBytes(blob: Blob): Promise<number[]> {
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }
+
+  it("prints the finished bytes unchanged where the browser can print a PDF", async () => {
+    const fake = hooks({ canPrintPdf: () => true, canShareFile: () => true });
+    await PdfFontService.showPdf(bytes, "تقرير الأسنان");
+
+    const [pdf, name] = fake.printPdf.mock.calls[0];
+    expect(name).toBe("تقرير الأسنان.pdf");
+    expect(pdf.type).toBe("application/pdf");
+    expect(await blobBytes(pdf)).toEqual([...bytes]);
+    expect(fake.shareFile).not.toHaveBeenCalled();
+    expect(fake.download).not.toHaveBeenCalled();
+  });
+
+  it("shares the file where printing is not offered", async () => {
+    const fake = hooks({ canShareFile: () => true });
+    await PdfFontService.showPdf(new Blob([bytes], { type: "application/pdf" }), "إيصال.pdf");
+
+    const [file, title] = fake.shareFile.mock.calls[0];
+    expect([file.name, file.type, title]).toEqual(["إيصال.pdf", "application/pdf", "إيصال.pdf"]);
+    expect(await blobBytes(file)).toEqual([...bytes]);
+    expect(fake.download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["neither print nor share is offered", {}],
+    [
+      "the print frame fails",
+      { canPrintPdf: () => true, printPdf: () => Promise.reject(new Error("blocked")) },
+    ],
+    [
+      "the share is refused after the tap went stale",
+      {
+        canShareFile: () => true,
+        shareFile: () =>
+          Promise.reject(Object.assign(new Error("no activation"), { name: "NotAllowedError" })),
+      },
+    ],
+  ])("downloads the document when %s", async (_case, overrides: Partial<PdfHandOffHooks>) => {
+    const fake = hooks(overrides);
+    await PdfFontService.showPdf(bytes.buffer, "فواتير/أيار");
+    expect(fake.download).toHaveBeenCalledTimes(1);
+    expect(fake.download.mock.calls[0][1]).toBe("فواتير_أيار.pdf");
+  });
+
+  it("ends quietly when the user cancels the share sheet", async () => {
+    const cancelled = Object.assign(new Error("cancelled"), { name: "AbortError" });
+    const fake = hooks({ canShareFile: () => true, shareFile: () => Promise.reject(cancelled) });
+    await expect(PdfFontService.showPdf(bytes, "تقرير")).resolves.toBeUndefined();
+    expect(fake.download).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,64 @@
+/** The app's colours, as CSS colours. Written from the design's 0xAARRGGBB values. */
+export const QuorlaPalette = {
+  primary: "#0284C7",
+  accent: "#0EA5E9",
+  ink: "#0F172A",
+  muted: "#64748B",
+  subtle: "#94A3B8",
+  border: "#E2E8F0",
+  sectionFill: "#F8FAFC",
+  success: "#10B981",
+  warning: "#F59E0B",
+  danger: "#EF4444",
+  rose: "#EC4899",
+  violet: "#7C3AED",
+  blue: "#3B82F6",
+  white: "#FFFFFF",
+} as const;
+
+/** Material 3 light scheme generated from the seed 0xFF0284C7 (computed once, kept as constants). */
+export const QuorlaScheme = {
+  primary: "#006398",
+  onPrimary: "#ffffff",
+  primaryContainer: "#cce5ff",
+  onPrimaryContainer: "#001d31",
+  secondary: "#51606f",
+  onSecondary: "#ffffff",
+  secondaryContainer: "#d4e4f6",
+  onSecondaryContainer: "#0d1d2a",
+  tertiary: "#67587a",
+  onTertiary: "#ffffff",
+  tertiaryContainer: "#eddcff",
+  error: "#ba1a1a",
+  onError: "#ffffff",
+  errorContainer: "#ffdad6",
+  background: "#fcfcff",
+  onBackground: "#1a1c1e",
+  surface: "#fcfcff",
+  onSurface: "#1a1c1e",
+  surfaceVariant: "#dee3eb",
+  onSurfaceVariant: "#42474e",
+  outline: "#72787e",
+  outlineVariant: "#c2c7ce",
+} as const;
+
+/**
+ * A colour at the given opacity: `alpha("#0284C7", 0.12)`. Accepts "#RRGGBB" only, which is what the
+ * palette holds.
+ */
+export function alpha(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  const r = (n >> 16) & 255;
+  const g = (n >> 8) & 255;
+  const b = n & 255;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(opacity * 1000) / 1000})`;
+}
+
+/** A CSS colour from a 0xAARRGGBB number. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 255) / 255;
+  const r = (value >>> 16) & 255;
+  const g = (value >>> 8) & 255;
+  const b = value & 255;
+  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}

@@ -1,0 +1,131 @@
+import Drawer from "@mui/material/Drawer";
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+
+/** Closes the sheet it is given to; a result resolves the opener's promise with it. */
+export type QuorlaSheetClose<T = unknown> = (result?: T) => void;
+
+type SheetEntry = {
+  id: number;
+  open: boolean;
+  render: (close: QuorlaSheetClose<never>) => ReactNode;
+  close: QuorlaSheetClose<unknown>;
+};
+
+let entries: readonly SheetEntry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly SheetEntry[]): void {
+  entries = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): readonly SheetEntry[] {
+  return entries;
+}
+
+/**
+ * Opens a modal bottom sheet and resolves with the result it is closed with: `undefined` when the user
+ * dismisses it (backdrop, Escape, the system back) or it is closed without a result. The promise settles
+ * as soon as the sheet starts to close, not after its slide-out. Needs a mounted `QuorlaSheetHost`.
+ */
+export function showQuorlaSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close = (result?: unknown) => {
+      if (settled) return;
+      settled = true;
+      resolve(result as T | undefined);
+      publish(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
+    };
+    publish([...entries, { id, open: true, render: render as SheetEntry["render"], close }]);
+  });
+}
+
+/** True while a sheet is open, so a back handler can close it before leaving the page. */
+export function quorlaHasOpenSheet(): boolean {
+  return entries.some((entry) => entry.open);
+}
+
+/** Closes the top open sheet without a result; false when none was open. */
+export function quorlaCloseTopSheet(): boolean {
+  const top = [...entries].reverse().find((entry) => entry.open);
+  top?.close(undefined);
+  return top !== undefined;
+}
+
+function removeEntry(id: number): void {
+  publish(entries.filter((entry) => entry.id !== id));
+}
+
+const SheetCloseContext = createContext<QuorlaSheetClose | null>(null);
+
+/**
+ * The close function of the sheet this view stands in, or `null` outside a sheet. Lets a sheet's frame
+ * (its close button) close it without the owner threading the callback through.
+ */
+export function useQuorlaSheetClose(): QuorlaSheetClose | null {
+  return useContext(SheetCloseContext);
+}
+
+const paperSx = {
+  // The sheet's content draws its own white panel with rounded top corners.
+  backgroundColor: "transparent",
+  backgroundImage: "none",
+  boxShadow: "none",
+  overflow: "visible",
+  width: "100%",
+  maxWidth: 640,
+  marginInline: "auto",
+  maxHeight: "100dvh",
+} as const;
+
+/**
+ * Shows the sheets opened with `showQuorlaSheet`. Render it once, inside the theme and the router (so
+ * a sheet's content can use router hooks).
+ */
+export function QuorlaSheetHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  // A page change under an open sheet (the browser's back or forward) takes its sheets with it, so
+  // no sheet is left acting on a page that has gone.
+  useEffect(() => {
+    // Sheets that finished closing while no host was mounted would never hear their slide-out end.
+    if (entries.some((entry) => !entry.open)) publish(entries.filter((entry) => entry.open));
+    const onPopState = () => {
+      for (const entry of entries) if (entry.open) entry.close(undefined);
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, []);
+
+  return (
+    <>
+      {list.map((entry) => (
+        <Drawer
+          key={entry.id}
+          anchor="bottom"
+          open={entry.open}
+          onClose={() => entry.close(undefined)}
+          slotProps={{
+            paper: { sx: paperSx, elevation: 0 },
+            // Sheets mount already open; `appear` lets them slide in all the same.
+            transition: { appear: true, onExited: () => removeEntry(entry.id) },
+          }}
+        >
+          <SheetCloseContext.Provider value={entry.close}>
+            {entry.render(entry.close)}
+          </SheetCloseContext.Provider>
+        </Drawer>
+      ))}
+    </>
+  );
+}

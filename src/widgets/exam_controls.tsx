@@ -1,0 +1,468 @@
+import AddCircleOutlineRounded from "@mui/icons-material/AddCircleOutlineRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import type { TouchRippleActions } from "@mui/material/ButtonBase/TouchRipple";
+import IconButton from "@mui/material/IconButton";
+import Slider from "@mui/material/Slider";
+import Switch from "@mui/material/Switch";
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { dayKeyOf, localDateKey, parseIsoDateTime } from "../models/iso_date";
+import { alpha, QuorlaPalette } from "../theme/palette";
+import { QuorlaTypography } from "../theme/typography";
+
+const ANIMATION = "background-color 200ms ease, border-color 200ms ease, color 200ms ease";
+
+/** The first day a date field offers unless its caller needs an earlier one (a birth date). */
+const DEFAULT_FIRST_DAY = "2020-01-01";
+
+/** The day a stored value names when it reads as an ISO 8601 date or date and time, as written. */
+function dayKeyOfValue(value: string): string {
+  const parts = parseIsoDateTime(value.trim());
+  return parts ? dayKeyOf(parts.year, parts.month, parts.day) : "";
+}
+
+function isValidDate(date: Date | undefined): date is Date {
+  return date !== undefined && !Number.isNaN(date.getTime());
+}
+
+const PICKED_KEY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+/**
+ * Opens the platform's date picker where the browser lets a page ask for it (a desktop click on a date
+ * input would otherwise only focus one of its parts). Without it the tap keeps its native effect.
+ */
+function openPicker(input: HTMLInputElement): boolean {
+  if (typeof input.showPicker !== "function") return false;
+  try {
+    input.showPicker();
+    return true;
+  } catch {
+    // refused without a user gesture, inside some frames, or while already open
+    return false;
+  }
+}
+
+export type QuorlaFormDateFieldProps = {
+  label: string;
+  /** A day key, a date and time, or "" for none; shown as it is. */
+  value: string;
+  /** Receives the picked day as a day key (year-month-day). */
+  onChanged: (dayKey: string) => void;
+  color?: string;
+  hint?: string;
+  /** The last day offered; a year from today when absent. */
+  lastDate?: Date;
+  /** The first day offered; 1 January 2020 when absent. A birth date needs an earlier one. */
+  firstDate?: Date;
+};
+
+/**
+ * A tappable box that opens the platform's date picker (Android shows its own) on the stored day, or
+ * today when there is none. Dismissing the picker reports nothing.
+ */
+export function QuorlaFormDateField({
+  label,
+  value,
+  onChanged,
+  color = QuorlaPalette.primary,
+  hint,
+  lastDate,
+  firstDate,
+}: QuorlaFormDateFieldProps) {
+  const id = useId();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const ripple = useRef<TouchRippleActions>(null);
+
+  const today = new Date();
+  const yearAhead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
+  const maxKey = localDateKey(isValidDate(lastDate) ? lastDate : yearAhead);
+  const firstKey = isValidDate(firstDate) ? localDateKey(firstDate) : DEFAULT_FIRST_DAY;
+  // A last day before the first would offer nothing at all; open the range down to it instead.
+  const minKey = [firstKey, maxKey].sort()[0];
+  const initialKey = dayKeyOfValue(value);
+
+  // The input is left uncontrolled so the picker's own partial states are never fought over; it is
+  // brought back to the owner's value whenever that changes.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input && input.value !== initialKey) input.value = initialKey;
+  }, [initialKey]);
+
+  const accept = (picked: string) => {
+    // A cleared picker gives ""; typed keys can be out of range or incomplete. Neither is a pick.
+    if (!PICKED_KEY.test(picked) || dayKeyOfValue(picked) !== picked || picked < minKey || picked > maxKey)
+      return;
+    onChanged(picked);
+  };
+
+  const shown = value !== "";
+  return (
+    <Box>
+      <Box
+        component="label"
+        htmlFor={id}
+        sx={{ ...QuorlaTypography.caption({ size: 12 }), display: "block", marginBottom: "6px" }}
+      >
+        {label}
+      </Box>
+      <Box
+        sx={{
+          position: "relative",
+          borderRadius: "14px",
+          "&:focus-within > .quorla-date-box": { borderColor: color },
+        }}
+      >
+        <ButtonBase
+          className="quorla-date-box"
+          component="div"
+          tabIndex={-1}
+          aria-hidden="true"
+          touchRippleRef={ripple}
+          sx={{
+            width: "100%",
+            display: "flex",
+            alignItems: "center",
+            gap: "10px",
+            padding: "14px",
+            boxSizing: "border-box",
+            backgroundColor: QuorlaPalette.white,
+            border: `1px solid ${QuorlaPalette.border}`,
+            borderRadius: "14px",
+            transition: "border-color 200ms ease",
+          }}
+        >
+          <CalendarMonthRounded sx={{ fontSize: 20, color }} />
+          <Box
+            component="span"
+            sx={{
+              ...QuorlaTypography.body({ size: 14, color: shown ? QuorlaPalette.ink : QuorlaPalette.muted }),
+              flex: "1 1 auto",
+              minWidth: 0,
+              textAlign: "start",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {/* bdi: a date and time reads left to right inside the right-to-left row */}
+            {shown ? <bdi>{value}</bdi> : (hint ?? "اختر التاريخ")}
+          </Box>
+          <ChevronLeftRounded sx={{ fontSize: 20, color: QuorlaPalette.muted }} />
+        </ButtonBase>
+        {/* The real control lies over the box: taps reach the platform's picker directly, and
+            assistive technology meets a labelled date input. */}
+        <input
+          ref={inputRef}
+          id={id}
+          type="date"
+          min={minKey}
+          max={maxKey}
+          defaultValue={initialKey}
+          onChange={(event) => accept(event.currentTarget.value)}
+          onClick={(event) => openPicker(event.currentTarget)}
+          onKeyDown={(event) => {
+            if ((event.key === "Enter" || event.key === " ") && openPicker(event.currentTarget)) {
+              event.preventDefault();
+            }
+          }}
+          onPointerDown={(event) => ripple.current?.start(event)}
+          onPointerUp={(event) => ripple.current?.stop(event)}
+          onPointerLeave={(event) => ripple.current?.stop(event)}
+          onPointerCancel={(event) => ripple.current?.stop(event)}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            margin: 0,
+            padding: 0,
+            border: 0,
+            opacity: 0,
+            cursor: "pointer",
+            boxSizing: "border-box",
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export type QuorlaChipOption = { label: string; value: string };
+
+export type QuorlaFormChipGroupProps = {
+  label?: string;
+  options: readonly QuorlaChipOption[];
+  selected?: string | null;
+  onSelected: (value: string) => void;
+  color?: string;
+  /** A colour per value; `null`/`undefined` falls back to `color`. */
+  colorFor?: (value: string) => string | null | undefined;
+};
+
+const chipSx = {
+  ...QuorlaTypography.bodyBold({ size: 12 }),
+  borderRadius: "999px",
+  padding: "8px 14px",
+  transition: ANIMATION,
+} as const;
+
+/** Single choice among pills; tapping the chosen one reports it again, and nothing clears the choice. */
+export function QuorlaFormChipGroup({
+  label,
+  options,
+  selected,
+  onSelected,
+  color = QuorlaPalette.primary,
+  colorFor,
+}: QuorlaFormChipGroupProps) {
+  const labelId = useId();
+  return (
+    <Box role="group" aria-labelledby={label ? labelId : undefined}>
+      {label && (
+        <Box id={labelId} sx={{ ...QuorlaTypography.caption({ size: 12 }), marginBottom: "8px" }}>
+          {label}
+        </Box>
+      )}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+        {options.map((option) => {
+          const tint = colorFor?.(option.value) ?? color;
+          const on = selected != null && option.value === selected;
+          return (
+            <ButtonBase
+              key={option.value}
+              aria-pressed={on}
+              onClick={() => onSelected(option.value)}
+              sx={{
+                ...chipSx,
+                color: on ? QuorlaPalette.white : tint,
+                backgroundColor: on ? tint : QuorlaPalette.white,
+                border: on ? `1.5px solid ${tint}` : `1px solid ${QuorlaPalette.border}`,
+              }}
+            >
+              {option.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+export type QuorlaToggleOption = { key: string; label: string };
+
+export type QuorlaFormToggleChipsProps = {
+  options: readonly QuorlaToggleOption[];
+  values: Readonly<Record<string, boolean | undefined>>;
+  onToggle: (key: string, on: boolean) => void;
+  color?: string;
+};
+
+/** Pills that switch on and off one by one; a key missing from `values` is off. */
+export function QuorlaFormToggleChips({
+  options,
+  values,
+  onToggle,
+  color = QuorlaPalette.primary,
+}: QuorlaFormToggleChipsProps) {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
+      {options.map((option) => {
+        const on = values[option.key] === true;
+        return (
+          <ButtonBase
+            key={option.key}
+            aria-pressed={on}
+            onClick={() => onToggle(option.key, !on)}
+            sx={{
+              ...chipSx,
+              color: on ? color : QuorlaPalette.muted,
+              backgroundColor: on ? alpha(color, 0.12) : QuorlaPalette.white,
+              border: on ? `1.5px solid ${color}` : `1px solid ${QuorlaPalette.border}`,
+            }}
+          >
+            {option.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export type QuorlaFormSwitchTileProps = {
+  label: string;
+  value: boolean;
+  onChanged: (on: boolean) => void;
+  color?: string;
+};
+
+/** A label with a switch at its end; the whole row toggles it. */
+export function QuorlaFormSwitchTile({
+  label,
+  value,
+  onChanged,
+  color = QuorlaPalette.primary,
+}: QuorlaFormSwitchTileProps) {
+  return (
+    <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
+      <Box component="span" sx={{ ...QuorlaTypography.body({ size: 14 }), flex: "1 1 auto", minWidth: 0 }}>
+        {label}
+      </Box>
+      <Switch
+        checked={value}
+        onChange={(event) => onChanged(event.target.checked)}
+        slotProps={{ input: { role: "switch" } }}
+        sx={{
+          "& .MuiSwitch-switchBase.Mui-checked": { color },
+          "& .MuiSwitch-switchBase.Mui-checked:hover": { backgroundColor: alpha(color, 0.08) },
+          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: color, opacity: 0.5 },
+        }}
+      />
+    </Box>
+  );
+}
+
+export type QuorlaFormScoreSliderProps = {
+  label: string;
+  value: number;
+  max: number;
+  /** The owner's reading of the current value, e.g. its severity. */
+  caption: string;
+  color?: string;
+  onChanged: (value: number) => void;
+};
+
+/** A whole-number score from 0 to `max`, with `value/max` in a pill and the owner's caption under it. */
+export function QuorlaFormScoreSlider({
+  label,
+  value,
+  max,
+  caption,
+  color = QuorlaPalette.primary,
+  onChanged,
+}: QuorlaFormScoreSliderProps) {
+  const labelId = useId();
+  return (
+    <Box>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+        <Box id={labelId} sx={QuorlaTypography.caption({ size: 12 })}>
+          {label}
+        </Box>
+        <Box
+          aria-hidden="true"
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color }),
+            backgroundColor: alpha(color, 0.12),
+            borderRadius: "8px",
+            padding: "2px 10px",
+          }}
+        >
+          <bdi>
+            {value}/{max}
+          </bdi>
+        </Box>
+      </Box>
+      <Box sx={{ height: "4px" }} />
+      <Slider
+        value={value}
+        min={0}
+        max={max}
+        step={1}
+        onChange={(_, next) => onChanged(Math.trunc(Array.isArray(next) ? next[0] : next))}
+        aria-labelledby={labelId}
+        getAriaValueText={(v) => `${v}/${max}`}
+        sx={{
+          color,
+          "& .MuiSlider-thumb:hover, & .MuiSlider-thumb.Mui-focusVisible": {
+            boxShadow: `0 0 0 8px ${alpha(color, 0.15)}`,
+          },
+          "& .MuiSlider-thumb.Mui-active": { boxShadow: `0 0 0 14px ${alpha(color, 0.15)}` },
+        }}
+      />
+      <Box sx={QuorlaTypography.bodyBold({ size: 12, color })}>{caption}</Box>
+    </Box>
+  );
+}
+
+export type QuorlaFormCounterProps = {
+  label: string;
+  value: number;
+  onChanged: (value: number) => void;
+  color?: string;
+  max: number;
+};
+
+const counterButtonSx = { padding: 0, minWidth: 32, minHeight: 32 } as const;
+
+/** A count from 0 to `max` with minus and plus buttons; takes an equal share of its row. */
+export function QuorlaFormCounter({
+  label,
+  value,
+  onChanged,
+  color = QuorlaPalette.primary,
+  max,
+}: QuorlaFormCounterProps) {
+  const labelId = useId();
+  return (
+    <Box
+      role="group"
+      aria-labelledby={labelId}
+      sx={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      <Box
+        id={labelId}
+        sx={{ ...QuorlaTypography.caption({ size: 11 }), marginBottom: "6px", textAlign: "center" }}
+      >
+        {label}
+      </Box>
+      <Box
+        sx={{
+          width: "100%",
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: "4px",
+          backgroundColor: QuorlaPalette.white,
+          border: `1px solid ${QuorlaPalette.border}`,
+          borderRadius: "14px",
+          padding: "4px",
+        }}
+      >
+        <IconButton
+          aria-label={`إنقاص ${label}`}
+          disabled={value < 1}
+          onClick={() => onChanged(value - 1)}
+          sx={{ ...counterButtonSx, color, "&.Mui-disabled": { color: alpha(color, 0.38) } }}
+        >
+          <RemoveCircleOutlineRounded sx={{ fontSize: 22 }} />
+        </IconButton>
+        <Box
+          component="output"
+          aria-live="polite"
+          sx={{ ...QuorlaTypography.display({ size: 18, color }), minWidth: 28, textAlign: "center" }}
+        >
+          {value}
+        </Box>
+        <IconButton
+          aria-label={`زيادة ${label}`}
+          disabled={value >= max}
+          onClick={() => onChanged(value + 1)}
+          sx={{ ...counterButtonSx, color, "&.Mui-disabled": { color: alpha(color, 0.38) } }}
+        >
+          <AddCircleOutlineRounded sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+/** Two views side by side, equal widths, aligned at their tops; `first` at the reading start. */
+export function QuorlaFormRow({ first, second }: { first: ReactNode; second: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px" }}>
+      <Box sx={{ flex: "1 1 0", minWidth: 0 }}>{first}</Box>
+      <Box sx={{ flex: "1 1 0", minWidth: 0 }}>{second}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+import { Outlet } from "react-router";
+
+/** The page that holds every inner route. */
+export function QuorlaAppShell() {
+  return <Outlet />;
+}
