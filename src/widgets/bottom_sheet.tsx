@@ -1,5 +1,6 @@
 import Drawer from "@mui/material/Drawer";
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { quorlaHoldBack } from "../app/navigation";
 
 /** Closes the sheet it is given to; a result resolves the opener's promise with it. */
 export type QuorlaSheetClose<T = unknown> = (result?: T) => void;
@@ -40,13 +41,17 @@ export function showQuorlaSheet<T>(
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
+    // While the sheet is open the system back closes it, also at a tab root where it would leave.
+    let releaseBack = () => {};
     const close = (result?: unknown) => {
       if (settled) return;
       settled = true;
+      releaseBack();
       resolve(result as T | undefined);
       publish(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
     };
     publish([...entries, { id, open: true, render: render as SheetEntry["render"], close }]);
+    releaseBack = quorlaHoldBack(() => close(undefined));
   });
 }
 

@@ -1,6 +1,64 @@
-import { Outlet } from "react-router";
+import { useEffect, useRef } from "react";
+import { Outlet, useLocation, useNavigation } from "react-router";
+import { quorlaAllowSystemPop, quorlaGoBack } from "../app/back_rules";
+import { installBackTrap, quorlaCanPop, syncBackTrap, useQuorlaNavigator } from "../app/navigation";
+import { NotificationService } from "../services/notification_service";
+import { quorlaCloseTopSheet } from "./bottom_sheet";
+import { QuorlaBottomNav } from "./quorla_bottom_nav";
 
-/** The page that holds every inner route. */
+/** The address the browser shows now; during a popstate the router's own view of it is a step behind. */
+function browserLocation(): string {
+  return window.location.pathname + window.location.search;
+}
+
+/**
+ * The page that holds every inner route: the matched page, the floating bottom navigation over it, and
+ * the system back, which passes where a page can be popped or at a tab root and runs the app's back
+ * rules everywhere else.
+ */
 export function QuorlaAppShell() {
-  return <Outlet />;
+  const location = useLocation();
+  const current = location.pathname + location.search;
+  const nav = useQuorlaNavigator();
+  const navigation = useNavigation();
+  const routerBusy = navigation.state !== "idle";
+
+  // The trap's callbacks outlive renders; they read the latest navigator and router state from here.
+  const navRef = useRef(nav);
+  navRef.current = nav;
+  const busyRef = useRef(routerBusy);
+  busyRef.current = routerBusy;
+
+  useEffect(() => {
+    // Not awaited: the monitor runs on its own and ignores a second start while it runs.
+    NotificationService.instance.startMonitoring().catch(() => {
+      // a failed start shows no page of its own; the next entry into the shell asks again
+    });
+  }, []);
+
+  useEffect(
+    () =>
+      installBackTrap({
+        wantsTrap: () => !quorlaAllowSystemPop({ location: browserLocation(), canPop: quorlaCanPop }),
+        busy: () => busyRef.current,
+        onSystemBack: () => {
+          // An open sheet is closed by the back, as a phone does, and the page stays.
+          if (quorlaCloseTopSheet()) return;
+          quorlaGoBack({ ...navRef.current, location: browserLocation() });
+        },
+      }),
+    [],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the trap follows every arrival at a location
+  useEffect(() => {
+    if (!routerBusy) syncBackTrap();
+  }, [location.key, routerBusy]);
+
+  return (
+    <div style={{ position: "relative", minHeight: "100dvh" }}>
+      <Outlet />
+      <QuorlaBottomNav location={current} />
+    </div>
+  );
 }

@@ -1,0 +1,233 @@
+import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
+import ApartmentRounded from "@mui/icons-material/ApartmentRounded";
+import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
+import LocalHospitalRounded from "@mui/icons-material/LocalHospitalRounded";
+import LocationCityRounded from "@mui/icons-material/LocationCityRounded";
+import MapRounded from "@mui/icons-material/MapRounded";
+import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
+import PlaceRounded from "@mui/icons-material/PlaceRounded";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
+import Box from "@mui/material/Box";
+import { useRef, useState } from "react";
+import type { Doctor } from "../../models/doctor";
+import { replyMessage } from "../../services/api_service";
+import { checkClinic, SettingsService } from "../../services/settings_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import {
+  QuorlaFormField,
+  QuorlaFormSection,
+  QuorlaFormSheet,
+  QuorlaInfoBanner,
+  quorlaShowSnack,
+} from "../../widgets/quorla_form";
+import {
+  type SheetShown,
+  thrownText,
+  useAccountDetails,
+  useMountedShown,
+  usePrefilledFields,
+  useRevealError,
+} from "./settings_sheet";
+
+const VIOLET = "#8B5CF6";
+
+export type ClinicFormSheetProps = {
+  doctor: Doctor;
+  onSaved: () => void;
+  /** Whether the sheet is still on screen; the hub passes it. */
+  shown?: SheetShown;
+};
+
+type ClinicField = "clinicName" | "address" | "city" | "gov" | "workDays" | "workHours";
+
+/** The clinic's name, place and working times. */
+export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFormSheetProps) {
+  const close = useQuorlaSheetClose();
+  const shown = useMountedShown(shownProp);
+  const { values, setField, prefill, isTouched } = usePrefilledFields<ClinicField>({
+    clinicName: doctor.clinicName,
+    address: "",
+    city: doctor.city ?? "",
+    gov: "",
+    workDays: "",
+    workHours: "",
+  });
+  // The doctor's name travels with the clinic data; the backend's copy, once read, is the current one.
+  const [doctorName, setDoctorName] = useState(doctor.name);
+  // The preview card shows the clinic name as it stood when the sheet opened or last changed state,
+  // not on every keystroke.
+  const [previewName, setPreviewName] = useState(doctor.clinicName);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const errorMarker = useRevealError(error);
+  const latestClinicName = useRef(values.clinicName);
+  latestClinicName.current = values.clinicName;
+
+  useAccountDetails((details) => {
+    prefill({
+      clinicName: details.clinicName,
+      address: details.clinicAddress,
+      city: details.city,
+      gov: details.governorate,
+      workDays: details.workingDays,
+      workHours: details.workingHours,
+    });
+    if (details.name !== "") setDoctorName(details.name);
+    if (details.clinicName !== "" && !isTouched("clinicName")) setPreviewName(details.clinicName);
+  });
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const problem = checkClinic(values.clinicName);
+    setPreviewName(values.clinicName);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const reply = await SettingsService.saveClinic({
+        doctorName,
+        clinicName: values.clinicName,
+        clinicAddress: values.address,
+        city: values.city,
+        governorate: values.gov,
+        workingHours: values.workHours,
+        workingDays: values.workDays,
+      });
+      if (reply.success === true) {
+        onSaved();
+        if (shown()) {
+          close?.();
+          quorlaShowSnack("تم تحديث بيانات العيادة");
+        }
+      } else if (shown()) {
+        setError(replyMessage(reply, "حدث خطأ"));
+      }
+    } catch (thrown) {
+      if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
+    } finally {
+      savingNow.current = false;
+      if (shown()) {
+        setSaving(false);
+        setPreviewName(latestClinicName.current);
+      }
+    }
+  };
+
+  return (
+    <QuorlaFormSheet
+      title="بيانات العيادة"
+      subtitle="معلومات العيادة والموقع"
+      color={VIOLET}
+      icon={LocalHospitalRounded}
+      loading={saving}
+      error={error}
+      onSubmit={() => void save()}
+      submitLabel="حفظ التغييرات"
+    >
+      <div ref={errorMarker} />
+      <Box
+        data-testid="clinic-preview"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          padding: "14px",
+          marginBottom: "16px",
+          borderRadius: "18px",
+          backgroundColor: alpha(VIOLET, 0.08),
+          border: `1px solid ${alpha(VIOLET, 0.18)}`,
+        }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 48,
+            height: 48,
+            flexShrink: 0,
+            borderRadius: "14px",
+            backgroundColor: alpha(VIOLET, 0.14),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <MedicalServicesRounded sx={{ fontSize: 24, color: VIOLET }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
+            {previewName === "" ? "اسم العيادة" : previewName}
+          </Box>
+          <Box sx={{ ...QuorlaTypography.caption({ size: 12 }), overflowWrap: "anywhere" }}>
+            {doctor.name}
+          </Box>
+        </Box>
+      </Box>
+      <QuorlaFormSection title="معلومات العيادة" icon={ApartmentRounded} color={VIOLET}>
+        <QuorlaFormField
+          value={values.clinicName}
+          onChange={(text) => setField("clinicName", text)}
+          label="اسم العيادة"
+          hint="عيادة الشفاء التخصصية"
+          icon={LocalHospitalRounded}
+          required
+          autoComplete="organization"
+        />
+        <QuorlaFormField
+          value={values.address}
+          onChange={(text) => setField("address", text)}
+          label="عنوان العيادة"
+          hint="الشارع، الحي، رقم المبنى"
+          icon={PlaceRounded}
+          autoComplete="street-address"
+        />
+      </QuorlaFormSection>
+      <QuorlaFormSection title="الموقع" icon={MapRounded} color={QuorlaPalette.accent}>
+        <QuorlaFormField
+          value={values.city}
+          onChange={(text) => setField("city", text)}
+          label="المدينة / البلدة"
+          hint="دمشق"
+          icon={LocationCityRounded}
+          autoComplete="address-level2"
+        />
+        <QuorlaFormField
+          value={values.gov}
+          onChange={(text) => setField("gov", text)}
+          label="المحافظة"
+          hint="محافظة دمشق"
+          icon={MapRounded}
+          autoComplete="address-level1"
+        />
+      </QuorlaFormSection>
+      <QuorlaFormSection title="أوقات العمل" icon={ScheduleRounded} color={QuorlaPalette.success}>
+        <QuorlaFormField
+          value={values.workDays}
+          onChange={(text) => setField("workDays", text)}
+          label="أيام الدوام"
+          hint="سبت، أحد، اثنين، ثلاثاء"
+          icon={DateRangeRounded}
+        />
+        <QuorlaFormField
+          value={values.workHours}
+          onChange={(text) => setField("workHours", text)}
+          label="ساعات الدوام"
+          hint="9:00 ص — 5:00 م"
+          icon={AccessTimeRounded}
+        />
+      </QuorlaFormSection>
+      <QuorlaInfoBanner
+        message="هذه المعلومات تظهر للمرضى عند حجز المواعيد"
+        icon={VisibilityRounded}
+        color={QuorlaPalette.accent}
+      />
+    </QuorlaFormSheet>
+  );
+}

@@ -1,0 +1,141 @@
+import KeyRounded from "@mui/icons-material/KeyRounded";
+import LockPersonRounded from "@mui/icons-material/LockPersonRounded";
+import LockResetRounded from "@mui/icons-material/LockResetRounded";
+import ShieldRounded from "@mui/icons-material/ShieldRounded";
+import TipsAndUpdatesRounded from "@mui/icons-material/TipsAndUpdatesRounded";
+import Box from "@mui/material/Box";
+import { useRef, useState } from "react";
+import { replyMessage } from "../../services/api_service";
+import { checkPasswordChange, SettingsService } from "../../services/settings_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import {
+  QuorlaFormSection,
+  QuorlaFormSheet,
+  QuorlaInfoBanner,
+  QuorlaPasswordField,
+  quorlaShowSnack,
+} from "../../widgets/quorla_form";
+import { type SheetShown, thrownText, useMountedShown, useRevealError } from "./settings_sheet";
+
+export type PasswordFormSheetProps = {
+  /** Whether the sheet is still on screen; the hub passes it. */
+  shown?: SheetShown;
+};
+
+/** Changes the password. The texts are sent exactly as typed, never trimmed. */
+export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps = {}) {
+  const close = useQuorlaSheetClose();
+  const shown = useMountedShown(shownProp);
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const errorMarker = useRevealError(error);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const problem = checkPasswordChange(current, next, confirmation);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const reply = await SettingsService.changePassword(current, next);
+      if (reply.success === true) {
+        if (shown()) {
+          close?.();
+          quorlaShowSnack("تم تغيير كلمة المرور بنجاح");
+        }
+      } else if (shown()) {
+        setError(replyMessage(reply, "كلمة المرور الحالية غير صحيحة"));
+      }
+    } catch (thrown) {
+      if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
+    } finally {
+      savingNow.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  return (
+    <QuorlaFormSheet
+      title="الأمان"
+      subtitle="تغيير كلمة المرور"
+      color={QuorlaPalette.warning}
+      icon={ShieldRounded}
+      loading={saving}
+      error={error}
+      onSubmit={() => void save()}
+      submitLabel="تحديث كلمة المرور"
+    >
+      <div ref={errorMarker} />
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          padding: "14px",
+          marginBottom: "16px",
+          borderRadius: "18px",
+          backgroundColor: alpha(QuorlaPalette.warning, 0.08),
+          border: `1px solid ${alpha(QuorlaPalette.warning, 0.2)}`,
+        }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: "50%",
+            backgroundColor: alpha(QuorlaPalette.warning, 0.15),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <LockPersonRounded sx={{ fontSize: 22, color: QuorlaPalette.warning }} />
+        </Box>
+        <Box>
+          <Box sx={QuorlaTypography.bodyBold({ size: 14 })}>حماية حسابك</Box>
+          <Box sx={QuorlaTypography.caption({ size: 12 })}>استخدم كلمة مرور قوية وفريدة</Box>
+        </Box>
+      </Box>
+      <QuorlaFormSection title="كلمة المرور الحالية" icon={KeyRounded} color={QuorlaPalette.warning}>
+        <QuorlaPasswordField
+          value={current}
+          onChange={setCurrent}
+          label="أدخل كلمة المرور الحالية"
+          autoComplete="current-password"
+        />
+      </QuorlaFormSection>
+      <QuorlaFormSection title="كلمة المرور الجديدة" icon={LockResetRounded} color={QuorlaPalette.success}>
+        <QuorlaPasswordField
+          value={next}
+          onChange={setNext}
+          label="كلمة المرور الجديدة"
+          showStrength
+          autoComplete="new-password"
+        />
+        <QuorlaPasswordField
+          value={confirmation}
+          onChange={setConfirmation}
+          label="تأكيد كلمة المرور"
+          autoComplete="new-password"
+        />
+      </QuorlaFormSection>
+      <QuorlaInfoBanner
+        message="يجب أن تكون كلمة المرور 6 أحرف على الأقل. ننصح باستخدام أحرف وأرقام."
+        icon={TipsAndUpdatesRounded}
+        color={QuorlaPalette.warning}
+      />
+    </QuorlaFormSheet>
+  );
+}

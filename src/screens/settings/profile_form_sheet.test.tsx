@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Doctor } from "../../models/doctor";
+import { QuorlaSheetHost, quorlaCloseTopSheet } from "../../widgets/bottom_sheet";
+import { ProfileFormSheet } from "./profile_form_sheet";
+import { openSettingsSheet } from "./settings_sheet";
+
+type Reply = Record<string, unknown>;
+
+let writes: URLSearchParams[];
+let meReply: Promise<Reply>;
+
+beforeEach(() => {
+  writes = [];
+  meReply = Promise.resolve({ success: false, message: "x" });
+  localStorage.setItem("quorla_token", "tk");
+  vi.stubGlobal("fetch", async (input: string) => {
+    const url = new URL(input);
+    const body = url.pathname.endsWith("/auth/me") ? await meReply : { success: true };
+    if (url.pathname.endsWith("/settings/profile")) writes.push(url.searchParams);
+    return new Response(JSON.stringify(body), { status: 200 });
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // Sheets live in a module-level list; none may outlive its test.
+  while (quorlaCloseTopSheet()) {}
+});
+
+function open(doctor: Record<string, unknown>) {
+  const onSaved = vi.fn();
+  render(<QuorlaSheetHost />);
+  act(() => {
+    void openSettingsSheet((shown) => (
+      <ProfileFormSheet doctor={Doctor.fromJson(doctor)} onSaved={onSaved} shown={shown} />
+    ));
+  });
+  return onSaved;
+}
+
+async function save() {
+  fireEvent.click(screen.getByRole("button", { name: "حفظ التغييرات" }));
+  await waitFor(() => expect(writes).toHaveLength(1));
+  return writes[0];
+}
+
+describe("the specialty and the gender sent", () => {
+  it.each([
+    ["a registration specialty outside the list is kept", "أطفال", null, null, "طب عام", "أطفال", null],
+    ["no specialty starts at the first entry", "", null, null, "طب عام", "طب عام", null],
+    ["a pick replaces the stored specialty", "أطفال", null, "طب عام", "طب عام", "طب عام", null],
+    [
+      "the backend's specialty and gender are taken",
+      "طب عام",
+      { specialty: "عيون", gender: "female" },
+      null,
+      "عيون",
+      "عيون",
+      "female",
+    ],
+    ["a gender outside the two words stays unchosen", "عيون", { gender: "ذكر" }, null, "عيون", "عيون", null],
+  ])("%s", async (_case, storedSpecialty, backend, pick, shownSpecialty, sentSpecialty, sentGender) => {
+    if (backend) meReply = Promise.resolve({ success: true, data: { name: "د. سامر", ...backend } });
+    open({ name: "د. سامر", specialty: storedSpecialty });
+    const dropdown = screen.getByLabelText("التخصص الطبي");
+    if (backend) await waitFor(() => expect(dropdown).toHaveProperty("value", shownSpecialty));
+    expect(dropdown).toHaveProperty("value", shownSpecialty);
+    if (pick) fireEvent.change(dropdown, { target: { value: pick } });
+    const sent = await save();
+    expect(sent.get("specialty")).toBe(sentSpecialty);
+    expect(sent.get("gender")).toBe(sentGender);
+  });
+
+  it("a tapped gender is sent even when it is male", async () => {
+    open({ name: "د. سامر" });
+    fireEvent.click(screen.getByRole("button", { name: "ذكر" }));
+    expect((await save()).get("gender")).toBe("male");
+  });
+});
+
+it("fills empty fields from the backend without overwriting what was typed meanwhile", async () => {
+  let answer: (reply: Reply) => void = () => {};
+  meReply = new Promise((resolve) => {
+    answer = resolve;
+  });
+  const onSaved = open({ name: "د. سامر", phone: "0944" });
+  const name = screen.getByLabelText(/الاسم الكامل/);
+  fireEvent.change(name, { target: { value: "د. سامر الحلبي" } });
+  await act(async () => {
+    answer({
+      success: true,
+      data: { name: "د. سامر قديم", phone: "0999", bio: "نبذة", experience_years: 9 },
+    });
+  });
+  await waitFor(() => expect(screen.getByLabelText("نبذة عن الطبيب")).toHaveProperty("value", "نبذة"));
+  expect(name).toHaveProperty("value", "د. سامر الحلبي");
+  expect(screen.getByLabelText("رقم الهاتف")).toHaveProperty("value", "0999");
+  expect(screen.getByLabelText("سنوات الخبرة")).toHaveProperty("value", "9");
+  const sent = await save();
+  expect(sent.get("name")).toBe("د. سامر الحلبي");
+  await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+});

@@ -1,0 +1,249 @@
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
+import LanguageRounded from "@mui/icons-material/LanguageRounded";
+import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
+import NotesRounded from "@mui/icons-material/NotesRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
+import StarRounded from "@mui/icons-material/StarRounded";
+import WorkRounded from "@mui/icons-material/WorkRounded";
+import Box from "@mui/material/Box";
+import { useRef, useState } from "react";
+import type { Doctor } from "../../models/doctor";
+import { replyMessage } from "../../services/api_service";
+import { checkProfile, SettingsService } from "../../services/settings_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import {
+  QuorlaFormDropdown,
+  QuorlaFormField,
+  QuorlaFormSection,
+  QuorlaFormSheet,
+  QuorlaGenderSelector,
+  quorlaShowSnack,
+} from "../../widgets/quorla_form";
+import {
+  type SheetShown,
+  thrownText,
+  useAccountDetails,
+  useMountedShown,
+  usePrefilledFields,
+  useRevealError,
+} from "./settings_sheet";
+
+/** The specialties the profile offers, in order (not the registration list). */
+export const PROFILE_SPECIALTIES = [
+  "طب عام",
+  "طب أسنان",
+  "طب أطفال",
+  "نساء وتوليد",
+  "جراحة عامة",
+  "قلب وأوعية",
+  "عيون",
+  "أذن أنف حنجرة",
+  "جلدية",
+  "طب نفسي",
+  "أعصاب",
+  "أخرى",
+] as const;
+
+const VIOLET = "#8B5CF6";
+
+export type ProfileFormSheetProps = {
+  doctor: Doctor;
+  onSaved: () => void;
+  /** Whether the sheet is still on screen; the hub passes it. */
+  shown?: SheetShown;
+};
+
+type ProfileField = "name" | "phone" | "experience" | "fee" | "languages" | "bio";
+
+/** The doctor's personal and professional data. */
+export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileFormSheetProps) {
+  const close = useQuorlaSheetClose();
+  const shown = useMountedShown(shownProp);
+  const { values, setField, prefill } = usePrefilledFields<ProfileField>({
+    name: doctor.name,
+    phone: doctor.phone ?? "",
+    experience: "",
+    fee: "",
+    languages: "",
+    bio: "",
+  });
+  // The stored specialty is held and sent as it is, even when the list shows it as "طب عام".
+  const [specialty, setSpecialty] = useState(doctor.specialty === "" ? "طب عام" : doctor.specialty);
+  const specialtyPicked = useRef(false);
+  // None until the backend says which, or the doctor picks: a gender never known is never sent.
+  const [gender, setGender] = useState<"male" | "female" | null>(null);
+  const genderPicked = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const errorMarker = useRevealError(error);
+
+  useAccountDetails((details) => {
+    prefill({
+      name: details.name,
+      phone: details.phone,
+      experience: details.experienceYears,
+      fee: details.consultationFee,
+      languages: details.languages,
+      bio: details.bio,
+    });
+    if (details.specialty !== "" && !specialtyPicked.current) setSpecialty(details.specialty);
+    if (details.gender !== null && !genderPicked.current) setGender(details.gender);
+  });
+
+  const save = async () => {
+    // The button is disabled while saving; this also stops a second tap landing before that render.
+    if (savingNow.current) return;
+    const problem = checkProfile(values.name);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const reply = await SettingsService.saveProfile({
+        name: values.name,
+        phone: values.phone,
+        specialty,
+        gender,
+        bio: values.bio,
+        languages: values.languages,
+        experienceYears: values.experience,
+        consultationFee: values.fee,
+      });
+      if (reply.success === true) {
+        onSaved();
+        if (shown()) {
+          close?.();
+          quorlaShowSnack("تم تحديث الملف الشخصي");
+        }
+      } else if (shown()) {
+        setError(replyMessage(reply, "حدث خطأ"));
+      }
+    } catch (thrown) {
+      if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
+    } finally {
+      savingNow.current = false;
+      if (shown()) setSaving(false);
+    }
+  };
+
+  const initials = quorlaInitials(values.name === "" ? doctor.name : values.name);
+
+  return (
+    <QuorlaFormSheet
+      title="بروفايل الطبيب"
+      subtitle="معلوماتك الشخصية والمهنية"
+      color={QuorlaPalette.primary}
+      icon={PersonRounded}
+      loading={saving}
+      error={error}
+      onSubmit={() => void save()}
+      submitLabel="حفظ التغييرات"
+    >
+      <div ref={errorMarker} />
+      <Box sx={{ display: "flex", justifyContent: "center", marginBottom: "18px" }}>
+        <Box
+          aria-hidden="true"
+          data-testid="profile-initials"
+          style={{
+            background: `linear-gradient(to bottom left, ${alpha(QuorlaPalette.primary, 0.16)}, ${alpha(QuorlaPalette.accent, 0.08)})`,
+          }}
+          sx={{
+            width: 76,
+            height: 76,
+            borderRadius: "24px",
+            border: `1px solid ${alpha(QuorlaPalette.primary, 0.2)}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            ...QuorlaTypography.display({ size: 28, color: QuorlaPalette.primary }),
+          }}
+        >
+          {initials}
+        </Box>
+      </Box>
+      <QuorlaFormSection title="المعلومات الأساسية" icon={BadgeRounded} color={QuorlaPalette.primary}>
+        <QuorlaFormField
+          value={values.name}
+          onChange={(text) => setField("name", text)}
+          label="الاسم الكامل"
+          icon={PersonRounded}
+          required
+          autoComplete="name"
+        />
+        <QuorlaFormField
+          value={values.phone}
+          onChange={(text) => setField("phone", text)}
+          label="رقم الهاتف"
+          hint="09xxxxxxxx"
+          icon={PhoneRounded}
+          keyboardType="phone"
+          autoComplete="tel"
+          dir="ltr"
+        />
+        <QuorlaFormDropdown
+          label="التخصص الطبي"
+          icon={MedicalServicesRounded}
+          value={specialty}
+          items={PROFILE_SPECIALTIES}
+          onChanged={(picked) => {
+            specialtyPicked.current = true;
+            setSpecialty(picked);
+          }}
+          color={QuorlaPalette.primary}
+        />
+        <QuorlaGenderSelector
+          value={gender}
+          onChanged={(picked) => {
+            genderPicked.current = true;
+            setGender(picked);
+          }}
+        />
+      </QuorlaFormSection>
+      <QuorlaFormSection title="الخبرة والأسعار" icon={WorkRounded} color={QuorlaPalette.success}>
+        <QuorlaFormField
+          value={values.experience}
+          onChange={(text) => setField("experience", text)}
+          label="سنوات الخبرة"
+          hint="مثال: 10"
+          icon={StarRounded}
+          keyboardType="number"
+        />
+        <QuorlaFormField
+          value={values.fee}
+          onChange={(text) => setField("fee", text)}
+          label="سعر الكشف (ل.س)"
+          hint="مثال: 50000"
+          icon={PaymentsRounded}
+          keyboardType="number"
+        />
+      </QuorlaFormSection>
+      <QuorlaFormSection title="معلومات إضافية" icon={NotesRounded} color={VIOLET}>
+        <QuorlaFormField
+          value={values.languages}
+          onChange={(text) => setField("languages", text)}
+          label="اللغات"
+          hint="العربية، الإنجليزية"
+          icon={LanguageRounded}
+        />
+        <QuorlaFormField
+          value={values.bio}
+          onChange={(text) => setField("bio", text)}
+          label="نبذة عن الطبيب"
+          hint="اكتب نبذة مختصرة عن خبرتك وتخصصك..."
+          icon={DescriptionRounded}
+          maxLines={4}
+        />
+      </QuorlaFormSection>
+    </QuorlaFormSheet>
+  );
+}

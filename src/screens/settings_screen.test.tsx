@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { NotificationService } from "../services/notification_service";
+import { QuorlaSheetHost, quorlaCloseTopSheet } from "../widgets/bottom_sheet";
+import { SettingsScreen } from "./settings_screen";
+
+let requests: string[];
+
+beforeEach(() => {
+  requests = [];
+  vi.stubGlobal("fetch", async (input: string) => {
+    requests.push(new URL(input).pathname);
+    return new Response(JSON.stringify({ success: false, message: "x" }), { status: 200 });
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  while (quorlaCloseTopSheet()) {}
+});
+
+function LoginPage() {
+  return <h1>تسجيل الدخول</h1>;
+}
+
+function showHub() {
+  const router = createMemoryRouter(
+    [
+      { path: "/settings", Component: SettingsScreen },
+      { path: "/login", Component: LoginPage },
+    ],
+    { initialEntries: ["/settings"] },
+  );
+  render(
+    <>
+      <RouterProvider router={router} />
+      <QuorlaSheetHost />
+    </>,
+  );
+  return router;
+}
+
+it("signs out only when confirmed, stopping the polling while the token is still stored", async () => {
+  localStorage.setItem("quorla_token", "tk");
+  localStorage.setItem(
+    "quorla_doctor",
+    JSON.stringify({ id: 1, name: "د. سامر الخطيب", clinic_name: "عيادة الشفاء" }),
+  );
+  const tokenAtStop: Array<string | null> = [];
+  vi.spyOn(NotificationService.instance, "stopMonitoring").mockImplementation(() => {
+    tokenAtStop.push(localStorage.getItem("quorla_token"));
+  });
+  const router = showHub();
+  await screen.findByText("د. سامر الخطيب");
+  expect(screen.getByText("سا")).toBeTruthy();
+  expect(screen.getByText("عيادة الشفاء")).toBeTruthy();
+
+  fireEvent.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
+  fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  expect(tokenAtStop).toEqual([]);
+  expect(localStorage.getItem("quorla_token")).toBe("tk");
+
+  fireEvent.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
+  fireEvent.click(await screen.findByRole("button", { name: "خروج" }));
+  await waitFor(() => expect(router.state.location.pathname).toBe("/login"));
+  expect(tokenAtStop).toEqual(["tk"]);
+  expect(localStorage.getItem("quorla_token")).toBeNull();
+  expect(localStorage.getItem("quorla_doctor")).toBeNull();
+  // The hub itself reads only the store.
+  expect(requests).toEqual([]);
+});
+
+it("without a stored doctor shows the placeholder and opens only the sheets that need none", async () => {
+  localStorage.setItem("quorla_token", "tk");
+  showHub();
+  await screen.findByRole("heading", { name: "الإعدادات" });
+  expect(screen.getByText("د")).toBeTruthy();
+  expect(screen.queryByTestId("profile-hero-clinic")).toBeNull();
+
+  for (const name of [/^بروفايل الطبيب/, /^بيانات العيادة/, "تعديل البروفايل"]) {
+    fireEvent.click(screen.getByRole("button", { name }));
+  }
+  fireEvent.click(screen.getByRole("button", { name: "العيادة" }));
+  await act(async () => {});
+  expect(screen.queryByRole("dialog")).toBeNull();
+
+  fireEvent.click(screen.getByRole("button", { name: "الأمان" }));
+  expect(await screen.findByRole("dialog", { name: "الأمان" })).toBeTruthy();
+  expect(requests).toEqual([]);
+});
+
+it("a pull from the top re-reads the stored doctor without a request", async () => {
+  localStorage.setItem("quorla_token", "tk");
+  localStorage.setItem("quorla_doctor", JSON.stringify({ id: 1, name: "د. سامر الخطيب" }));
+  showHub();
+  await screen.findByText("د. سامر الخطيب");
+  localStorage.setItem(
+    "quorla_doctor",
+    JSON.stringify({ id: 1, name: "د. سامر الحلبي", clinic_name: "عيادة النور" }),
+  );
+  const scroller = screen.getByRole("main").parentElement as HTMLElement;
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 160 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+  // A short pull is not enough.
+  await act(async () => {});
+  expect(screen.queryByText("د. سامر الحلبي")).toBeNull();
+  fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+  fireEvent.touchEnd(scroller, { touches: [] });
+  expect(await screen.findByText("د. سامر الحلبي")).toBeTruthy();
+  expect(screen.getByText("عيادة النور")).toBeTruthy();
+  expect(requests).toEqual([]);
+});

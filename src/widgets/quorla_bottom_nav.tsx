@@ -1,0 +1,461 @@
+import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
+import AlarmRounded from "@mui/icons-material/AlarmRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import GridViewOutlined from "@mui/icons-material/GridViewOutlined";
+import GridViewRounded from "@mui/icons-material/GridViewRounded";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import HomeRounded from "@mui/icons-material/HomeRounded";
+import InfoOutlineRounded from "@mui/icons-material/InfoOutlineRounded";
+import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
+import PeopleOutlineRounded from "@mui/icons-material/PeopleOutlineRounded";
+import PeopleRounded from "@mui/icons-material/PeopleRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import SendRounded from "@mui/icons-material/SendRounded";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import SettingsRounded from "@mui/icons-material/SettingsRounded";
+import TvRounded from "@mui/icons-material/TvRounded";
+import Drawer from "@mui/material/Drawer";
+import { type CSSProperties, useEffect, useId, useState } from "react";
+import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP, quorlaNavIndexFromRoute } from "../app/back_rules";
+import { quorlaHoldBack, useQuorlaNavigator } from "../app/navigation";
+import { haptic } from "../platform/haptics";
+import { alpha, QuorlaPalette } from "../theme/palette";
+import { QuorlaBottomSheetHandle, type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
+import { QUORLA_BODY_FONT, QuorlaTypography, rem } from "../theme/typography";
+
+const BAR_HEIGHT = 62;
+const BAR_RADIUS = 28;
+const CENTER_SIZE = 48;
+const CENTER_LIFT = 40;
+// Ease-out cubic.
+const EASE = "220ms cubic-bezier(0.33, 1, 0.68, 1)";
+const SELECTED = QuorlaPalette.primary;
+const IDLE = QuorlaPalette.subtle;
+
+type TabSlot = { index: number; label: string; on: QuorlaIcon; off: QuorlaIcon };
+
+// Laid out in the document's right-to-left direction, so slot 0 sits at the right edge.
+const SIDE_TABS: readonly TabSlot[] = [
+  { index: 0, label: "الرئيسية", on: HomeRounded, off: HomeOutlined },
+  { index: 1, label: "المرضى", on: PeopleRounded, off: PeopleOutlineRounded },
+  { index: 3, label: "المزيد", on: GridViewRounded, off: GridViewOutlined },
+  { index: 4, label: "الإعدادات", on: SettingsRounded, off: SettingsOutlined },
+];
+const MORE_SLOT = 3;
+const CENTER_SLOT = 2;
+/** Where each navigating slot leads; the More slot opens its sheet instead. */
+const SLOT_ROUTES: Readonly<Record<number, string>> = {
+  0: "/dashboard",
+  1: "/patients",
+  2: "/appointments",
+  4: "/settings",
+};
+
+type MoreItem = { icon: QuorlaIcon; title: string; subtitle: string; color: string; route: string };
+
+const MORE_ITEMS: readonly MoreItem[] = [
+  {
+    icon: ReceiptLongRounded,
+    title: "الوصفات",
+    subtitle: "إدارة الوصفات الطبية",
+    color: "#8B5CF6",
+    route: "/prescriptions",
+  },
+  { icon: ScienceRounded, title: "المختبر", subtitle: "نتائج التحاليل", color: "#F59E0B", route: "/lab" },
+  {
+    icon: AccountBalanceWalletRounded,
+    title: "المالية",
+    subtitle: "الفواتير والإيرادات",
+    color: "#10B981",
+    route: "/finance",
+  },
+  {
+    icon: SendRounded,
+    title: "الرسائل",
+    subtitle: "رسائل جماعية للمرضى",
+    color: "#0EA5E9",
+    route: "/messages",
+  },
+  {
+    icon: NotificationsRounded,
+    title: "الإشعارات",
+    subtitle: "تنبيهات العيادة",
+    color: "#EC4899",
+    route: "/notifications",
+  },
+  {
+    icon: AlarmRounded,
+    title: "التذكيرات",
+    subtitle: "تذكيرات المواعيد",
+    color: "#7C3AED",
+    route: "/reminders",
+  },
+  {
+    icon: TvRounded,
+    title: "صالة الانتظار",
+    subtitle: "شاشة انتظار المرضى",
+    color: "#6366F1",
+    route: "/waiting-room",
+  },
+  {
+    icon: ScheduleRounded,
+    title: "جدول العمل",
+    subtitle: "أوقات الدوام",
+    color: "#0891B2",
+    route: "/schedule",
+  },
+  {
+    icon: InfoOutlineRounded,
+    title: "عن التطبيق",
+    subtitle: "معلومات كورلا هيلث",
+    color: "#64748B",
+    route: "/about",
+  },
+];
+
+const buttonReset: CSSProperties = {
+  appearance: "none",
+  border: "none",
+  background: "none",
+  margin: 0,
+  padding: 0,
+  font: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+};
+
+/**
+ * The floating bottom navigation of the app shell: four tabs, the raised appointments button in the
+ * middle and the More sheet. `location` is the current address, path and query.
+ */
+export function QuorlaBottomNav({ location }: { location: string }) {
+  const nav = useQuorlaNavigator();
+  const metrics = useQuorlaScreenMetrics();
+  const [moreOpen, setMoreOpen] = useState(false);
+  const active = quorlaNavIndexFromRoute(location);
+  const narrow = metrics.width < 360;
+
+  // A page change (the system back, a link) takes the sheet away with the page it was opened on.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: closing is the point when the location changes
+  useEffect(() => {
+    setMoreOpen(false);
+  }, [location]);
+
+  // While the sheet is open the system back closes it, as on a phone, rather than leaving the page.
+  useEffect(() => {
+    if (!moreOpen) return;
+    return quorlaHoldBack(() => setMoreOpen(false));
+  }, [moreOpen]);
+
+  const go = (index: number) => {
+    haptic("selection");
+    const route = SLOT_ROUTES[index];
+    if (index === MORE_SLOT || route === undefined) {
+      showMoreSheet();
+      return;
+    }
+    // A tap on the area already shown, even on one of its sub-pages, stays where it is.
+    if (!location.startsWith(route)) nav.go(route);
+  };
+
+  const showMoreSheet = () => {
+    haptic("light");
+    setMoreOpen(true);
+  };
+
+  const openTile = (route: string) => {
+    setMoreOpen(false);
+    nav.go(route);
+  };
+
+  const side = narrow ? 10 : 16;
+  const tabs = SIDE_TABS.map((tab) => (
+    <NavItem
+      key={tab.index}
+      label={tab.label}
+      icon={active === tab.index ? tab.on : tab.off}
+      selected={active === tab.index}
+      narrow={narrow}
+      onTap={() => go(tab.index)}
+    />
+  ));
+
+  return (
+    <>
+      <nav
+        aria-label="التنقل الرئيسي"
+        style={{
+          position: "fixed",
+          insetInline: side,
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${QUORLA_NAV_BOTTOM_GAP}px)`,
+          height: QUORLA_NAV_AREA_HEIGHT,
+          zIndex: 1100,
+          // Only the bar and the raised button take taps; the page shows and works around them.
+          pointerEvents: "none",
+        }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            insetInline: 0,
+            bottom: 0,
+            height: BAR_HEIGHT,
+            boxSizing: "border-box",
+            display: "flex",
+            alignItems: "stretch",
+            padding: "0 6px",
+            borderRadius: BAR_RADIUS,
+            background: alpha(QuorlaPalette.white, 0.97),
+            border: `1px solid ${alpha(QuorlaPalette.border, 0.9)}`,
+            boxShadow: `0 10px 30px ${alpha(QuorlaPalette.ink, 0.1)}, 0 2px 8px ${alpha(QuorlaPalette.primary, 0.08)}`,
+            pointerEvents: "auto",
+          }}
+        >
+          {tabs.slice(0, 2)}
+          <CenterNavItem selected={active === CENTER_SLOT} narrow={narrow} onTap={() => go(CENTER_SLOT)} />
+          {tabs.slice(2)}
+        </div>
+      </nav>
+      <QuorlaMoreSheet open={moreOpen} onClose={() => setMoreOpen(false)} onOpen={openTile} />
+    </>
+  );
+}
+
+function NavItem({
+  label,
+  icon: Icon,
+  selected,
+  narrow,
+  onTap,
+}: {
+  label: string;
+  icon: QuorlaIcon;
+  selected: boolean;
+  narrow: boolean;
+  onTap: () => void;
+}) {
+  const color = selected ? SELECTED : IDLE;
+  return (
+    <button
+      type="button"
+      aria-current={selected ? "page" : undefined}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        flex: 1,
+        minWidth: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <span
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 2,
+          padding: "5px 10px",
+          borderRadius: 16,
+          background: selected ? alpha(SELECTED, 0.1) : "transparent",
+          transition: `background-color ${EASE}, color ${EASE}`,
+          color,
+        }}
+      >
+        <Icon aria-hidden style={{ fontSize: 20, color, transition: `color ${EASE}` }} />
+        <span
+          style={{
+            fontFamily: QUORLA_BODY_FONT,
+            fontSize: rem(narrow ? 8.5 : 9.5),
+            fontWeight: selected ? 700 : 500,
+            lineHeight: 1.2,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            maxWidth: "100%",
+            transition: `color ${EASE}`,
+          }}
+        >
+          {label}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function CenterNavItem({
+  selected,
+  narrow,
+  onTap,
+}: {
+  selected: boolean;
+  narrow: boolean;
+  onTap: () => void;
+}) {
+  const strength = selected ? 1 : 0.88;
+  return (
+    <button
+      type="button"
+      aria-current={selected ? "page" : undefined}
+      onClick={onTap}
+      style={{ ...buttonReset, position: "relative", flex: 1, minWidth: 0 }}
+    >
+      {/* Raised out of the bar: its bottom sits 40 above the bottom of the 80-high area. */}
+      <span
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: "50%",
+          bottom: CENTER_LIFT,
+          width: CENTER_SIZE,
+          height: CENTER_SIZE,
+          marginLeft: -CENTER_SIZE / 2,
+          boxSizing: "border-box",
+          borderRadius: "50%",
+          border: `3px solid ${QuorlaPalette.white}`,
+          background: `linear-gradient(135deg, ${alpha(QuorlaPalette.accent, strength)}, ${alpha(QuorlaPalette.primary, strength)})`,
+          boxShadow: `0 8px 18px ${alpha(QuorlaPalette.primary, selected ? 0.4 : 0.28)}`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transition: `background ${EASE}, box-shadow ${EASE}`,
+        }}
+      >
+        <CalendarMonthRounded style={{ fontSize: 22, color: QuorlaPalette.white }} />
+      </span>
+      <span
+        style={{
+          position: "absolute",
+          insetInline: 0,
+          // In line with the side tabs' labels.
+          bottom: 13,
+          fontFamily: QUORLA_BODY_FONT,
+          fontSize: rem(narrow ? 8.5 : 9.5),
+          fontWeight: selected ? 700 : 500,
+          lineHeight: 1.2,
+          whiteSpace: "nowrap",
+          color: selected ? SELECTED : QuorlaPalette.muted,
+          transition: `color ${EASE}`,
+        }}
+      >
+        المواعيد
+      </span>
+    </button>
+  );
+}
+
+function QuorlaMoreSheet({
+  open,
+  onClose,
+  onOpen,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onOpen: (route: string) => void;
+}) {
+  const metrics = useQuorlaScreenMetrics();
+  const titleId = useId();
+  const ratio = metrics.width < 340 ? 1.25 : 1.35;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          elevation: 0,
+          role: "dialog",
+          "aria-modal": true,
+          "aria-labelledby": titleId,
+          sx: {
+            maxHeight: "82dvh",
+            width: "100%",
+            maxWidth: 640,
+            marginInline: "auto",
+            boxSizing: "border-box",
+            overflowY: "auto",
+            overscrollBehavior: "contain",
+            background: QuorlaPalette.white,
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
+            padding: `12px 20px calc(env(safe-area-inset-bottom, 0px) + 20px)`,
+          },
+        },
+      }}
+    >
+      <QuorlaBottomSheetHandle />
+      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: 0 }}>
+        المزيد
+      </h2>
+      <p style={{ ...QuorlaTypography.caption({ size: 12 }), margin: "2px 0 16px" }}>أدوات إضافية للعيادة</p>
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 12 }}>
+        {MORE_ITEMS.map((item) => (
+          <MoreTile key={item.route} item={item} ratio={ratio} onTap={() => onOpen(item.route)} />
+        ))}
+      </div>
+    </Drawer>
+  );
+}
+
+function MoreTile({ item, ratio, onTap }: { item: MoreItem; ratio: number; onTap: () => void }) {
+  const { icon: Icon, color } = item;
+  return (
+    <button
+      type="button"
+      aria-label={item.title}
+      onClick={onTap}
+      style={{
+        ...buttonReset,
+        aspectRatio: String(ratio),
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        justifyContent: "space-between",
+        padding: 14,
+        borderRadius: 20,
+        textAlign: "start",
+        minWidth: 0,
+        background: `linear-gradient(135deg, ${alpha(color, 0.12)}, ${alpha(color, 0.04)})`,
+        border: `1px solid ${alpha(color, 0.15)}`,
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 40,
+          height: 40,
+          borderRadius: 12,
+          background: alpha(color, 0.15),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon style={{ fontSize: 22, color }} />
+      </span>
+      <span
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          width: "100%",
+          minWidth: 0,
+        }}
+      >
+        <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), ...oneLine }}>{item.title}</span>
+        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...oneLine }}>{item.subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  lineHeight: 1.4,
+};
