@@ -46,12 +46,15 @@ export const QuorlaUrl = {
   normalizePhone,
 
   /**
-   * The click-to-chat link: the Syrian code 963 in place of a leading national 0 (or in front of a number
-   * without "+" or 963), every "+" dropped, and the message as the `text` query when there is one.
+   * The click-to-chat link: a leading "00" read as "+", the Syrian code 963 in place of a leading
+   * national 0 (or in front of a number without "+" or 963), every "+" dropped, and the message as the `text` query when there is one.
    */
   whatsappUri(phone: string, message?: string | null): string {
     let digits = normalizePhone(phone);
     if (!hasDigits(digits)) return AppSettings.whatsappBase;
+    // "00" is the international call prefix, the same as "+": 00963… is already a Syrian number in
+    // international form, and turning its first 0 into 963 would give a number nobody has.
+    if (digits.startsWith("00")) digits = `+${digits.slice(2)}`;
     if (digits.startsWith("0")) {
       digits = `963${digits.slice(1)}`;
     } else if (!digits.startsWith("+") && !digits.startsWith("963")) {
