@@ -1,10 +1,31 @@
 import { accountArea } from "./areas/account_area";
+import { aiArea } from "./areas/ai_area";
+import { familyArea } from "./areas/family_area";
+import { invoicesArea } from "./areas/invoices_area";
+import { medicalRecordsArea } from "./areas/medical_records_area";
 import { notificationsArea } from "./areas/notifications_area";
+import { patientFilesArea } from "./areas/patient_files_area";
+import { patientLabsArea } from "./areas/patient_labs_area";
+import { patientMedicationsArea } from "./areas/patient_medications_area";
+import { patientsArea } from "./areas/patients_area";
 import { sitePagesArea } from "./areas/site_pages_area";
 import type { ServerArea } from "./server_area";
 
 /**
  * Every area of the backend, in schema order: an area's tables may point only at tables of areas
- * above it (everything points at `doctors`). A new area adds one line here.
+ * above it (everything points at `doctors`; a patient's records point at `patients`). Seeds run in
+ * this order too, so the patients exist before their records. A new area adds one line here.
  */
-export const allAreas: readonly ServerArea[] = [accountArea, notificationsArea, sitePagesArea];
+export const allAreas: readonly ServerArea[] = [
+  accountArea,
+  notificationsArea,
+  sitePagesArea,
+  aiArea,
+  patientsArea,
+  familyArea,
+  medicalRecordsArea,
+  patientMedicationsArea,
+  patientLabsArea,
+  patientFilesArea,
+  invoicesArea,
+];

@@ -16,6 +16,7 @@ import { seedDatabase } from "./seed";
 import type { ApiEnv, AreaContext, DemoAccount, ServerArea } from "./server_area";
 import { SessionTokens } from "./session_tokens";
 import { fileReply, resolveInside } from "./static_files";
+import { uploadTrashSweeper } from "./stored_uploads";
 
 export interface ServerOptions {
   /** Holds clinic.db, uploads/ and outbox/. */
@@ -27,6 +28,8 @@ export interface ServerOptions {
   port?: number;
   demo?: DemoAccount;
   now?: () => number;
+  /** Demo patients seeded on first start (default a few hundred). */
+  seedPatients?: number;
   areas?: readonly ServerArea[];
   /** Told about unexpected failures; the reply is already a generic 500 without details. */
   onError?: (error: unknown) => void;
@@ -76,6 +79,7 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     outboxDir,
     demo: options.demo ?? DEFAULT_DEMO,
     now: options.now ?? Date.now,
+    seedPatients: options.seedPatients,
   };
   await seedDatabase(ctx, areas);
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
@@ -101,6 +105,7 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
   // Open routes answer before the token check; everything registered after it needs a token.
   app.route("/api/v1", open);
   app.use("/api/v1/*", requireToken(new SessionTokens(database)));
+  app.use("/api/v1/*", uploadTrashSweeper(database, uploadsDir));
   app.route("/api/v1", api);
   app.all("/api/v1/*", (c) => fail(c, 404, NOT_FOUND_MESSAGE));
 

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { ServerArea } from "./server_area";
+import { UPLOAD_TRASH_SCHEMA } from "./stored_uploads";
 
 // Tables the mechanism itself needs; each area brings its own schema (see server_area.ts).
 const CORE_SCHEMA = `
@@ -11,7 +12,7 @@ CREATE TABLE IF NOT EXISTS seed_log (
   seeded_at TEXT NOT NULL,
   PRIMARY KEY (area, doctor_id)
 );
-`;
+${UPLOAD_TRASH_SCHEMA}`;
 
 /**
  * Opens `clinic.db` in the data folder (WAL, foreign keys enforced) and runs every area's schema in

@@ -13,6 +13,15 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readSeedPatients(text: string | undefined): number | undefined {
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d{1,6}$/.test(text)) {
+    process.stderr.write(`CLINIC_SEED_PATIENTS must be a whole number, got "${text}"\n`);
+    process.exit(1);
+  }
+  return Number(text);
+}
+
 const env = process.env;
 const demo = {
   email: env.DEMO_EMAIL || DEFAULT_DEMO.email,
@@ -26,6 +35,8 @@ try {
     host: env.HOST || "127.0.0.1",
     port: readPort(env.PORT),
     demo,
+    // Only a fresh data folder is seeded; set this before the first start (a benchmark uses 5000).
+    seedPatients: readSeedPatients(env.CLINIC_SEED_PATIENTS),
     onError: (error) => {
       // The error alone: its stack names code, never the request that caused it.
       process.stderr.write(

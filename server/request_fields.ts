@@ -107,3 +107,18 @@ export function parseAmount(text: string): number | null {
   if (!/^\d{1,15}(\.\d{1,4})?$/.test(folded)) return null;
   return Number(folded);
 }
+
+/**
+ * A calendar day written "YYYY-MM-DD" (Arabic-Indic digits allowed) that exists, or null:
+ * "2024-02-30" and "2024-2-3" are refused, so what is stored always sorts and compares as text.
+ */
+export function parseDayKey(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(asciiDigits(text.trim()));
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return null;
+  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 ? (leap ? 29 : 28) : daysInMonth)) return null;
+  return `${match[1]}-${match[2]}-${match[3]}`;
+}

@@ -69,6 +69,8 @@ export interface AreaContext {
   demo: DemoAccount;
   /** Milliseconds since the epoch; injectable so expiry rules can be tested without waiting. */
   now(): number;
+  /** How many demo patients to seed; unset means the demo's few hundred (a benchmark asks for thousands). */
+  seedPatients?: number;
 }
 
 export interface SeedContext extends AreaContext {

@@ -20,6 +20,16 @@ export interface TestServer {
   demo: DemoAccount;
   /** GET of `/api/v1` + path with the fields in the query, as the app's `get` and `post` send them. */
   call(path: string, fields?: Record<string, string>, token?: string): Promise<Envelope>;
+  /**
+   * A multipart POST of `/api/v1` + path, as the app's uploads send it: text fields first, then the
+   * one file part named "file"; `query` goes into the address (the uploads that carry `token` there).
+   */
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    file?: { name: string; bytes: Uint8Array; type?: string },
+    query?: Record<string, string>,
+  ): Promise<Envelope>;
   /** Signs in (the demo doctor by default) and returns the token and doctor the backend hands out. */
   login(email?: string, password?: string): Promise<{ token: string; doctor: Record<string, unknown> }>;
   /** The backend's message for a refused sign-in, to compare with what a screen shows. */
@@ -33,6 +43,13 @@ export interface TestServerOptions {
   staticDir?: string;
   /** A movable clock, for expiry rules. */
   now?: () => number;
+  /** Demo patients to seed; default the `CLINIC_SEED_PATIENTS` setting, else the demo's few hundred. */
+  seedPatients?: number;
+}
+
+function seedPatientsSetting(): number | undefined {
+  const text = process.env.CLINIC_SEED_PATIENTS;
+  return text && /^\d{1,6}$/.test(text) ? Number(text) : undefined;
 }
 
 /** A fresh backend on a free port with a data folder of its own, seeded with the demo doctor. */
@@ -46,6 +63,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     port: 0,
     demo,
     now: options.now,
+    seedPatients: options.seedPatients ?? seedPatientsSetting(),
   });
 
   const call = async (
@@ -61,6 +79,22 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return (await reply.json()) as Envelope;
   };
 
+  const upload: TestServer["upload"] = async (path, fields, file, query) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (file) {
+      const type = file.type ?? "application/octet-stream";
+      form.append("file", new Blob([new Uint8Array(file.bytes)], { type }), file.name);
+    }
+    const search = query ? `?${new URLSearchParams(query)}` : "";
+    const reply = await fetch(`${server.url}/api/v1${path}${search}`, {
+      method: "POST",
+      headers: { Accept: "application/json" },
+      body: form,
+    });
+    return (await reply.json()) as Envelope;
+  };
+
   let closed: Promise<void> | null = null;
   return {
     url: server.url,
@@ -68,6 +102,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     demo,
     call,
+    upload,
     async login(email = demo.email, password = demo.password) {
       const reply = await call("/auth/login", { email, password });
       const data = reply.data as { token?: unknown; doctor?: unknown } | undefined;
@@ -110,4 +145,32 @@ export function resetCodeOf(mail: OutboxMail): string {
   const match = /\b(\d{6})\b/.exec(mail.text);
   if (!match) throw new Error("no code in the mail");
   return match[1];
+}
+
+let registered = 0;
+
+/** A fresh doctor of its own, so a test never depends on another test's patients; returns the token. */
+export async function registerDoctor(server: TestServer, name = "د. هالة سليمان"): Promise<string> {
+  const reply = await server.call("/auth/register", {
+    name,
+    email: `doctor-${process.pid}-${++registered}@clinic.test`,
+    password: "secret12",
+    specialty: "طب عام",
+  });
+  const token = (reply.data as { token?: unknown } | undefined)?.token;
+  if (typeof token !== "string") throw new Error(`registration failed: ${String(reply.message)}`);
+  return token;
+}
+
+/** Adds a patient as the add form does and returns its id. */
+export async function addPatient(
+  server: TestServer,
+  token: string,
+  fields: Record<string, string> = {},
+): Promise<number> {
+  const reply = await server.call("/patients", { name: "مريض تجريبي", gender: "male", ...fields }, token);
+  const id = (reply.data as { id?: unknown } | undefined)?.id;
+  if (reply.success !== true || typeof id !== "number")
+    throw new Error(`adding failed: ${String(reply.message)}`);
+  return id;
 }

@@ -240,7 +240,8 @@ export function QuorlaFormChipGroup({
                 border: on ? `1.5px solid ${tint}` : `1px solid ${QuorlaPalette.border}`,
               }}
             >
-              {option.label}
+              {/* bdi: a Latin label such as "A+" keeps its own order in the right-to-left row */}
+              <bdi>{option.label}</bdi>
             </ButtonBase>
           );
         })}

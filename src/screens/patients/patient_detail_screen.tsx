@@ -1,5 +1,258 @@
-import { PendingScreen } from "../pending_screen";
+import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
+import HistoryRounded from "@mui/icons-material/HistoryRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import MedicationRounded from "@mui/icons-material/MedicationRounded";
+import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
+import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import { type TouchEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaNavigator } from "../../app/navigation";
+import { readText } from "../../models/json_fields";
+import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
+import { AiFormatButton } from "../../widgets/ai/ai_format_button";
+import { PatientAiSummaryCard, useAiSummaryHolder } from "../../widgets/ai/ai_summary_card";
+import { FamilyTab } from "../../widgets/patients/family_tab";
+import { FilesTab } from "../../widgets/patients/files_tab";
+import { InfoTab } from "../../widgets/patients/info_tab";
+import { InvoicesTab } from "../../widgets/patients/invoices_tab";
+import { LabsTab } from "../../widgets/patients/labs_tab";
+import { PATIENT_FILE_PINNED_HEIGHT, PatientFileHeader } from "../../widgets/patients/patient_file_header";
+import { activeMedicationCount, usePatientFileLoad } from "../../widgets/patients/patient_file_load";
+import { PatientFileProfileCard } from "../../widgets/patients/patient_file_profile_card";
+import { PatientFileSkeleton } from "../../widgets/patients/patient_file_skeleton";
+import {
+  type PatientFileTab,
+  PatientFileTabStrip,
+  patientFilePanelId,
+  patientFileTabId,
+} from "../../widgets/patients/patient_file_tab_strip";
+import { PatientMedicationsTab } from "../../widgets/patients/patient_medications_tab";
+import { RecordsTab } from "../../widgets/patients/records_tab";
+import { TabLoadError } from "../../widgets/patients/tab_load_error";
 
+const PAGE = "#EEF2FF";
+const CONTENT_MAX_WIDTH = 720;
+/** A sideways swipe must travel this far, and mostly sideways, to change the tab. */
+const SWIPE_DISTANCE = 60;
+
+/**
+ * The file of one patient: the patient and five lists loaded in one batch, a collapsing header with the
+ * tab strip, the profile card with its quick actions, and seven tabs. The file owns the data; a tab that
+ * writes calls `onReload`, and the whole file loads again without the skeleton.
+ */
 export function PatientDetailScreen({ patientId }: { patientId: number }) {
-  return <PendingScreen title="ملف المريض" route={`/patients/${patientId}`} args={{ patientId }} />;
+  const { data, loading, reloading, reload } = usePatientFileLoad(patientId);
+  const { push, go } = useQuorlaNavigator();
+  const goBack = useQuorlaGoBack();
+  const scroller = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const [tab, setTab] = useState(0);
+  // The summary outlives switches between tabs, for as long as this patient's file is open.
+  const summaryHolder = useAiSummaryHolder(patientId);
+  const idPrefix = useId().replace(/[^a-zA-Z0-9_-]/g, "");
+  const onReload = useCallback(() => {
+    void reload();
+  }, [reload]);
+
+  const { patient, patientError, lists, errors } = data;
+  const activeMedications = activeMedicationCount(lists.medications);
+  const tabs: PatientFileTab[] = [
+    { label: "المعلومات", icon: InfoOutlined },
+    { label: "السجل", icon: HistoryRounded, count: lists.records.length, failed: errors.records !== null },
+    {
+      label: "الأدوية",
+      icon: MedicationRounded,
+      count: activeMedications,
+      failed: errors.medications !== null,
+    },
+    { label: "التحاليل", icon: ScienceRounded, count: lists.labs.length, failed: errors.labs !== null },
+    { label: "الصور", icon: PhotoLibraryRounded, count: lists.files.length, failed: errors.files !== null },
+    {
+      label: "الفواتير",
+      icon: ReceiptRounded,
+      count: lists.invoices.length,
+      failed: errors.invoices !== null,
+    },
+    { label: "العائلة", icon: FamilyRestroomRounded },
+  ];
+
+  // A new tab starts at its own top, as each tab scrolls its own content; the header keeps its state.
+  const shownTab = useRef(tab);
+  useEffect(() => {
+    if (shownTab.current === tab) return;
+    shownTab.current = tab;
+    const page = scroller.current;
+    const start = panel.current;
+    if (!page || !start) return;
+    const hidden =
+      page.getBoundingClientRect().top + PATIENT_FILE_PINNED_HEIGHT - start.getBoundingClientRect().top;
+    if (hidden > 0) page.scrollTop -= hidden;
+  }, [tab]);
+
+  const openEdit = () => {
+    // The edit page closes back onto this route, which builds the file afresh and so loads it again.
+    if (patient !== null) push(`/patients/${patientId}/edit`, { state: patient });
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    const touch = event.changedTouches[0];
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    // Right to left, the next tab lies to the left: it is brought in by a swipe towards the right.
+    const next = dx > 0 ? tab + 1 : tab - 1;
+    if (next >= 0 && next < tabs.length) setTab(next);
+  };
+
+  if (loading) return <PatientFileSkeleton />;
+
+  const header = (withStrip: boolean) => (
+    <PatientFileHeader
+      title="ملف المريض"
+      onBack={goBack}
+      scroller={scroller}
+      strip={
+        withStrip ? (
+          <PatientFileTabStrip tabs={tabs} selected={tab} onSelect={setTab} idPrefix={idPrefix} />
+        ) : undefined
+      }
+    />
+  );
+
+  return (
+    <div
+      ref={scroller}
+      style={{ height: "100dvh", overflowY: "auto", overscrollBehaviorY: "none", background: PAGE }}
+    >
+      <QuorlaMeshBackground>
+        {patient === null ? (
+          <>
+            {header(false)}
+            <main style={{ maxWidth: CONTENT_MAX_WIDTH, margin: "0 auto", padding: "48px 24px" }}>
+              <QuorlaEmptyState
+                icon={CloudOffRounded}
+                title="تعذر تحميل ملف المريض"
+                subtitle={patientError ?? undefined}
+                action={
+                  <QuorlaGradientButton
+                    label="إعادة المحاولة"
+                    icon={RefreshRounded}
+                    colors={["#0EA5E9", "#0284C7"]}
+                    loading={reloading}
+                    onPressed={onReload}
+                  />
+                }
+              />
+            </main>
+          </>
+        ) : (
+          <>
+            {header(true)}
+            <main style={{ maxWidth: CONTENT_MAX_WIDTH, margin: "0 auto" }}>
+              <div style={{ position: "relative", zIndex: 1, margin: "-28px 16px 0" }}>
+                <PatientFileProfileCard
+                  patient={patient}
+                  activeMedications={activeMedications}
+                  labs={lists.labs.length}
+                  onAppointment={() => go("/appointments/add")}
+                  onEdit={openEdit}
+                />
+              </div>
+              {patientError !== null && (
+                <div style={{ margin: "12px 16px 0" }}>
+                  <TabLoadError message={patientError} onRetry={onReload} />
+                </div>
+              )}
+              <div
+                ref={panel}
+                role="tabpanel"
+                id={patientFilePanelId(idPrefix, tab)}
+                aria-labelledby={patientFileTabId(idPrefix, tab)}
+                onTouchStart={onTouchStart}
+                onTouchEnd={onTouchEnd}
+                style={{
+                  paddingTop: 16,
+                  // Room to scroll any tab to its top under the pinned header.
+                  minHeight: `calc(100dvh - ${PATIENT_FILE_PINNED_HEIGHT}px)`,
+                }}
+              >
+                {tab === 0 && (
+                  <InfoTab
+                    patient={patient}
+                    records={lists.records}
+                    medications={lists.medications}
+                    labs={lists.labs}
+                    invoices={lists.invoices}
+                    summarySlot={
+                      <PatientAiSummaryCard
+                        patient={patient}
+                        records={lists.records}
+                        medications={lists.medications}
+                        labs={lists.labs}
+                        invoices={lists.invoices}
+                        holder={summaryHolder}
+                      />
+                    }
+                  />
+                )}
+                {tab === 1 && (
+                  <RecordsTab
+                    patientId={patientId}
+                    items={lists.records}
+                    loadError={errors.records}
+                    onReload={onReload}
+                    aiAction={(access) => <AiFormatButton access={access} />}
+                  />
+                )}
+                {tab === 2 && (
+                  <PatientMedicationsTab
+                    patientId={patientId}
+                    items={lists.medications}
+                    loadError={errors.medications}
+                    onReload={onReload}
+                  />
+                )}
+                {tab === 3 && (
+                  <LabsTab
+                    patientId={patientId}
+                    items={lists.labs}
+                    loadError={errors.labs}
+                    onReload={onReload}
+                  />
+                )}
+                {tab === 4 && (
+                  <FilesTab
+                    patientId={patientId}
+                    items={lists.files}
+                    loadError={errors.files}
+                    onReload={onReload}
+                  />
+                )}
+                {tab === 5 && (
+                  <InvoicesTab
+                    patientId={patientId}
+                    items={lists.invoices}
+                    loadError={errors.invoices}
+                    onReload={onReload}
+                  />
+                )}
+                {tab === 6 && <FamilyTab patientId={patientId} patientName={readText(patient.name)} />}
+              </div>
+            </main>
+          </>
+        )}
+      </QuorlaMeshBackground>
+    </div>
+  );
 }

@@ -1,0 +1,251 @@
+import { mkdir } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { type Clinic, expect, test } from "./fixtures";
+
+const SHOTS = ".tmp/shots";
+
+type Row = Record<string, unknown>;
+
+async function shot(page: Page, name: string) {
+  await mkdir(SHOTS, { recursive: true });
+  // Let the sheet's slide and the cards' entry settle, for a picture of the resting screen.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/patient_tabs_${name}.png` });
+}
+
+/** The first seeded patient, with the backend's token for checking what was stored. */
+async function seededPatient(clinic: Clinic) {
+  const { token } = await clinic.login();
+  const reply = await clinic.call("/patients", {}, token);
+  const patients = Array.isArray(reply.data) ? (reply.data as Row[]) : [];
+  if (patients.length === 0) throw new Error("no seeded patient");
+  return { id: Number(patients[0].id), token };
+}
+
+async function stored(clinic: Clinic, token: string, path: string, patientId: number): Promise<Row[]> {
+  const reply = await clinic.call(path, { patient_id: String(patientId) }, token);
+  return Array.isArray(reply.data) ? (reply.data as Row[]) : [];
+}
+
+function tab(page: Page, label: string) {
+  return page
+    .getByRole("tablist", { name: "أقسام ملف المريض" })
+    .getByRole("tab", { name: new RegExp(`^${label}`) });
+}
+
+async function openTab(page: Page, clinic: Clinic, patientId: number, label: string) {
+  await clinic.openSignedIn(page, `/patients/${patientId}`);
+  await tab(page, label).click();
+  await expect(tab(page, label)).toHaveAttribute("aria-selected", "true");
+}
+
+const sheet = (page: Page, title: string) => page.getByRole("region", { name: title });
+
+/** Today's day key in the page's own time zone. */
+const todayInPage = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+
+test("a new patient's tabs show their empty states", async ({ page, clinic }) => {
+  const { token } = await clinic.login();
+  const created = await clinic.call("/patients", { name: "مريض جديد للاختبار", gender: "male" }, token);
+  const id = Number((created.data as Row).id);
+  await openTab(page, clinic, id, "السجل");
+  await expect(page.getByText("لا توجد سجلات طبية")).toBeVisible();
+  await page.getByText("لا توجد سجلات طبية").scrollIntoViewIfNeeded();
+  await shot(page, "records_empty");
+  await tab(page, "الأدوية").click();
+  await expect(page.getByText("لا توجد أدوية مسجّلة")).toBeVisible();
+  await page.getByRole("button", { name: "إضافة دواء" }).scrollIntoViewIfNeeded();
+  await shot(page, "medications_empty");
+  await tab(page, "الفواتير").click();
+  await expect(page.getByText("أضف فاتورة جديدة للمريض")).toBeVisible();
+  await page.getByText("أضف فاتورة جديدة للمريض").scrollIntoViewIfNeeded();
+  await shot(page, "invoices_empty");
+});
+
+test.describe("visit records tab", () => {
+  test("adds a visit record and edits it, clearing a field", async ({ page, clinic }) => {
+    const { id, token } = await seededPatient(clinic);
+    await openTab(page, clinic, id, "السجل");
+    await shot(page, "records");
+
+    await page.getByRole("button", { name: "سجل جديد" }).click();
+    const form = sheet(page, "سجل طبي جديد");
+    await expect(form).toBeVisible();
+    const today = await todayInPage(page);
+    await expect(form.getByText(`تاريخ الزيارة: ${today}`)).toBeVisible();
+    await form.getByLabel("التشخيص").fill("ارتفاع ضغط تجريبي");
+    await form.getByLabel("العلاج").fill("تخفيف الملح");
+    await form.getByLabel("ملاحظات").fill("يراجع بعد شهر");
+    await form.getByLabel("موعد المتابعة (YYYY-MM-DD)").fill("2030-01-15");
+    await shot(page, "record_sheet_new");
+    await form.getByRole("button", { name: "إضافة السجل" }).click();
+    await expect(form).toBeHidden();
+
+    const card = page.getByRole("listitem").filter({ hasText: "ارتفاع ضغط تجريبي" });
+    await expect(card).toBeVisible();
+    await card.getByRole("button", { name: `تفاصيل زيارة ${today}` }).click();
+    await expect(card.getByText("2030-01-15")).toBeVisible();
+    await expect(card.getByText("يراجع بعد شهر")).toBeVisible();
+    await card.scrollIntoViewIfNeeded();
+    await shot(page, "records_expanded");
+
+    await card.getByRole("button", { name: `تعديل زيارة ${today}` }).click();
+    const edit = sheet(page, "تعديل السجل");
+    await expect(edit.getByLabel("العلاج")).toHaveValue("تخفيف الملح");
+    await edit.getByLabel("العلاج").fill("أملوديبين 5 ملغ");
+    await edit.getByLabel("ملاحظات").fill("");
+    await shot(page, "record_sheet_edit");
+    await edit.getByRole("button", { name: "حفظ التعديلات" }).click();
+    await expect(edit).toBeHidden();
+    await expect(card.getByText("أملوديبين 5 ملغ")).toBeVisible();
+    await expect(card.getByText("يراجع بعد شهر")).toBeHidden();
+
+    const saved = (await stored(clinic, token, "/medical-records", id)).find(
+      (row) => row.diagnosis === "ارتفاع ضغط تجريبي",
+    );
+    expect(saved).toMatchObject({ treatment: "أملوديبين 5 ملغ", follow_up_date: "2030-01-15" });
+    expect(saved?.notes ?? "").toBe("");
+  });
+
+  test("a failing save keeps the sheet open with the input and the reason", async ({ page, clinic }) => {
+    const { id } = await seededPatient(clinic);
+    await openTab(page, clinic, id, "السجل");
+    await page.route(
+      (url) => url.pathname === "/api/v1/medical-records" && url.searchParams.has("visit_date"),
+      (route) => route.fulfill({ json: { success: false, message: "الخادم مشغول، حاول لاحقاً" } }),
+    );
+    await page.getByRole("button", { name: "سجل جديد" }).click();
+    const form = sheet(page, "سجل طبي جديد");
+    await form.getByLabel("التشخيص").fill("صداع توتري");
+    await form.getByLabel("موعد المتابعة (YYYY-MM-DD)").fill("2030-02-30");
+    await form.getByRole("button", { name: "إضافة السجل" }).click();
+    await expect(form.getByRole("alert")).toContainText("موعد المتابعة");
+    await form.getByLabel("موعد المتابعة (YYYY-MM-DD)").fill("2030-02-28");
+    await form.getByRole("button", { name: "إضافة السجل" }).click();
+    await expect(form.getByRole("alert")).toHaveText("الخادم مشغول، حاول لاحقاً");
+    await expect(form.getByLabel("التشخيص")).toHaveValue("صداع توتري");
+    await shot(page, "record_sheet_failed");
+  });
+});
+
+test.describe("medications tab", () => {
+  test("adds a medication, stops, resumes and deletes it", async ({ page, clinic }) => {
+    const { id, token } = await seededPatient(clinic);
+    await openTab(page, clinic, id, "الأدوية");
+    await shot(page, "medications");
+
+    await page.getByRole("button", { name: "دواء جديد" }).click();
+    const form = sheet(page, "إضافة دواء");
+    await form.getByRole("button", { name: "Ciprofloxacin" }).click();
+    await expect(form.getByLabel("اسم الدواء *")).toHaveValue("Ciprofloxacin");
+    await form.getByLabel("الجرعة").fill("500 ملغ");
+    await form.getByRole("checkbox", { name: "كل 12 ساعة" }).click();
+    await expect(form.getByRole("textbox", { name: "التكرار" })).toHaveValue("كل 12 ساعة");
+    await form.getByRole("radio", { name: "حقن" }).click();
+    await form.getByLabel("ملاحظات").fill("بعد الطعام، تجربة الاختبار");
+    await shot(page, "medication_sheet_new");
+    await form.getByRole("button", { name: "إضافة الدواء" }).click();
+    await expect(form).toBeHidden();
+    await expect(page.getByText("تمت إضافة الدواء")).toBeVisible();
+
+    // The seeded file may hold the same drug already; the note tells this course apart.
+    const card = page.getByRole("listitem", { name: "Ciprofloxacin" }).filter({ hasText: "تجربة الاختبار" });
+    await expect(card.getByText("حقن")).toBeVisible();
+    await card.getByRole("button", { name: "إيقاف" }).click();
+    await expect(card.getByText("متوقف")).toBeVisible();
+    await page.getByRole("radio", { name: /^متوقف/ }).click();
+    await expect(card).toBeVisible();
+    await card.scrollIntoViewIfNeeded();
+    await shot(page, "medications_stopped_filter");
+    await card.getByRole("button", { name: "تفعيل" }).click();
+    await expect(card).toBeHidden();
+    await page.getByRole("radio", { name: /^الكل/ }).click();
+    await expect(card.getByText("نشط", { exact: true })).toBeVisible();
+
+    const row = (await stored(clinic, token, "/patient-medications", id)).find(
+      (m) => m.notes === "بعد الطعام، تجربة الاختبار",
+    );
+    expect(row).toMatchObject({ status: "active", route: "injection", frequency: "كل 12 ساعة" });
+
+    await card.getByRole("button", { name: "حذف" }).click();
+    const dialog = page.getByRole("dialog", { name: "حذف الدواء" });
+    await expect(dialog.getByText('حذف "Ciprofloxacin"؟')).toBeVisible();
+    await shot(page, "medication_delete_dialog");
+    await dialog.getByRole("button", { name: "حذف" }).click();
+    await expect(page.getByText("تم الحذف")).toBeVisible();
+    await expect(card).toBeHidden();
+  });
+
+  test("refuses an end date before the start date and keeps the sheet", async ({ page, clinic }) => {
+    const { id } = await seededPatient(clinic);
+    await openTab(page, clinic, id, "الأدوية");
+    const card = page.getByRole("listitem").first();
+    await card.getByRole("button", { name: "تعديل" }).click();
+    const form = sheet(page, "تعديل الدواء");
+    const start = form.getByRole("textbox", { name: "تاريخ البدء" });
+    const end = form.getByRole("textbox", { name: "تاريخ الانتهاء" });
+    await start.fill("2025-03-10");
+    await end.fill("2025-03-15");
+    await expect(end).toHaveAttribute("min", "2025-03-10");
+    // Moving the start past the end afterwards is caught when saving.
+    await start.fill("2025-03-20");
+    await form.getByRole("button", { name: "حفظ التعديلات" }).click();
+    await expect(page.getByText("تاريخ الانتهاء لا يمكن أن يسبق تاريخ البدء")).toBeVisible();
+    await expect(form.getByText("2025-03-15")).toBeVisible();
+    await shot(page, "medication_sheet_edit");
+  });
+});
+
+test.describe("invoices tab", () => {
+  test("adds an invoice typed in Arabic-Indic digits and collects it", async ({ page, clinic }) => {
+    const { id, token } = await seededPatient(clinic);
+    await openTab(page, clinic, id, "الفواتير");
+    await shot(page, "invoices");
+
+    await page.getByRole("button", { name: "فاتورة", exact: true }).click();
+    const form = sheet(page, "فاتورة جديدة");
+    await form.getByLabel("المبلغ").fill("abc");
+    await form.getByRole("button", { name: "حفظ الفاتورة" }).click();
+    await expect(form.getByRole("alert")).toHaveText("المبلغ يجب أن يكون رقماً أكبر من صفر");
+    await form.getByLabel("المبلغ").fill("٢٥٠٠");
+    await form.getByRole("radio", { name: "تحويل" }).click();
+    await form.getByLabel("ملاحظات").fill("تنظيف أسنان تجريبي");
+    await shot(page, "invoice_sheet");
+    await form.getByRole("button", { name: "حفظ الفاتورة" }).click();
+    await expect(form).toBeHidden();
+
+    const row = page.getByRole("listitem").filter({ hasText: "تنظيف أسنان تجريبي" });
+    await expect(row.getByText("2500 SYP")).toBeVisible();
+    await expect(row.getByText("تحويل")).toBeVisible();
+    await row.getByRole("button", { name: "تحصيل" }).click();
+    await expect(row.getByText("مدفوع", { exact: true })).toBeVisible();
+    await shot(page, "invoices_collected");
+
+    const saved = (await stored(clinic, token, "/invoices", id)).find(
+      (i) => i.notes === "تنظيف أسنان تجريبي",
+    );
+    expect(Number(saved?.amount)).toBe(2500);
+    expect(saved?.status).toBe("paid");
+  });
+
+  test("a failing invoice save keeps the sheet open with the amount", async ({ page, clinic }) => {
+    const { id } = await seededPatient(clinic);
+    await openTab(page, clinic, id, "الفواتير");
+    await page.route(
+      (url) => url.pathname === "/api/v1/invoices" && url.searchParams.has("amount"),
+      (route) => route.abort("connectionrefused"),
+    );
+    await page.getByRole("button", { name: "فاتورة", exact: true }).click();
+    const form = sheet(page, "فاتورة جديدة");
+    await form.getByLabel("المبلغ").fill("750");
+    await form.getByRole("button", { name: "حفظ الفاتورة" }).click();
+    await expect(form.getByRole("alert")).toContainText("خطأ في الاتصال");
+    await expect(form.getByLabel("المبلغ")).toHaveValue("750");
+    await shot(page, "invoice_sheet_failed");
+  });
+});

@@ -1,0 +1,184 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
+import { localDateTimeText } from "../clock";
+import { fail, ok } from "../envelope";
+import { type FieldRules, readFields } from "../field_rules";
+import { latestAllowedDay } from "../patient_records";
+import {
+  PATIENT_ID_REQUIRED,
+  PATIENT_NOT_FOUND,
+  patientOwnership,
+  readId,
+  recordMethod,
+  UNSUPPORTED_METHOD,
+} from "../patient_scope";
+import { RequestFields } from "../request_fields";
+import type { ServerArea } from "../server_area";
+import { EXTENSION_KINDS, extensionOf, sniffKind, storedFileName, writeNewFile } from "../stored_uploads";
+import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+
+/** Photos and documents of a patient's file, stored under uploads/patients/ by a name chosen here. */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS patient_files (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  file_name TEXT NOT NULL UNIQUE,
+  file_type TEXT NOT NULL,
+  caption TEXT,
+  file_size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS patient_files_patient ON patient_files(patient_id, id);
+CREATE TRIGGER IF NOT EXISTS patient_files_trash AFTER DELETE ON patient_files
+  BEGIN INSERT INTO upload_trash (folder, file_name) VALUES ('patients', OLD.file_name); END;
+`;
+
+/** 8 MB as the app counts it (8 × 1024 × 1024); a file of exactly this size is accepted. */
+export const PICTURE_LIMIT_BYTES = 8 * 1024 * 1024;
+/** Scanned reports run larger than photos; the app itself sends at most 8 MB of anything. */
+export const PDF_LIMIT_BYTES = 16 * 1024 * 1024;
+
+const FILE_RULES: FieldRules = {
+  file_type: {
+    kind: "choice",
+    label: "نوع الملف",
+    values: { photo: "photo", xray: "xray", document: "document", lab: "lab", other: "other" },
+    fold: "lower",
+    message: "نوع الملف غير معروف",
+  },
+  caption: { kind: "text", label: "الوصف", max: 200 },
+};
+
+const FIELDS = "id, patient_id, file_name, file_type, caption, file_size, created_at";
+
+const MSG = {
+  uploaded: "تم رفع الملف بنجاح",
+  deleted: "تم حذف الملف",
+  notFound: "الملف غير موجود",
+  notMultipart: "يجب إرسال الملف كنموذج multipart/form-data",
+  unreadable: "تعذّرت قراءة الملف المرسل",
+  noFile: "لم يُرسل أي ملف",
+  empty: "الملف فارغ",
+  extension: "نوع الملف غير مسموح. استخدم JPG أو PNG أو WEBP أو PDF",
+  content: "محتوى الملف لا يطابق نوعه. أرسل صورة JPG أو PNG أو WEBP أو ملف PDF",
+  pictureTooLarge: "حجم الملف كبير جداً (الحد الأقصى 8 ميجابايت)",
+  pdfTooLarge: "حجم الملف كبير جداً (الحد الأقصى 16 ميجابايت)",
+} as const;
+
+export const patientFilesArea: ServerArea = {
+  name: "patient_files",
+  schema: SCHEMA,
+
+  routes({ api }, ctx) {
+    const { db } = ctx;
+    const folder = join(ctx.uploadsDir, "patients");
+    const owns = patientOwnership(db);
+    const list = db.prepare<[number, number], Record<string, unknown>>(
+      `SELECT ${FIELDS} FROM patient_files WHERE patient_id = ? AND doctor_id = ? ORDER BY id DESC`,
+    );
+    const one = db.prepare<[number, number], Record<string, unknown>>(
+      `SELECT ${FIELDS} FROM patient_files WHERE id = ? AND doctor_id = ?`,
+    );
+    const insert = db.prepare<[number, number, string, string, string | null, number, string]>(
+      `INSERT INTO patient_files (doctor_id, patient_id, file_name, file_type, caption, file_size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // The row's trigger puts the file in the upload trash; the sweeper removes it after this call.
+    const remove = db.prepare<[number, number]>("DELETE FROM patient_files WHERE id = ? AND doctor_id = ?");
+
+    api.get("/patient-files", (c) => {
+      const fields = RequestFields.fromUrl(c.req.url);
+      const doctorId = c.get("doctorId");
+      if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
+      const patientId = readId(fields.raw("patient_id"));
+      if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+      return ok(c, list.all(patientId, doctorId));
+    });
+
+    api.get("/patient-files/:id{[0-9]+}", (c) => {
+      const doctorId = c.get("doctorId");
+      const id = readId(c.req.param("id"));
+      const file = id === null ? undefined : one.get(id, doctorId);
+      if (id === null || !file) return fail(c, 404, MSG.notFound);
+      const method = recordMethod(RequestFields.fromUrl(c.req.url));
+      if (method === "read") return ok(c, file);
+      if (method !== "delete") return fail(c, 405, UNSUPPORTED_METHOD);
+      remove.run(id, doctorId);
+      return ok(c, { id }, MSG.deleted);
+    });
+
+    // The one real POST of the app: multipart with `token`, `patient_id`, `file_type`, `caption` and `file`.
+    api.post("/upload.php", async (c) => {
+      if (!(c.req.header("content-type") ?? "").includes("multipart/form-data")) {
+        return fail(c, 415, MSG.notMultipart);
+      }
+      let form: Record<string, string | File>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        return fail(c, 400, MSG.unreadable);
+      }
+      const fields = await RequestFields.fromRequest(c);
+      const doctorId = c.get("doctorId");
+      if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
+      const patientId = readId(fields.raw("patient_id"));
+      if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+      const now = ctx.now();
+      const read = readFields(fields, FILE_RULES, { mode: "create", latestDay: latestAllowedDay(now) });
+      if ("problem" in read) return fail(c, 422, read.problem);
+
+      const file = form.file;
+      if (!(file instanceof File)) return fail(c, 422, MSG.noFile);
+      const expected = EXTENSION_KINDS[extensionOf(file.name)];
+      if (!expected) return fail(c, 415, MSG.extension);
+      if (expected === "pdf" ? file.size > PDF_LIMIT_BYTES : file.size > PICTURE_LIMIT_BYTES) {
+        return fail(c, 413, expected === "pdf" ? MSG.pdfTooLarge : MSG.pictureTooLarge);
+      }
+      if (file.size === 0) return fail(c, 422, MSG.empty);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      // The name is only a claim: the first bytes must be that kind too.
+      const kind = sniffKind(bytes);
+      if (kind !== expected) return fail(c, 415, MSG.content);
+
+      const fileType = String(read.changes.file_type ?? "photo");
+      const name = storedFileName(fileType, kind, now);
+      await writeNewFile(folder, name, bytes);
+      let id: number;
+      try {
+        id = Number(
+          insert.run(
+            doctorId,
+            patientId,
+            name,
+            fileType,
+            typeof read.changes.caption === "string" ? read.changes.caption : null,
+            bytes.length,
+            localDateTimeText(now),
+          ).lastInsertRowid,
+        );
+      } catch (error) {
+        await rm(join(folder, name), { force: true });
+        throw error;
+      }
+      return ok(c, { ...one.get(id, doctorId), url: `/uploads/patients/${name}` }, MSG.uploaded);
+    });
+  },
+
+  seed(ctx) {
+    const ids = demoPatientIds(ctx);
+    const folder = join(ctx.uploadsDir, "patients");
+    mkdirSync(folder, { recursive: true });
+    const insert = ctx.db.prepare<[number, number, string, string, string | null, number, string]>(
+      `INSERT INTO patient_files (doctor_id, patient_id, file_name, file_type, caption, file_size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const { patient, file, file_type, caption, created_at } of demoClinicFor(ctx).files) {
+      if (ids[patient] === undefined) continue;
+      const content = file.content();
+      writeFileSync(join(folder, file.name), content);
+      insert.run(ctx.demoDoctorId, ids[patient], file.name, file_type, caption, content.length, created_at);
+    }
+  },
+};

@@ -1,0 +1,114 @@
+import type { PatchValue } from "./record_patch";
+import { asciiDigits, parseAmount, parseDayKey, type RequestFields } from "./request_fields";
+
+/**
+ * What one write accepts, field by field. The same rules serve a create (a required field must be
+ * sent) and an update (only sent fields change; an empty one clears, unless it is required).
+ */
+export type FieldRule =
+  | { kind: "text"; label: string; max: number; required?: boolean }
+  /** Digits with an optional leading "+"; blanks, dashes and brackets are dropped, Arabic digits folded. */
+  | { kind: "phone"; label: string }
+  /** A short lower-case code such as a route or status that the app may extend. */
+  | { kind: "code"; label: string; max: number }
+  /** One of a closed set; `values` maps each accepted spelling to what is stored (null clears). */
+  | {
+      kind: "choice";
+      label: string;
+      values: Readonly<Record<string, string | null>>;
+      fold?: "lower" | "upper";
+      message?: string;
+    }
+  /** A real day "YYYY-MM-DD"; "0000-00-00" and "null" mean no date, as the app writes them. */
+  | { kind: "day"; label: string; required?: boolean; earliest?: string; notFuture?: boolean }
+  | { kind: "amount"; label: string; required?: boolean };
+
+export type FieldRules = Readonly<Record<string, FieldRule>>;
+export type Changes = Record<string, PatchValue | undefined>;
+
+export interface ReadOptions {
+  mode: "create" | "update";
+  /** The last day a `notFuture` date may name. */
+  latestDay: string;
+}
+
+/** The sent fields as column values (absent ones left out), or the first problem as a message. */
+export function readFields(
+  fields: RequestFields,
+  rules: FieldRules,
+  options: ReadOptions,
+): { changes: Changes } | { problem: string } {
+  const changes: Changes = {};
+  for (const [name, rule] of Object.entries(rules)) {
+    const sent = fields.update(name);
+    const required = "required" in rule && rule.required === true;
+    if (sent === undefined) {
+      if (required && options.mode === "create") return { problem: `${rule.label} مطلوب` };
+      continue;
+    }
+    if (sent === null) {
+      if (required) return { problem: `${rule.label} مطلوب` };
+      changes[name] = null;
+      continue;
+    }
+    const read = readOne(sent, rule, options);
+    if (typeof read === "object" && read !== null) return read;
+    if (read === null && required) return { problem: `${rule.label} مطلوب` };
+    changes[name] = read;
+  }
+  return { changes };
+}
+
+function readOne(
+  value: string,
+  rule: FieldRule,
+  options: ReadOptions,
+): string | number | null | { problem: string } {
+  switch (rule.kind) {
+    case "text":
+      return value.length > rule.max
+        ? { problem: `${rule.label} طويل جداً (الحد الأقصى ${rule.max} حرفاً)` }
+        : value;
+    case "phone": {
+      const phone = asciiDigits(value).replace(/[\s\-()]/g, "");
+      return /^\+?\d{3,20}$/.test(phone) ? phone : { problem: `${rule.label} غير صالح` };
+    }
+    case "code": {
+      const code = value.toLowerCase();
+      return code.length <= rule.max && /^[a-z][a-z0-9_]*$/.test(code)
+        ? code
+        : { problem: `${rule.label} غير صالح` };
+    }
+    case "choice": {
+      const key =
+        rule.fold === "upper" ? value.toUpperCase() : rule.fold === "lower" ? value.toLowerCase() : value;
+      if (!Object.hasOwn(rule.values, key)) return { problem: rule.message ?? `${rule.label} غير صالح` };
+      return rule.values[key];
+    }
+    case "day": {
+      if (value === "0000-00-00" || value.toLowerCase() === "null") return null;
+      const day = parseDayKey(value);
+      if (!day) return { problem: `${rule.label} يجب أن يكون تاريخاً صحيحاً بالشكل YYYY-MM-DD` };
+      if (rule.earliest && day < rule.earliest)
+        return { problem: `${rule.label} لا يمكن أن يسبق ${rule.earliest}` };
+      if (rule.notFuture && day > options.latestDay)
+        return { problem: `${rule.label} لا يمكن أن يكون في المستقبل` };
+      return day;
+    }
+    case "amount": {
+      const amount = parseAmount(value);
+      return amount === null || amount <= 0 ? { problem: `${rule.label} يجب أن يكون رقماً موجباً` } : amount;
+    }
+  }
+}
+
+/** The row of a create: what was sent, else the default, else null, for every ruled column. */
+export function insertValues(
+  rules: FieldRules,
+  changes: Changes,
+  defaults: Readonly<Record<string, PatchValue>> = {},
+): Record<string, PatchValue> {
+  const row: Record<string, PatchValue> = {};
+  for (const name of Object.keys(rules)) row[name] = changes[name] ?? defaults[name] ?? null;
+  return row;
+}

@@ -1,0 +1,151 @@
+import type { Context, Hono } from "hono";
+import { localDateKey, localDateTimeText } from "./clock";
+import { fail, ok } from "./envelope";
+import { type Changes, type FieldRules, insertValues, readFields } from "./field_rules";
+import {
+  PATIENT_ID_REQUIRED,
+  PATIENT_NOT_FOUND,
+  patientOwnership,
+  readId,
+  recordMethod,
+  UNSUPPORTED_METHOD,
+} from "./patient_scope";
+import { type PatchValue, preparePatch } from "./record_patch";
+import { RequestFields } from "./request_fields";
+import type { ApiEnv, AreaContext } from "./server_area";
+
+export type StoredRow = Readonly<Record<string, PatchValue>>;
+
+/**
+ * One kind of record in a patient's file (visit records, medications, invoices): listed by
+ * `patient_id`, created on the same path when write fields are present, and read, updated
+ * (`_method` PUT) or deleted (`_method` DELETE) on `<path>/<id>`. Every id is scoped to the token's
+ * doctor, so another doctor's record or patient is answered exactly like an unknown one.
+ */
+export interface PatientRecordKind {
+  /** SQL table with `id`, `doctor_id`, `patient_id`, the ruled and derived columns, `created_at`, `updated_at`. */
+  table: string;
+  path: string;
+  rules: FieldRules;
+  /** Columns the server sets itself (an invoice's `paid_at`). */
+  derived?: readonly string[];
+  /** Values of a create for fields not sent. */
+  defaults?(today: string): Readonly<Record<string, PatchValue>>;
+  /** Any of these on the list path makes the call a create. */
+  createFields: readonly string[];
+  /** ORDER BY of the list; the app shows records in reply order. */
+  order: string;
+  messages: { created: string; updated: string; deleted: string; notFound: string };
+  /**
+   * Checks the row as it will be stored (stored values with the changes on top; `stored` is null for
+   * a create) and may add derived or defaulted columns; returns a message to refuse the write.
+   */
+  settle?(next: StoredRow, stored: StoredRow | null, now: number): { problem: string } | { set?: Changes };
+  /** Writes sent to `<path>/<id>` without `_method` (an invoice is collected with `status` alone). */
+  writesWithoutMethod?(fields: RequestFields): boolean;
+  /** The message of a successful update, when it depends on what changed. */
+  updatedMessage?(next: StoredRow, stored: StoredRow): string;
+}
+
+const SQL_NAME = /^[a-z_][a-z0-9_]*$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The last day a "not in the future" date may name. One day of slack: the phone's day may already
+ * be tomorrow in the server's time zone.
+ */
+export function latestAllowedDay(now: number): string {
+  return localDateKey(now + DAY_MS);
+}
+
+export function registerPatientRecords(api: Hono<ApiEnv>, ctx: AreaContext, kind: PatientRecordKind): void {
+  const { db } = ctx;
+  const columns = [...Object.keys(kind.rules), ...(kind.derived ?? [])];
+  for (const name of [kind.table, ...columns]) {
+    if (!SQL_NAME.test(name)) throw new Error(`unsafe SQL name: ${name}`);
+  }
+  const owns = patientOwnership(db);
+  const selected = `id, patient_id, ${columns.join(", ")}, created_at, updated_at`;
+  const list = db.prepare<[number, number], StoredRow>(
+    `SELECT ${selected} FROM ${kind.table} WHERE patient_id = ? AND doctor_id = ? ORDER BY ${kind.order}`,
+  );
+  const one = db.prepare<[number, number], StoredRow>(
+    `SELECT ${selected} FROM ${kind.table} WHERE id = ? AND doctor_id = ?`,
+  );
+  const insert = db.prepare<Record<string, PatchValue>>(
+    `INSERT INTO ${kind.table} (doctor_id, patient_id, ${columns.join(", ")}, created_at, updated_at)
+     VALUES (@doctor_id, @patient_id, ${columns.map((c) => `@${c}`).join(", ")}, @created_at, @updated_at)`,
+  );
+  const patch = preparePatch(
+    db,
+    kind.table,
+    [...columns, "updated_at"],
+    "id = @id AND doctor_id = @doctor_id",
+  );
+  const remove = db.prepare<[number, number]>(`DELETE FROM ${kind.table} WHERE id = ? AND doctor_id = ?`);
+
+  const create = (c: Context<ApiEnv>, fields: RequestFields, doctorId: number, patientId: number) => {
+    const now = ctx.now();
+    const read = readFields(fields, kind.rules, { mode: "create", latestDay: latestAllowedDay(now) });
+    if ("problem" in read) return fail(c, 422, read.problem);
+    const row: Record<string, PatchValue> = {
+      ...Object.fromEntries((kind.derived ?? []).map((name) => [name, null])),
+      ...insertValues(kind.rules, read.changes, kind.defaults?.(localDateKey(now))),
+    };
+    const settled = kind.settle?.(row, null, now);
+    if (settled && "problem" in settled) return fail(c, 422, settled.problem);
+    const stamp = localDateTimeText(now);
+    const id = Number(
+      insert.run({
+        ...row,
+        ...settled?.set,
+        doctor_id: doctorId,
+        patient_id: patientId,
+        created_at: stamp,
+        updated_at: stamp,
+      }).lastInsertRowid,
+    );
+    return ok(c, one.get(id, doctorId), kind.messages.created);
+  };
+
+  api.get(kind.path, (c) => {
+    const fields = RequestFields.fromUrl(c.req.url);
+    const doctorId = c.get("doctorId");
+    if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
+    const patientId = readId(fields.raw("patient_id"));
+    if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+    if (fields.hasAny(kind.createFields)) return create(c, fields, doctorId, patientId);
+    return ok(c, list.all(patientId, doctorId));
+  });
+
+  api.get(`${kind.path}/:id{[0-9]+}`, (c) => {
+    const fields = RequestFields.fromUrl(c.req.url);
+    const doctorId = c.get("doctorId");
+    const id = readId(c.req.param("id"));
+    const stored = id === null ? undefined : one.get(id, doctorId);
+    if (id === null || !stored) return fail(c, 404, kind.messages.notFound);
+    let method = recordMethod(fields);
+    if (method === null) return fail(c, 405, UNSUPPORTED_METHOD);
+    if (method === "read" && kind.writesWithoutMethod?.(fields)) method = "update";
+    if (method === "read") return ok(c, stored);
+    if (method === "delete") {
+      remove.run(id, doctorId);
+      return ok(c, { id }, kind.messages.deleted);
+    }
+    // The app sends the patient along with an edit; a record never moves to another patient.
+    if (fields.text("patient_id") && readId(fields.raw("patient_id")) !== stored.patient_id) {
+      return fail(c, 422, "لا يمكن نقل السجل إلى مريض آخر");
+    }
+    const now = ctx.now();
+    const read = readFields(fields, kind.rules, { mode: "update", latestDay: latestAllowedDay(now) });
+    if ("problem" in read) return fail(c, 422, read.problem);
+    const changes: Record<string, PatchValue> = {};
+    for (const [name, value] of Object.entries(read.changes)) if (value !== undefined) changes[name] = value;
+    const next = { ...stored, ...changes };
+    const settled = kind.settle?.(next, stored, now);
+    if (settled && "problem" in settled) return fail(c, 422, settled.problem);
+    patch({ ...changes, ...settled?.set, updated_at: localDateTimeText(now) }, { id, doctor_id: doctorId });
+    const saved = one.get(id, doctorId);
+    return ok(c, saved, kind.updatedMessage?.(saved ?? next, stored) ?? kind.messages.updated);
+  });
+}

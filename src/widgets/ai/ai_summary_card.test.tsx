@@ -1,0 +1,123 @@
+import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiService } from "../../services/api_service";
+import { quorlaShowSnack } from "../quorla_snack";
+import { AiSummaryHolder, PatientAiSummaryCard, useAiSummaryHolder } from "./ai_summary_card";
+
+vi.mock("../quorla_snack", async (original) => ({
+  ...(await original<typeof import("../quorla_snack")>()),
+  quorlaShowSnack: vi.fn(),
+}));
+
+type Pending = (reply: Record<string, unknown>) => void;
+let pending: Pending[];
+let opened: string[];
+
+beforeEach(() => {
+  pending = [];
+  opened = [];
+  vi.spyOn(ApiService, "postJson").mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  vi.spyOn(window, "open").mockImplementation((url) => {
+    opened.push(String(url));
+    return {} as Window;
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(quorlaShowSnack).mockClear();
+});
+
+const patient = { name: "سارة", phone: "0944 123 456" };
+
+function renderCard(props: { patient?: Record<string, unknown>; holder?: AiSummaryHolder } = {}) {
+  return render(
+    <PatientAiSummaryCard
+      patient={props.patient ?? patient}
+      records={[]}
+      medications={[]}
+      labs={[]}
+      invoices={[]}
+      holder={props.holder}
+    />,
+  );
+}
+
+const header = () => screen.getByRole("button", { name: /ملخص AI للمريض/ });
+
+async function reply(index: number, body: Record<string, unknown>) {
+  // The request leaves after the stored doctor has been read.
+  await vi.waitFor(() => expect(pending[index]).toBeDefined());
+  await act(async () => pending[index](body));
+}
+
+describe("the summary card", () => {
+  it("generates, shows the summary as text, and keeps it through a failed refresh", async () => {
+    renderCard();
+    expect(header().getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(header());
+    expect(screen.getByText('اضغط "توليد الملخص" لتحليل السجل والتحاليل والفواتير.')).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+    expect(screen.getByRole("progressbar", { name: "جاري توليد الملخص" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "توليد الملخص" })).toHaveProperty("disabled", true);
+
+    await reply(0, { success: true, data: { text: "<b>نقطة</b>\nثانية" } });
+    expect(screen.getByText(/<b>نقطة<\/b>/).tagName).toBe("P");
+    expect(document.querySelector("b")).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "تحديث" }));
+    // while refreshing, the earlier summary can still be sent
+    expect(screen.getByRole("button", { name: "واتساب" })).toHaveProperty("disabled", false);
+    await reply(1, { success: false, message: "HTTP 404 | Not Found" });
+    expect(quorlaShowSnack).toHaveBeenCalledWith(
+      "خدمة AI غير مفعّلة على السيرفر — أضف ai_routes.php إلى index.php",
+      { color: "#EC4899" },
+    );
+    expect(screen.getByText(/<b>نقطة<\/b>/)).toBeTruthy();
+    expect(screen.getByRole("button", { name: "تحديث" })).toHaveProperty("disabled", false);
+
+    fireEvent.click(header());
+    expect(header().textContent).toContain("ملخص جاهز — اضغط للعرض");
+  });
+
+  it("opens WhatsApp from the tap with the greeting and the summary, and refuses a file without phone", async () => {
+    const { unmount } = renderCard();
+    fireEvent.click(header());
+    fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+    await reply(0, { success: true, data: { text: "ملخص" } });
+    fireEvent.click(screen.getByRole("button", { name: "واتساب" }));
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0]);
+    expect(url.pathname).toBe("/963944123456");
+    expect(url.searchParams.get("text")).toBe("السلام عليكم سارة\n\nملخص زيارتكم:\nملخص");
+    unmount();
+
+    renderCard({ patient: { phone: "" } });
+    fireEvent.click(header());
+    fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+    await reply(1, { success: true, data: { text: "ملخص" } });
+    fireEvent.click(screen.getByRole("button", { name: "واتساب" }));
+    expect(opened).toHaveLength(1);
+    expect(quorlaShowSnack).toHaveBeenCalledWith("لا يوجد رقم هاتف", { color: "#EC4899" });
+  });
+
+  it("keeps a summary, and a request under way, in the screen's holder while the card is away", async () => {
+    const holder = new AiSummaryHolder();
+    const first = renderCard({ holder });
+    fireEvent.click(header());
+    fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+    first.unmount();
+    await reply(0, { success: true, data: { text: "وصل بعد الغياب" } });
+    renderCard({ holder });
+    expect(screen.getByText("وصل بعد الغياب")).toBeTruthy();
+  });
+
+  it("gives another patient a holder of its own", () => {
+    const { result, rerender } = renderHook(({ id }) => useAiSummaryHolder(id), { initialProps: { id: 1 } });
+    const first = result.current;
+    rerender({ id: 1 });
+    expect(result.current).toBe(first);
+    rerender({ id: 2 });
+    expect(result.current).not.toBe(first);
+  });
+});

@@ -1,0 +1,402 @@
+import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LinkOffRounded from "@mui/icons-material/LinkOffRounded";
+import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { quorlaNavContentPadding } from "../../app/back_rules";
+import { useQuorlaNavigator } from "../../app/navigation";
+import { type FamilyMember, FamilyService } from "../../services/family_service";
+import { QuorlaPalette } from "../../theme/palette";
+import {
+  QuorlaGradientButton,
+  QuorlaSectionCard,
+  QuorlaTypography,
+  quorlaFade,
+  quorlaGenderColor,
+  quorlaInitials,
+} from "../../theme/quorla_ui";
+import { showQuorlaSheet } from "../bottom_sheet";
+import { quorlaShowSnack } from "../quorla_snack";
+import { useQuorlaLoad } from "../use_quorla_load";
+import { showPatientPicker } from "./patient_picker";
+import { TabLoadError } from "./tab_load_error";
+
+const VIOLET = "#8B5CF6";
+const PINK = "#EC4899";
+const SKY = "#0EA5E9";
+const PRIMARY = "#0284C7";
+
+/** The relation choices, wire value and label, in the order offered. */
+export const RELATION_CHOICES: readonly { value: string; label: string }[] = [
+  { value: "parent", label: "ولي أمر" },
+  { value: "child", label: "ابن/ابنة" },
+  { value: "spouse", label: "زوج/زوجة" },
+  { value: "sibling", label: "أخ/أخت" },
+  { value: "family", label: "فرد عائلة" },
+];
+
+/** The label of a relation; a value outside the choices reads as a family member. */
+export function relationLabel(relation: string): string {
+  return RELATION_CHOICES.find((choice) => choice.value === relation)?.label ?? "فرد عائلة";
+}
+
+function failureText(prefix: string, message: string | null): string {
+  return message === null ? prefix : `${prefix}: ${message}`;
+}
+
+/**
+ * The relatives linked to the patient: open a relative's own file, link a further relative picked from
+ * the clinic's patients with a relation, unlink one after a confirmation. Loads its own data.
+ */
+export function FamilyTab({ patientId, patientName }: { patientId: number; patientName: string }) {
+  const loadLinks = useCallback(
+    async () => ({ ok: true as const, data: await FamilyService.getLinks(patientId) }),
+    [patientId],
+  );
+  const links = useQuorlaLoad(loadLinks, patientId);
+  const { go } = useQuorlaNavigator();
+  const [linking, setLinking] = useState(false);
+  const [unlinking, setUnlinking] = useState<FamilyMember | null>(null);
+  const [asking, setAsking] = useState<FamilyMember | null>(null);
+  // One link or unlink at a time: each reads and writes the stored lists in several steps.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const members = links.data?.members ?? [];
+  const loadError = links.data?.error ?? links.error;
+  const reload = () => void links.reload();
+
+  const linkMember = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const picked = await showPatientPicker(patientId, new Set(members.map((m) => m.id)));
+      if (picked === undefined || !mounted.current) return;
+      const relation = await pickRelation();
+      if (relation === undefined || !mounted.current) return;
+      setLinking(true);
+      const outcome = await FamilyService.linkPatient(picked.id, patientId, relation);
+      if (!mounted.current) return;
+      setLinking(false);
+      if (outcome.ok) {
+        quorlaShowSnack(`تم ربط ${picked.name}`);
+        reload();
+      } else {
+        quorlaShowSnack(failureText("تعذّر الربط", outcome.message), { color: PINK });
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLinking(false);
+    }
+  };
+
+  const unlink = async (member: FamilyMember) => {
+    if (busy.current || !mounted.current) return;
+    busy.current = true;
+    setUnlinking(member);
+    try {
+      const outcome = await FamilyService.unlinkPatient(member.id, patientId);
+      if (!mounted.current) return;
+      if (outcome.ok) {
+        quorlaShowSnack("تم إلغاء الربط");
+        reload();
+      } else {
+        quorlaShowSnack(failureText("تعذّر إلغاء الربط", outcome.message), { color: PINK });
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setUnlinking(null);
+    }
+  };
+
+  const onAnswer = (yes: boolean) => {
+    const member = asking;
+    setAsking(null);
+    if (yes && member !== null) void unlink(member);
+  };
+
+  if (links.loading || links.refreshing) {
+    return (
+      <div style={{ display: "flex", justifyContent: "center", padding: "64px 0" }}>
+        <CircularProgress aria-label="جارٍ تحميل أفراد العائلة" sx={{ color: PRIMARY }} />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+        padding: "8px 16px 0",
+        paddingBottom: quorlaNavContentPadding(),
+      }}
+    >
+      {loadError !== null && <TabLoadError message={loadError} onRetry={reload} />}
+      <QuorlaSectionCard
+        title="أفراد العائلة"
+        subtitle={`ربط ${patientName} بأفراد العائلة`}
+        icon={FamilyRestroomRounded}
+        color={VIOLET}
+      >
+        {members.length === 0 ? (
+          loadError === null && (
+            <p style={{ ...QuorlaTypography.caption(), textAlign: "center", margin: "8px 0 16px" }}>
+              لا يوجد أفراد مرتبطون بعد
+            </p>
+          )
+        ) : (
+          <ul
+            aria-label="الأفراد المرتبطون"
+            style={{
+              listStyle: "none",
+              margin: "0 0 12px",
+              padding: 0,
+              display: "flex",
+              flexDirection: "column",
+              gap: 8,
+            }}
+          >
+            {members.map((member) => (
+              <FamilyMemberTile
+                key={member.id}
+                member={member}
+                busy={unlinking?.id === member.id}
+                disabled={unlinking !== null || linking}
+                onOpen={() => go(`/patients/${member.id}`)}
+                onUnlink={() => {
+                  if (!busy.current) setAsking(member);
+                }}
+              />
+            ))}
+          </ul>
+        )}
+        <QuorlaGradientButton
+          label="ربط فرد عائلة"
+          icon={PersonAddRounded}
+          colors={[VIOLET, "#6D28D9"]}
+          loading={linking}
+          onPressed={unlinking === null ? () => void linkMember() : undefined}
+        />
+      </QuorlaSectionCard>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "flex-start",
+          gap: 10,
+          padding: 14,
+          borderRadius: 16,
+          background: quorlaFade(SKY, 0.08),
+          border: `1px solid ${quorlaFade(SKY, 0.15)}`,
+        }}
+      >
+        <InfoOutlined aria-hidden="true" style={{ fontSize: 20, color: PRIMARY, flex: "none" }} />
+        <span style={QuorlaTypography.body({ size: 13, color: PRIMARY })}>
+          يمكنك الانتقال لملف أي فرد مرتبط، ومتابعة مواعيده وعلاجاته
+        </span>
+      </div>
+      <UnlinkDialog member={asking} onAnswer={onAnswer} />
+    </div>
+  );
+}
+
+function FamilyMemberTile({
+  member,
+  busy,
+  disabled,
+  onOpen,
+  onUnlink,
+}: {
+  member: FamilyMember;
+  busy: boolean;
+  disabled: boolean;
+  onOpen: () => void;
+  onUnlink: () => void;
+}) {
+  const color = quorlaGenderColor(member.gender);
+  return (
+    <li
+      aria-label={member.name}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        borderRadius: 16,
+        background: quorlaFade(color, 0.06),
+        border: `1px solid ${quorlaFade(color, 0.15)}`,
+        paddingInlineEnd: 4,
+      }}
+    >
+      <button
+        type="button"
+        onClick={onOpen}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          flex: 1,
+          minWidth: 0,
+          padding: "10px 12px",
+          border: "none",
+          background: "transparent",
+          cursor: "pointer",
+          textAlign: "start",
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            ...QuorlaTypography.bodyBold({ size: 14, color }),
+            flex: "none",
+            width: 40,
+            height: 40,
+            borderRadius: "50%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            background: quorlaFade(color, 0.15),
+          }}
+        >
+          {quorlaInitials(member.name)}
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
+            {member.name}
+          </span>
+          <span style={QuorlaTypography.caption({ size: 12 })}>{relationLabel(member.relation)}</span>
+        </span>
+      </button>
+      {busy ? (
+        <span style={{ display: "flex", padding: 10 }}>
+          <CircularProgress size={20} aria-label="جارٍ إلغاء الربط" sx={{ color: PINK }} />
+        </span>
+      ) : (
+        <IconButton
+          aria-label="إلغاء الربط"
+          title="إلغاء الربط"
+          disabled={disabled}
+          onClick={onUnlink}
+          sx={{ color: quorlaFade(PINK, 0.7) }}
+        >
+          <LinkOffRounded />
+        </IconButton>
+      )}
+    </li>
+  );
+}
+
+/** Shows the relation chooser; resolves with the chosen wire value, or undefined when dismissed. */
+function pickRelation(): Promise<string | undefined> {
+  return showQuorlaSheet<string>((close) => <RelationSheet onPick={close} />);
+}
+
+function RelationSheet({ onPick }: { onPick: (value: string) => void }) {
+  const titleId = useId();
+  return (
+    <section
+      aria-labelledby={titleId}
+      style={{
+        background: QuorlaPalette.white,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }}
+    >
+      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 8px" }}>
+        صلة القرابة
+      </h2>
+      <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+        {RELATION_CHOICES.map((choice) => (
+          <li key={choice.value}>
+            <button
+              type="button"
+              onClick={() => onPick(choice.value)}
+              style={{
+                ...QuorlaTypography.body({ size: 15 }),
+                display: "block",
+                width: "100%",
+                padding: "14px 8px",
+                border: "none",
+                borderBottom: `1px solid ${QuorlaPalette.border}`,
+                background: "transparent",
+                textAlign: "start",
+                cursor: "pointer",
+              }}
+            >
+              {choice.label}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** Asks before unlinking; dismissing it answers no. */
+function UnlinkDialog({
+  member,
+  onAnswer,
+}: {
+  member: FamilyMember | null;
+  onAnswer: (yes: boolean) => void;
+}) {
+  const titleId = useId();
+  const textId = useId();
+  // The name stays while the dialog fades out.
+  const [shown, setShown] = useState(member);
+  useEffect(() => {
+    if (member !== null) setShown(member);
+  }, [member]);
+  return (
+    <Dialog
+      open={member !== null}
+      onClose={() => onAnswer(false)}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      slotProps={{ paper: { sx: { borderRadius: "20px", margin: "24px" } } }}
+    >
+      <DialogTitle id={titleId} sx={QuorlaTypography.display({ size: 18 })}>
+        إلغاء الربط
+      </DialogTitle>
+      <DialogContent id={textId} sx={QuorlaTypography.body({ size: 14, color: QuorlaPalette.muted })}>
+        {`إلغاء ربط ${shown?.name ?? ""} من العائلة؟`}
+      </DialogContent>
+      <DialogActions sx={{ gap: "8px", padding: "8px 16px 16px" }}>
+        <Button
+          onClick={() => onAnswer(false)}
+          sx={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.muted })}
+        >
+          تراجع
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => onAnswer(true)}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
+            backgroundColor: PINK,
+            borderRadius: "12px",
+            paddingInline: "20px",
+            "&:hover": { backgroundColor: "#DB2777" },
+          }}
+        >
+          إلغاء الربط
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

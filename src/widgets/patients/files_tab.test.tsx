@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiService } from "../../services/api_service";
+import { ImagePickException, ImagePickService } from "../../services/image_pick_service";
+import { UploadService } from "../../services/upload_service";
+import { QuorlaSheetHost } from "../bottom_sheet";
+import { quorlaShowSnack } from "../quorla_snack";
+import { FilesTab } from "./files_tab";
+
+vi.mock("../../services/api_service", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../services/api_service")>()),
+  ApiService: { post: vi.fn(), get: vi.fn() },
+}));
+vi.mock("../quorla_snack", () => ({ quorlaShowSnack: vi.fn() }));
+vi.mock("../../services/upload_service", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../services/upload_service")>()),
+  UploadService: { uploadPatientFile: vi.fn() },
+}));
+vi.mock("../../services/image_pick_service", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../services/image_pick_service")>()),
+  ImagePickService: { pickClinicalPhoto: vi.fn(), pickDocument: vi.fn() },
+}));
+
+const FILES = [
+  { id: 12, file_name: "xray_1.png", file_type: "xray" },
+  { id: 13, file_name: "report.pdf", file_type: "document" },
+];
+
+function show(items: Record<string, unknown>[], loadError: string | null = null) {
+  const onReload = vi.fn();
+  render(
+    <>
+      <FilesTab patientId={5} items={items} loadError={loadError} onReload={onReload} />
+      <QuorlaSheetHost />
+    </>,
+  );
+  return onReload;
+}
+
+const uploadButton = () => screen.getByRole("button", { name: "رفع صورة أو ملف" });
+
+async function chooseGallery() {
+  fireEvent.click(uploadButton());
+  fireEvent.click(await screen.findByRole("button", { name: "المعرض" }));
+}
+
+/** The snack bars shown so far, as [text, colour]. */
+const snacks = () => vi.mocked(quorlaShowSnack).mock.calls.map(([text, options]) => [text, options?.color]);
+
+beforeEach(() => {
+  vi.mocked(quorlaShowSnack).mockReset();
+  vi.mocked(ApiService.post).mockReset();
+  vi.mocked(UploadService.uploadPatientFile).mockReset();
+  vi.mocked(ImagePickService.pickClinicalPhoto).mockReset();
+});
+
+describe("FilesTab list", () => {
+  it("a failed load shows the failure with retry over the last list, never the empty state", () => {
+    const onReload = show(FILES, "انقطع الاتصال");
+    expect(screen.queryByText("لا توجد صور أو ملفات")).toBeNull();
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "إعادة المحاولة" }));
+    expect(onReload).toHaveBeenCalledOnce();
+    expect(screen.getByRole("button", { name: "أشعة: xray_1.png" })).toBeTruthy();
+  });
+
+  it("an empty list that loaded shows the empty state", () => {
+    show([]);
+    expect(screen.getByText("لا توجد صور أو ملفات")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a tile without a known type reads as a plain file, and a PDF never loads as a picture", () => {
+    show([{ id: 1, file_name: "a.jpg" }, ...FILES]);
+    expect(screen.getByRole("button", { name: "ملف: a.jpg" }).querySelector("img")).toBeNull();
+    expect(screen.getByRole("button", { name: "أشعة: xray_1.png" }).querySelector("img")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "وثيقة: report.pdf" }).querySelector("img")).toBeNull();
+  });
+});
+
+describe("FilesTab upload", () => {
+  it("sends once with the chosen type, keeps the button busy meanwhile, and reports a refusal", async () => {
+    const photo = new File(["x"], "p.png");
+    vi.mocked(ImagePickService.pickClinicalPhoto).mockResolvedValue(photo);
+    let answer: (reply: Record<string, unknown>) => void = () => {};
+    vi.mocked(UploadService.uploadPatientFile).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const onReload = show(FILES);
+
+    fireEvent.click(uploadButton());
+    fireEvent.click(await screen.findByRole("button", { name: "تحليل" }));
+    fireEvent.click(screen.getByRole("button", { name: "المعرض" }));
+    await vi.waitFor(() => expect(uploadButton()).toHaveProperty("disabled", true));
+    fireEvent.click(uploadButton());
+    expect(UploadService.uploadPatientFile).toHaveBeenCalledTimes(1);
+    expect(UploadService.uploadPatientFile).toHaveBeenCalledWith(photo, "lab", 5);
+
+    await act(async () => answer({ success: false, message: "محتوى الملف لا يطابق نوعه" }));
+    expect(snacks()).toEqual([["محتوى الملف لا يطابق نوعه", "#F44336"]]);
+    expect(onReload).not.toHaveBeenCalled();
+    expect(uploadButton()).toHaveProperty("disabled", false);
+  });
+
+  it("a successful upload asks the file to reload", async () => {
+    vi.mocked(ImagePickService.pickClinicalPhoto).mockResolvedValue(new File(["x"], "p.png"));
+    vi.mocked(UploadService.uploadPatientFile).mockResolvedValue({ success: true });
+    const onReload = show([]);
+    await chooseGallery();
+    await vi.waitFor(() => expect(snacks()).toEqual([["تم رفع الصورة", "#10B981"]]));
+    expect(onReload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a cancelled pick shows nothing", null, null],
+    [
+      "a picker refusal shows its message",
+      new ImagePickException("حجم الصورة كبير جداً (الحد الأقصى 8 ميجابايت)"),
+      "حجم الصورة كبير جداً (الحد الأقصى 8 ميجابايت)",
+    ],
+  ])("%s and sends nothing", async (_, outcome, message) => {
+    const pick = vi.mocked(ImagePickService.pickClinicalPhoto);
+    if (outcome === null) pick.mockResolvedValue(null);
+    else pick.mockRejectedValue(outcome);
+    show([]);
+    await chooseGallery();
+    await vi.waitFor(() => expect(pick).toHaveBeenCalled());
+    await vi.waitFor(() => expect(snacks()).toEqual(message === null ? [] : [[message, "#323232"]]));
+    expect(UploadService.uploadPatientFile).not.toHaveBeenCalled();
+  });
+});
+
+describe("FilesTab delete", () => {
+  it.each([
+    [{ success: true, message: "x" }, "تم حذف الملف", "#10B981", 1],
+    [{ success: false, message: "الملف غير موجود" }, "الملف غير موجود", "#F44336", 0],
+    [{ success: false }, "فشل حذف الملف", "#F44336", 0],
+  ])("after the confirmation, a reply %j shows %s", async (reply, text, color, reloads) => {
+    vi.mocked(ApiService.post).mockResolvedValue(reply);
+    const onReload = show(FILES);
+    // A long press (or a right click) asks to delete.
+    fireEvent.contextMenu(screen.getByRole("button", { name: "أشعة: xray_1.png" }));
+    const dialog = await screen.findByRole("dialog", { name: "حذف الملف" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "حذف" }));
+    await vi.waitFor(() => expect(snacks()).toEqual([[text, color]]));
+    expect(ApiService.post).toHaveBeenCalledWith("/patient-files/12", { _method: "DELETE" });
+    expect(onReload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it("answering no deletes nothing", async () => {
+    show(FILES);
+    fireEvent.contextMenu(screen.getByRole("button", { name: "وثيقة: report.pdf" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "إلغاء" }));
+    expect(ApiService.post).not.toHaveBeenCalled();
+  });
+});

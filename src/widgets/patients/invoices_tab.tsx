@@ -1,0 +1,323 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Pending from "@mui/icons-material/Pending";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import { useEffect, useRef, useState } from "react";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
+import { readText, textOf } from "../../models/json_fields";
+import { haptic } from "../../platform/haptics";
+import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaEmptyState, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import { quorlaShowSnack } from "../quorla_snack";
+import {
+  collectedCaption,
+  invoiceAmountText,
+  invoiceCurrency,
+  invoiceFigureText,
+  invoiceTotals,
+  isInvoicePaid,
+  paymentMethodLabel,
+  progressGlideMs,
+} from "./invoice_rules";
+import { INVOICE_GREEN, INVOICE_GREEN_DEEP, InvoiceSheet } from "./invoice_sheet";
+import { OWN_DIRECTION_TEXT, openTabSheet } from "./sheet_fields";
+import { TabLoadError } from "./tab_load_error";
+import { useRowWrites } from "./use_row_writes";
+
+type Row = Record<string, unknown>;
+
+export type InvoicesTabProps = {
+  patientId: number;
+  items: Row[];
+  /** The message of a failed load of the invoices; the last list that loaded stays under it. */
+  loadError: string | null;
+  onReload: () => void;
+};
+
+const AMBER = "#F59E0B";
+const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+/** The patient's invoices under the money summary; unpaid ones are collected with one tap. */
+export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesTabProps) {
+  const totals = invoiceTotals(items);
+  const writes = useRowWrites(items, loadError);
+
+  const collect = async (id: string) => {
+    if (writes.busy(id)) return;
+    haptic("light");
+    const reply = await writes.run(id, () =>
+      ApiService.post(`/invoices/${encodeURIComponent(id)}`, { status: "paid" }),
+    );
+    if (reply === null) return;
+    if (replySucceeded(reply)) {
+      onReload();
+    } else if (writes.mounted()) {
+      quorlaShowSnack(`تعذّر تحصيل الفاتورة: ${replyMessage(reply, "حدث خطأ")}`, {
+        color: QuorlaPalette.rose,
+      });
+    }
+  };
+
+  const openAdd = () => {
+    void openTabSheet((shown) => <InvoiceSheet patientId={patientId} onSaved={onReload} shown={shown} />);
+  };
+
+  return (
+    <Box sx={{ position: "relative", minHeight: "100%" }}>
+      {loadError !== null && (
+        <Box sx={{ padding: "8px 16px 0" }}>
+          <TabLoadError message={loadError} onRetry={onReload} />
+        </Box>
+      )}
+      <SummaryCard
+        total={totals.total}
+        paid={totals.paid}
+        remaining={totals.remaining}
+        share={totals.share}
+      />
+      {items.length === 0 ? (
+        loadError === null && (
+          <Box sx={{ padding: "24px", paddingBottom: quorlaNavBarExtent() }}>
+            <QuorlaEmptyState
+              icon={ReceiptLongOutlined}
+              title="لا توجد فواتير"
+              subtitle="أضف فاتورة جديدة للمريض"
+            />
+          </Box>
+        )
+      ) : (
+        <Box component="ul" aria-label="الفواتير" sx={{ listStyle: "none", margin: 0, padding: "0 16px" }}>
+          {items.map((invoice, index) => {
+            const id = textOf(invoice.id) ?? "";
+            return (
+              <InvoiceRow
+                key={id || `at-${index}`}
+                invoice={invoice}
+                busy={writes.busy(id)}
+                onCollect={id === "" ? undefined : () => void collect(id)}
+              />
+            );
+          })}
+        </Box>
+      )}
+      <Box sx={{ height: quorlaNavContentPadding() }} />
+      <Fab
+        variant="extended"
+        onClick={openAdd}
+        sx={{
+          position: "fixed",
+          insetInlineEnd: 16,
+          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
+          zIndex: 5,
+          backgroundColor: INVOICE_GREEN,
+          color: QuorlaPalette.white,
+          gap: "6px",
+          "&:hover": { backgroundColor: INVOICE_GREEN_DEEP },
+        }}
+      >
+        <AddRounded />
+        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>فاتورة</span>
+      </Fab>
+    </Box>
+  );
+}
+
+function SummaryCard({
+  total,
+  paid,
+  remaining,
+  share,
+}: {
+  total: number;
+  paid: number;
+  remaining: number;
+  share: number;
+}) {
+  const reducedMotion = usePrefersReducedMotion();
+  // The bar starts empty and glides to the share after the first frame, then to each new share.
+  const [drawn, setDrawn] = useState(0);
+  const [glideMs, setGlideMs] = useState(0);
+  const drawnRef = useRef(0);
+  useEffect(() => {
+    const target = Math.max(0, Math.min(1, share));
+    const frame = requestAnimationFrame(() => {
+      setGlideMs(reducedMotion ? 0 : progressGlideMs(drawnRef.current, target));
+      drawnRef.current = target;
+      setDrawn(target);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [share, reducedMotion]);
+
+  const caption = collectedCaption({ total, paid, remaining, share });
+  const figures: [string, number][] = [
+    ["المجموع", total],
+    ["المدفوع", paid],
+    ["المتبقي", remaining],
+  ];
+  return (
+    <Box
+      component="section"
+      aria-label="ملخص الفواتير"
+      sx={{
+        margin: "8px 16px 12px",
+        padding: "18px",
+        borderRadius: "20px",
+        background: `linear-gradient(to bottom left, #065F46, ${INVOICE_GREEN})`,
+        boxShadow: `0 10px 20px ${alpha(INVOICE_GREEN, 0.3)}`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        {figures.map(([label, value], index) => (
+          <Box key={label} sx={{ display: "contents" }}>
+            {index > 0 && (
+              <Box
+                aria-hidden="true"
+                sx={{
+                  width: "1px",
+                  height: 36,
+                  margin: "0 8px",
+                  backgroundColor: alpha(QuorlaPalette.white, 0.24),
+                }}
+              />
+            )}
+            <Box sx={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+              <Box sx={QuorlaTypography.caption({ size: 11, color: alpha(QuorlaPalette.white, 0.7) })}>
+                {label}
+              </Box>
+              <Box
+                sx={{
+                  ...QuorlaTypography.display({ size: 20, color: QuorlaPalette.white }),
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                <bdi>{invoiceFigureText(value)}</bdi>
+              </Box>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+      <Box
+        role="progressbar"
+        aria-label="نسبة التحصيل"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(Math.max(0, Math.min(1, share)) * 100)}
+        sx={{
+          marginTop: "14px",
+          height: 7,
+          borderRadius: "999px",
+          overflow: "hidden",
+          backgroundColor: alpha(QuorlaPalette.white, 0.2),
+        }}
+      >
+        <Box
+          data-testid="invoice-bar"
+          sx={{
+            height: "100%",
+            width: `${drawn * 100}%`,
+            borderRadius: "999px",
+            backgroundColor: QuorlaPalette.white,
+            transition: `width ${glideMs}ms ${EASE_OUT_CUBIC}`,
+          }}
+        />
+      </Box>
+      <Box
+        sx={{
+          ...QuorlaTypography.caption({ size: 11, color: alpha(QuorlaPalette.white, 0.7) }),
+          marginTop: "6px",
+        }}
+      >
+        {caption}
+      </Box>
+    </Box>
+  );
+}
+
+function InvoiceRow({ invoice, busy, onCollect }: { invoice: Row; busy: boolean; onCollect?: () => void }) {
+  const paid = isInvoicePaid(invoice);
+  const color = paid ? INVOICE_GREEN : AMBER;
+  const StatusIcon = paid ? CheckCircle : Pending;
+  const notes = readText(invoice.notes);
+  const amount = `${invoiceAmountText(invoice)} ${invoiceCurrency(invoice)}`;
+  return (
+    <Box
+      component="li"
+      aria-label={`فاتورة ${amount}`}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "14px",
+        marginBottom: "10px",
+        padding: "8px 16px",
+        minHeight: 56,
+        borderRadius: "18px",
+        backgroundColor: QuorlaPalette.white,
+        boxShadow: `0 6px 12px ${alpha(color, 0.1)}`,
+      }}
+    >
+      <Box
+        sx={{
+          flex: "none",
+          display: "flex",
+          padding: "10px",
+          borderRadius: "12px",
+          backgroundColor: alpha(color, 0.12),
+        }}
+      >
+        <StatusIcon aria-hidden="true" sx={{ fontSize: 22, color }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, padding: "6px 0" }}>
+        <Box
+          style={OWN_DIRECTION_TEXT}
+          sx={{ ...QuorlaTypography.display({ size: 18, color }), overflowWrap: "anywhere" }}
+        >
+          {amount}
+        </Box>
+        <Box sx={QuorlaTypography.caption({ size: 11 })}>{paymentMethodLabel(invoice.payment_method)}</Box>
+        {notes !== "" && (
+          <Box
+            style={OWN_DIRECTION_TEXT}
+            sx={{ ...QuorlaTypography.caption({ size: 10 }), overflowWrap: "anywhere" }}
+          >
+            {notes}
+          </Box>
+        )}
+      </Box>
+      {paid ? (
+        <Box
+          sx={{
+            ...QuorlaTypography.caption({ size: 10, color: INVOICE_GREEN }),
+            flex: "none",
+            padding: "5px 10px",
+            borderRadius: "999px",
+            backgroundColor: alpha(INVOICE_GREEN, 0.12),
+          }}
+        >
+          مدفوع
+        </Box>
+      ) : (
+        <Button
+          onClick={onCollect}
+          aria-label="تحصيل"
+          disabled={busy || onCollect === undefined}
+          aria-busy={busy || undefined}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 12, color: INVOICE_GREEN }),
+            flex: "none",
+            minWidth: 64,
+            "&.Mui-disabled": { color: alpha(INVOICE_GREEN, 0.5) },
+          }}
+        >
+          {busy ? <CircularProgress size={16} thickness={5} sx={{ color: INVOICE_GREEN }} /> : "تحصيل"}
+        </Button>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,546 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import FilterAltOffRounded from "@mui/icons-material/FilterAltOffRounded";
+import MedicationLiquidRounded from "@mui/icons-material/MedicationLiquidRounded";
+import MedicationOutlined from "@mui/icons-material/MedicationOutlined";
+import MedicationRounded from "@mui/icons-material/MedicationRounded";
+import PauseCircleOutlined from "@mui/icons-material/PauseCircleOutlined";
+import PlayCircleOutlined from "@mui/icons-material/PlayCircleOutlined";
+import RouteRounded from "@mui/icons-material/RouteRounded";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import { keyframes } from "@mui/material/styles";
+import Tooltip from "@mui/material/Tooltip";
+import { useEffect, useId, useRef, useState } from "react";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
+import { readText, textOf } from "../../models/json_fields";
+import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import {
+  QuorlaEmptyState,
+  QuorlaGradientButton,
+  type QuorlaIcon,
+  QuorlaTypography,
+  usePrefersReducedMotion,
+} from "../../theme/quorla_ui";
+import { quorlaShowSnack } from "../quorla_snack";
+import {
+  filterMedications,
+  isMedicationStopped,
+  type MedicationFilter,
+  medicationCounts,
+  medicationDateText,
+  medicationToggleFields,
+  routeLabel,
+} from "./medication_rules";
+import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP, MedicationSheet } from "./medication_sheet";
+import { OWN_DIRECTION_TEXT, openTabSheet } from "./sheet_fields";
+import { TabLoadError } from "./tab_load_error";
+import { useRowWrites } from "./use_row_writes";
+
+type Row = Record<string, unknown>;
+
+export type PatientMedicationsTabProps = {
+  patientId: number;
+  items: Row[];
+  /** The message of a failed load of the medications; the last list that loaded stays under it. */
+  loadError: string | null;
+  onReload: () => void;
+};
+
+const SLATE = QuorlaPalette.muted;
+const GREEN = "#10B981";
+const ROSE = QuorlaPalette.rose;
+const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+const rise = keyframes`
+  from { opacity: 0; transform: translateY(12px); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+/** The patient's current and past medications, filtered, with stop / resume, edit and delete. */
+export function PatientMedicationsTab({ patientId, items, loadError, onReload }: PatientMedicationsTabProps) {
+  const [filter, setFilter] = useState<MedicationFilter>("all");
+  const [confirming, setConfirming] = useState<Row | null>(null);
+  const writes = useRowWrites(items, loadError);
+  const counts = medicationCounts(items);
+  const shown = filterMedications(items, filter);
+
+  const openSheet = (record: Row | null) => {
+    void openTabSheet((sheetShown) => (
+      <MedicationSheet patientId={patientId} record={record} onSaved={onReload} shown={sheetShown} />
+    ));
+  };
+
+  const toggle = async (record: Row) => {
+    const id = textOf(record.id) ?? "";
+    if (id === "") return;
+    const reply = await writes.run(id, () =>
+      ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, medicationToggleFields(record)),
+    );
+    if (reply === null) return;
+    if (replySucceeded(reply)) onReload();
+    else if (writes.mounted()) {
+      quorlaShowSnack(`تعذّر تغيير حالة الدواء: ${replyMessage(reply, "حدث خطأ")}`, { color: ROSE });
+    }
+  };
+
+  const remove = async (record: Row) => {
+    const id = textOf(record.id) ?? "";
+    if (id === "") return;
+    const reply = await writes.run(id, () =>
+      ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, { _method: "DELETE" }),
+    );
+    if (reply === null) return;
+    if (replySucceeded(reply)) {
+      onReload();
+      if (writes.mounted()) quorlaShowSnack("تم الحذف", { color: GREEN });
+    } else if (writes.mounted()) {
+      quorlaShowSnack(`تعذّر حذف الدواء: ${replyMessage(reply, "حدث خطأ")}`, { color: ROSE });
+    }
+  };
+
+  return (
+    <Box sx={{ position: "relative", minHeight: "100%" }}>
+      {loadError !== null && (
+        <Box sx={{ padding: "8px 16px 0" }}>
+          <TabLoadError message={loadError} onRetry={onReload} />
+        </Box>
+      )}
+      {items.length === 0 ? (
+        loadError === null && (
+          <Box sx={{ padding: "48px 24px", paddingBottom: quorlaNavBarExtent() }}>
+            <QuorlaEmptyState
+              icon={MedicationOutlined}
+              title="لا توجد أدوية مسجّلة"
+              subtitle="سجّل الأدوية الحالية التي يتناولها المريض"
+              action={
+                <QuorlaGradientButton
+                  label="إضافة دواء"
+                  icon={AddRounded}
+                  colors={[MEDICATION_TEAL, MEDICATION_TEAL_DEEP]}
+                  onPressed={() => openSheet(null)}
+                />
+              }
+            />
+          </Box>
+        )
+      ) : (
+        <Box sx={{ padding: "8px 16px 0" }}>
+          <SummaryBanner active={counts.active} total={counts.all} />
+          <Box
+            role="radiogroup"
+            aria-label="تصفية الأدوية"
+            sx={{ display: "flex", gap: "8px", marginTop: "12px" }}
+          >
+            <FilterChip
+              label="الكل"
+              count={counts.all}
+              selected={filter === "all"}
+              onClick={() => setFilter("all")}
+            />
+            <FilterChip
+              label="نشط"
+              count={counts.active}
+              selected={filter === "active"}
+              onClick={() => setFilter("active")}
+            />
+            <FilterChip
+              label="متوقف"
+              count={counts.stopped}
+              selected={filter === "stopped"}
+              onClick={() => setFilter("stopped")}
+            />
+          </Box>
+          <Box sx={{ height: 8 }} />
+          {shown.length === 0 ? (
+            <Box sx={{ padding: "32px 8px" }}>
+              <QuorlaEmptyState
+                icon={FilterAltOffRounded}
+                title="لا توجد أدوية في هذا الفلتر"
+                subtitle="جرّب فلتراً آخر أو أضف دواءً جديداً"
+              />
+            </Box>
+          ) : (
+            <Box component="ul" aria-label="الأدوية" sx={{ listStyle: "none", margin: 0, padding: 0 }}>
+              {shown.map((record, index) => {
+                const id = textOf(record.id) ?? "";
+                return (
+                  <MedicationCard
+                    // The key carries the filter so the cards play their entry again on a new filter.
+                    key={`${filter}-${id || `at-${index}`}`}
+                    record={record}
+                    index={index}
+                    busy={id !== "" && writes.busy(id)}
+                    onToggle={() => void toggle(record)}
+                    onEdit={() => openSheet(record)}
+                    onDelete={() => setConfirming(record)}
+                  />
+                );
+              })}
+            </Box>
+          )}
+        </Box>
+      )}
+      <Box sx={{ height: quorlaNavContentPadding() }} />
+      <Fab
+        variant="extended"
+        onClick={() => openSheet(null)}
+        sx={{
+          position: "fixed",
+          insetInlineEnd: 16,
+          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
+          zIndex: 5,
+          backgroundColor: MEDICATION_TEAL,
+          color: QuorlaPalette.white,
+          gap: "6px",
+          "&:hover": { backgroundColor: MEDICATION_TEAL_DEEP },
+        }}
+      >
+        <AddRounded />
+        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>دواء جديد</span>
+      </Fab>
+      <DeleteDialog
+        record={confirming}
+        onAnswer={(yes) => {
+          const record = confirming;
+          setConfirming(null);
+          if (yes && record !== null) void remove(record);
+        }}
+      />
+    </Box>
+  );
+}
+
+function SummaryBanner({ active, total }: { active: number; total: number }) {
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: "14px",
+        padding: "16px",
+        borderRadius: "20px",
+        background: `linear-gradient(to bottom left, ${alpha(MEDICATION_TEAL, 0.14)}, ${alpha(MEDICATION_TEAL_DEEP, 0.06)})`,
+        border: `1px solid ${alpha(MEDICATION_TEAL, 0.22)}`,
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          display: "flex",
+          padding: "12px",
+          borderRadius: "14px",
+          backgroundColor: alpha(MEDICATION_TEAL, 0.15),
+        }}
+      >
+        <MedicationLiquidRounded sx={{ fontSize: 26, color: MEDICATION_TEAL }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={QuorlaTypography.bodyBold({ size: 15, color: MEDICATION_TEAL_DEEP })}>الأدوية الحالية</Box>
+        <Box sx={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: "4px" }}>
+          {`${active} نشط · ${total} إجمالي`}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function FilterChip({
+  label,
+  count,
+  selected,
+  onClick,
+}: {
+  label: string;
+  count: number;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={count > 0 ? `${label} ${count}` : label}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        gap: "4px",
+        padding: "10px 4px",
+        borderRadius: "12px",
+        backgroundColor: selected ? MEDICATION_TEAL : QuorlaPalette.white,
+        border: `1px solid ${selected ? MEDICATION_TEAL : QuorlaPalette.border}`,
+        transition: "background-color 200ms ease, border-color 200ms ease",
+      }}
+    >
+      <span
+        style={QuorlaTypography.bodyBold({
+          size: 12,
+          color: selected ? QuorlaPalette.white : QuorlaPalette.ink,
+        })}
+      >
+        {label}
+      </span>
+      {count > 0 && (
+        <span
+          aria-hidden="true"
+          style={{
+            ...QuorlaTypography.caption({
+              size: 10,
+              color: selected ? QuorlaPalette.white : MEDICATION_TEAL,
+            }),
+            padding: "1px 6px",
+            borderRadius: 999,
+            background: selected ? alpha(QuorlaPalette.white, 0.2) : alpha(MEDICATION_TEAL, 0.1),
+          }}
+        >
+          {count}
+        </span>
+      )}
+    </ButtonBase>
+  );
+}
+
+function MedicationCard({
+  record,
+  index,
+  busy,
+  onToggle,
+  onEdit,
+  onDelete,
+}: {
+  record: Row;
+  index: number;
+  busy: boolean;
+  onToggle: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const reducedMotion = usePrefersReducedMotion();
+  const stopped = isMedicationStopped(record);
+  const accent = stopped ? SLATE : MEDICATION_TEAL;
+  const name = readText(record.medicine_name);
+  const dosage = readText(record.dosage);
+  const frequency = readText(record.frequency);
+  const route = readText(record.route);
+  const start = medicationDateText(record.start_date);
+  const notes = readText(record.notes);
+  const titleId = useId();
+
+  const badges: { icon: QuorlaIcon; text: string }[] = [];
+  if (frequency !== "") badges.push({ icon: ScheduleRounded, text: frequency });
+  if (route !== "") badges.push({ icon: RouteRounded, text: routeLabel(route) });
+  if (start !== "") badges.push({ icon: CalendarTodayRounded, text: `من ${start}` });
+
+  return (
+    <Box
+      component="li"
+      aria-labelledby={titleId}
+      sx={{
+        position: "relative",
+        overflow: "hidden",
+        marginBottom: "12px",
+        borderRadius: "20px",
+        backgroundColor: QuorlaPalette.white,
+        boxShadow: `0 6px 16px ${alpha(accent, 0.1)}`,
+        animation: reducedMotion ? "none" : `${rise} ${280 + 50 * index}ms ${EASE_OUT_CUBIC} both`,
+      }}
+    >
+      <Box
+        aria-hidden="true"
+        sx={{
+          position: "absolute",
+          top: 0,
+          bottom: 0,
+          insetInlineStart: 0,
+          width: 5,
+          backgroundColor: stopped ? alpha(SLATE, 0.4) : MEDICATION_TEAL,
+        }}
+      />
+      <Box sx={{ padding: "14px 14px 12px" }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+          <Box
+            aria-hidden="true"
+            sx={{
+              display: "flex",
+              padding: "10px",
+              borderRadius: "12px",
+              background: `linear-gradient(to bottom left, ${alpha(accent, 0.18)}, ${alpha(accent, 0.06)})`,
+            }}
+          >
+            <MedicationRounded sx={{ fontSize: 22, color: accent }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              id={titleId}
+              component="h3"
+              style={OWN_DIRECTION_TEXT}
+              sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), margin: 0, overflowWrap: "anywhere" }}
+            >
+              {name}
+            </Box>
+            {dosage !== "" && (
+              <Box
+                style={OWN_DIRECTION_TEXT}
+                sx={{ ...QuorlaTypography.caption({ size: 12 }), overflowWrap: "anywhere" }}
+              >
+                {dosage}
+              </Box>
+            )}
+          </Box>
+          <Box
+            sx={{
+              ...QuorlaTypography.caption({ size: 10, color: stopped ? SLATE : GREEN }),
+              fontWeight: 700,
+              flex: "none",
+              padding: "4px 10px",
+              borderRadius: "999px",
+              backgroundColor: alpha(stopped ? SLATE : GREEN, 0.12),
+            }}
+          >
+            {stopped ? "متوقف" : "نشط"}
+          </Box>
+        </Box>
+        {badges.length > 0 && (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", marginTop: "12px" }}>
+            {badges.map((badge) => (
+              <Pill key={badge.text} icon={badge.icon} text={badge.text} />
+            ))}
+          </Box>
+        )}
+        {notes !== "" && (
+          <Box
+            style={OWN_DIRECTION_TEXT}
+            sx={{
+              ...QuorlaTypography.body({ size: 12 }),
+              lineHeight: 1.5,
+              marginTop: "10px",
+              overflowWrap: "anywhere",
+              whiteSpace: "pre-line",
+            }}
+          >
+            {notes}
+          </Box>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center", gap: "4px", marginTop: "10px" }}>
+          <Button
+            onClick={onToggle}
+            disabled={busy}
+            startIcon={stopped ? <PlayCircleOutlined /> : <PauseCircleOutlined />}
+            sx={actionSx}
+          >
+            {stopped ? "تفعيل" : "إيقاف"}
+          </Button>
+          <Button onClick={onEdit} disabled={busy} startIcon={<EditOutlined />} sx={actionSx}>
+            تعديل
+          </Button>
+          <Box sx={{ flex: 1 }} />
+          <Tooltip title="حذف" describeChild>
+            <span>
+              <IconButton aria-label="حذف" onClick={onDelete} disabled={busy}>
+                <DeleteOutlined sx={{ fontSize: 20, color: alpha(ROSE, 0.7) }} />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const actionSx = {
+  ...QuorlaTypography.caption({ size: 11, color: MEDICATION_TEAL }),
+  gap: "2px",
+  minWidth: 0,
+  padding: "4px 8px",
+  "& .MuiButton-startIcon": { margin: 0, "& > *:nth-of-type(1)": { fontSize: 18 } },
+  "&.Mui-disabled": { color: alpha(MEDICATION_TEAL, 0.45) },
+} as const;
+
+function Pill({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
+  return (
+    <Box
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: "4px",
+        padding: "5px 10px",
+        borderRadius: "999px",
+        backgroundColor: alpha(MEDICATION_TEAL, 0.08),
+        border: `1px solid ${alpha(MEDICATION_TEAL, 0.15)}`,
+        maxWidth: "100%",
+      }}
+    >
+      <Icon aria-hidden="true" sx={{ fontSize: 12, color: MEDICATION_TEAL }} />
+      <Box
+        component="span"
+        sx={{ ...QuorlaTypography.caption({ size: 10, color: MEDICATION_TEAL }), overflowWrap: "anywhere" }}
+      >
+        <bdi>{text}</bdi>
+      </Box>
+    </Box>
+  );
+}
+
+/** Asks before deleting; dismissing it answers no. Each opening answers once. */
+function DeleteDialog({ record, onAnswer }: { record: Row | null; onAnswer: (yes: boolean) => void }) {
+  const open = record !== null;
+  const titleId = useId();
+  const textId = useId();
+  // The name stays while the dialog fades out.
+  const lastName = useRef("");
+  if (record !== null) lastName.current = readText(record.medicine_name);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPopState = () => onAnswer(false);
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [open, onAnswer]);
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby={titleId}
+      aria-describedby={textId}
+      slotProps={{ paper: { sx: { borderRadius: "20px" } } }}
+    >
+      <DialogTitle id={titleId} sx={QuorlaTypography.display({ size: 16 })}>
+        حذف الدواء
+      </DialogTitle>
+      <DialogContent id={textId} sx={QuorlaTypography.body({ size: 14 })}>
+        {`حذف "${lastName.current}"؟`}
+      </DialogContent>
+      <DialogActions sx={{ gap: "8px", padding: "8px 16px 16px" }}>
+        <Button onClick={() => onAnswer(false)} sx={QuorlaTypography.bodyBold({ size: 14, color: SLATE })}>
+          إلغاء
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => onAnswer(true)}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
+            backgroundColor: ROSE,
+            borderRadius: "12px",
+            "&:hover": { backgroundColor: "#DB2777" },
+          }}
+        >
+          حذف
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,195 @@
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useCallback, useId, useMemo, useState } from "react";
+import { readText, readWholeNumber } from "../../models/json_fields";
+import { ApiService } from "../../services/api_service";
+import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { showQuorlaSheet } from "../bottom_sheet";
+import { readListReply, useQuorlaLoad } from "../use_quorla_load";
+import { TabLoadError } from "./tab_load_error";
+
+/** The patient picked: the id as an integer and the name as the backend sent it. */
+export type PickedPatient = { id: number; name: string };
+
+type Candidate = { id: number; name: string; phone: string };
+
+/** The patients that may be offered: neither the patient whose file is open nor one already linked. */
+export function pickerCandidates(
+  rows: readonly Record<string, unknown>[],
+  patientId: number,
+  excludedIds: ReadonlySet<number>,
+): Candidate[] {
+  const out: Candidate[] = [];
+  for (const row of rows) {
+    const id = readWholeNumber(row.id);
+    if (id === patientId || excludedIds.has(id)) continue;
+    out.push({ id, name: readText(row.name), phone: readText(row.phone) });
+  }
+  return out;
+}
+
+/** Case-insensitive match anywhere in the name; a blank query shows everyone. */
+export function filterCandidates(candidates: readonly Candidate[], search: string): readonly Candidate[] {
+  const query = search.trim().toLowerCase();
+  if (query === "") return candidates;
+  return candidates.filter((c) => c.name.toLowerCase().includes(query));
+}
+
+/**
+ * Opens the picker as a bottom sheet and resolves with the picked patient, or undefined when the sheet
+ * is dismissed.
+ */
+export function showPatientPicker(
+  patientId: number,
+  excludedIds: ReadonlySet<number>,
+): Promise<PickedPatient | undefined> {
+  return showQuorlaSheet<PickedPatient>((close) => (
+    <PatientPickerSheet patientId={patientId} excludedIds={excludedIds} onPick={close} />
+  ));
+}
+
+/** The clinic's patients with a search by name; a tap picks one. */
+export function PatientPickerSheet({
+  patientId,
+  excludedIds,
+  onPick,
+}: {
+  patientId: number;
+  excludedIds: ReadonlySet<number>;
+  onPick: (patient: PickedPatient) => void;
+}) {
+  const [search, setSearch] = useState("");
+  const titleId = useId();
+  const loadPatients = useCallback(
+    async () => readListReply(await ApiService.get("/patients"), "تعذر تحميل قائمة المرضى"),
+    [],
+  );
+  const patients = useQuorlaLoad(loadPatients);
+  const candidates = useMemo(
+    () => pickerCandidates(patients.data ?? [], patientId, excludedIds),
+    [patients.data, patientId, excludedIds],
+  );
+  const shown = filterCandidates(candidates, search);
+  const busy = patients.loading || patients.refreshing;
+
+  return (
+    <section
+      aria-labelledby={titleId}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "75dvh",
+        boxSizing: "border-box",
+        background: QuorlaPalette.white,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }}
+    >
+      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 12px" }}>
+        اختر مريضاً
+      </h2>
+      <label
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 12px",
+          height: 48,
+          flex: "none",
+          borderRadius: 12,
+          background: "#F8FAFC",
+          border: `1px solid ${QuorlaPalette.border}`,
+        }}
+      >
+        <SearchRounded aria-hidden="true" style={{ fontSize: 22, color: QuorlaPalette.muted }} />
+        <input
+          type="search"
+          dir="rtl"
+          aria-label="بحث بالاسم"
+          placeholder="بحث بالاسم..."
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          style={{
+            ...QuorlaTypography.body({ size: 15 }),
+            flex: 1,
+            minWidth: 0,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+          }}
+        />
+      </label>
+      {patients.error !== null && !busy && (
+        <div style={{ marginTop: 12 }}>
+          <TabLoadError message={patients.error} onRetry={() => void patients.reload()} />
+        </div>
+      )}
+      {busy ? (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="جارٍ تحميل المرضى" sx={{ color: QuorlaPalette.primary }} />
+        </div>
+      ) : (
+        <ul
+          aria-label="المرضى"
+          style={{ listStyle: "none", margin: "8px 0 0", padding: 0, flex: 1, overflowY: "auto" }}
+        >
+          {shown.map((patient) => (
+            <li key={patient.id}>
+              <button
+                type="button"
+                onClick={() => onPick({ id: patient.id, name: patient.name })}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 12,
+                  width: "100%",
+                  padding: "10px 4px",
+                  border: "none",
+                  borderBottom: `1px solid ${quorlaFade(QuorlaPalette.border, 0.7)}`,
+                  background: "transparent",
+                  cursor: "pointer",
+                  textAlign: "start",
+                }}
+              >
+                <span
+                  aria-hidden="true"
+                  style={{
+                    ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary }),
+                    flex: "none",
+                    width: 40,
+                    height: 40,
+                    borderRadius: "50%",
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    background: quorlaFade(QuorlaPalette.primary, 0.1),
+                  }}
+                >
+                  {quorlaInitials(patient.name)}
+                </span>
+                <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+                  <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
+                    {patient.name}
+                  </span>
+                  {patient.phone !== "" && (
+                    <span
+                      style={{
+                        ...QuorlaTypography.caption({ size: 12 }),
+                        unicodeBidi: "plaintext",
+                        textAlign: "right",
+                      }}
+                    >
+                      {patient.phone}
+                    </span>
+                  )}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

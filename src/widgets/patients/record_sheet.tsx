@@ -1,0 +1,212 @@
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import EventRounded from "@mui/icons-material/EventRounded";
+import HealingRounded from "@mui/icons-material/HealingRounded";
+import MedicationRounded from "@mui/icons-material/MedicationRounded";
+import NotesRounded from "@mui/icons-material/NotesRounded";
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import { type ReactNode, useRef, useState } from "react";
+import { textOf } from "../../models/json_fields";
+import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaGradientButton, type QuorlaIcon, QuorlaSheetScaffold } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaSheetClose } from "../bottom_sheet";
+import { QuorlaFormErrorBanner } from "../quorla_form_fields";
+import { quorlaShowSnack } from "../quorla_snack";
+import {
+  checkFollowUpDate,
+  RECORD_CLEARABLE_FIELDS,
+  type RecordDraft,
+  type RecordTextKey,
+  recordDraftOf,
+  recordSaveFields,
+  visitDateRange,
+} from "./record_rules";
+import { DayPickerBox, type SheetShown, SheetTextField } from "./sheet_fields";
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** The records' violet and the second colour of their gradients. */
+export const RECORD_VIOLET = "#8B5CF6";
+export const RECORD_VIOLET_DEEP = "#6D28D9";
+
+/**
+ * What the rewording action placed in the sheet gets: the four texts as they stand (trimmed), a way to
+ * put reworded texts into the fields, and whether the sheet is still shown (a late result is dropped).
+ */
+export type RecordAiAccess = {
+  drafts(): Record<RecordTextKey, string>;
+  apply(texts: Record<RecordTextKey, string>): void;
+  shown(): boolean;
+};
+
+export type RecordSheetProps = {
+  patientId: number;
+  /** The record to edit; null creates one. */
+  record: Row | null;
+  /** Called (not awaited) after a successful save; the file reloads. */
+  onSaved: () => void;
+  shown: SheetShown;
+  /** The rewording button, placed between the fields and the save button. */
+  aiAction?: (access: RecordAiAccess) => ReactNode;
+};
+
+const TEXT_FIELDS: readonly { key: RecordTextKey; label: string; icon: QuorlaIcon; lines: number }[] = [
+  { key: "diagnosis", label: "التشخيص", icon: SearchRounded, lines: 2 },
+  { key: "treatment", label: "العلاج", icon: HealingRounded, lines: 2 },
+  { key: "prescription", label: "الوصفة الطبية", icon: MedicationRounded, lines: 3 },
+  { key: "notes", label: "ملاحظات", icon: NotesRounded, lines: 2 },
+];
+
+const SAVE_FAILED = "تعذّر حفظ السجل";
+
+/**
+ * Adds or edits one visit record. A save that fails keeps the sheet open with everything typed and
+ * says why; the sheet closes only on success.
+ */
+export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: RecordSheetProps) {
+  const close = useQuorlaSheetClose();
+  const editing = record !== null;
+  const [draft, setDraft] = useState<RecordDraft>(() => recordDraftOf(record));
+  const current = useRef(draft);
+  current.current = draft;
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const range = visitDateRange();
+
+  const set = (key: keyof RecordDraft, text: string) => {
+    setDraft((before) => {
+      const next = { ...before, [key]: text };
+      current.current = next;
+      return next;
+    });
+  };
+
+  const access: RecordAiAccess = {
+    drafts: () => ({
+      diagnosis: current.current.diagnosis.trim(),
+      treatment: current.current.treatment.trim(),
+      prescription: current.current.prescription.trim(),
+      notes: current.current.notes.trim(),
+    }),
+    apply: (texts) => {
+      if (!shown()) return;
+      setDraft((before) => {
+        const next = { ...before, ...texts };
+        current.current = next;
+        return next;
+      });
+    },
+    shown,
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    const followUp = checkFollowUpDate(draft.followUp);
+    if (!followUp.ok) {
+      setError(followUp.message);
+      return;
+    }
+    const id = editing ? (textOf(record.id) ?? "") : "";
+    if (editing && id === "") {
+      setError("تعذّر تحديد السجل المراد تعديله");
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    const fields = recordSaveFields(patientId, draft, followUp.value, editing);
+    let reply: Record<string, unknown>;
+    try {
+      reply = editing
+        ? await ApiService.post(`/medical-records/${encodeURIComponent(id)}`, fields, {
+            keepEmpty: RECORD_CLEARABLE_FIELDS,
+          })
+        : await ApiService.post("/medical-records", fields);
+    } catch (thrown) {
+      reply = { success: false, message: thrown instanceof Error ? thrown.message : SAVE_FAILED };
+    }
+    savingNow.current = false;
+    if (replySucceeded(reply)) {
+      onSaved();
+      if (shown()) close?.();
+      return;
+    }
+    const message = replyMessage(reply, SAVE_FAILED);
+    if (shown()) {
+      setSaving(false);
+      setError(message);
+    } else {
+      // The doctor closed the sheet while it was saving; the failure must not pass unseen.
+      quorlaShowSnack(`${SAVE_FAILED}: ${message}`, { color: QuorlaPalette.rose });
+    }
+  };
+
+  return (
+    <QuorlaSheetScaffold title={editing ? "تعديل السجل" : "سجل طبي جديد"} color={RECORD_VIOLET}>
+      <DayPickerBox
+        value={draft.visitDate}
+        first={range.first}
+        last={range.last}
+        onPicked={(day) => set("visitDate", day)}
+        label="تاريخ الزيارة"
+      >
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            padding: 14,
+            borderRadius: 14,
+            background: QuorlaPalette.sectionFill,
+            border: `1px solid ${QuorlaPalette.border}`,
+          }}
+        >
+          <CalendarMonthRounded style={{ fontSize: 20, color: RECORD_VIOLET }} />
+          <span style={QuorlaTypography.bodyBold({ size: 14 })}>
+            تاريخ الزيارة: <bdi>{draft.visitDate}</bdi>
+          </span>
+        </div>
+      </DayPickerBox>
+      <div style={{ display: "flex", flexDirection: "column", gap: 10, marginTop: 12 }}>
+        {TEXT_FIELDS.map((field) => (
+          <SheetTextField
+            key={field.key}
+            value={draft[field.key]}
+            onChange={(text) => set(field.key, text)}
+            label={field.label}
+            icon={field.icon}
+            color={RECORD_VIOLET}
+            lines={field.lines}
+          />
+        ))}
+        <SheetTextField
+          value={draft.followUp}
+          onChange={(text) => {
+            set("followUp", text);
+            if (error !== null) setError(null);
+          }}
+          label="موعد المتابعة (YYYY-MM-DD)"
+          icon={EventRounded}
+          color={RECORD_VIOLET}
+          invalid={error !== null && !checkFollowUpDate(draft.followUp).ok}
+        />
+      </div>
+      {aiAction !== undefined && <div style={{ marginTop: 14 }}>{aiAction(access)}</div>}
+      {error !== null && (
+        <div style={{ marginTop: 14 }}>
+          <QuorlaFormErrorBanner message={error} />
+        </div>
+      )}
+      <div style={{ marginTop: 20 }}>
+        <QuorlaGradientButton
+          label={editing ? "حفظ التعديلات" : "إضافة السجل"}
+          colors={[RECORD_VIOLET, RECORD_VIOLET_DEEP]}
+          loading={saving}
+          onPressed={() => void save()}
+        />
+      </div>
+    </QuorlaSheetScaffold>
+  );
+}

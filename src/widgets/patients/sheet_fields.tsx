@@ -1,0 +1,264 @@
+/**
+ * Pieces shared by the sheets of the patient file's tabs (visit record, medication, invoice): the
+ * tinted text field with its label inside, a day picker laid over any box, and the sheet opener that
+ * tells a sheet whether it is still on screen.
+ */
+import Box from "@mui/material/Box";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { dayKeyOf, parseIsoDateTime } from "../../models/iso_date";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import type { QuorlaIcon } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { showQuorlaSheet } from "../bottom_sheet";
+
+/** True while the sheet is still on screen (not dismissed, not closed by its save). */
+export type SheetShown = () => boolean;
+
+/**
+ * Opens a sheet of a tab and resolves when it closes, whatever closed it. The sheet is told whether
+ * it is still shown, so a reply that arrives after the doctor dismissed it acts accordingly.
+ */
+export function openTabSheet(render: (shown: SheetShown) => ReactNode): Promise<void> {
+  let open = true;
+  return showQuorlaSheet<never>(() => render(() => open)).then(() => {
+    open = false;
+  });
+}
+
+export type SheetTextFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  icon: QuorlaIcon;
+  color: string;
+  /** More than one gives a text area with the multi-line keyboard. */
+  lines?: number;
+  inputMode?: "text" | "numeric" | "decimal";
+  /** The large type of the invoice amount. */
+  large?: boolean;
+  dir?: "rtl" | "ltr";
+  invalid?: boolean;
+};
+
+/** A field filled with the section fill, bordered with 14 corners, its label inside and a tinted icon. */
+export function SheetTextField({
+  value,
+  onChange,
+  label,
+  icon: Icon,
+  color,
+  lines = 1,
+  inputMode = "text",
+  large = false,
+  dir = "rtl",
+  invalid = false,
+}: SheetTextFieldProps) {
+  const multiline = lines > 1;
+  const text = large ? QuorlaTypography.display({ size: 20 }) : QuorlaTypography.body({ size: 14 });
+  return (
+    <TextField
+      fullWidth
+      // The filled variant keeps the label inside the box, above the text, as the design has it.
+      variant="filled"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      label={label}
+      multiline={multiline}
+      minRows={multiline ? lines : undefined}
+      error={invalid}
+      autoComplete="off"
+      slotProps={{
+        htmlInput: { dir, inputMode, enterKeyHint: multiline ? "enter" : undefined },
+        input: {
+          disableUnderline: true,
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon sx={{ fontSize: 20, color }} />
+            </InputAdornment>
+          ),
+        },
+      }}
+      sx={{
+        "& .MuiFilledInput-root": {
+          ...text,
+          backgroundColor: QuorlaPalette.sectionFill,
+          border: `1px solid ${QuorlaPalette.border}`,
+          borderRadius: "14px",
+          alignItems: multiline ? "flex-start" : "center",
+          // Beside the first line of a text area, not under it.
+          "& .MuiInputAdornment-root": multiline ? { marginTop: "2px !important" } : {},
+          transition: "border-color 200ms ease",
+          "&:hover, &.Mui-focused": { backgroundColor: QuorlaPalette.sectionFill },
+          "&.Mui-focused": { borderColor: color },
+          "&.Mui-error": { borderColor: QuorlaPalette.danger },
+        },
+        "& .MuiInputBase-input": { fontFamily: "inherit", fontSize: "inherit", fontWeight: "inherit" },
+        "& .MuiInputLabel-root": QuorlaTypography.caption({ size: 13 }),
+        "& .MuiInputLabel-root.Mui-focused": { color },
+        "& .MuiInputLabel-root.Mui-error": { color: QuorlaPalette.danger },
+      }}
+    />
+  );
+}
+
+const DAY_KEY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+/** The day a stored value names when it reads as a date, else "" (the picker then opens on today). */
+export function pickerDayOf(value: string): string {
+  const parts = parseIsoDateTime(value.trim());
+  return parts === null ? "" : dayKeyOf(parts.year, parts.month, parts.day);
+}
+
+function openPicker(input: HTMLInputElement): boolean {
+  if (typeof input.showPicker !== "function") return false;
+  try {
+    input.showPicker();
+    return true;
+  } catch {
+    // refused (no user gesture, inside some frames) or already open: the tap keeps its native effect
+    return false;
+  }
+}
+
+const LONG_PRESS_MS = 550;
+
+export type DayPickerBoxProps = {
+  /** The stored value; the picker opens on its day, or on today when it is not a date. */
+  value: string;
+  /** The first and last day keys offered. */
+  first: string;
+  last: string;
+  onPicked: (dayKey: string) => void;
+  /** The accessible name of the picker (the box's label). */
+  label: string;
+  onLongPress?: () => void;
+  /** The visible box. */
+  children: ReactNode;
+};
+
+/**
+ * Lays the platform's date input over a box: a tap reaches the picker itself (Android shows its own),
+ * and assistive technology meets a labelled date input. Cancelling reports nothing; so does a day
+ * outside the range, which a typed key could give.
+ */
+export function DayPickerBox({
+  value,
+  first,
+  last,
+  onPicked,
+  label,
+  onLongPress,
+  children,
+}: DayPickerBoxProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const swallowClick = useRef(false);
+  const initial = pickerDayOf(value);
+
+  // Uncontrolled, so the picker's own partial states are never fought over; brought back to the
+  // owner's value whenever that changes.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input && input.value !== initial) input.value = initial;
+  }, [initial]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const cancelPress = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const startPress = () => {
+    if (onLongPress === undefined) return;
+    cancelPress();
+    swallowClick.current = false;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      swallowClick.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+
+  const accept = (picked: string) => {
+    if (!DAY_KEY.test(picked) || pickerDayOf(picked) !== picked || picked < first || picked > last) return;
+    onPicked(picked);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: "relative",
+        minWidth: 0,
+        borderRadius: "14px",
+        "&:has(input:focus-visible)": { outline: `2px solid ${alpha(QuorlaPalette.primary, 0.6)}` },
+      }}
+    >
+      <div aria-hidden="true">{children}</div>
+      <input
+        ref={inputRef}
+        type="date"
+        aria-label={label}
+        min={first}
+        max={last}
+        defaultValue={initial}
+        onChange={(event) => accept(event.currentTarget.value)}
+        onPointerDown={startPress}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onPointerCancel={cancelPress}
+        onContextMenu={(event) => {
+          if (onLongPress !== undefined) event.preventDefault();
+        }}
+        onClick={(event) => {
+          if (swallowClick.current) {
+            // the long press has acted; its release must not open the picker as well
+            swallowClick.current = false;
+            event.preventDefault();
+            return;
+          }
+          openPicker(event.currentTarget);
+        }}
+        onKeyDown={(event) => {
+          if ((event.key === "Enter" || event.key === " ") && openPicker(event.currentTarget)) {
+            event.preventDefault();
+          }
+        }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          margin: 0,
+          padding: 0,
+          border: "none",
+          opacity: 0,
+          cursor: "pointer",
+          // Chromium draws a date input's own box at its minimum width otherwise.
+          boxSizing: "border-box",
+          colorScheme: "light",
+        }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * Free text from the backend (a dose "500 mg", a note in English) takes its direction from its own
+ * first letter, so it is not reordered inside the right-to-left page; it still lines up at the right.
+ * Given as an inline style: the right-to-left style plugin would mirror "right" written in `sx`.
+ */
+export const OWN_DIRECTION_TEXT: CSSProperties = { unicodeBidi: "plaintext", textAlign: "right" };
+
+/** Colours of a chip that follows the design's selected / idle tints. */
+export function chipColours(color: string, selected: boolean) {
+  return selected
+    ? { background: color, border: color, text: QuorlaPalette.white }
+    : { background: alpha(color, 0.08), border: alpha(color, 0.4), text: color };
+}
