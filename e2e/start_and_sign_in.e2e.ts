@@ -35,7 +35,8 @@ test("with a stored token the splash goes to the dashboard", async ({ page, clin
 
 test("signed in, routes take their arguments", async ({ page, clinic }) => {
   await clinic.openSignedIn(page, "/patients/add");
-  await expect(page.getByTestId("pending-route")).toHaveText("/patients/add");
+  // The add form, not a patient whose id is "add".
+  await expect(page.getByText("سجّل ملفاً", { exact: true })).toBeVisible();
   await clinic.open(page, `/dental/12?name=${encodeURIComponent("سارة أحمد")}`);
   await expect(page.getByTestId("arg-patientName")).toHaveText("سارة أحمد");
   await clinic.open(page, "/dental/12");

@@ -24,12 +24,12 @@ import { SettingsService, SiteLinks } from "../services/settings_service";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
+import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
 import { ClinicFormSheet } from "./settings/clinic_form_sheet";
 import { CollapsingHeader, HEADER_GRADIENT } from "./settings/collapsing_header";
 import { LogoutDialog } from "./settings/logout_dialog";
 import { PasswordFormSheet } from "./settings/password_form_sheet";
 import { ProfileFormSheet } from "./settings/profile_form_sheet";
-import { PullIndicator, usePullDistance } from "./settings/pull_to_refresh";
 import { openSettingsSheet, type SheetShown } from "./settings/settings_sheet";
 
 const PAGE = "#F1F5F9";

@@ -1,5 +1,268 @@
-import { PendingScreen } from "../pending_screen";
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import LocationCityRounded from "@mui/icons-material/LocationCityRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { quorlaNavContentPadding, useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaNavigator } from "../../app/navigation";
+import { haptic } from "../../platform/haptics";
+import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaMeshBackground, quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { FormAvatar, HeaderOrbit } from "../../widgets/patients/patient_form_avatar";
+import {
+  AddBloodTypeGrid,
+  AddGenderOptions,
+  BirthDateSelector,
+} from "../../widgets/patients/patient_form_choices";
+import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";
+import {
+  AddFormErrorBanner,
+  AddFormTextField,
+  AddProgressCard,
+  NumberedSectionCard,
+  Staggered,
+} from "../../widgets/patients/patient_form_parts";
+import {
+  addPatientCompletion,
+  addPatientFields,
+  toggleBloodType,
+} from "../../widgets/patients/patient_form_rules";
+import { AnimatedSaveButton } from "../../widgets/patients/patient_form_save_button";
 
+const HEADER_HEIGHT = 220;
+const CONTENT_MAX_WIDTH = 560;
+/** The header's texts line up with the form column, which stops growing on a tablet. */
+const SIDE = `max(20px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 4px))`;
+const HEADER_BACKGROUND =
+  "linear-gradient(to bottom left, #1E1B4B 0%, #0C4A6E 35%, #0284C7 70%, #38BDF8 100%)";
+
+/** A new patient's file: name, phone, city, gender, birth date and blood type, saved in one request. */
 export function AddPatientScreen() {
-  return <PendingScreen title="إضافة مريض" route={"/patients/add"} args={{}} />;
+  const { go } = useQuorlaNavigator();
+  const goBack = useQuorlaGoBack();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [name, setName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [city, setCity] = useState("");
+  const [gender, setGender] = useState<"male" | "female">("male");
+  const [birthDate, setBirthDate] = useState("");
+  const [bloodType, setBloodType] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
+  // A second tap in the same frame must not start a second save before the state shows the first.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const completion = addPatientCompletion({ name, phone, city, birthDate, bloodType });
+
+  const save = async () => {
+    if (busy.current) return;
+    if (name === "") {
+      setNameError("الحقل مطلوب");
+      return;
+    }
+    if (name.trim() === "") {
+      setMessage("اسم المريض مطلوب");
+      return;
+    }
+    haptic("medium");
+    busy.current = true;
+    setSaving(true);
+    setMessage(null);
+    try {
+      const reply = await ApiService.post(
+        "/patients",
+        addPatientFields({ name, phone, city, gender, birthDate, bloodType }),
+      );
+      if (!mounted.current) return;
+      if (replySucceeded(reply)) {
+        go("/patients");
+        return;
+      }
+      setMessage(replyMessage(reply, "حدث خطأ أثناء الحفظ"));
+    } catch (error) {
+      if (mounted.current) {
+        setMessage(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const headerBackground = (
+    <>
+      <div aria-hidden="true" style={{ position: "absolute", inset: 0, background: HEADER_BACKGROUND }} />
+      <HeaderOrbit />
+      <div
+        style={{
+          position: "absolute",
+          top: 64,
+          right: SIDE,
+          ...QuorlaTypography.displayXL(28),
+        }}
+      >
+        <div>سجّل ملفاً</div>
+        <div>جديداً</div>
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          bottom: 56,
+          left: SIDE,
+          maxWidth: "55%",
+          textAlign: "left",
+          ...QuorlaTypography.caption({ size: 12, color: "rgba(255, 255, 255, 0.8)" }),
+        }}
+      >
+        املأ البيانات بدقة لملف طبي متكامل
+      </div>
+    </>
+  );
+
+  return (
+    <div
+      ref={scroller}
+      style={{
+        height: "100dvh",
+        overflowY: "auto",
+        overscrollBehaviorY: "none",
+        background: "#EEF2FF",
+      }}
+    >
+      <QuorlaMeshBackground style={{ display: "flex", flexDirection: "column" }}>
+        <AddFormHeader scroller={scroller} background={headerBackground} onBack={goBack} />
+        <FormAvatar
+          initials={quorlaInitials(name)}
+          color={gender === "female" ? QuorlaPalette.rose : QuorlaPalette.accent}
+          fadeTo={0.65}
+          size={88}
+          lift={36}
+          glow
+          testId="patient-avatar"
+        />
+        <main
+          style={{
+            width: "100%",
+            maxWidth: CONTENT_MAX_WIDTH,
+            marginInline: "auto",
+            boxSizing: "border-box",
+            padding: "20px 16px 0",
+            display: "flex",
+            flexDirection: "column",
+            gap: 16,
+            minHeight: "calc(100dvh - 150px)",
+          }}
+        >
+          <Staggered slot={0}>
+            <AddProgressCard completion={completion} />
+          </Staggered>
+          <AddFormErrorBanner message={message} />
+          <Staggered slot={1}>
+            <NumberedSectionCard
+              badge="١"
+              title="المعلومات الشخصية"
+              subtitle="الاسم والتواصل والموقع"
+              colors={[QuorlaPalette.accent, "#8B5CF6"]}
+              gap={14}
+            >
+              <AddFormTextField
+                label="الاسم الثلاثي"
+                hint="أدخل اسم المريض الكامل"
+                icon={BadgeRounded}
+                value={name}
+                required
+                error={nameError}
+                onChange={(text) => {
+                  setName(text);
+                  if (text !== "") setNameError(null);
+                }}
+              />
+              <AddFormTextField
+                label="رقم الهاتف"
+                hint="05xxxxxxxx"
+                icon={PhoneRounded}
+                keyboard="phone"
+                value={phone}
+                onChange={setPhone}
+              />
+              <AddFormTextField
+                label="المدينة"
+                hint="مثال: الرياض، جدة..."
+                icon={LocationCityRounded}
+                value={city}
+                onChange={setCity}
+              />
+            </NumberedSectionCard>
+          </Staggered>
+          <Staggered slot={2}>
+            <NumberedSectionCard
+              badge="٢"
+              title="التفاصيل الطبية"
+              subtitle="للملف الصحي والمتابعة"
+              colors={[QuorlaPalette.success, "#06B6D4"]}
+              gap={22}
+            >
+              <AddGenderOptions value={gender} onChanged={setGender} />
+              <BirthDateSelector value={birthDate} onChanged={setBirthDate} />
+              <AddBloodTypeGrid
+                value={bloodType}
+                onTap={(type) => setBloodType((old) => toggleBloodType(old, type))}
+              />
+            </NumberedSectionCard>
+          </Staggered>
+          <Staggered slot={3}>
+            <AnimatedSaveButton loading={saving} onPress={() => void save()} />
+          </Staggered>
+          <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
+        </main>
+      </QuorlaMeshBackground>
+    </div>
+  );
+}
+
+function AddFormHeader({
+  scroller,
+  background,
+  onBack,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  background: ReactNode;
+  onBack: () => void;
+}) {
+  return (
+    <PatientFormHeader
+      scroller={scroller}
+      expandedHeight={HEADER_HEIGHT}
+      bottomRadius={32}
+      background={background}
+      toolbar={
+        <>
+          <HeaderBackButton onBack={onBack} />
+          <h1
+            style={{
+              ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.white }),
+              position: "absolute",
+              left: 56,
+              right: 56,
+              margin: 0,
+              textAlign: "center",
+              pointerEvents: "none",
+            }}
+          >
+            مريض جديد
+          </h1>
+        </>
+      }
+    />
+  );
 }

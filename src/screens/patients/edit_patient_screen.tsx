@@ -1,5 +1,73 @@
-import { PendingScreen } from "../pending_screen";
+import BadgeRounded from "@mui/icons-material/BadgeRounded";
+import CheckRounded from "@mui/icons-material/CheckRounded";
+import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import EditNoteRounded from "@mui/icons-material/EditNoteRounded";
+import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
+import LocationOnRounded from "@mui/icons-material/LocationOnRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import PhoneRounded from "@mui/icons-material/PhoneRounded";
+import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { quorlaNavContentPadding, useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaNavigator } from "../../app/navigation";
+import { ApiConfig } from "../../config/api_config";
+import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import {
+  QuorlaEmptyState,
+  QuorlaGradientButton,
+  QuorlaMeshBackground,
+  quorlaInitials,
+} from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { FormAvatar } from "../../widgets/patients/patient_form_avatar";
+import { DeletePatientDialog } from "../../widgets/patients/patient_form_delete_dialog";
+import {
+  HeaderBackButton,
+  PATIENT_HEADER_GRADIENT,
+  PatientFormHeader,
+} from "../../widgets/patients/patient_form_header";
+import { EditProgressCard } from "../../widgets/patients/patient_form_parts";
+import {
+  EDIT_BLOOD_TYPES,
+  EDIT_KEEP_EMPTY,
+  type EditPatientInput,
+  editPatientFields,
+  editPatientSteps,
+  hasPatientRecord,
+  isOtherBloodType,
+  seedEditPatient,
+} from "../../widgets/patients/patient_form_rules";
+import {
+  QuorlaFormChipGroup,
+  QuorlaFormDateField,
+  QuorlaFormErrorBanner,
+  QuorlaFormField,
+  QuorlaFormSection,
+  QuorlaGenderSelector,
+  quorlaShowSnack,
+} from "../../widgets/quorla_form";
+import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 
+const PAGE = "#F1F5F9";
+const HEADER_HEIGHT = 160;
+const CONTENT_MAX_WIDTH = 560;
+/** The header's title lines up with the form column, which stops growing on a tablet. */
+const SIDE = `max(20px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 4px))`;
+const TEAL = "#10B981";
+const VIOLET = "#8B5CF6";
+const BLOOD_RED = "#DC2626";
+/** Birth dates go back further than the visit dates the shared date field is made for. */
+const FIRST_BIRTH_DATE = new Date(1920, 0, 1);
+
+/**
+ * The edit form of one patient, and its deletion. Opened from the patient file it gets the record the
+ * file has loaded; reached without one (a reload, a typed address) it loads the record first, so a save
+ * can never write defaults over the stored gender or blood type.
+ */
 export function EditPatientScreen({
   patientId,
   patient,
@@ -7,7 +75,321 @@ export function EditPatientScreen({
   patientId: number;
   patient: Record<string, unknown>;
 }) {
+  if (hasPatientRecord(patient)) return <EditPatientForm patientId={patientId} record={patient} />;
+  return <EditPatientLoader patientId={patientId} />;
+}
+
+function EditPatientLoader({ patientId }: { patientId: number }) {
+  const goBack = useQuorlaGoBack();
+  const scroller = useRef<HTMLDivElement>(null);
+  const load = useCallback(
+    async () =>
+      readObjectReply(await ApiService.get(ApiConfig.patient(patientId)), "تعذر تحميل بيانات المريض"),
+    [patientId],
+  );
+  const { data, error, refreshing, reload } = useQuorlaLoad(load, patientId);
+  if (data !== undefined) return <EditPatientForm patientId={patientId} record={data} />;
   return (
-    <PendingScreen title="تعديل المريض" route={`/patients/${patientId}/edit`} args={{ patientId, patient }} />
+    <EditPage scroller={scroller}>
+      <EditHeader scroller={scroller} subtitle="تحديث الملف الطبي" onBack={goBack} />
+      <main style={{ padding: "48px 16px", display: "flex", justifyContent: "center" }}>
+        {error === null ? (
+          <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
+        ) : (
+          <div role="alert" style={{ width: "100%", maxWidth: CONTENT_MAX_WIDTH }}>
+            <QuorlaEmptyState
+              icon={CloudOffRounded}
+              title="تعذر تحميل بيانات المريض"
+              subtitle={error}
+              action={
+                <QuorlaGradientButton
+                  label="إعادة المحاولة"
+                  colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
+                  loading={refreshing}
+                  onPressed={() => void reload()}
+                />
+              }
+            />
+          </div>
+        )}
+      </main>
+    </EditPage>
+  );
+}
+
+function EditPage({
+  scroller,
+  children,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={scroller}
+      style={{ height: "100dvh", overflowY: "auto", overscrollBehaviorY: "none", background: PAGE }}
+    >
+      <QuorlaMeshBackground style={{ display: "flex", flexDirection: "column" }}>
+        {children}
+      </QuorlaMeshBackground>
+    </div>
+  );
+}
+
+function EditHeader({
+  scroller,
+  subtitle,
+  onBack,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  subtitle: string;
+  onBack: () => void;
+}) {
+  return (
+    <PatientFormHeader
+      scroller={scroller}
+      expandedHeight={HEADER_HEIGHT}
+      toolbar={<HeaderBackButton onBack={onBack} />}
+      background={
+        <>
+          <div
+            aria-hidden="true"
+            style={{ position: "absolute", inset: 0, background: PATIENT_HEADER_GRADIENT }}
+          />
+          <div style={{ position: "absolute", right: SIDE, left: SIDE, bottom: 40 }}>
+            <h1 style={{ ...QuorlaTypography.displayXL(22), margin: 0 }}>تعديل بيانات المريض</h1>
+            <div
+              style={{
+                ...QuorlaTypography.caption({ size: 13, color: "rgba(255, 255, 255, 0.7)" }),
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {subtitle}
+            </div>
+          </div>
+        </>
+      }
+    />
+  );
+}
+
+function EditPatientForm({
+  patientId,
+  record,
+}: {
+  patientId: number;
+  record: Readonly<Record<string, unknown>>;
+}) {
+  const { go } = useQuorlaNavigator();
+  const goBack = useQuorlaGoBack();
+  const scroller = useRef<HTMLDivElement>(null);
+  const seed = useMemo(() => seedEditPatient(record), [record]);
+  const [values, setValues] = useState<EditPatientInput>(seed);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [asking, setAsking] = useState(false);
+  // One request at a time, checked before the state has caught up with a quick second tap.
+  const working = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set =
+    <K extends keyof EditPatientInput>(key: K) =>
+    (value: EditPatientInput[K]) =>
+      setValues((old) => ({ ...old, [key]: value }));
+
+  const save = async () => {
+    if (working.current) return;
+    if (values.name.trim() === "") {
+      setMessage("الاسم مطلوب");
+      return;
+    }
+    working.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const reply = await ApiService.post(ApiConfig.patient(patientId), editPatientFields(values), {
+        keepEmpty: EDIT_KEEP_EMPTY,
+      });
+      if (!mounted.current) return;
+      if (replySucceeded(reply)) {
+        // Back to the file, which loads afresh; reached without one under it, the file is opened.
+        goBack();
+        return;
+      }
+      setMessage(replyMessage(reply, "خطأ"));
+    } catch (error) {
+      if (mounted.current) setMessage(`خطأ: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      working.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!mounted.current || working.current) return;
+    working.current = true;
+    setBusy(true);
+    try {
+      const reply = await ApiService.post(ApiConfig.patient(patientId), { _method: "DELETE" });
+      if (!mounted.current) return;
+      if (replySucceeded(reply)) {
+        quorlaShowSnack("تم حذف المريض");
+        go("/patients");
+        return;
+      }
+      setMessage(replyMessage(reply, "خطأ في الحذف"));
+    } catch (error) {
+      if (mounted.current) setMessage(`خطأ: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      working.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const genderColor = values.gender === "female" ? QuorlaPalette.rose : QuorlaPalette.blue;
+  const otherBloodType = isOtherBloodType(values.bloodType);
+
+  return (
+    <EditPage scroller={scroller}>
+      <EditHeader
+        scroller={scroller}
+        subtitle={values.name.trim() !== "" ? values.name : "تحديث الملف الطبي"}
+        onBack={goBack}
+      />
+      <FormAvatar
+        initials={quorlaInitials(values.name)}
+        color={genderColor}
+        fadeTo={0.7}
+        size={80}
+        lift={32}
+        testId="patient-avatar"
+      />
+      <main
+        style={{
+          width: "100%",
+          maxWidth: CONTENT_MAX_WIDTH,
+          marginInline: "auto",
+          boxSizing: "border-box",
+          padding: "16px 16px 0",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <EditProgressCard steps={editPatientSteps(values)} />
+        <div style={{ height: 16 }} />
+        {message !== null && (
+          <div style={{ marginBottom: 14 }}>
+            <QuorlaFormErrorBanner message={message} />
+          </div>
+        )}
+        <QuorlaFormSection title="المعلومات الأساسية" icon={PersonRounded} color={QuorlaPalette.primary}>
+          <QuorlaFormField
+            label="الاسم الكامل"
+            hint="أدخل اسم المريض الكامل"
+            icon={BadgeRounded}
+            required
+            value={values.name}
+            onChange={set("name")}
+          />
+          <QuorlaFormField
+            label="رقم الهاتف"
+            hint="05xxxxxxxx"
+            icon={PhoneRounded}
+            keyboardType="phone"
+            value={values.phone}
+            onChange={set("phone")}
+          />
+          <QuorlaFormField
+            label="العنوان"
+            hint="المدينة أو الحي"
+            icon={LocationOnRounded}
+            value={values.address}
+            onChange={set("address")}
+          />
+        </QuorlaFormSection>
+        <QuorlaFormSection title="التفاصيل الطبية" icon={FavoriteRounded} color={TEAL}>
+          <QuorlaGenderSelector value={values.gender} onChanged={set("gender")} />
+          <QuorlaFormDateField
+            label="تاريخ الميلاد"
+            value={values.birthDate}
+            onChanged={set("birthDate")}
+            hint="اختر تاريخ الميلاد"
+            color={TEAL}
+            lastDate={new Date()}
+            firstDate={FIRST_BIRTH_DATE}
+          />
+          <div>
+            <QuorlaFormChipGroup
+              label="فصيلة الدم"
+              options={EDIT_BLOOD_TYPES}
+              selected={values.bloodType}
+              onSelected={set("bloodType")}
+              color={BLOOD_RED}
+            />
+            {otherBloodType && (
+              <div style={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: 8 }}>
+                الفصيلة المسجلة: <bdi>{values.bloodType}</bdi>
+              </div>
+            )}
+          </div>
+        </QuorlaFormSection>
+        <QuorlaFormSection title="ملاحظات إضافية" icon={StickyNote2Rounded} color={VIOLET}>
+          <QuorlaFormField
+            label="ملاحظات"
+            hint="أي معلومات طبية أو ملاحظات..."
+            icon={EditNoteRounded}
+            maxLines={3}
+            value={values.notes}
+            onChange={set("notes")}
+          />
+        </QuorlaFormSection>
+        <QuorlaGradientButton
+          label="حفظ التعديلات"
+          icon={CheckRounded}
+          colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
+          loading={busy}
+          onPressed={() => void save()}
+        />
+        <ButtonBase
+          disabled={busy}
+          onClick={() => {
+            if (!working.current) setAsking(true);
+          }}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.rose }),
+            marginTop: "12px",
+            width: "100%",
+            height: 48,
+            gap: "8px",
+            borderRadius: "16px",
+            border: `1px solid ${alpha(QuorlaPalette.rose, 0.4)}`,
+            backgroundColor: QuorlaPalette.white,
+            opacity: busy ? 0.6 : 1,
+          }}
+        >
+          <DeleteOutlineRounded aria-hidden="true" sx={{ fontSize: 20, color: QuorlaPalette.rose }} />
+          حذف المريض
+        </ButtonBase>
+        <div aria-hidden="true" style={{ height: 8, flex: "none" }} />
+        <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
+      </main>
+      <DeletePatientDialog
+        open={asking}
+        name={values.name}
+        onAnswer={(yes) => {
+          setAsking(false);
+          if (yes) void remove();
+        }}
+      />
+    </EditPage>
   );
 }

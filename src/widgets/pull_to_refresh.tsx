@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaPalette } from "../theme/palette";
 
 /** How far (after damping) the page must be pulled for a refresh. */
 export const PULL_THRESHOLD = 64;

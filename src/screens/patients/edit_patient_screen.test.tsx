@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ApiReply, ApiService, type PostOptions } from "../../services/api_service";
+import { EditPatientScreen } from "./edit_patient_screen";
+
+type Post = { path: string; fields: Record<string, unknown>; options?: PostOptions };
+
+/** Replies to posts one by one; a reply may be held back until the test lets it go. */
+function stubPosts(...replies: Array<ApiReply | Promise<ApiReply>>): Post[] {
+  const posts: Post[] = [];
+  vi.spyOn(ApiService, "post").mockImplementation(async (path, fields, options) => {
+    posts.push({ path, fields, options });
+    return replies.shift() ?? { success: true };
+  });
+  return posts;
+}
+
+function show(element: ReactNode, at: string, path: string) {
+  const router = createMemoryRouter(
+    [
+      { path, element },
+      { path: "/patients", element: <h1>قائمة المرضى</h1> },
+      { path: "/patients/:id", element: <h1>ملف المريض</h1> },
+    ],
+    { initialEntries: [at] },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the edit form", () => {
+  const record = {
+    id: 7,
+    name: "سامر خليل",
+    phone: "0933",
+    address: "حمص",
+    notes: "",
+    gender: "ذكر",
+    birth_date: "1950-02-03",
+    blood_type: "O positive",
+  };
+
+  it("sends back a stored gender and blood type it does not know, and sends cleared texts as empty", async () => {
+    const posts = stubPosts({ success: true });
+    const router = show(
+      <EditPatientScreen patientId={7} patient={record} />,
+      "/patients/7/edit",
+      "/patients/:id/edit",
+    );
+    expect(screen.getByRole("button", { name: "ذكر" }).getAttribute("aria-pressed")).toBe("false");
+    expect(screen.getByText("O positive")).toBeTruthy();
+    fireEvent.change(screen.getByRole("textbox", { name: /رقم الهاتف/ }), { target: { value: "" } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
+    });
+    expect(posts).toEqual([
+      {
+        path: "/patients/7",
+        fields: {
+          _method: "PUT",
+          name: "سامر خليل",
+          phone: "",
+          address: "حمص",
+          gender: "ذكر",
+          birth_date: "1950-02-03",
+          blood_type: "O positive",
+          notes: "",
+        },
+        options: { keepEmpty: ["phone", "address", "notes"] },
+      },
+    ]);
+    // Nothing to go back to: the saved patient's file opens.
+    expect(router.state.location.pathname).toBe("/patients/7");
+  });
+
+  it("loads the patient first when opened without it, and offers no save until it has", async () => {
+    let release: (reply: ApiReply) => void = () => {};
+    vi.spyOn(ApiService, "get").mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const posts = stubPosts();
+    show(<EditPatientScreen patientId={7} patient={{}} />, "/patients/7/edit", "/patients/:id/edit");
+    expect(screen.queryByRole("button", { name: "حفظ التعديلات" })).toBeNull();
+    await act(async () =>
+      release({ success: true, data: { ...record, gender: "female", blood_type: "B-" } }),
+    );
+    expect(screen.getByRole("button", { name: "أنثى" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "B-" }).getAttribute("aria-pressed")).toBe("true");
+    expect(posts).toHaveLength(0);
+  });
+
+  it("deletes nothing when the question is answered no, and says why a deletion failed", async () => {
+    const posts = stubPosts({ success: false });
+    show(<EditPatientScreen patientId={7} patient={record} />, "/patients/7/edit", "/patients/:id/edit");
+    fireEvent.click(screen.getByRole("button", { name: "حذف المريض" }));
+    fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }));
+    expect(posts).toHaveLength(0);
+    fireEvent.click(await screen.findByRole("button", { name: "حذف المريض" }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole("button", { name: "حذف" }));
+    });
+    expect(posts.map((post) => post.fields)).toEqual([{ _method: "DELETE" }]);
+    expect((await screen.findByText("خطأ في الحذف")).textContent).toBe("خطأ في الحذف");
+  });
+});

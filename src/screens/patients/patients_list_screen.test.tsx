@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type ApiReply, ApiService } from "../../services/api_service";
+import { PatientsListScreen, SEARCH_DEBOUNCE_MS } from "./patients_list_screen";
+
+const PATIENTS = [
+  { id: 1, name: "سارة أحمد", gender: "female", phone: "0944000001" },
+  { id: 2, name: "سامر خليل", gender: "male" },
+  { id: 3, name: "ليلى حسن", gender: "أنثى" },
+];
+
+let replies: Array<(params: Record<string, string> | undefined) => ApiReply | Promise<ApiReply>>;
+let calls: Array<Record<string, string> | undefined>;
+
+beforeEach(() => {
+  calls = [];
+  replies = [];
+  vi.spyOn(ApiService, "get").mockImplementation(async (_path, options) => {
+    calls.push(options?.params);
+    const next = replies.shift();
+    return next ? next(options?.params) : { success: true, data: PATIENTS };
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function showList() {
+  const router = createMemoryRouter([{ path: "/patients", Component: PatientsListScreen }], {
+    initialEntries: ["/patients"],
+  });
+  render(<RouterProvider router={router} />);
+}
+
+/** The ids of the patients whose cards are on screen, in screen order. */
+const cardNames = () =>
+  screen
+    .queryAllByRole("button")
+    .map((button) => PATIENTS.find((p) => (button.textContent ?? "").includes(p.name))?.id)
+    .filter((id) => id !== undefined);
+
+/** Lets pending replies and the renders they cause run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe("the patient search", () => {
+  it("narrows the cards at once and asks the backend once, 350 ms after the last keystroke", async () => {
+    showList();
+    await screen.findByText("سارة أحمد");
+    expect(calls).toEqual([undefined]);
+    vi.useFakeTimers();
+
+    const field = screen.getByRole("textbox", { name: "ابحث بالاسم" });
+    fireEvent.change(field, { target: { value: "س" } });
+    fireEvent.change(field, { target: { value: "سا" } });
+    expect(cardNames()).toEqual([1, 2]);
+    expect(screen.getByText('نتائج: "سا" (2)')).toBeTruthy();
+
+    // The backend also answers with a record that matches by phone only: it stays hidden.
+    replies.push(() => ({ success: true, data: [PATIENTS[0], PATIENTS[2]] }));
+    await act(async () => {
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+    });
+    expect(calls).toHaveLength(1);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(calls).toEqual([undefined, { search: "سا" }]);
+    expect(cardNames()).toEqual([1]);
+    expect(screen.getByText('نتائج: "سا" (1)')).toBeTruthy();
+    // The stats follow the last reply, before any filter.
+    expect(screen.getByRole("button", { name: /^2\s*الكل/ })).toBeTruthy();
+  });
+
+  it("treats blanks as no search: no parameter, no chip, no clear button", async () => {
+    showList();
+    await screen.findByText("سارة أحمد");
+    vi.useFakeTimers();
+    fireEvent.change(screen.getByRole("textbox", { name: "ابحث بالاسم" }), { target: { value: "   " } });
+    await act(async () => {
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    });
+    await settle();
+    expect(calls).toEqual([undefined, undefined]);
+    expect(screen.queryByText(/^نتائج:/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "مسح النص" })).toBeNull();
+    expect(cardNames()).toEqual([1, 2, 3]);
+  });
+
+  it("clearing keeps the gender filter and drops the letter", async () => {
+    showList();
+    await screen.findByText("سارة أحمد");
+    fireEvent.click(screen.getByRole("button", { name: /إناث/ }));
+    fireEvent.click(screen.getByRole("button", { name: "س" }));
+    expect(cardNames()).toEqual([1]);
+    fireEvent.change(screen.getByRole("textbox", { name: "ابحث بالاسم" }), { target: { value: "zz" } });
+    fireEvent.click(await screen.findByRole("button", { name: "مسح البحث" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "الكل" }).getAttribute("aria-pressed")).toBe("true");
+    expect(cardNames()).toEqual([1, 3]);
+  });
+});
+
+describe("a failed load", () => {
+  it("says so with a retry instead of looking like an empty clinic", async () => {
+    replies.push(() => ({ success: false, message: "خطأ في الاتصال: offline" }));
+    showList();
+    expect(await screen.findByText("خطأ في الاتصال: offline")).toBeTruthy();
+    expect(screen.queryByText("لا يوجد مرضى")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    expect(await screen.findByText("سارة أحمد")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("keeps the cards it showed when a later search fails or replies with the wrong shape", async () => {
+    showList();
+    await screen.findByText("سارة أحمد");
+    vi.useFakeTimers();
+    replies.push(() => ({ success: true, data: { rows: [] } }));
+    fireEvent.change(screen.getByRole("textbox", { name: "ابحث بالاسم" }), { target: { value: "حسن" } });
+    await act(async () => {
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    });
+    await settle();
+    expect(screen.getByRole("alert").textContent).toContain("تعذر تحميل قائمة المرضى");
+    expect(cardNames()).toEqual([3]);
+  });
+});

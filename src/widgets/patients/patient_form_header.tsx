@@ -1,0 +1,119 @@
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import IconButton from "@mui/material/IconButton";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect } from "react";
+import { QuorlaPalette } from "../../theme/palette";
+
+/** The height of the pinned bar every collapsing header of the patient pages keeps. */
+export const HEADER_BAR_HEIGHT = 56;
+
+/** The deep-blue-to-primary gradient, from the physical top right. */
+export const PATIENT_HEADER_GRADIENT = `linear-gradient(to bottom left, #0C4A6E, ${QuorlaPalette.primary})`;
+
+/**
+ * Writes how far the header has collapsed (0 expanded, 1 collapsed) into the CSS variable `--collapse`
+ * on `target` (the scroller itself unless given), so the header and anything that overlaps it (an
+ * avatar) follow the scroll without a render per frame. The variable is written only when it changes:
+ * every write restyles whatever lies under the target.
+ */
+export function useScrollCollapse(
+  scroller: RefObject<HTMLElement | null>,
+  travel: number,
+  target?: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const element = scroller.current;
+    const styled = target?.current ?? element;
+    if (!element || !styled) return;
+    let frame = 0;
+    let written = "";
+    const update = () => {
+      frame = 0;
+      const t = Math.min(1, Math.max(0, element.scrollTop / Math.max(1, travel))).toFixed(3);
+      if (t === written) return;
+      written = t;
+      styled.style.setProperty("--collapse", t);
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [scroller, travel, target]);
+}
+
+/**
+ * A header pinned in its scroller: `expandedHeight` tall at the top of the page, shrinking to the
+ * 56-pixel primary bar as the page scrolls. The toolbar (back button, bar title) rides down with the
+ * collapse so it stays in the bar; `background` (gradient and decorations) fades out as it goes.
+ */
+export function PatientFormHeader({
+  scroller,
+  expandedHeight,
+  background,
+  toolbar,
+  bottomRadius = 0,
+}: {
+  /** The page's scrolling element. */
+  scroller: RefObject<HTMLElement | null>;
+  expandedHeight: number;
+  background: ReactNode;
+  toolbar: ReactNode;
+  bottomRadius?: number;
+}) {
+  const travel = expandedHeight - HEADER_BAR_HEIGHT;
+  useScrollCollapse(scroller, travel);
+  const radius: CSSProperties =
+    bottomRadius > 0
+      ? {
+          borderBottomLeftRadius: `calc((1 - var(--collapse, 0)) * ${bottomRadius}px)`,
+          borderBottomRightRadius: `calc((1 - var(--collapse, 0)) * ${bottomRadius}px)`,
+        }
+      : {};
+  return (
+    <header
+      style={{
+        position: "sticky",
+        top: -travel,
+        zIndex: 5,
+        flexShrink: 0,
+        height: expandedHeight,
+        overflow: "hidden",
+        backgroundColor: QuorlaPalette.primary,
+        color: QuorlaPalette.white,
+        ...radius,
+      }}
+    >
+      <div style={{ position: "absolute", inset: 0, opacity: "calc(1 - var(--collapse, 0))" }}>
+        {background}
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: HEADER_BAR_HEIGHT,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 4px",
+          transform: `translateY(calc(var(--collapse, 0) * ${travel}px))`,
+        }}
+      >
+        {toolbar}
+      </div>
+    </header>
+  );
+}
+
+/** The back arrow of the patient pages' headers; it points forward, which is back in a right-to-left page. */
+export function HeaderBackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
+      <ArrowForwardRounded />
+    </IconButton>
+  );
+}
