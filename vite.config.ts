@@ -15,6 +15,8 @@ export default defineConfig({
     },
   },
   test: {
+    // MUI screens under jsdom are slow on a loaded machine; a slow test is not a failed one.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -261,4 +261,28 @@ test.describe("family tab", () => {
       .click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/patients/${member.id}`);
   });
+
+  test("a pull down at the top reads the relatives again", async ({ page, clinic }) => {
+    const { token } = await clinic.login();
+    const patient = rows((await clinic.call("/patients", {}, token)).data)[0];
+    await openTab(page, clinic, patient.id, /^العائلة/);
+    await expect(page.getByRole("heading", { name: "أفراد العائلة" })).toBeVisible();
+    let reads = 0;
+    await page.route(`**/api/v1/patients/${patient.id}/family?**`, (route) => {
+      reads += 1;
+      return route.continue();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: 195, y }],
+      });
+    await page.evaluate(() => document.querySelector("[style*='overflow-y: auto']")?.scrollTo(0, 0));
+    await touch("touchStart", 300);
+    for (let y = 320; y <= 560; y += 40) await touch("touchMove", y);
+    await touch("touchEnd", 560);
+    await expect.poll(() => reads).toBe(1);
+    await expect(page.getByRole("heading", { name: "أفراد العائلة" })).toBeVisible();
+  });
 });

@@ -23,6 +23,7 @@ import {
   quorlaInitials,
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
+import { usePullDistance } from "../pull_to_refresh";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useQuorlaLoad } from "../use_quorla_load";
 import { showPatientPicker } from "./patient_picker";
@@ -45,6 +46,15 @@ export const RELATION_CHOICES: readonly { value: string; label: string }[] = [
 /** The label of a relation; a value outside the choices reads as a family member. */
 export function relationLabel(relation: string): string {
   return RELATION_CHOICES.find((choice) => choice.value === relation)?.label ?? "فرد عائلة";
+}
+
+/** The nearest ancestor that scrolls vertically, where a pull-to-refresh is felt. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return node;
+  }
+  return null;
 }
 
 function failureText(prefix: string, message: string | null): string {
@@ -78,6 +88,16 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
   const members = links.data?.members ?? [];
   const loadError = links.data?.error ?? links.error;
   const reload = () => void links.reload();
+
+  // The tab scrolls with the patient file's page, so the pull is followed on that scroller.
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [scrollerFound, setScrollerFound] = useState(false);
+  useEffect(() => {
+    scroller.current = scrollParent(root.current);
+    setScrollerFound(scroller.current !== null);
+  }, []);
+  usePullDistance(scroller, reload, scrollerFound);
 
   const linkMember = async () => {
     if (busy.current) return;
@@ -130,7 +150,7 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
 
   if (links.loading || links.refreshing) {
     return (
-      <div style={{ display: "flex", justifyContent: "center", padding: "64px 0" }}>
+      <div ref={root} style={{ display: "flex", justifyContent: "center", padding: "64px 0" }}>
         <CircularProgress aria-label="جارٍ تحميل أفراد العائلة" sx={{ color: PRIMARY }} />
       </div>
     );
@@ -138,6 +158,7 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
 
   return (
     <div
+      ref={root}
       style={{
         display: "flex",
         flexDirection: "column",
