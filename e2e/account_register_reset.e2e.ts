@@ -1,13 +1,7 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { readOutbox, resetCodeOf } from "../server/test_support";
-import { expect, test } from "./fixtures";
+import { expect, pagePath, saveShot, test } from "./fixtures";
 
-const SHOTS = ".tmp/shots";
-mkdirSync(SHOTS, { recursive: true });
-
-const path = (page: Page) => new URL(page.url()).pathname;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 /** Lets the enter animations finish so the screenshot shows the page at rest. */
 const settle = (page: Page) => page.waitForTimeout(1300);
 
@@ -32,12 +26,12 @@ test.describe("registration", () => {
     await expect(page.getByText("1 / 2")).toBeVisible();
     await expect(page.getByText("البيانات الشخصية")).toBeVisible();
     await settle(page);
-    await shot(page, "register_page1");
+    await saveShot(page, "register_page1");
 
     await page.getByRole("button", { name: "التالي" }).click();
     await expect(page.getByRole("alert")).toHaveText("الاسم مطلوب");
     await page.waitForTimeout(500);
-    await shot(page, "register_page1_error");
+    await saveShot(page, "register_page1_error");
 
     await fillFirstPage(page, "Laila.Haddad@clinic.test");
     await page.getByRole("button", { name: "التالي" }).click();
@@ -53,10 +47,10 @@ test.describe("registration", () => {
     await page.getByLabel("كلمة المرور", { exact: true }).fill("eyes2024");
     await page.getByLabel("تأكيد كلمة المرور", { exact: true }).fill("eyes2024");
     await page.waitForTimeout(500);
-    await shot(page, "register_page2");
+    await saveShot(page, "register_page2");
     await page.getByText("بإنشاء حساب أنت توافق على").scrollIntoViewIfNeeded();
     await expect(page.getByText("6 أحرف على الأقل")).toBeVisible();
-    await shot(page, "register_page2_bottom");
+    await saveShot(page, "register_page2_bottom");
 
     await page.getByRole("button", { name: "إنشاء الحساب", exact: true }).click();
     await page.waitForURL("**/dashboard");
@@ -102,10 +96,10 @@ test.describe("registration", () => {
     await expect(alert).toHaveText("هذا البريد الإلكتروني مسجل مسبقاً، سجّل الدخول أو استخدم بريداً آخر");
     expect(requests).toBe(1);
     await expect(password).toHaveValue("secret1");
-    expect(path(page)).toBe("/register");
+    expect(pagePath(page)).toBe("/register");
     expect((await stored(page)).token).toBeNull();
     await page.waitForTimeout(500);
-    await shot(page, "register_page2_refused");
+    await saveShot(page, "register_page2_refused");
 
     await page.getByRole("button", { name: "رجوع" }).click();
     await expect(page.getByText("1 / 2")).toBeVisible();
@@ -141,7 +135,7 @@ test.describe("password reset", () => {
     await page.getByRole("button", { name: "نسيت كلمة المرور؟" }).click();
     await page.waitForURL("**/forgot-password");
     await settle(page);
-    await shot(page, "forgot_step0");
+    await saveShot(page, "forgot_step0");
 
     await page.getByRole("button", { name: "إرسال رمز التحقق" }).click();
     await expect(page.getByRole("alert")).toHaveText("الرجاء إدخال بريد إلكتروني صالح");
@@ -152,7 +146,7 @@ test.describe("password reset", () => {
     );
     await expect(page.getByText(`تحقق من بريد ${email}`)).toBeVisible();
     await settle(page);
-    await shot(page, "forgot_step1");
+    await saveShot(page, "forgot_step1");
 
     const code = await codeFor(clinic.dataDir, email);
     const codeField = page.getByLabel("رمز التحقق");
@@ -165,7 +159,7 @@ test.describe("password reset", () => {
 
     await page.waitForURL("**/login");
     await expect(page.getByText("تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن")).toBeVisible();
-    await shot(page, "forgot_done_login");
+    await saveShot(page, "forgot_done_login");
 
     await page.getByLabel("البريد الإلكتروني").fill(email);
     await page.getByLabel("كلمة المرور", { exact: true }).fill("fresh-pass-1");
@@ -193,9 +187,9 @@ test.describe("password reset", () => {
     await expect(page.getByRole("status").filter({ hasText: /\S/ })).toHaveCount(0);
     await expect(page.getByLabel("رمز التحقق")).toHaveValue(wrong);
     await expect(page.getByLabel("كلمة المرور الجديدة", { exact: true })).toHaveValue("another-1");
-    expect(path(page)).toBe("/forgot-password");
+    expect(pagePath(page)).toBe("/forgot-password");
     await page.waitForTimeout(500);
-    await shot(page, "forgot_step1_wrong_code");
+    await saveShot(page, "forgot_step1_wrong_code");
 
     // A new code: the step and the typed texts stay, the information banner replaces the error.
     await page.getByRole("button", { name: "إعادة إرسال الرمز" }).click();
@@ -253,7 +247,7 @@ test.describe("replies of the wrong shape", () => {
     await submit.click();
     await expect(page.getByRole("alert")).toHaveText("HTTP 502 | <html>Bad gateway</html>");
     await expect(submit).toBeEnabled();
-    expect(path(page)).toBe("/register");
+    expect(pagePath(page)).toBe("/register");
   });
 
   test("reset: a refusal without a message shows the step's own text", async ({ page, clinic }) => {
@@ -280,6 +274,6 @@ test("on a tablet both forms keep a readable width, centred", async ({ page, cli
     const box = await form.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(480);
     expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - 800)).toBeLessThan(2);
-    await shot(page, name);
+    await saveShot(page, name);
   }
 });

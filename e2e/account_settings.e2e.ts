@@ -1,12 +1,7 @@
-import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, pagePath, saveShot, test } from "./fixtures";
 
-const SHOTS = ".tmp/shots";
-mkdirSync(SHOTS, { recursive: true });
-
-const path = (page: Page) => new URL(page.url()).pathname;
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/account_settings_${name}.png` });
+const shot = (page: Page, name: string) => saveShot(page, `account_settings_${name}`);
 
 function sheet(page: Page, title: string): Locator {
   return page.getByRole("dialog", { name: title });
@@ -234,7 +229,7 @@ test("the privacy page opens signed out and its back goes to the sign-in page", 
   await shot(page, "privacy_end");
   await page.getByRole("button", { name: "رجوع" }).click();
   await page.waitForURL("**/login");
-  expect(path(page)).toBe("/login");
+  expect(pagePath(page)).toBe("/login");
 });
 
 test.describe("at tablet size", () => {

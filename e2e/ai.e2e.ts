@@ -1,7 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, test } from "./fixtures";
-
-const SHOTS = ".tmp/shots";
+import { addPatient, expect, SHOTS, test } from "./fixtures";
 
 /** The bodies the app sends to the AI route, in order. */
 function recordAiBodies(page: Page): Array<Record<string, unknown>> {
@@ -12,14 +10,6 @@ function recordAiBodies(page: Page): Array<Record<string, unknown>> {
     }
   });
   return bodies;
-}
-
-/** A patient of our own, so the facts the summary must show are known here. */
-async function addPatient(clinic: Clinic, fields: Record<string, string>): Promise<number> {
-  const { token } = await clinic.login();
-  const reply = await clinic.call("/patients", fields, token);
-  expect(reply.success).toBe(true);
-  return Number((reply.data as { id: unknown }).id);
 }
 
 // By its role attribute: while a sheet is open the modal hides the rest of the page from the

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { mkdir } from "node:fs/promises";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/test_support";
 
 export type Clinic = TestServer & {
@@ -38,3 +39,43 @@ export const test = base.extend<{ clinic: Clinic }>({
 });
 
 export { expect };
+
+/** Where the runs leave their screenshots, to look at every screen. */
+export const SHOTS = ".tmp/shots";
+
+/** Saves a screenshot of the page as `<name>.png` among the shots. */
+export async function saveShot(page: Page, name: string): Promise<void> {
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The path of the page's address, without its query. */
+export const pagePath = (page: Page) => new URL(page.url()).pathname;
+
+type Row = Record<string, unknown>;
+
+/** The rows of a backend list, or none when the reply holds no list. */
+export async function listRows(
+  clinic: Clinic,
+  token: string,
+  path: string,
+  fields: Record<string, string> = {},
+) {
+  const reply = await clinic.call(path, fields, token);
+  return Array.isArray(reply.data) ? (reply.data as Row[]) : [];
+}
+
+/** A patient of the test's own, added through the backend; returns its id. */
+export async function addPatient(clinic: Clinic, fields: Record<string, string>): Promise<number> {
+  const { token } = await clinic.login();
+  const reply = await clinic.call("/patients", fields, token);
+  expect(reply.success).toBe(true);
+  return Number((reply.data as { id: unknown }).id);
+}
+
+/** A tab of the patient file, by the start of its name (its count follows it). */
+export function patientFileTab(page: Page, label: string): Locator {
+  return page
+    .getByRole("tablist", { name: "أقسام ملف المريض" })
+    .getByRole("tab", { name: new RegExp(`^${label}`) });
+}

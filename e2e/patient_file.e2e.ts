@@ -1,8 +1,6 @@
-import { mkdir } from "node:fs/promises";
 import type { Page, Route } from "@playwright/test";
-import { type Clinic, expect, test } from "./fixtures";
+import { type Clinic, expect, listRows, patientFileTab, saveShot, test } from "./fixtures";
 
-const SHOTS = ".tmp/shots";
 const LIST_PATHS = [
   "/medical-records",
   "/patient-medications",
@@ -14,20 +12,16 @@ const LIST_PATHS = [
 type Row = Record<string, unknown>;
 type SeededFile = { id: number; patient: Row; lists: Record<string, Row[]> };
 
-async function rows(clinic: Clinic, token: string, path: string, fields: Record<string, string> = {}) {
-  const reply = await clinic.call(path, fields, token);
-  return Array.isArray(reply.data) ? (reply.data as Row[]) : [];
-}
-
 /** A seeded patient with a phone and something in most lists, with the lists as the backend has them. */
 async function seededFile(clinic: Clinic, want: (file: SeededFile) => boolean): Promise<SeededFile> {
   const { token } = await clinic.login();
-  const patients = await rows(clinic, token, "/patients");
+  const patients = await listRows(clinic, token, "/patients");
   for (const row of patients.slice(0, 40)) {
     const id = Number(row.id);
     const patient = (await clinic.call(`/patients/${id}`, {}, token)).data as Row;
     const lists: Record<string, Row[]> = {};
-    for (const path of LIST_PATHS) lists[path] = await rows(clinic, token, path, { patient_id: String(id) });
+    for (const path of LIST_PATHS)
+      lists[path] = await listRows(clinic, token, path, { patient_id: String(id) });
     const file = { id, patient, lists };
     if (want(file)) return file;
   }
@@ -37,17 +31,10 @@ async function seededFile(clinic: Clinic, want: (file: SeededFile) => boolean): 
 const isListCall = (url: URL) =>
   url.pathname.startsWith("/api/v1/") && LIST_PATHS.includes(url.pathname.slice("/api/v1".length));
 
-function tab(page: Page, label: string) {
-  return page
-    .getByRole("tablist", { name: "أقسام ملف المريض" })
-    .getByRole("tab", { name: new RegExp(`^${label}`) });
-}
-
 async function shot(page: Page, name: string) {
-  await mkdir(SHOTS, { recursive: true });
   // Let the tab pill and the cards' fade-in settle, for a picture of the resting screen.
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await saveShot(page, name);
 }
 
 const card = (page: Page) => page.getByRole("region", { name: "بطاقة المريض" });
@@ -90,21 +77,21 @@ test.describe("patient file", () => {
       ["الفواتير", file.lists["/invoices"].length],
     ];
     for (const [label, count] of counts) {
-      await expect(tab(page, label)).toHaveAccessibleName(count > 0 ? `${label} ${count}` : label);
+      await expect(patientFileTab(page, label)).toHaveAccessibleName(count > 0 ? `${label} ${count}` : label);
     }
-    await expect(tab(page, "المعلومات")).toHaveAccessibleName("المعلومات");
-    await expect(tab(page, "العائلة")).toHaveAccessibleName("العائلة");
+    await expect(patientFileTab(page, "المعلومات")).toHaveAccessibleName("المعلومات");
+    await expect(patientFileTab(page, "العائلة")).toHaveAccessibleName("العائلة");
 
     // The information tab is the first view.
-    await expect(tab(page, "المعلومات")).toHaveAttribute("aria-selected", "true");
+    await expect(patientFileTab(page, "المعلومات")).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("heading", { name: "المعلومات الشخصية" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "التواصل" })).toBeVisible();
     await shot(page, "patient_file_info");
     await page.getByRole("tabpanel").evaluate((panel) => panel.scrollIntoView({ block: "start" }));
     await shot(page, "patient_file_info_scrolled");
 
-    await tab(page, "التحاليل").click();
-    await expect(tab(page, "التحاليل")).toHaveAttribute("aria-selected", "true");
+    await patientFileTab(page, "التحاليل").click();
+    await expect(patientFileTab(page, "التحاليل")).toHaveAttribute("aria-selected", "true");
     const labs = page.getByRole("tabpanel").getByRole("article");
     await expect(labs).toHaveCount(file.lists["/patient-labs"].length);
     await expect(labs.first()).toContainText("مرحلة الطلب: ");
@@ -114,10 +101,10 @@ test.describe("patient file", () => {
     expect(Math.abs((panelBox?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0)))).toBeLessThan(2);
     await shot(page, "patient_file_labs");
 
-    await tab(page, "السجل").click();
+    await patientFileTab(page, "السجل").click();
     await expect(page.getByRole("tabpanel")).toContainText("زيارة");
-    await tab(page, "العائلة").click();
-    await expect(tab(page, "العائلة")).toHaveAttribute("aria-selected", "true");
+    await patientFileTab(page, "العائلة").click();
+    await expect(patientFileTab(page, "العائلة")).toHaveAttribute("aria-selected", "true");
 
     // The appointment action leaves the file for the appointment form.
     await card(page).getByRole("button", { name: "موعد" }).click();
@@ -161,11 +148,11 @@ test.describe("patient file", () => {
     await expect(card(page).getByRole("heading", { name: String(file.patient.name) })).toBeVisible();
     // Every list tab marks its failure; none reads as empty.
     for (const label of ["السجل", "الأدوية", "التحاليل", "الصور", "الفواتير"]) {
-      await expect(tab(page, label)).toHaveAccessibleName(`${label} تعذر التحميل`);
-      await tab(page, label).click();
+      await expect(patientFileTab(page, label)).toHaveAccessibleName(`${label} تعذر التحميل`);
+      await patientFileTab(page, label).click();
       await expect(page.getByRole("tabpanel").getByRole("alert")).toBeVisible();
     }
-    await tab(page, "التحاليل").click();
+    await patientFileTab(page, "التحاليل").click();
     const panel = page.getByRole("tabpanel");
     await expect(panel.getByText("لا توجد تحاليل")).toHaveCount(0);
     await shot(page, "patient_file_labs_failed");
@@ -174,7 +161,7 @@ test.describe("patient file", () => {
     await panel.getByRole("alert").getByRole("button", { name: "إعادة المحاولة" }).click();
     await expect(panel.getByRole("article")).toHaveCount(labCount);
     await expect(panel.getByRole("alert")).toHaveCount(0);
-    await expect(tab(page, "التحاليل")).toHaveAccessibleName(`التحاليل ${labCount}`);
+    await expect(patientFileTab(page, "التحاليل")).toHaveAccessibleName(`التحاليل ${labCount}`);
 
     // Failing again mid-session: a write in another tab reloads the file; the labs stay, with the failure.
     await page.unroute(isListCall);
@@ -182,14 +169,14 @@ test.describe("patient file", () => {
       (url) => url.pathname === "/api/v1/patient-labs",
       (route) => route.abort("connectionfailed"),
     );
-    await tab(page, "السجل").click();
+    await patientFileTab(page, "السجل").click();
     await page.getByRole("button", { name: "سجل جديد" }).click();
     await page.getByRole("button", { name: "إضافة السجل" }).click();
-    await expect(tab(page, "التحاليل")).toHaveAccessibleName(`التحاليل ${labCount} تعذر التحميل`);
-    await tab(page, "التحاليل").click();
+    await expect(patientFileTab(page, "التحاليل")).toHaveAccessibleName(`التحاليل ${labCount} تعذر التحميل`);
+    await patientFileTab(page, "التحاليل").click();
     await expect(panel.getByRole("alert")).toBeVisible();
     await expect(panel.getByRole("article")).toHaveCount(labCount);
-    await expect(tab(page, "التحاليل")).toHaveAccessibleName(`التحاليل ${labCount} تعذر التحميل`);
+    await expect(patientFileTab(page, "التحاليل")).toHaveAccessibleName(`التحاليل ${labCount} تعذر التحميل`);
   });
 
   test("a patient that fails to load shows the failure and recovers on retry", async ({ page, clinic }) => {

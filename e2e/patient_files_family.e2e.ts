@@ -1,9 +1,6 @@
-import { mkdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { demoPdf } from "../server/demo_files";
-import { type Clinic, expect, test } from "./fixtures";
-
-const SHOTS = ".tmp/shots";
+import { type Clinic, expect, saveShot, test } from "./fixtures";
 
 type Row = { id: number; name: string };
 
@@ -17,11 +14,6 @@ function rows(data: unknown): Row[] {
 
 function fileRows(data: unknown): { file_name?: unknown }[] {
   return Array.isArray(data) ? data : [];
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 async function openTab(page: Page, clinic: Clinic, patientId: number, label: RegExp): Promise<void> {
@@ -81,7 +73,7 @@ test.describe("files tab", () => {
     await openTab(page, clinic, patient.id, /^الصور/);
     await expect(page.getByRole("button", { name: "رفع صورة أو ملف" })).toBeVisible();
     await expect(tiles(page)).toHaveCount(before.length);
-    await shot(page, "files_tab");
+    await saveShot(page, "files_tab");
 
     // A photo from the gallery, labelled as an x-ray.
     await page.getByRole("button", { name: "رفع صورة أو ملف" }).click();
@@ -89,7 +81,7 @@ test.describe("files tab", () => {
     await expect(sheet.getByRole("button", { name: "صورة" })).toHaveAttribute("aria-pressed", "true");
     await sheet.getByRole("button", { name: "أشعة" }).click();
     await expect(sheet.getByRole("button", { name: "أشعة" })).toHaveAttribute("aria-pressed", "true");
-    await shot(page, "files_upload_sheet");
+    await saveShot(page, "files_upload_sheet");
     await upload(page, "المعرض", { name: "scan.PNG", mimeType: "image/png", buffer: await pngBytes(page) });
     await expect(page.getByText("تم رفع الصورة")).toBeVisible();
     await expect(tiles(page)).toHaveCount(before.length + 1);
@@ -107,7 +99,7 @@ test.describe("files tab", () => {
     await upload(page, "ملف PDF", { name: "report.pdf", mimeType: "application/pdf", buffer: pdf });
     await expect(page.getByText("تم رفع الملف")).toBeVisible();
     await expect(tiles(page)).toHaveCount(before.length + 2);
-    await shot(page, "files_tab_after_uploads");
+    await saveShot(page, "files_tab_after_uploads");
 
     // The picture opens in the zoomable viewer.
     await xray.click();
@@ -117,7 +109,7 @@ test.describe("files tab", () => {
       .poll(() => viewer.getByRole("img").evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(64);
     await dialogSettled(page);
-    await shot(page, "files_viewer_picture");
+    await saveShot(page, "files_viewer_picture");
     // A double tap zooms in, another zooms back out.
     const picture = viewer.getByRole("img");
     const zoom = () => picture.evaluate((img: HTMLImageElement) => img.style.transform);
@@ -132,7 +124,7 @@ test.describe("files tab", () => {
     await tiles(page).filter({ hasText: "وثيقة" }).first().click();
     await expect(viewer.getByRole("button", { name: "فتح الملف" })).toBeVisible();
     await dialogSettled(page);
-    await shot(page, "files_viewer_pdf");
+    await saveShot(page, "files_viewer_pdf");
     const popup = context.waitForEvent("page");
     await viewer.getByRole("button", { name: "فتح الملف" }).click();
     const opened = await popup;
@@ -147,7 +139,7 @@ test.describe("files tab", () => {
     const confirm = page.getByRole("dialog", { name: "حذف الملف" });
     await expect(confirm.getByText("هل تريد حذف هذا الملف نهائياً؟")).toBeVisible();
     await dialogSettled(page);
-    await shot(page, "files_delete_dialog");
+    await saveShot(page, "files_delete_dialog");
     await confirm.getByRole("button", { name: "حذف" }).click();
     await expect(page.getByText("تم حذف الملف")).toBeVisible();
     await expect(tiles(page)).toHaveCount(before.length + 1);
@@ -202,14 +194,14 @@ test.describe("family tab", () => {
     await openTab(page, clinic, patient.id, /^العائلة/);
     await expect(page.getByRole("heading", { name: "أفراد العائلة" })).toBeVisible();
     await expect(page.getByText(`ربط ${patient.name} بأفراد العائلة`)).toBeVisible();
-    await shot(page, "family_tab");
+    await saveShot(page, "family_tab");
 
     await page.getByRole("button", { name: "ربط فرد عائلة" }).click();
     const picker = page.getByRole("region", { name: "اختر مريضاً" });
     await expect(picker.getByRole("list", { name: "المرضى" })).toBeVisible();
     // Neither the patient nor an already linked relative is offered.
     await expect(picker.getByRole("button", { name: patient.name, exact: true })).toHaveCount(0);
-    await shot(page, "family_picker");
+    await saveShot(page, "family_picker");
     await picker.getByRole("searchbox", { name: "بحث بالاسم" }).fill(`  ${relative.name}  `);
     await picker
       .getByRole("button", { name: new RegExp(`^${relative.name}`) })
@@ -218,13 +210,13 @@ test.describe("family tab", () => {
 
     const relation = page.getByRole("region", { name: "صلة القرابة" });
     await expect(relation.getByRole("button", { name: "ولي أمر" })).toBeVisible();
-    await shot(page, "family_relation_sheet");
+    await saveShot(page, "family_relation_sheet");
     await relation.getByRole("button", { name: "أخ/أخت" }).click();
 
     await expect(page.getByText(`تم ربط ${relative.name}`)).toBeVisible();
     const tile = page.getByRole("listitem", { name: relative.name });
     await expect(tile.getByText("أخ/أخت")).toBeVisible();
-    await shot(page, "family_tab_linked");
+    await saveShot(page, "family_tab_linked");
     // The backend holds both sides of the link.
     const theirs = rows((await clinic.call(`/patients/${relative.id}/family`, {}, token)).data);
     expect(theirs.map((m) => m.id)).toContain(patient.id);
@@ -233,7 +225,7 @@ test.describe("family tab", () => {
     const confirm = page.getByRole("dialog", { name: "إلغاء الربط" });
     await expect(confirm.getByText(`إلغاء ربط ${relative.name} من العائلة؟`)).toBeVisible();
     await dialogSettled(page);
-    await shot(page, "family_unlink_dialog");
+    await saveShot(page, "family_unlink_dialog");
     await confirm.getByRole("button", { name: "إلغاء الربط" }).click();
     await expect(page.getByText("تم إلغاء الربط")).toBeVisible();
     await expect(page.getByRole("listitem", { name: relative.name })).toHaveCount(0);

@@ -1,42 +1,30 @@
-import { mkdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, test } from "./fixtures";
-
-const SHOTS = ".tmp/shots";
+import { type Clinic, expect, listRows, patientFileTab, saveShot, test } from "./fixtures";
 
 type Row = Record<string, unknown>;
 
 async function shot(page: Page, name: string) {
-  await mkdir(SHOTS, { recursive: true });
   // Let the sheet's slide and the cards' entry settle, for a picture of the resting screen.
   await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/patient_tabs_${name}.png` });
+  await saveShot(page, `patient_tabs_${name}`);
 }
 
 /** The first seeded patient, with the backend's token for checking what was stored. */
 async function seededPatient(clinic: Clinic) {
   const { token } = await clinic.login();
-  const reply = await clinic.call("/patients", {}, token);
-  const patients = Array.isArray(reply.data) ? (reply.data as Row[]) : [];
+  const patients = await listRows(clinic, token, "/patients");
   if (patients.length === 0) throw new Error("no seeded patient");
   return { id: Number(patients[0].id), token };
 }
 
-async function stored(clinic: Clinic, token: string, path: string, patientId: number): Promise<Row[]> {
-  const reply = await clinic.call(path, { patient_id: String(patientId) }, token);
-  return Array.isArray(reply.data) ? (reply.data as Row[]) : [];
-}
-
-function tab(page: Page, label: string) {
-  return page
-    .getByRole("tablist", { name: "أقسام ملف المريض" })
-    .getByRole("tab", { name: new RegExp(`^${label}`) });
+function stored(clinic: Clinic, token: string, path: string, patientId: number): Promise<Row[]> {
+  return listRows(clinic, token, path, { patient_id: String(patientId) });
 }
 
 async function openTab(page: Page, clinic: Clinic, patientId: number, label: string) {
   await clinic.openSignedIn(page, `/patients/${patientId}`);
-  await tab(page, label).click();
-  await expect(tab(page, label)).toHaveAttribute("aria-selected", "true");
+  await patientFileTab(page, label).click();
+  await expect(patientFileTab(page, label)).toHaveAttribute("aria-selected", "true");
 }
 
 const sheet = (page: Page, title: string) => page.getByRole("region", { name: title });
@@ -57,11 +45,11 @@ test("a new patient's tabs show their empty states", async ({ page, clinic }) =>
   await expect(page.getByText("لا توجد سجلات طبية")).toBeVisible();
   await page.getByText("لا توجد سجلات طبية").scrollIntoViewIfNeeded();
   await shot(page, "records_empty");
-  await tab(page, "الأدوية").click();
+  await patientFileTab(page, "الأدوية").click();
   await expect(page.getByText("لا توجد أدوية مسجّلة")).toBeVisible();
   await page.getByRole("button", { name: "إضافة دواء" }).scrollIntoViewIfNeeded();
   await shot(page, "medications_empty");
-  await tab(page, "الفواتير").click();
+  await patientFileTab(page, "الفواتير").click();
   await expect(page.getByText("أضف فاتورة جديدة للمريض")).toBeVisible();
   await page.getByText("أضف فاتورة جديدة للمريض").scrollIntoViewIfNeeded();
   await shot(page, "invoices_empty");

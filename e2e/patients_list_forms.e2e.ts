@@ -1,26 +1,13 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, test } from "./fixtures";
+import { addPatient, type Clinic, expect, listRows, pagePath, saveShot, test } from "./fixtures";
 
-const SHOTS = ".tmp/shots";
-mkdirSync(SHOTS, { recursive: true });
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/patients_${name}.png` });
-const path = (page: Page) => new URL(page.url()).pathname;
+const shot = (page: Page, name: string) => saveShot(page, `patients_${name}`);
 
 type Row = { id: number; name: string; gender?: string; phone?: string | null };
 
 async function patients(clinic: Clinic): Promise<Row[]> {
   const { token } = await clinic.login();
-  const reply = await clinic.call("/patients", {}, token);
-  return Array.isArray(reply.data) ? (reply.data as Row[]) : [];
-}
-
-async function createPatient(clinic: Clinic, fields: Record<string, string>): Promise<number> {
-  const { token } = await clinic.login();
-  const reply = await clinic.call("/patients", fields, token);
-  expect(reply.success).toBe(true);
-  return (reply.data as { id: number }).id;
+  return (await listRows(clinic, token, "/patients")) as Row[];
 }
 
 async function stored(clinic: Clinic, id: number) {
@@ -109,7 +96,7 @@ test.describe("the patient list", () => {
     await expect(card(page, all[0].name).first()).toBeVisible();
 
     await card(page, all[0].name).first().click();
-    await expect.poll(() => path(page)).toBe(`/patients/${all[0].id}`);
+    await expect.poll(() => pagePath(page)).toBe(`/patients/${all[0].id}`);
   });
 
   test("at tablet size the list stays one centred column", async ({ page, clinic }) => {
@@ -128,7 +115,7 @@ test.describe("the add-patient form", () => {
   }) => {
     await clinic.openSignedIn(page, "/patients");
     await page.getByRole("button", { name: "مريض جديد" }).click();
-    await expect.poll(() => path(page)).toBe("/patients/add");
+    await expect.poll(() => pagePath(page)).toBe("/patients/add");
     await expect(page.getByTestId("completion")).toHaveText("9%");
     await expect(page.getByTestId("patient-avatar")).toHaveText("؟");
     await page.waitForTimeout(800); // the entrance
@@ -175,7 +162,7 @@ test.describe("the add-patient form", () => {
     await page.unrouteAll();
 
     await save.click();
-    await expect.poll(() => path(page)).toBe("/patients");
+    await expect.poll(() => pagePath(page)).toBe("/patients");
     await searchField(page).fill("هالة يوسف");
     await expect(card(page, name)).toBeVisible();
     await expect(card(page, name)).toContainText("أنثى");
@@ -205,7 +192,7 @@ test.describe("the edit-patient form", () => {
     page,
     clinic,
   }) => {
-    const id = await createPatient(clinic, {
+    const id = await addPatient(clinic, {
       name: "ليلى حسن",
       phone: "0933111222",
       gender: "female",
@@ -251,7 +238,7 @@ test.describe("the edit-patient form", () => {
     await page.unrouteAll();
 
     await page.getByRole("button", { name: "حفظ التعديلات" }).click();
-    await expect.poll(() => path(page)).toBe(`/patients/${id}`);
+    await expect.poll(() => pagePath(page)).toBe(`/patients/${id}`);
     expect((await stored(clinic, id)).data).toMatchObject({
       name: "ليلى حسن العلي",
       gender: "female",
@@ -273,22 +260,22 @@ test.describe("the edit-patient form", () => {
     page,
     clinic,
   }) => {
-    const id = await createPatient(clinic, { name: "نور الهدى", gender: "female", blood_type: "A-" });
+    const id = await addPatient(clinic, { name: "نور الهدى", gender: "female", blood_type: "A-" });
     await clinic.openSignedIn(page, `/patients/${id}`);
     await page.getByRole("button", { name: "تعديل", exact: true }).click();
-    await expect.poll(() => path(page)).toBe(`/patients/${id}/edit`);
+    await expect.poll(() => pagePath(page)).toBe(`/patients/${id}/edit`);
     await expect(page.getByRole("button", { name: "A-", exact: true })).toHaveAttribute(
       "aria-pressed",
       "true",
     );
     await page.getByLabel("العنوان").fill("حي الإنشاءات");
     await page.getByRole("button", { name: "حفظ التعديلات" }).click();
-    await expect.poll(() => path(page)).toBe(`/patients/${id}`);
+    await expect.poll(() => pagePath(page)).toBe(`/patients/${id}`);
     expect((await stored(clinic, id)).data).toMatchObject({ address: "حي الإنشاءات", blood_type: "A-" });
   });
 
   test("offers birth dates from 1920 and shows the unknown blood type", async ({ page, clinic }) => {
-    const id = await createPatient(clinic, { name: "سامر", gender: "male" });
+    const id = await addPatient(clinic, { name: "سامر", gender: "male" });
     await clinic.openSignedIn(page, `/patients/${id}/edit`);
     await expect(page.getByRole("button", { name: "غير معروف" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByRole("button", { name: "ذكر" })).toHaveAttribute("aria-pressed", "true");
@@ -296,12 +283,12 @@ test.describe("the edit-patient form", () => {
     await page.getByLabel("تاريخ الميلاد").fill("1931-07-15");
     await expect(page.getByText("1931-07-15")).toBeVisible();
     await page.getByRole("button", { name: "حفظ التعديلات" }).click();
-    await expect.poll(() => path(page)).toBe(`/patients/${id}`);
+    await expect.poll(() => pagePath(page)).toBe(`/patients/${id}`);
     expect((await stored(clinic, id)).data).toMatchObject({ birth_date: "1931-07-15", gender: "male" });
   });
 
   test("deletes only after the question is answered yes", async ({ page, clinic }) => {
-    const id = await createPatient(clinic, { name: "مريض للحذف", gender: "male" });
+    const id = await addPatient(clinic, { name: "مريض للحذف", gender: "male" });
     await clinic.openSignedIn(page, `/patients/${id}/edit`);
     await page.getByRole("button", { name: "حذف المريض" }).click();
     const dialog = page.getByRole("dialog", { name: "حذف المريض" });
@@ -316,7 +303,7 @@ test.describe("the edit-patient form", () => {
     await page.getByRole("button", { name: "حذف المريض" }).click();
     await page.getByRole("dialog", { name: "حذف المريض" }).getByRole("button", { name: "حذف" }).click();
     await expect(page.getByText("تم حذف المريض")).toBeVisible();
-    await expect.poll(() => path(page)).toBe("/patients");
+    await expect.poll(() => pagePath(page)).toBe("/patients");
     expect((await stored(clinic, id)).success).toBe(false);
     await expect(page.getByRole("heading", { name: "المرضى" })).toBeVisible();
   });

@@ -1,8 +1,5 @@
-import { mkdir } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, test } from "./fixtures";
-
-const SHOTS = ".tmp/shots";
+import { type Clinic, expect, SHOTS, saveShot, test } from "./fixtures";
 
 /** The app's location as the back rules see it: path and query. */
 function location(page: Page): string {
@@ -26,7 +23,7 @@ async function trapSet(page: Page, trapped: boolean): Promise<void> {
 /** Waits until the shell shows and the system back is set up for the location. */
 async function settled(page: Page, { trapped }: { trapped: boolean }): Promise<void> {
   await expect(bottomNav(page)).toBeVisible();
-  await page.waitForFunction((want) => (history.state?.quorlaBackTrap === true) === want, trapped);
+  await trapSet(page, trapped);
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
@@ -62,8 +59,7 @@ test.describe("bottom navigation", () => {
     expect(home && settings && home.x > settings.x).toBe(true);
 
     await settled(page, { trapped: false });
-    await mkdir(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/shell_dashboard.png` });
+    await saveShot(page, "shell_dashboard");
 
     await nav.getByRole("button", { name: "المواعيد" }).click();
     await expectLocation(page, "/appointments");

@@ -1,27 +1,25 @@
-import { expect, test } from "./fixtures";
-
-const path = (page: import("@playwright/test").Page) => new URL(page.url()).pathname;
+import { expect, pagePath, test } from "./fixtures";
 
 test.describe("signed out", () => {
   for (const target of ["/dashboard", "/patients/5", "/no/such/place"]) {
     test(`${target} lands on the sign-in page`, async ({ page, clinic }) => {
       await clinic.open(page, target);
       await expect(page.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible();
-      expect(path(page)).toBe("/login");
+      expect(pagePath(page)).toBe("/login");
     });
   }
 
   test("the privacy page stays", async ({ page, clinic }) => {
     await clinic.open(page, "/privacy");
     await page.waitForLoadState("networkidle");
-    expect(path(page)).toBe("/privacy");
+    expect(pagePath(page)).toBe("/privacy");
   });
 
   test("the splash plays for at least 3.58 s, then goes to the sign-in page", async ({ page, clinic }) => {
     const started = Date.now();
     await clinic.open(page, "/");
     await expect(page.getByText("كورلا هيلث").first()).toBeVisible();
-    expect(path(page)).toBe("/splash");
+    expect(pagePath(page)).toBe("/splash");
     await expect(page.getByText("مرحباً بك")).toBeVisible();
     await page.waitForURL("**/login", { timeout: 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(3500);
@@ -89,7 +87,7 @@ test.describe("sign-in", () => {
     await page.getByLabel("كلمة المرور", { exact: true }).fill(clinic.demo.password);
     await page.getByRole("button", { name: "تسجيل الدخول" }).click();
     await expect(page.getByRole("alert")).toContainText("خطأ في الاتصال: ");
-    expect(path(page)).toBe("/login");
+    expect(pagePath(page)).toBe("/login");
   });
 });
 

@@ -3,11 +3,10 @@ import { localDateKey, localDateTimeText } from "./clock";
 import { fail, ok } from "./envelope";
 import { type Changes, type FieldRules, insertValues, readFields } from "./field_rules";
 import {
-  PATIENT_ID_REQUIRED,
-  PATIENT_NOT_FOUND,
   patientOwnership,
   readId,
   recordMethod,
+  requestedPatient,
   UNSUPPORTED_METHOD,
 } from "./patient_scope";
 import { type PatchValue, preparePatch } from "./record_patch";
@@ -111,9 +110,8 @@ export function registerPatientRecords(api: Hono<ApiEnv>, ctx: AreaContext, kind
   api.get(kind.path, (c) => {
     const fields = RequestFields.fromUrl(c.req.url);
     const doctorId = c.get("doctorId");
-    if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
-    const patientId = readId(fields.raw("patient_id"));
-    if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+    const patientId = requestedPatient(c, owns, doctorId, fields);
+    if (typeof patientId !== "number") return patientId;
     if (fields.hasAny(kind.createFields)) return create(c, fields, doctorId, patientId);
     return ok(c, list.all(patientId, doctorId));
   });

@@ -1,4 +1,6 @@
 import type { Database } from "better-sqlite3";
+import type { Context } from "hono";
+import { fail } from "./envelope";
 import { asciiDigits, type RequestFields } from "./request_fields";
 
 export const PATIENT_NOT_FOUND = "المريض غير موجود";
@@ -18,11 +20,29 @@ export function readId(text: string | undefined): number | null {
  * Whether a patient id belongs to a doctor. Every patient-record route asks this first, so an id of
  * another doctor's patient is refused exactly like one that does not exist.
  */
-export function patientOwnership(db: Database): (doctorId: number, patientId: number | null) => boolean {
+export type PatientOwnership = (doctorId: number, patientId: number | null) => boolean;
+
+export function patientOwnership(db: Database): PatientOwnership {
   const owns = db
     .prepare<[number, number], number>("SELECT 1 FROM patients WHERE id = ? AND doctor_id = ?")
     .pluck();
   return (doctorId, patientId) => patientId !== null && owns.get(patientId, doctorId) === 1;
+}
+
+/**
+ * The patient a call names in `patient_id`, when it is one of the doctor's; else the refusal to send
+ * back: none named, or one that is malformed, unknown or another doctor's (all alike).
+ */
+export function requestedPatient(
+  c: Context,
+  owns: PatientOwnership,
+  doctorId: number,
+  fields: RequestFields,
+): number | Response {
+  if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
+  const patientId = readId(fields.raw("patient_id"));
+  if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+  return patientId;
 }
 
 export type RecordMethod = "read" | "update" | "delete";

@@ -6,11 +6,10 @@ import { fail, ok } from "../envelope";
 import { type FieldRules, readFields } from "../field_rules";
 import { latestAllowedDay } from "../patient_records";
 import {
-  PATIENT_ID_REQUIRED,
-  PATIENT_NOT_FOUND,
   patientOwnership,
   readId,
   recordMethod,
+  requestedPatient,
   UNSUPPORTED_METHOD,
 } from "../patient_scope";
 import { RequestFields } from "../request_fields";
@@ -91,9 +90,8 @@ export const patientFilesArea: ServerArea = {
     api.get("/patient-files", (c) => {
       const fields = RequestFields.fromUrl(c.req.url);
       const doctorId = c.get("doctorId");
-      if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
-      const patientId = readId(fields.raw("patient_id"));
-      if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+      const patientId = requestedPatient(c, owns, doctorId, fields);
+      if (typeof patientId !== "number") return patientId;
       return ok(c, list.all(patientId, doctorId));
     });
 
@@ -122,9 +120,8 @@ export const patientFilesArea: ServerArea = {
       }
       const fields = await RequestFields.fromRequest(c);
       const doctorId = c.get("doctorId");
-      if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
-      const patientId = readId(fields.raw("patient_id"));
-      if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+      const patientId = requestedPatient(c, owns, doctorId, fields);
+      if (typeof patientId !== "number") return patientId;
       const now = ctx.now();
       const read = readFields(fields, FILE_RULES, { mode: "create", latestDay: latestAllowedDay(now) });
       if ("problem" in read) return fail(c, 422, read.problem);

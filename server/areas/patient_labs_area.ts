@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fail, ok } from "../envelope";
-import { PATIENT_ID_REQUIRED, PATIENT_NOT_FOUND, patientOwnership, readId } from "../patient_scope";
+import { ok } from "../envelope";
+import { patientOwnership, requestedPatient } from "../patient_scope";
 import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
 import { demoClinicFor, demoPatientIds } from "./demo_clinic";
@@ -53,9 +53,8 @@ export const patientLabsArea: ServerArea = {
     api.get("/patient-labs", (c) => {
       const fields = RequestFields.fromUrl(c.req.url);
       const doctorId = c.get("doctorId");
-      if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
-      const patientId = readId(fields.raw("patient_id"));
-      if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
+      const patientId = requestedPatient(c, owns, doctorId, fields);
+      if (typeof patientId !== "number") return patientId;
       return ok(c, list.all(patientId, doctorId));
     });
   },

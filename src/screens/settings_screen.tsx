@@ -21,16 +21,17 @@ import { AuthService } from "../services/auth_service";
 import { NotificationService } from "../services/notification_service";
 import { QuorlaUrl } from "../services/quorla_url";
 import { SettingsService, SiteLinks } from "../services/settings_service";
-import { alpha, QuorlaPalette } from "../theme/palette";
+import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../theme/palette";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
+import { type QuorlaSheetShown, showQuorlaTrackedSheet } from "../widgets/bottom_sheet";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
+import { QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog";
+import { useMountedRef } from "../widgets/use_mounted_ref";
 import { ClinicFormSheet } from "./settings/clinic_form_sheet";
-import { CollapsingHeader, HEADER_GRADIENT } from "./settings/collapsing_header";
-import { LogoutDialog } from "./settings/logout_dialog";
+import { CollapsingHeader } from "./settings/collapsing_header";
 import { PasswordFormSheet } from "./settings/password_form_sheet";
 import { ProfileFormSheet } from "./settings/profile_form_sheet";
-import { openSettingsSheet, type SheetShown } from "./settings/settings_sheet";
 
 const PAGE = "#F1F5F9";
 const VIOLET = "#8B5CF6";
@@ -51,18 +52,11 @@ export function SettingsScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   // Bumped whenever a fresh doctor from the backend is shown, so a store read started before it
   // cannot put the older doctor back on screen.
   const shownGeneration = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const generation = shownGeneration.current;
@@ -75,7 +69,7 @@ export function SettingsScreen() {
     if (!mounted.current) return;
     if (generation === shownGeneration.current) setDoctor(stored);
     setLoading(false);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void load();
@@ -92,7 +86,7 @@ export function SettingsScreen() {
       .catch(() => {
         // nothing changes and nothing is shown
       });
-  }, []);
+  }, [mounted]);
 
   const refresh = useCallback(() => {
     if (refreshing) return;
@@ -100,12 +94,12 @@ export function SettingsScreen() {
     void load().finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [load, refreshing]);
+  }, [load, refreshing, mounted]);
 
   const pull = usePullDistance(scroller, refresh, !loading);
 
-  const openSheet = (render: (shown: SheetShown) => ReactNode) => {
-    void openSettingsSheet(render).then(() => load());
+  const openSheet = (render: (shown: QuorlaSheetShown) => ReactNode) => {
+    void showQuorlaTrackedSheet(render).then(() => load());
   };
   const openProfile = () => {
     if (!doctor) return;
@@ -293,8 +287,16 @@ export function SettingsScreen() {
         </Box>
         <Box aria-hidden="true" style={{ height: quorlaNavContentPadding() }} />
       </Box>
-      <LogoutDialog
+      <QuorlaConfirmDialog
         open={confirmingLogout}
+        title="تسجيل الخروج"
+        message="هل تريد تسجيل الخروج من حسابك؟"
+        confirmLabel="خروج"
+        confirmColor={QuorlaPalette.danger}
+        confirmHoverColor="#DC2626"
+        outsideTapAnswersNo={false}
+        systemBack="follow"
+        paperSx={{ borderRadius: "24px", padding: "4px" }}
         onAnswer={(yes) => {
           setConfirmingLogout(false);
           if (yes) void signOut();
@@ -309,7 +311,7 @@ function ProfileHero({ doctor, onEdit }: { doctor: Doctor | null; onEdit: () => 
   return (
     <Box
       data-testid="profile-hero"
-      style={{ background: HEADER_GRADIENT }}
+      style={{ background: QUORLA_HEADER_GRADIENT }}
       sx={{
         position: "relative",
         overflow: "hidden",

@@ -16,6 +16,9 @@ export const QuorlaPalette = {
   white: "#FFFFFF",
 } as const;
 
+/** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */
+export const QUORLA_HEADER_GRADIENT = `linear-gradient(to bottom left, #0C4A6E, ${QuorlaPalette.primary})`;
+
 /** Material 3 light scheme generated from the seed 0xFF0284C7 (computed once, kept as constants). */
 export const QuorlaScheme = {
   primary: "#006398",

@@ -55,6 +55,21 @@ export function showQuorlaSheet<T>(
   });
 }
 
+/** True while the sheet is still on screen (not dismissed, not closed by its save or the system back). */
+export type QuorlaSheetShown = () => boolean;
+
+/**
+ * Opens a sheet that is told whether it is still shown, so a reply that arrives after the user closed
+ * it neither closes anything nor reports as if it were open. Resolves when the sheet closes, for
+ * whatever reason.
+ */
+export function showQuorlaTrackedSheet(render: (shown: QuorlaSheetShown) => ReactNode): Promise<void> {
+  let open = true;
+  return showQuorlaSheet<never>(() => render(() => open)).then(() => {
+    open = false;
+  });
+}
+
 /** True while a sheet is open, so a back handler can close it before leaving the page. */
 export function quorlaHasOpenSheet(): boolean {
   return entries.some((entry) => entry.open);

@@ -9,40 +9,18 @@ import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
 import Switch from "@mui/material/Switch";
 import { type ReactNode, useEffect, useId, useRef } from "react";
-import { dayKeyOf, localDateKey, parseIsoDateTime } from "../models/iso_date";
+import { localDateKey } from "../models/iso_date";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography } from "../theme/typography";
+import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker, pickerDayOf } from "./date_picker";
 
 const ANIMATION = "background-color 200ms ease, border-color 200ms ease, color 200ms ease";
 
 /** The first day a date field offers unless its caller needs an earlier one (a birth date). */
 const DEFAULT_FIRST_DAY = "2020-01-01";
 
-/** The day a stored value names when it reads as an ISO 8601 date or date and time, as written. */
-function dayKeyOfValue(value: string): string {
-  const parts = parseIsoDateTime(value.trim());
-  return parts ? dayKeyOf(parts.year, parts.month, parts.day) : "";
-}
-
 function isValidDate(date: Date | undefined): date is Date {
   return date !== undefined && !Number.isNaN(date.getTime());
-}
-
-const PICKED_KEY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
-/**
- * Opens the platform's date picker where the browser lets a page ask for it (a desktop click on a date
- * input would otherwise only focus one of its parts). Without it the tap keeps its native effect.
- */
-function openPicker(input: HTMLInputElement): boolean {
-  if (typeof input.showPicker !== "function") return false;
-  try {
-    input.showPicker();
-    return true;
-  } catch {
-    // refused without a user gesture, inside some frames, or while already open
-    return false;
-  }
 }
 
 export type QuorlaFormDateFieldProps = {
@@ -82,7 +60,7 @@ export function QuorlaFormDateField({
   const firstKey = isValidDate(firstDate) ? localDateKey(firstDate) : DEFAULT_FIRST_DAY;
   // A last day before the first would offer nothing at all; open the range down to it instead.
   const minKey = [firstKey, maxKey].sort()[0];
-  const initialKey = dayKeyOfValue(value);
+  const initialKey = pickerDayOf(value);
 
   // The input is left uncontrolled so the picker's own partial states are never fought over; it is
   // brought back to the owner's value whenever that changes.
@@ -92,10 +70,7 @@ export function QuorlaFormDateField({
   }, [initialKey]);
 
   const accept = (picked: string) => {
-    // A cleared picker gives ""; typed keys can be out of range or incomplete. Neither is a pick.
-    if (!PICKED_KEY.test(picked) || dayKeyOfValue(picked) !== picked || picked < minKey || picked > maxKey)
-      return;
-    onChanged(picked);
+    if (acceptPickedDay(picked, minKey, maxKey) !== null) onChanged(picked);
   };
 
   const shown = value !== "";
@@ -160,9 +135,9 @@ export function QuorlaFormDateField({
           max={maxKey}
           defaultValue={initialKey}
           onChange={(event) => accept(event.currentTarget.value)}
-          onClick={(event) => openPicker(event.currentTarget)}
+          onClick={(event) => openDatePicker(event.currentTarget)}
           onKeyDown={(event) => {
-            if ((event.key === "Enter" || event.key === " ") && openPicker(event.currentTarget)) {
+            if ((event.key === "Enter" || event.key === " ") && openDatePicker(event.currentTarget)) {
               event.preventDefault();
             }
           }}
@@ -170,18 +145,7 @@ export function QuorlaFormDateField({
           onPointerUp={(event) => ripple.current?.stop(event)}
           onPointerLeave={(event) => ripple.current?.stop(event)}
           onPointerCancel={(event) => ripple.current?.stop(event)}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            margin: 0,
-            padding: 0,
-            border: 0,
-            opacity: 0,
-            cursor: "pointer",
-            boxSizing: "border-box",
-          }}
+          style={DATE_INPUT_OVERLAY}
         />
       </Box>
     </Box>

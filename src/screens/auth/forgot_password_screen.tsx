@@ -5,7 +5,7 @@ import LockResetRounded from "@mui/icons-material/LockResetRounded";
 import MarkEmailUnreadRounded from "@mui/icons-material/MarkEmailUnreadRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import SendRounded from "@mui/icons-material/SendRounded";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService, replyMessage } from "../../services/api_service";
@@ -17,6 +17,7 @@ import {
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { ForgotStepIndicator, ForgotTopBar, useCardSlide, useDragHidesKeyboard } from "./forgot_parts";
 import { TextLink } from "./register_parts";
 import { validateResetEmail, validateResetInput } from "./reset_validation";
@@ -47,15 +48,8 @@ export function ForgotPasswordScreen() {
   const dragHidesKeyboard = useDragHidesKeyboard();
   // The state flag lags a render behind; this one stops a second request in the same moment.
   const requesting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   useStatusBarColor("#1E3A8A");
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   function clearMessages() {
     setError(null);

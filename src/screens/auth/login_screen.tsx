@@ -4,7 +4,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import LockResetRounded from "@mui/icons-material/LockResetRounded";
 import LoginRounded from "@mui/icons-material/LoginRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
@@ -17,6 +17,7 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { LOGIN_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
 import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
 
@@ -34,15 +35,8 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const [shakeRef, shakeError] = useShake<HTMLDivElement>();
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   useStatusBarColor("#1E3A8A");
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   async function login() {
     if (loading) return;

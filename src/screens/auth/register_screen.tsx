@@ -6,7 +6,7 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
@@ -18,6 +18,7 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 import {
   BRAND_GRADIENT_END,
   BRAND_GRADIENT_START,
@@ -65,15 +66,8 @@ export function RegisterScreen() {
   const [shakeRef, shakeError] = useShake<HTMLDivElement>();
   // The state flag lags a render behind; this one stops a second request in the same moment.
   const requesting = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   useStatusBarColor("#1E3A8A");
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   function nextPage() {
     haptic("light");

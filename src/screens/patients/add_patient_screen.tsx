@@ -1,7 +1,7 @@
 import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import LocationCityRounded from "@mui/icons-material/LocationCityRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { quorlaNavContentPadding, useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
@@ -29,6 +29,7 @@ import {
   toggleBloodType,
 } from "../../widgets/patients/patient_form_rules";
 import { AnimatedSaveButton } from "../../widgets/patients/patient_form_save_button";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 
 const HEADER_HEIGHT = 220;
 const CONTENT_MAX_WIDTH = 560;
@@ -53,14 +54,7 @@ export function AddPatientScreen() {
   const [nameError, setNameError] = useState<string | null>(null);
   // A second tap in the same frame must not start a second save before the state shows the first.
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const completion = addPatientCompletion({ name, phone, city, birthDate, bloodType });
 

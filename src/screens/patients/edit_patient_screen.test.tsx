@@ -1,34 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ApiReply, ApiService, type PostOptions } from "../../services/api_service";
+import { type ApiReply, ApiService } from "../../services/api_service";
 import { EditPatientScreen } from "./edit_patient_screen";
-
-type Post = { path: string; fields: Record<string, unknown>; options?: PostOptions };
-
-/** Replies to posts one by one; a reply may be held back until the test lets it go. */
-function stubPosts(...replies: Array<ApiReply | Promise<ApiReply>>): Post[] {
-  const posts: Post[] = [];
-  vi.spyOn(ApiService, "post").mockImplementation(async (path, fields, options) => {
-    posts.push({ path, fields, options });
-    return replies.shift() ?? { success: true };
-  });
-  return posts;
-}
-
-function show(element: ReactNode, at: string, path: string) {
-  const router = createMemoryRouter(
-    [
-      { path, element },
-      { path: "/patients", element: <h1>قائمة المرضى</h1> },
-      { path: "/patients/:id", element: <h1>ملف المريض</h1> },
-    ],
-    { initialEntries: [at] },
-  );
-  render(<RouterProvider router={router} />);
-  return router;
-}
+import { show, stubPosts } from "./patient_form_test_support";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -10,12 +10,12 @@ import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
 import { quorlaNavContentPadding, useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { ApiConfig } from "../../config/api_config";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
-import { alpha, QuorlaPalette } from "../../theme/palette";
+import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
   QuorlaGradientButton,
@@ -24,14 +24,10 @@ import {
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { FormAvatar } from "../../widgets/patients/patient_form_avatar";
-import { DeletePatientDialog } from "../../widgets/patients/patient_form_delete_dialog";
-import {
-  HeaderBackButton,
-  PATIENT_HEADER_GRADIENT,
-  PatientFormHeader,
-} from "../../widgets/patients/patient_form_header";
+import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";
 import { EditProgressCard } from "../../widgets/patients/patient_form_parts";
 import {
+  deletePatientQuestion,
   EDIT_BLOOD_TYPES,
   EDIT_KEEP_EMPTY,
   type EditPatientInput,
@@ -41,6 +37,7 @@ import {
   isOtherBloodType,
   seedEditPatient,
 } from "../../widgets/patients/patient_form_rules";
+import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,
@@ -50,6 +47,7 @@ import {
   QuorlaGenderSelector,
   quorlaShowSnack,
 } from "../../widgets/quorla_form";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 
 const PAGE = "#F1F5F9";
@@ -154,7 +152,7 @@ function EditHeader({
         <>
           <div
             aria-hidden="true"
-            style={{ position: "absolute", inset: 0, background: PATIENT_HEADER_GRADIENT }}
+            style={{ position: "absolute", inset: 0, background: QUORLA_HEADER_GRADIENT }}
           />
           <div style={{ position: "absolute", right: SIDE, left: SIDE, bottom: 40 }}>
             <h1 style={{ ...QuorlaTypography.displayXL(22), margin: 0 }}>تعديل بيانات المريض</h1>
@@ -192,14 +190,7 @@ function EditPatientForm({
   const [asking, setAsking] = useState(false);
   // One request at a time, checked before the state has caught up with a quick second tap.
   const working = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const set =
     <K extends keyof EditPatientInput>(key: K) =>
@@ -382,9 +373,16 @@ function EditPatientForm({
         <div aria-hidden="true" style={{ height: 8, flex: "none" }} />
         <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
       </main>
-      <DeletePatientDialog
+      <QuorlaConfirmDialog
         open={asking}
-        name={values.name}
+        title="حذف المريض"
+        titleColor={QuorlaPalette.rose}
+        message={deletePatientQuestion(values.name)}
+        messageColor={QuorlaPalette.ink}
+        confirmLabel="حذف"
+        confirmColor={QuorlaPalette.rose}
+        confirmHoverColor="#DB2777"
+        systemBack="hold"
         onAnswer={(yes) => {
           setAsking(false);
           if (yes) void remove();

@@ -11,26 +11,17 @@ import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
 import Box from "@mui/material/Box";
 import { useRef, useState } from "react";
 import type { Doctor } from "../../models/doctor";
-import { replyMessage } from "../../services/api_service";
 import { checkClinic, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
 import {
   QuorlaFormField,
   QuorlaFormSection,
   QuorlaFormSheet,
   QuorlaInfoBanner,
-  quorlaShowSnack,
 } from "../../widgets/quorla_form";
-import {
-  type SheetShown,
-  thrownText,
-  useAccountDetails,
-  useMountedShown,
-  usePrefilledFields,
-  useRevealError,
-} from "./settings_sheet";
+import { useAccountDetails, usePrefilledFields, useSettingsSave } from "./settings_sheet";
 
 const VIOLET = "#8B5CF6";
 
@@ -38,15 +29,14 @@ export type ClinicFormSheetProps = {
   doctor: Doctor;
   onSaved: () => void;
   /** Whether the sheet is still on screen; the hub passes it. */
-  shown?: SheetShown;
+  shown?: QuorlaSheetShown;
 };
 
 type ClinicField = "clinicName" | "address" | "city" | "gov" | "workDays" | "workHours";
 
 /** The clinic's name, place and working times. */
 export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFormSheetProps) {
-  const close = useQuorlaSheetClose();
-  const shown = useMountedShown(shownProp);
+  const { saving, error, errorMarker, save } = useSettingsSave(shownProp);
   const { values, setField, prefill, isTouched } = usePrefilledFields<ClinicField>({
     clinicName: doctor.clinicName,
     address: "",
@@ -60,10 +50,6 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
   // The preview card shows the clinic name as it stood when the sheet opened or last changed state,
   // not on every keystroke.
   const [previewName, setPreviewName] = useState(doctor.clinicName);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const errorMarker = useRevealError(error);
   const latestClinicName = useRef(values.clinicName);
   latestClinicName.current = values.clinicName;
 
@@ -80,46 +66,27 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
     if (details.clinicName !== "" && !isTouched("clinicName")) setPreviewName(details.clinicName);
   });
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const problem = checkClinic(values.clinicName);
-    setPreviewName(values.clinicName);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const reply = await SettingsService.saveClinic({
-        doctorName,
-        clinicName: values.clinicName,
-        clinicAddress: values.address,
-        city: values.city,
-        governorate: values.gov,
-        workingHours: values.workHours,
-        workingDays: values.workDays,
-      });
-      if (reply.success === true) {
-        onSaved();
-        if (shown()) {
-          close?.();
-          quorlaShowSnack("تم تحديث بيانات العيادة");
-        }
-      } else if (shown()) {
-        setError(replyMessage(reply, "حدث خطأ"));
-      }
-    } catch (thrown) {
-      if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
-    } finally {
-      savingNow.current = false;
-      if (shown()) {
-        setSaving(false);
-        setPreviewName(latestClinicName.current);
-      }
-    }
-  };
+  const onSubmit = () =>
+    void save({
+      check: () => {
+        setPreviewName(values.clinicName);
+        return checkClinic(values.clinicName);
+      },
+      send: () =>
+        SettingsService.saveClinic({
+          doctorName,
+          clinicName: values.clinicName,
+          clinicAddress: values.address,
+          city: values.city,
+          governorate: values.gov,
+          workingHours: values.workHours,
+          workingDays: values.workDays,
+        }),
+      onSucceeded: onSaved,
+      successSnack: "تم تحديث بيانات العيادة",
+      failureFallback: "حدث خطأ",
+      onSettled: () => setPreviewName(latestClinicName.current),
+    });
 
   return (
     <QuorlaFormSheet
@@ -129,7 +96,7 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
       icon={LocalHospitalRounded}
       loading={saving}
       error={error}
-      onSubmit={() => void save()}
+      onSubmit={onSubmit}
       submitLabel="حفظ التغييرات"
     >
       <div ref={errorMarker} />

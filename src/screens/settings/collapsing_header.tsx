@@ -1,10 +1,8 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
-import { QuorlaPalette } from "../../theme/palette";
+import { type ReactNode, type RefObject, useRef } from "react";
+import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
-
-/** The deep-blue-to-primary gradient of the account pages' headers, from the physical top right. */
-export const HEADER_GRADIENT = `linear-gradient(to bottom left, #0C4A6E, ${QuorlaPalette.primary})`;
+import { useScrollCollapse } from "../../widgets/use_scroll_collapse";
 
 const COLLAPSED = 56;
 /** Room the collapsed title leaves for a leading button at the reading start. */
@@ -40,26 +38,7 @@ export function CollapsingHeader({
   const headerRef = useRef<HTMLDivElement>(null);
   const travel = Math.max(1, expandedHeight - COLLAPSED);
 
-  useEffect(() => {
-    const element = scroller.current;
-    const header = headerRef.current;
-    if (!element || !header) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      const t = Math.min(1, Math.max(0, element.scrollTop / travel));
-      header.style.setProperty("--collapse", String(t));
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
-    };
-    update();
-    element.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      element.removeEventListener("scroll", onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [scroller, travel]);
+  useScrollCollapse(scroller, travel, headerRef);
 
   return (
     <Box
@@ -79,7 +58,7 @@ export function CollapsingHeader({
       <Box
         aria-hidden="true"
         style={{
-          background: HEADER_GRADIENT,
+          background: QUORLA_HEADER_GRADIENT,
           transform: pull > 0 ? `scale(${1 + pull / expandedHeight})` : undefined,
         }}
         sx={{

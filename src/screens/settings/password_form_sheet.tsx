@@ -4,65 +4,38 @@ import LockResetRounded from "@mui/icons-material/LockResetRounded";
 import ShieldRounded from "@mui/icons-material/ShieldRounded";
 import TipsAndUpdatesRounded from "@mui/icons-material/TipsAndUpdatesRounded";
 import Box from "@mui/material/Box";
-import { useRef, useState } from "react";
-import { replyMessage } from "../../services/api_service";
+import { useState } from "react";
 import { checkPasswordChange, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
 import {
   QuorlaFormSection,
   QuorlaFormSheet,
   QuorlaInfoBanner,
   QuorlaPasswordField,
-  quorlaShowSnack,
 } from "../../widgets/quorla_form";
-import { type SheetShown, thrownText, useMountedShown, useRevealError } from "./settings_sheet";
+import { useSettingsSave } from "./settings_sheet";
 
 export type PasswordFormSheetProps = {
   /** Whether the sheet is still on screen; the hub passes it. */
-  shown?: SheetShown;
+  shown?: QuorlaSheetShown;
 };
 
 /** Changes the password. The texts are sent exactly as typed, never trimmed. */
 export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps = {}) {
-  const close = useQuorlaSheetClose();
-  const shown = useMountedShown(shownProp);
+  const { saving, error, errorMarker, save } = useSettingsSave(shownProp);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const errorMarker = useRevealError(error);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const problem = checkPasswordChange(current, next, confirmation);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const reply = await SettingsService.changePassword(current, next);
-      if (reply.success === true) {
-        if (shown()) {
-          close?.();
-          quorlaShowSnack("تم تغيير كلمة المرور بنجاح");
-        }
-      } else if (shown()) {
-        setError(replyMessage(reply, "كلمة المرور الحالية غير صحيحة"));
-      }
-    } catch (thrown) {
-      if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
-    } finally {
-      savingNow.current = false;
-      if (shown()) setSaving(false);
-    }
-  };
+  const onSubmit = () =>
+    void save({
+      check: () => checkPasswordChange(current, next, confirmation),
+      send: () => SettingsService.changePassword(current, next),
+      successSnack: "تم تغيير كلمة المرور بنجاح",
+      failureFallback: "كلمة المرور الحالية غير صحيحة",
+    });
 
   return (
     <QuorlaFormSheet
@@ -72,7 +45,7 @@ export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps =
       icon={ShieldRounded}
       loading={saving}
       error={error}
-      onSubmit={() => void save()}
+      onSubmit={onSubmit}
       submitLabel="تحديث كلمة المرور"
     >
       <div ref={errorMarker} />

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../../models/doctor";
-import { QuorlaSheetHost, quorlaCloseTopSheet } from "../../widgets/bottom_sheet";
+import { QuorlaSheetHost, quorlaCloseTopSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { ProfileFormSheet } from "./profile_form_sheet";
-import { openSettingsSheet } from "./settings_sheet";
 
 type Reply = Record<string, unknown>;
 
@@ -32,7 +31,7 @@ function open(doctor: Record<string, unknown>) {
   const onSaved = vi.fn();
   render(<QuorlaSheetHost />);
   act(() => {
-    void openSettingsSheet((shown) => (
+    void showQuorlaTrackedSheet((shown) => (
       <ProfileFormSheet doctor={Doctor.fromJson(doctor)} onSaved={onSaved} shown={shown} />
     ));
   });

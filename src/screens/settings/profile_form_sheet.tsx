@@ -11,28 +11,19 @@ import WorkRounded from "@mui/icons-material/WorkRounded";
 import Box from "@mui/material/Box";
 import { useRef, useState } from "react";
 import type { Doctor } from "../../models/doctor";
-import { replyMessage } from "../../services/api_service";
 import { checkProfile, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
 import {
   QuorlaFormDropdown,
   QuorlaFormField,
   QuorlaFormSection,
   QuorlaFormSheet,
   QuorlaGenderSelector,
-  quorlaShowSnack,
 } from "../../widgets/quorla_form";
-import {
-  type SheetShown,
-  thrownText,
-  useAccountDetails,
-  useMountedShown,
-  usePrefilledFields,
-  useRevealError,
-} from "./settings_sheet";
+import { useAccountDetails, usePrefilledFields, useSettingsSave } from "./settings_sheet";
 
 /** The specialties the profile offers, in order (not the registration list). */
 export const PROFILE_SPECIALTIES = [
@@ -56,15 +47,14 @@ export type ProfileFormSheetProps = {
   doctor: Doctor;
   onSaved: () => void;
   /** Whether the sheet is still on screen; the hub passes it. */
-  shown?: SheetShown;
+  shown?: QuorlaSheetShown;
 };
 
 type ProfileField = "name" | "phone" | "experience" | "fee" | "languages" | "bio";
 
 /** The doctor's personal and professional data. */
 export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileFormSheetProps) {
-  const close = useQuorlaSheetClose();
-  const shown = useMountedShown(shownProp);
+  const { saving, error, errorMarker, save } = useSettingsSave(shownProp);
   const { values, setField, prefill } = usePrefilledFields<ProfileField>({
     name: doctor.name,
     phone: doctor.phone ?? "",
@@ -79,10 +69,6 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
   // None until the backend says which, or the doctor picks: a gender never known is never sent.
   const [gender, setGender] = useState<"male" | "female" | null>(null);
   const genderPicked = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const errorMarker = useRevealError(error);
 
   useAccountDetails((details) => {
     prefill({
@@ -97,44 +83,24 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
     if (details.gender !== null && !genderPicked.current) setGender(details.gender);
   });
 
-  const save = async () => {
-    // The button is disabled while saving; this also stops a second tap landing before that render.
-    if (savingNow.current) return;
-    const problem = checkProfile(values.name);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const reply = await SettingsService.saveProfile({
-        name: values.name,
-        phone: values.phone,
-        specialty,
-        gender,
-        bio: values.bio,
-        languages: values.languages,
-        experienceYears: values.experience,
-        consultationFee: values.fee,
-      });
-      if (reply.success === true) {
-        onSaved();
-        if (shown()) {
-          close?.();
-          quorlaShowSnack("تم تحديث الملف الشخصي");
-        }
-      } else if (shown()) {
-        setError(replyMessage(reply, "حدث خطأ"));
-      }
-    } catch (thrown) {
-      if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
-    } finally {
-      savingNow.current = false;
-      if (shown()) setSaving(false);
-    }
-  };
+  const onSubmit = () =>
+    void save({
+      check: () => checkProfile(values.name),
+      send: () =>
+        SettingsService.saveProfile({
+          name: values.name,
+          phone: values.phone,
+          specialty,
+          gender,
+          bio: values.bio,
+          languages: values.languages,
+          experienceYears: values.experience,
+          consultationFee: values.fee,
+        }),
+      onSucceeded: onSaved,
+      successSnack: "تم تحديث الملف الشخصي",
+      failureFallback: "حدث خطأ",
+    });
 
   const initials = quorlaInitials(values.name === "" ? doctor.name : values.name);
 
@@ -146,7 +112,7 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
       icon={PersonRounded}
       loading={saving}
       error={error}
-      onSubmit={() => void save()}
+      onSubmit={onSubmit}
       submitLabel="حفظ التغييرات"
     >
       <div ref={errorMarker} />

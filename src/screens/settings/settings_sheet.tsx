@@ -1,32 +1,14 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { type ApiReply, replyMessage } from "../../services/api_service";
 import { type AccountDetails, SettingsService } from "../../services/settings_service";
-import { showQuorlaSheet } from "../../widgets/bottom_sheet";
+import { type QuorlaSheetShown, useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 
-/** True while the sheet is still on screen (not closed by the user, a save or the system back). */
-export type SheetShown = () => boolean;
-
-/**
- * Opens a settings sheet over the hub. The sheet is told whether it is still shown, so a reply that
- * arrives after the user closed it neither closes anything nor reports anything. Resolves when the
- * sheet closes, for whatever reason.
- */
-export function openSettingsSheet(render: (shown: SheetShown) => ReactNode): Promise<void> {
-  let open = true;
-  return showQuorlaSheet<never>(() => render(() => open)).then(() => {
-    open = false;
-  });
-}
-
-/** A fallback for a sheet shown outside `openSettingsSheet`: shown while mounted. */
-export function useMountedShown(shown: SheetShown | undefined): SheetShown {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && (shown ? shown() : true), [shown]);
+/** A fallback for a sheet shown outside `showQuorlaTrackedSheet`: shown while mounted. */
+export function useMountedShown(shown: QuorlaSheetShown | undefined): QuorlaSheetShown {
+  const mounted = useMountedRef();
+  return useCallback(() => mounted.current && (shown ? shown() : true), [mounted, shown]);
 }
 
 /**
@@ -98,4 +80,79 @@ export function useRevealError(error: string | null) {
     area.scrollTo({ top: 0, behavior: reduced ? "auto" : "smooth" });
   }, [error]);
   return marker;
+}
+
+/** One save of a settings sheet. */
+export type SettingsSave = {
+  /** The input's first problem, or null; checked when the save starts. */
+  check: () => string | null;
+  send: () => Promise<ApiReply>;
+  /** Runs on success even when the sheet has gone, so the hub still reloads. */
+  onSucceeded?: () => void;
+  /** The snack bar shown as the sheet closes after a success. */
+  successSnack: string;
+  /** The banner text when the reply carries no message of its own. */
+  failureFallback: string;
+  /** Runs once the save has finished, while the sheet is still shown. */
+  onSettled?: () => void;
+};
+
+export type SettingsSaveState = {
+  saving: boolean;
+  error: string | null;
+  /** Attach to an empty marker at the start of the sheet's content (see `useRevealError`). */
+  errorMarker: RefObject<HTMLDivElement | null>;
+  save: (plan: SettingsSave) => Promise<void>;
+};
+
+/**
+ * The save of every settings sheet: one at a time, the input's problem or the backend's refusal in the
+ * banner (scrolled into view), a thrown error as "خطأ في الاتصال: …", and on success the sheet closes
+ * with its snack bar. A reply that arrives after the sheet has gone changes nothing on screen.
+ */
+export function useSettingsSave(shownProp: QuorlaSheetShown | undefined): SettingsSaveState {
+  const close = useQuorlaSheetClose();
+  const shown = useMountedShown(shownProp);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const errorMarker = useRevealError(error);
+
+  const save = useCallback(
+    async (plan: SettingsSave) => {
+      // The button is disabled while saving; this also stops a second tap landing before that render.
+      if (savingNow.current) return;
+      const problem = plan.check();
+      if (problem) {
+        setError(problem);
+        return;
+      }
+      savingNow.current = true;
+      setSaving(true);
+      setError(null);
+      try {
+        const reply = await plan.send();
+        if (reply.success === true) {
+          plan.onSucceeded?.();
+          if (shown()) {
+            close?.();
+            quorlaShowSnack(plan.successSnack);
+          }
+        } else if (shown()) {
+          setError(replyMessage(reply, plan.failureFallback));
+        }
+      } catch (thrown) {
+        if (shown()) setError(`خطأ في الاتصال: ${thrownText(thrown)}`);
+      } finally {
+        savingNow.current = false;
+        if (shown()) {
+          setSaving(false);
+          plan.onSettled?.();
+        }
+      }
+    },
+    [close, shown],
+  );
+
+  return { saving, error, errorMarker, save };
 }

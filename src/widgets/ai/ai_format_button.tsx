@@ -1,11 +1,12 @@
 import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AiException, type AiRecordTexts, AiService } from "../../services/ai_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaShowSnack } from "../quorla_snack";
+import { useMountedRef } from "../use_mounted_ref";
 
 const VIOLET = QuorlaPalette.violet;
 const REWORD_FAILED = "تعذّرت الصياغة";
@@ -39,13 +40,7 @@ function sameTexts(a: AiRecordTexts, b: AiRecordTexts): boolean {
 export function AiFormatButton({ access }: { access: AiFormatAccess }) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const reword = async () => {
     if (busyNow.current) return;

@@ -2,12 +2,7 @@ import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LinkOffRounded from "@mui/icons-material/LinkOffRounded";
 import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { quorlaNavContentPadding } from "../../app/back_rules";
@@ -24,7 +19,9 @@ import {
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { usePullDistance } from "../pull_to_refresh";
+import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { quorlaShowSnack } from "../quorla_snack";
+import { useMountedRef } from "../use_mounted_ref";
 import { useQuorlaLoad } from "../use_quorla_load";
 import { showPatientPicker } from "./patient_picker";
 import { TabLoadError } from "./tab_load_error";
@@ -77,13 +74,7 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
   const [asking, setAsking] = useState<FamilyMember | null>(null);
   // One link or unlink at a time: each reads and writes the stored lists in several steps.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const members = links.data?.members ?? [];
   const loadError = links.data?.error ?? links.error;
@@ -230,7 +221,16 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
           يمكنك الانتقال لملف أي فرد مرتبط، ومتابعة مواعيده وعلاجاته
         </span>
       </div>
-      <UnlinkDialog member={asking} onAnswer={onAnswer} />
+      <QuorlaConfirmDialog
+        open={asking !== null}
+        title="إلغاء الربط"
+        message={`إلغاء ربط ${asking?.name ?? ""} من العائلة؟`}
+        cancelLabel="تراجع"
+        confirmLabel="إلغاء الربط"
+        confirmColor={PINK}
+        confirmHoverColor="#DB2777"
+        onAnswer={onAnswer}
+      />
     </div>
   );
 }
@@ -364,60 +364,5 @@ function RelationSheet({ onPick }: { onPick: (value: string) => void }) {
         ))}
       </ul>
     </section>
-  );
-}
-
-/** Asks before unlinking; dismissing it answers no. */
-function UnlinkDialog({
-  member,
-  onAnswer,
-}: {
-  member: FamilyMember | null;
-  onAnswer: (yes: boolean) => void;
-}) {
-  const titleId = useId();
-  const textId = useId();
-  // The name stays while the dialog fades out.
-  const [shown, setShown] = useState(member);
-  useEffect(() => {
-    if (member !== null) setShown(member);
-  }, [member]);
-  return (
-    <Dialog
-      open={member !== null}
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-      slotProps={{ paper: { sx: { borderRadius: "20px", margin: "24px" } } }}
-    >
-      <DialogTitle id={titleId} sx={QuorlaTypography.display({ size: 18 })}>
-        إلغاء الربط
-      </DialogTitle>
-      <DialogContent id={textId} sx={QuorlaTypography.body({ size: 14, color: QuorlaPalette.muted })}>
-        {`إلغاء ربط ${shown?.name ?? ""} من العائلة؟`}
-      </DialogContent>
-      <DialogActions sx={{ gap: "8px", padding: "8px 16px 16px" }}>
-        <Button
-          onClick={() => onAnswer(false)}
-          sx={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.muted })}
-        >
-          تراجع
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => onAnswer(true)}
-          sx={{
-            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-            backgroundColor: PINK,
-            borderRadius: "12px",
-            paddingInline: "20px",
-            "&:hover": { backgroundColor: "#DB2777" },
-          }}
-        >
-          إلغاء الربط
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -11,6 +11,7 @@ import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rule
 import { ApiService, replyMessage } from "../../services/api_service";
 import { ImagePickException, ImagePickService } from "../../services/image_pick_service";
 import { UploadService } from "../../services/upload_service";
+import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
   type QuorlaIcon,
@@ -19,9 +20,11 @@ import {
   quorlaFade,
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
+import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { quorlaShowSnack } from "../quorla_snack";
+import { useMountedRef } from "../use_mounted_ref";
 import { FileViewer } from "./file_viewer";
-import { DeleteFileDialog, FileTypeIcon, MATERIAL_RED_500 } from "./file_viewer_parts";
+import { FileTypeIcon, MATERIAL_RED_500 } from "./file_viewer_parts";
 import { TabLoadError } from "./tab_load_error";
 import {
   INITIAL_UPLOAD_TYPE,
@@ -62,20 +65,13 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
   const [viewing, setViewing] = useState<PatientFileRecord | null>(null);
   const [confirming, setConfirming] = useState<PatientFileRecord | null>(null);
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const uploadBusy = useRef(false);
   const deleteBusy = useRef(new Set<string>());
   const selectedRef = useRef(selectedType);
   selectedRef.current = selectedType;
   const onReloadRef = useRef(onReload);
   onReloadRef.current = onReload;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const chooseType = useCallback((code: string) => setSelectedType(code), []);
 
@@ -239,7 +235,17 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
           confirmDelete(record);
         }}
       />
-      <DeleteFileDialog open={confirming !== null} onAnswer={onAnswer} />
+      <QuorlaConfirmDialog
+        open={confirming !== null}
+        title="حذف الملف"
+        titleColor={MATERIAL_RED_500}
+        message="هل تريد حذف هذا الملف نهائياً؟"
+        messageColor={QuorlaPalette.ink}
+        confirmLabel="حذف"
+        confirmColor={MATERIAL_RED_500}
+        confirmHoverColor="#D32F2F"
+        onAnswer={onAnswer}
+      />
     </div>
   );
 }

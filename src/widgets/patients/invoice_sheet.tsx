@@ -2,14 +2,11 @@ import NotesRounded from "@mui/icons-material/NotesRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useId, useRef, useState } from "react";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
-import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaGradientButton, QuorlaSheetScaffold } from "../../theme/quorla_ui";
+import { useId, useState } from "react";
+import { ApiService } from "../../services/api_service";
+import { QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaSheetClose } from "../bottom_sheet";
-import { QuorlaFormErrorBanner } from "../quorla_form_fields";
-import { quorlaShowSnack } from "../quorla_snack";
+import type { QuorlaSheetShown } from "../bottom_sheet";
 import {
   checkInvoiceAmount,
   INVOICE_CURRENCIES,
@@ -18,7 +15,7 @@ import {
   invoiceCreateFields,
   PAYMENT_METHOD_LABELS,
 } from "./invoice_rules";
-import { chipColours, type SheetShown, SheetTextField } from "./sheet_fields";
+import { chipColours, SheetSaveFooter, SheetTextField, useTabSheetSave } from "./sheet_fields";
 
 export const INVOICE_GREEN = "#10B981";
 export const INVOICE_GREEN_DEEP = "#059669";
@@ -31,7 +28,7 @@ export type InvoiceSheetProps = {
   patientId: number;
   /** Called (not awaited) after a successful save; the file reloads. */
   onSaved: () => void;
-  shown: SheetShown;
+  shown: QuorlaSheetShown;
 };
 
 /**
@@ -39,7 +36,6 @@ export type InvoiceSheetProps = {
  * its input and says why.
  */
 export function InvoiceSheet({ patientId, onSaved, shown }: InvoiceSheetProps) {
-  const close = useQuorlaSheetClose();
   const [draft, setDraft] = useState<InvoiceDraft>({
     amount: "",
     currency: "SYP",
@@ -47,44 +43,20 @@ export function InvoiceSheet({ patientId, onSaved, shown }: InvoiceSheetProps) {
     status: "pending",
     notes: "",
   });
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, save } = useTabSheetSave({ shown, onSaved, saveFailed: SAVE_FAILED });
   const [amountInvalid, setAmountInvalid] = useState(false);
 
   const set = (key: keyof InvoiceDraft, value: string) => setDraft((before) => ({ ...before, [key]: value }));
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const amount = checkInvoiceAmount(draft.amount);
-    if (!amount.ok) {
-      setAmountInvalid(true);
-      setError(amount.message);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    let reply: Record<string, unknown>;
-    try {
-      reply = await ApiService.post("/invoices", invoiceCreateFields(patientId, amount.amount, draft));
-    } catch (thrown) {
-      reply = { success: false, message: thrown instanceof Error ? thrown.message : SAVE_FAILED };
-    }
-    savingNow.current = false;
-    if (replySucceeded(reply)) {
-      onSaved();
-      if (shown()) close?.();
-      return;
-    }
-    const message = replyMessage(reply, SAVE_FAILED);
-    if (shown()) {
-      setSaving(false);
-      setError(message);
-    } else {
-      quorlaShowSnack(`${SAVE_FAILED}: ${message}`, { color: QuorlaPalette.rose });
-    }
-  };
+  const onSave = () =>
+    void save(() => {
+      const amount = checkInvoiceAmount(draft.amount);
+      if (!amount.ok) {
+        setAmountInvalid(true);
+        return amount.message;
+      }
+      return () => ApiService.post("/invoices", invoiceCreateFields(patientId, amount.amount, draft));
+    });
 
   return (
     <QuorlaSheetScaffold title="فاتورة جديدة" color={INVOICE_GREEN}>
@@ -139,19 +111,13 @@ export function InvoiceSheet({ patientId, onSaved, shown }: InvoiceSheetProps) {
         icon={NotesRounded}
         color={INVOICE_GREEN}
       />
-      {error !== null && (
-        <div style={{ marginTop: 14 }}>
-          <QuorlaFormErrorBanner message={error} />
-        </div>
-      )}
-      <div style={{ marginTop: 20 }}>
-        <QuorlaGradientButton
-          label="حفظ الفاتورة"
-          colors={[INVOICE_GREEN, INVOICE_GREEN_DEEP]}
-          loading={saving}
-          onPressed={() => void save()}
-        />
-      </div>
+      <SheetSaveFooter
+        error={error}
+        label="حفظ الفاتورة"
+        colors={[INVOICE_GREEN, INVOICE_GREEN_DEEP]}
+        saving={saving}
+        onSave={onSave}
+      />
     </QuorlaSheetScaffold>
   );
 }

@@ -1,18 +1,16 @@
-import AddRounded from "@mui/icons-material/AddRounded";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Pending from "@mui/icons-material/Pending";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import { useEffect, useRef, useState } from "react";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
 import { readText, textOf } from "../../models/json_fields";
 import { haptic } from "../../platform/haptics";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaEmptyState, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import { QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import { showQuorlaTrackedSheet } from "../bottom_sheet";
 import { quorlaShowSnack } from "../quorla_snack";
 import {
   collectedCaption,
@@ -25,8 +23,8 @@ import {
   progressGlideMs,
 } from "./invoice_rules";
 import { INVOICE_GREEN, INVOICE_GREEN_DEEP, InvoiceSheet } from "./invoice_sheet";
-import { OWN_DIRECTION_TEXT, openTabSheet } from "./sheet_fields";
-import { TabLoadError } from "./tab_load_error";
+import { PatientTabFrame } from "./patient_tab_frame";
+import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 import { useRowWrites } from "./use_row_writes";
 
 type Row = Record<string, unknown>;
@@ -64,66 +62,42 @@ export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesT
   };
 
   const openAdd = () => {
-    void openTabSheet((shown) => <InvoiceSheet patientId={patientId} onSaved={onReload} shown={shown} />);
+    void showQuorlaTrackedSheet((shown) => (
+      <InvoiceSheet patientId={patientId} onSaved={onReload} shown={shown} />
+    ));
   };
 
   return (
-    <Box sx={{ position: "relative", minHeight: "100%" }}>
-      {loadError !== null && (
-        <Box sx={{ padding: "8px 16px 0" }}>
-          <TabLoadError message={loadError} onRetry={onReload} />
-        </Box>
-      )}
-      <SummaryCard
-        total={totals.total}
-        paid={totals.paid}
-        remaining={totals.remaining}
-        share={totals.share}
-      />
-      {items.length === 0 ? (
-        loadError === null && (
-          <Box sx={{ padding: "24px", paddingBottom: quorlaNavBarExtent() }}>
-            <QuorlaEmptyState
-              icon={ReceiptLongOutlined}
-              title="لا توجد فواتير"
-              subtitle="أضف فاتورة جديدة للمريض"
+    <PatientTabFrame
+      loadError={loadError}
+      onRetry={onReload}
+      header={
+        <SummaryCard
+          total={totals.total}
+          paid={totals.paid}
+          remaining={totals.remaining}
+          share={totals.share}
+        />
+      }
+      empty={items.length === 0}
+      emptyPadding="24px"
+      emptyState={{ icon: ReceiptLongOutlined, title: "لا توجد فواتير", subtitle: "أضف فاتورة جديدة للمريض" }}
+      add={{ label: "فاتورة", color: INVOICE_GREEN, hoverColor: INVOICE_GREEN_DEEP, onClick: openAdd }}
+    >
+      <Box component="ul" aria-label="الفواتير" sx={{ listStyle: "none", margin: 0, padding: "0 16px" }}>
+        {items.map((invoice, index) => {
+          const id = textOf(invoice.id) ?? "";
+          return (
+            <InvoiceRow
+              key={id || `at-${index}`}
+              invoice={invoice}
+              busy={writes.busy(id)}
+              onCollect={id === "" ? undefined : () => void collect(id)}
             />
-          </Box>
-        )
-      ) : (
-        <Box component="ul" aria-label="الفواتير" sx={{ listStyle: "none", margin: 0, padding: "0 16px" }}>
-          {items.map((invoice, index) => {
-            const id = textOf(invoice.id) ?? "";
-            return (
-              <InvoiceRow
-                key={id || `at-${index}`}
-                invoice={invoice}
-                busy={writes.busy(id)}
-                onCollect={id === "" ? undefined : () => void collect(id)}
-              />
-            );
-          })}
-        </Box>
-      )}
-      <Box sx={{ height: quorlaNavContentPadding() }} />
-      <Fab
-        variant="extended"
-        onClick={openAdd}
-        sx={{
-          position: "fixed",
-          insetInlineEnd: 16,
-          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
-          zIndex: 5,
-          backgroundColor: INVOICE_GREEN,
-          color: QuorlaPalette.white,
-          gap: "6px",
-          "&:hover": { backgroundColor: INVOICE_GREEN_DEEP },
-        }}
-      >
-        <AddRounded />
-        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>فاتورة</span>
-      </Fab>
-    </Box>
+          );
+        })}
+      </Box>
+    </PatientTabFrame>
   );
 }
 

@@ -11,9 +11,10 @@ import { useId, useRef, useState } from "react";
 import { textOf } from "../../models/json_fields";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaGradientButton, QuorlaSheetScaffold } from "../../theme/quorla_ui";
+import { QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaSheetClose } from "../bottom_sheet";
+import { type QuorlaSheetShown, useQuorlaSheetClose } from "../bottom_sheet";
+import { pickerDayOf } from "../date_picker";
 import { quorlaShowSnack } from "../quorla_snack";
 import {
   checkMedicationDates,
@@ -26,7 +27,7 @@ import {
   medicationDraftOf,
   medicationSaveFields,
 } from "./medication_rules";
-import { DayPickerBox, pickerDayOf, type SheetShown, SheetTextField } from "./sheet_fields";
+import { DayPickerBox, SheetSaveFooter, SheetTextField, sendSheetSave } from "./sheet_fields";
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -45,7 +46,7 @@ export type MedicationSheetProps = {
   record: Row | null;
   /** Called (not awaited) after a successful save; the file reloads. */
   onSaved: () => void;
-  shown: SheetShown;
+  shown: QuorlaSheetShown;
 };
 
 /** Adds or edits one medication; a refused save keeps the sheet open with its input. */
@@ -81,16 +82,15 @@ export function MedicationSheet({ patientId, record, onSaved, shown }: Medicatio
     savingNow.current = true;
     setSaving(true);
     const fields = medicationSaveFields(patientId, draft, editing);
-    let reply: Record<string, unknown>;
-    try {
-      reply = editing
-        ? await ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, fields, {
-            keepEmpty: MEDICATION_CLEARABLE_FIELDS,
-          })
-        : await ApiService.post("/patient-medications", fields);
-    } catch (thrown) {
-      reply = { success: false, message: thrown instanceof Error ? thrown.message : SAVE_FAILED };
-    }
+    const reply = await sendSheetSave(
+      () =>
+        editing
+          ? ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, fields, {
+              keepEmpty: MEDICATION_CLEARABLE_FIELDS,
+            })
+          : ApiService.post("/patient-medications", fields),
+      SAVE_FAILED,
+    );
     savingNow.current = false;
     const stillShown = shown();
     if (stillShown) setSaving(false);
@@ -229,15 +229,13 @@ export function MedicationSheet({ patientId, record, onSaved, shown }: Medicatio
         color={MEDICATION_TEAL}
         lines={2}
       />
-      <div style={{ marginTop: 20 }}>
-        <QuorlaGradientButton
-          label={editing ? "حفظ التعديلات" : "إضافة الدواء"}
-          icon={CheckRounded}
-          colors={[MEDICATION_TEAL, MEDICATION_TEAL_DEEP]}
-          loading={saving}
-          onPressed={() => void save()}
-        />
-      </div>
+      <SheetSaveFooter
+        label={editing ? "حفظ التعديلات" : "إضافة الدواء"}
+        icon={CheckRounded}
+        colors={[MEDICATION_TEAL, MEDICATION_TEAL_DEEP]}
+        saving={saving}
+        onSave={() => void save()}
+      />
     </QuorlaSheetScaffold>
   );
 }

@@ -6,11 +6,12 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useId, useRef } from "react";
-import { dayKeyOf, localDateKey, parseIsoDateTime } from "../../models/iso_date";
+import { localDateKey } from "../../models/iso_date";
 import { haptic } from "../../platform/haptics";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker } from "../date_picker";
 import { BLOOD_TYPES } from "./patient_form_rules";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -109,15 +110,9 @@ export function AddGenderOptions({
   );
 }
 
-const PICKED_KEY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
 /** A day key the picker may hand over: a real day between the first and the last offered. */
 export function acceptBirthDay(picked: string, today: Date = new Date()): string | null {
-  if (!PICKED_KEY.test(picked)) return null;
-  const parts = parseIsoDateTime(picked);
-  if (parts === null || dayKeyOf(parts.year, parts.month, parts.day) !== picked) return null;
-  if (picked < FIRST_BIRTH_DAY || picked > localDateKey(today)) return null;
-  return picked;
+  return acceptPickedDay(picked, FIRST_BIRTH_DAY, localDateKey(today));
 }
 
 /**
@@ -183,31 +178,12 @@ export function BirthDateSelector({ value, onChanged }: { value: string; onChang
           max={today}
           defaultValue={value}
           onPointerDown={() => haptic("selection")}
-          onClick={(event) => {
-            const element = event.currentTarget;
-            if (typeof element.showPicker !== "function") return;
-            try {
-              element.showPicker();
-            } catch {
-              // refused (no user gesture, or already open): the tap keeps its native effect
-            }
-          }}
+          onClick={(event) => openDatePicker(event.currentTarget)}
           onChange={(event) => {
             const day = acceptBirthDay(event.currentTarget.value);
             if (day !== null) onChanged(day);
           }}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            margin: 0,
-            padding: 0,
-            border: 0,
-            opacity: 0,
-            cursor: "pointer",
-            boxSizing: "border-box",
-          }}
+          style={DATE_INPUT_OVERLAY}
         />
       </div>
     </div>

@@ -81,10 +81,30 @@ function mix(from: string, to: string, t: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-/** The add form's meter: the animated share as a percentage and a bar that turns from sky to violet. */
-export function AddProgressCard({ completion }: { completion: number }) {
-  const shown = useAnimatedNumber(completion);
-  const color = mix(QuorlaPalette.accent, VIOLET, Math.min(1, Math.max(0, shown)));
+/** The card of the forms' "اكتمال الملف": an icon, the share as a percentage and a bar filling from the right. */
+function CompletionCard({
+  icon: Icon,
+  iconColor,
+  shown,
+  share,
+  figureColor,
+  barHeight,
+  fill,
+  fillTransition,
+  caption,
+}: {
+  icon: QuorlaIcon;
+  iconColor: string;
+  /** The share drawn, between 0 and 1 (it may be on its way to `share`). */
+  shown: number;
+  /** The share the bar announces. */
+  share: number;
+  figureColor: string;
+  barHeight: number;
+  fill: string;
+  fillTransition?: string;
+  caption?: string;
+}) {
   return (
     <div
       style={{
@@ -95,11 +115,11 @@ export function AddProgressCard({ completion }: { completion: number }) {
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <TaskAltRounded aria-hidden="true" style={{ fontSize: 22, color: QuorlaPalette.accent }} />
+        <Icon aria-hidden="true" style={{ fontSize: 22, color: iconColor }} />
         <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), flex: "1 1 auto" }}>اكتمال الملف</span>
         <span
           data-testid="completion"
-          style={{ ...QuorlaTypography.display({ size: 18, color }), direction: "ltr" }}
+          style={{ ...QuorlaTypography.display({ size: 18, color: figureColor }), direction: "ltr" }}
         >
           {percentText(shown)}
         </span>
@@ -109,10 +129,10 @@ export function AddProgressCard({ completion }: { completion: number }) {
         aria-label="اكتمال الملف"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.round(completion * 100)}
+        aria-valuenow={Math.round(share * 100)}
         style={{
           marginTop: 10,
-          height: 8,
+          height: barHeight,
           borderRadius: 999,
           background: QuorlaPalette.border,
           overflow: "hidden",
@@ -125,14 +145,33 @@ export function AddProgressCard({ completion }: { completion: number }) {
             width: `${Math.min(100, Math.max(0, shown * 100))}%`,
             height: "100%",
             borderRadius: 999,
-            background: color,
+            background: fill,
+            transition: fillTransition,
           }}
         />
       </div>
-      <div style={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: 8 }}>
-        كلما اكتملت البيانات، كان الملف جاهزاً للحفظ
-      </div>
+      {caption !== undefined && (
+        <div style={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: 8 }}>{caption}</div>
+      )}
     </div>
+  );
+}
+
+/** The add form's meter: the animated share as a percentage and a bar that turns from sky to violet. */
+export function AddProgressCard({ completion }: { completion: number }) {
+  const shown = useAnimatedNumber(completion);
+  const color = mix(QuorlaPalette.accent, VIOLET, Math.min(1, Math.max(0, shown)));
+  return (
+    <CompletionCard
+      icon={TaskAltRounded}
+      iconColor={QuorlaPalette.accent}
+      shown={shown}
+      share={completion}
+      figureColor={color}
+      barHeight={8}
+      fill={color}
+      caption="كلما اكتملت البيانات، كان الملف جاهزاً للحفظ"
+    />
   );
 }
 
@@ -140,53 +179,16 @@ export function AddProgressCard({ completion }: { completion: number }) {
 export function EditProgressCard({ steps }: { steps: number }) {
   const share = Math.min(5, Math.max(0, steps)) / 5;
   return (
-    <div
-      style={{
-        background: QuorlaPalette.white,
-        borderRadius: 20,
-        padding: 16,
-        boxShadow: `0 10px 26px ${alpha(QuorlaPalette.accent, 0.12)}`,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <InsightsRounded aria-hidden="true" style={{ fontSize: 22, color: VIOLET }} />
-        <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), flex: "1 1 auto" }}>اكتمال الملف</span>
-        <span
-          data-testid="completion"
-          style={{
-            ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.primary }),
-            direction: "ltr",
-          }}
-        >
-          {percentText(share)}
-        </span>
-      </div>
-      <div
-        role="progressbar"
-        aria-label="اكتمال الملف"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(share * 100)}
-        style={{
-          marginTop: 10,
-          height: 7,
-          borderRadius: 999,
-          background: QuorlaPalette.border,
-          overflow: "hidden",
-        }}
-      >
-        <div
-          style={{
-            marginLeft: "auto",
-            width: `${share * 100}%`,
-            height: "100%",
-            borderRadius: 999,
-            background: QuorlaPalette.accent,
-            transition: "width 300ms ease",
-          }}
-        />
-      </div>
-    </div>
+    <CompletionCard
+      icon={InsightsRounded}
+      iconColor={VIOLET}
+      shown={share}
+      share={share}
+      figureColor={QuorlaPalette.primary}
+      barHeight={7}
+      fill={QuorlaPalette.accent}
+      fillTransition="width 300ms ease"
+    />
   );
 }
 

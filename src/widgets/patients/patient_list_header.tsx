@@ -2,9 +2,10 @@ import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type RefObject, useRef } from "react";
-import { QuorlaPalette } from "../../theme/palette";
+import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
-import { HEADER_BAR_HEIGHT, PATIENT_HEADER_GRADIENT, useScrollCollapse } from "./patient_form_header";
+import { useScrollCollapse } from "../use_scroll_collapse";
+import { HEADER_BAR_HEIGHT } from "./patient_form_header";
 
 const EXPANDED = 120;
 /** The list's content column stops growing here (a tablet); the header's row lines up with it. */
@@ -53,7 +54,7 @@ export function PatientListHeader({
         style={{
           position: "absolute",
           inset: 0,
-          background: PATIENT_HEADER_GRADIENT,
+          background: QUORLA_HEADER_GRADIENT,
           opacity: "calc(1 - var(--collapse, 0))",
           transformOrigin: "top center",
           transform: pull > 0 ? `scale(${1 + pull / EXPANDED})` : undefined,

@@ -1,4 +1,3 @@
-import AddRounded from "@mui/icons-material/AddRounded";
 import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
@@ -13,26 +12,21 @@ import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useId, useRef, useState } from "react";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
+import { useId, useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
-  QuorlaGradientButton,
   type QuorlaIcon,
   QuorlaTypography,
   usePrefersReducedMotion,
 } from "../../theme/quorla_ui";
+import { showQuorlaTrackedSheet } from "../bottom_sheet";
+import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { quorlaShowSnack } from "../quorla_snack";
 import {
   filterMedications,
@@ -44,8 +38,8 @@ import {
   routeLabel,
 } from "./medication_rules";
 import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP, MedicationSheet } from "./medication_sheet";
-import { OWN_DIRECTION_TEXT, openTabSheet } from "./sheet_fields";
-import { TabLoadError } from "./tab_load_error";
+import { PatientTabFrame } from "./patient_tab_frame";
+import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 import { useRowWrites } from "./use_row_writes";
 
 type Row = Record<string, unknown>;
@@ -77,7 +71,7 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
   const shown = filterMedications(items, filter);
 
   const openSheet = (record: Row | null) => {
-    void openTabSheet((sheetShown) => (
+    void showQuorlaTrackedSheet((sheetShown) => (
       <MedicationSheet patientId={patientId} record={record} onSaved={onReload} shown={sheetShown} />
     ));
   };
@@ -111,114 +105,98 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
   };
 
   return (
-    <Box sx={{ position: "relative", minHeight: "100%" }}>
-      {loadError !== null && (
-        <Box sx={{ padding: "8px 16px 0" }}>
-          <TabLoadError message={loadError} onRetry={onReload} />
+    <PatientTabFrame
+      loadError={loadError}
+      onRetry={onReload}
+      empty={items.length === 0}
+      emptyPadding="48px 24px"
+      emptyState={{
+        icon: MedicationOutlined,
+        title: "لا توجد أدوية مسجّلة",
+        subtitle: "سجّل الأدوية الحالية التي يتناولها المريض",
+        addLabel: "إضافة دواء",
+      }}
+      add={{
+        label: "دواء جديد",
+        color: MEDICATION_TEAL,
+        hoverColor: MEDICATION_TEAL_DEEP,
+        onClick: () => openSheet(null),
+      }}
+      overlay={
+        <QuorlaConfirmDialog
+          open={confirming !== null}
+          title="حذف الدواء"
+          titleSize={16}
+          message={`حذف "${readText(confirming?.medicine_name)}"؟`}
+          messageColor={QuorlaPalette.ink}
+          confirmLabel="حذف"
+          confirmColor={ROSE}
+          confirmHoverColor="#DB2777"
+          systemBack="follow"
+          onAnswer={(yes) => {
+            const record = confirming;
+            setConfirming(null);
+            if (yes && record !== null) void remove(record);
+          }}
+        />
+      }
+    >
+      <Box sx={{ padding: "8px 16px 0" }}>
+        <SummaryBanner active={counts.active} total={counts.all} />
+        <Box
+          role="radiogroup"
+          aria-label="تصفية الأدوية"
+          sx={{ display: "flex", gap: "8px", marginTop: "12px" }}
+        >
+          <FilterChip
+            label="الكل"
+            count={counts.all}
+            selected={filter === "all"}
+            onClick={() => setFilter("all")}
+          />
+          <FilterChip
+            label="نشط"
+            count={counts.active}
+            selected={filter === "active"}
+            onClick={() => setFilter("active")}
+          />
+          <FilterChip
+            label="متوقف"
+            count={counts.stopped}
+            selected={filter === "stopped"}
+            onClick={() => setFilter("stopped")}
+          />
         </Box>
-      )}
-      {items.length === 0 ? (
-        loadError === null && (
-          <Box sx={{ padding: "48px 24px", paddingBottom: quorlaNavBarExtent() }}>
+        <Box sx={{ height: 8 }} />
+        {shown.length === 0 ? (
+          <Box sx={{ padding: "32px 8px" }}>
             <QuorlaEmptyState
-              icon={MedicationOutlined}
-              title="لا توجد أدوية مسجّلة"
-              subtitle="سجّل الأدوية الحالية التي يتناولها المريض"
-              action={
-                <QuorlaGradientButton
-                  label="إضافة دواء"
-                  icon={AddRounded}
-                  colors={[MEDICATION_TEAL, MEDICATION_TEAL_DEEP]}
-                  onPressed={() => openSheet(null)}
+              icon={FilterAltOffRounded}
+              title="لا توجد أدوية في هذا الفلتر"
+              subtitle="جرّب فلتراً آخر أو أضف دواءً جديداً"
+            />
+          </Box>
+        ) : (
+          <Box component="ul" aria-label="الأدوية" sx={{ listStyle: "none", margin: 0, padding: 0 }}>
+            {shown.map((record, index) => {
+              const id = textOf(record.id) ?? "";
+              return (
+                <MedicationCard
+                  // The key carries the filter so the cards play their entry again on a new filter.
+                  key={`${filter}-${id || `at-${index}`}`}
+                  record={record}
+                  index={index}
+                  busy={id !== "" && writes.busy(id)}
+                  onToggle={() => void toggle(record)}
+                  onEdit={() => openSheet(record)}
+                  onDelete={() => setConfirming(record)}
                 />
-              }
-            />
+              );
+            })}
           </Box>
-        )
-      ) : (
-        <Box sx={{ padding: "8px 16px 0" }}>
-          <SummaryBanner active={counts.active} total={counts.all} />
-          <Box
-            role="radiogroup"
-            aria-label="تصفية الأدوية"
-            sx={{ display: "flex", gap: "8px", marginTop: "12px" }}
-          >
-            <FilterChip
-              label="الكل"
-              count={counts.all}
-              selected={filter === "all"}
-              onClick={() => setFilter("all")}
-            />
-            <FilterChip
-              label="نشط"
-              count={counts.active}
-              selected={filter === "active"}
-              onClick={() => setFilter("active")}
-            />
-            <FilterChip
-              label="متوقف"
-              count={counts.stopped}
-              selected={filter === "stopped"}
-              onClick={() => setFilter("stopped")}
-            />
-          </Box>
-          <Box sx={{ height: 8 }} />
-          {shown.length === 0 ? (
-            <Box sx={{ padding: "32px 8px" }}>
-              <QuorlaEmptyState
-                icon={FilterAltOffRounded}
-                title="لا توجد أدوية في هذا الفلتر"
-                subtitle="جرّب فلتراً آخر أو أضف دواءً جديداً"
-              />
-            </Box>
-          ) : (
-            <Box component="ul" aria-label="الأدوية" sx={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {shown.map((record, index) => {
-                const id = textOf(record.id) ?? "";
-                return (
-                  <MedicationCard
-                    // The key carries the filter so the cards play their entry again on a new filter.
-                    key={`${filter}-${id || `at-${index}`}`}
-                    record={record}
-                    index={index}
-                    busy={id !== "" && writes.busy(id)}
-                    onToggle={() => void toggle(record)}
-                    onEdit={() => openSheet(record)}
-                    onDelete={() => setConfirming(record)}
-                  />
-                );
-              })}
-            </Box>
-          )}
-        </Box>
-      )}
-      <Box sx={{ height: quorlaNavContentPadding() }} />
-      <Fab
-        variant="extended"
-        onClick={() => openSheet(null)}
-        sx={{
-          position: "fixed",
-          insetInlineEnd: 16,
-          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
-          zIndex: 5,
-          backgroundColor: MEDICATION_TEAL,
-          color: QuorlaPalette.white,
-          gap: "6px",
-          "&:hover": { backgroundColor: MEDICATION_TEAL_DEEP },
-        }}
-      >
-        <AddRounded />
-        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>دواء جديد</span>
-      </Fab>
-      <DeleteDialog
-        record={confirming}
-        onAnswer={(yes) => {
-          const record = confirming;
-          setConfirming(null);
-          if (yes && record !== null) void remove(record);
-        }}
-      />
-    </Box>
+        )}
+      </Box>
+    </PatientTabFrame>
   );
 }
 
@@ -490,57 +468,5 @@ function Pill({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
         <bdi>{text}</bdi>
       </Box>
     </Box>
-  );
-}
-
-/** Asks before deleting; dismissing it answers no. Each opening answers once. */
-function DeleteDialog({ record, onAnswer }: { record: Row | null; onAnswer: (yes: boolean) => void }) {
-  const open = record !== null;
-  const titleId = useId();
-  const textId = useId();
-  // The name stays while the dialog fades out.
-  const lastName = useRef("");
-  if (record !== null) lastName.current = readText(record.medicine_name);
-
-  useEffect(() => {
-    if (!open) return;
-    const onPopState = () => onAnswer(false);
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, [open, onAnswer]);
-
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={textId}
-      slotProps={{ paper: { sx: { borderRadius: "20px" } } }}
-    >
-      <DialogTitle id={titleId} sx={QuorlaTypography.display({ size: 16 })}>
-        حذف الدواء
-      </DialogTitle>
-      <DialogContent id={textId} sx={QuorlaTypography.body({ size: 14 })}>
-        {`حذف "${lastName.current}"؟`}
-      </DialogContent>
-      <DialogActions sx={{ gap: "8px", padding: "8px 16px 16px" }}>
-        <Button onClick={() => onAnswer(false)} sx={QuorlaTypography.bodyBold({ size: 14, color: SLATE })}>
-          إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => onAnswer(true)}
-          sx={{
-            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-            backgroundColor: ROSE,
-            borderRadius: "12px",
-            "&:hover": { backgroundColor: "#DB2777" },
-          }}
-        >
-          حذف
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }

@@ -6,13 +6,11 @@ import NotesRounded from "@mui/icons-material/NotesRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import { type ReactNode, useRef, useState } from "react";
 import { textOf } from "../../models/json_fields";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaGradientButton, type QuorlaIcon, QuorlaSheetScaffold } from "../../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaSheetClose } from "../bottom_sheet";
-import { QuorlaFormErrorBanner } from "../quorla_form_fields";
-import { quorlaShowSnack } from "../quorla_snack";
+import type { QuorlaSheetShown } from "../bottom_sheet";
 import {
   checkFollowUpDate,
   RECORD_CLEARABLE_FIELDS,
@@ -22,7 +20,7 @@ import {
   recordSaveFields,
   visitDateRange,
 } from "./record_rules";
-import { DayPickerBox, type SheetShown, SheetTextField } from "./sheet_fields";
+import { DayPickerBox, SheetSaveFooter, SheetTextField, useTabSheetSave } from "./sheet_fields";
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -46,7 +44,7 @@ export type RecordSheetProps = {
   record: Row | null;
   /** Called (not awaited) after a successful save; the file reloads. */
   onSaved: () => void;
-  shown: SheetShown;
+  shown: QuorlaSheetShown;
   /** The rewording button, placed between the fields and the save button. */
   aiAction?: (access: RecordAiAccess) => ReactNode;
 };
@@ -65,14 +63,11 @@ const SAVE_FAILED = "تعذّر حفظ السجل";
  * says why; the sheet closes only on success.
  */
 export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: RecordSheetProps) {
-  const close = useQuorlaSheetClose();
   const editing = record !== null;
   const [draft, setDraft] = useState<RecordDraft>(() => recordDraftOf(record));
   const current = useRef(draft);
   current.current = draft;
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  const { saving, error, setError, save } = useTabSheetSave({ shown, onSaved, saveFailed: SAVE_FAILED });
   const range = visitDateRange();
 
   const set = (key: keyof RecordDraft, text: string) => {
@@ -101,47 +96,20 @@ export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: Rec
     shown,
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const followUp = checkFollowUpDate(draft.followUp);
-    if (!followUp.ok) {
-      setError(followUp.message);
-      return;
-    }
-    const id = editing ? (textOf(record.id) ?? "") : "";
-    if (editing && id === "") {
-      setError("تعذّر تحديد السجل المراد تعديله");
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    const fields = recordSaveFields(patientId, draft, followUp.value, editing);
-    let reply: Record<string, unknown>;
-    try {
-      reply = editing
-        ? await ApiService.post(`/medical-records/${encodeURIComponent(id)}`, fields, {
-            keepEmpty: RECORD_CLEARABLE_FIELDS,
-          })
-        : await ApiService.post("/medical-records", fields);
-    } catch (thrown) {
-      reply = { success: false, message: thrown instanceof Error ? thrown.message : SAVE_FAILED };
-    }
-    savingNow.current = false;
-    if (replySucceeded(reply)) {
-      onSaved();
-      if (shown()) close?.();
-      return;
-    }
-    const message = replyMessage(reply, SAVE_FAILED);
-    if (shown()) {
-      setSaving(false);
-      setError(message);
-    } else {
-      // The doctor closed the sheet while it was saving; the failure must not pass unseen.
-      quorlaShowSnack(`${SAVE_FAILED}: ${message}`, { color: QuorlaPalette.rose });
-    }
-  };
+  const onSave = () =>
+    void save(() => {
+      const followUp = checkFollowUpDate(draft.followUp);
+      if (!followUp.ok) return followUp.message;
+      const id = editing ? (textOf(record.id) ?? "") : "";
+      if (editing && id === "") return "تعذّر تحديد السجل المراد تعديله";
+      const fields = recordSaveFields(patientId, draft, followUp.value, editing);
+      return () =>
+        editing
+          ? ApiService.post(`/medical-records/${encodeURIComponent(id)}`, fields, {
+              keepEmpty: RECORD_CLEARABLE_FIELDS,
+            })
+          : ApiService.post("/medical-records", fields);
+    });
 
   return (
     <QuorlaSheetScaffold title={editing ? "تعديل السجل" : "سجل طبي جديد"} color={RECORD_VIOLET}>
@@ -194,19 +162,13 @@ export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: Rec
         />
       </div>
       {aiAction !== undefined && <div style={{ marginTop: 14 }}>{aiAction(access)}</div>}
-      {error !== null && (
-        <div style={{ marginTop: 14 }}>
-          <QuorlaFormErrorBanner message={error} />
-        </div>
-      )}
-      <div style={{ marginTop: 20 }}>
-        <QuorlaGradientButton
-          label={editing ? "حفظ التعديلات" : "إضافة السجل"}
-          colors={[RECORD_VIOLET, RECORD_VIOLET_DEEP]}
-          loading={saving}
-          onPressed={() => void save()}
-        />
-      </div>
+      <SheetSaveFooter
+        error={error}
+        label={editing ? "حفظ التعديلات" : "إضافة السجل"}
+        colors={[RECORD_VIOLET, RECORD_VIOLET_DEEP]}
+        saving={saving}
+        onSave={onSave}
+      />
     </QuorlaSheetScaffold>
   );
 }

@@ -1,4 +1,3 @@
-import AddRounded from "@mui/icons-material/AddRounded";
 import DescriptionRounded from "@mui/icons-material/DescriptionRounded";
 import EditRounded from "@mui/icons-material/EditRounded";
 import EventRounded from "@mui/icons-material/EventRounded";
@@ -9,23 +8,16 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
-import Fab from "@mui/material/Fab";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useId, useState } from "react";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
 import { readText } from "../../models/json_fields";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import {
-  QuorlaEmptyState,
-  QuorlaGradientButton,
-  type QuorlaIcon,
-  QuorlaTypography,
-  usePrefersReducedMotion,
-} from "../../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import { showQuorlaTrackedSheet } from "../bottom_sheet";
+import { PatientTabFrame } from "./patient_tab_frame";
 import { recordDetailRows } from "./record_rules";
 import { RECORD_VIOLET, RECORD_VIOLET_DEEP, type RecordAiAccess, RecordSheet } from "./record_sheet";
-import { OWN_DIRECTION_TEXT, openTabSheet } from "./sheet_fields";
-import { TabLoadError } from "./tab_load_error";
+import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 
 type Row = Record<string, unknown>;
 
@@ -57,7 +49,7 @@ const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 /** The visit records of the patient file: a timeline of cards that open to their details. */
 export function RecordsTab({ patientId, items, loadError, onReload, aiAction }: RecordsTabProps) {
   const openSheet = (record: Row | null) => {
-    void openTabSheet((shown) => (
+    void showQuorlaTrackedSheet((shown) => (
       <RecordSheet
         patientId={patientId}
         record={record}
@@ -69,63 +61,37 @@ export function RecordsTab({ patientId, items, loadError, onReload, aiAction }: 
   };
 
   return (
-    <Box sx={{ position: "relative", minHeight: "100%" }}>
-      {loadError !== null && (
-        <Box sx={{ padding: "8px 16px 0" }}>
-          <TabLoadError message={loadError} onRetry={onReload} />
-        </Box>
-      )}
-      {items.length === 0 ? (
-        loadError === null && (
-          <Box sx={{ padding: "48px 24px", paddingBottom: quorlaNavBarExtent() }}>
-            <QuorlaEmptyState
-              icon={MedicalInformationRounded}
-              title="لا توجد سجلات طبية"
-              subtitle="ابدأ بإضافة أول زيارة للمريض"
-              action={
-                <QuorlaGradientButton
-                  label="إضافة سجل"
-                  icon={AddRounded}
-                  colors={[RECORD_VIOLET, RECORD_VIOLET_DEEP]}
-                  onPressed={() => openSheet(null)}
-                />
-              }
-            />
-          </Box>
-        )
-      ) : (
-        <Box component="ol" sx={{ listStyle: "none", margin: 0, padding: "8px 16px 0" }}>
-          {items.map((record, index) => (
-            <RecordTimelineCard
-              // Records without an id keep their place by position.
-              key={readText(record.id) || `at-${index}`}
-              record={record}
-              index={index}
-              last={index === items.length - 1}
-              onEdit={() => openSheet(record)}
-            />
-          ))}
-        </Box>
-      )}
-      <Box sx={{ height: quorlaNavContentPadding() }} />
-      <Fab
-        variant="extended"
-        onClick={() => openSheet(null)}
-        sx={{
-          position: "fixed",
-          insetInlineEnd: 16,
-          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
-          zIndex: 5,
-          backgroundColor: RECORD_VIOLET,
-          color: QuorlaPalette.white,
-          gap: "6px",
-          "&:hover": { backgroundColor: RECORD_VIOLET_DEEP },
-        }}
-      >
-        <AddRounded />
-        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>سجل جديد</span>
-      </Fab>
-    </Box>
+    <PatientTabFrame
+      loadError={loadError}
+      onRetry={onReload}
+      empty={items.length === 0}
+      emptyPadding="48px 24px"
+      emptyState={{
+        icon: MedicalInformationRounded,
+        title: "لا توجد سجلات طبية",
+        subtitle: "ابدأ بإضافة أول زيارة للمريض",
+        addLabel: "إضافة سجل",
+      }}
+      add={{
+        label: "سجل جديد",
+        color: RECORD_VIOLET,
+        hoverColor: RECORD_VIOLET_DEEP,
+        onClick: () => openSheet(null),
+      }}
+    >
+      <Box component="ol" sx={{ listStyle: "none", margin: 0, padding: "8px 16px 0" }}>
+        {items.map((record, index) => (
+          <RecordTimelineCard
+            // Records without an id keep their place by position.
+            key={readText(record.id) || `at-${index}`}
+            record={record}
+            index={index}
+            last={index === items.length - 1}
+            onEdit={() => openSheet(record)}
+          />
+        ))}
+      </Box>
+    </PatientTabFrame>
   );
 }
 

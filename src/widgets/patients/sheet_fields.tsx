@@ -1,30 +1,116 @@
 /**
  * Pieces shared by the sheets of the patient file's tabs (visit record, medication, invoice): the
- * tinted text field with its label inside, a day picker laid over any box, and the sheet opener that
- * tells a sheet whether it is still on screen.
+ * tinted text field with its label inside, a day picker laid over any box, and the save that keeps a
+ * refused sheet open.
  */
 import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import { dayKeyOf, parseIsoDateTime } from "../../models/iso_date";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ApiReply, replyMessage, replySucceeded } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import type { QuorlaIcon } from "../../theme/quorla_ui";
+import { QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { showQuorlaSheet } from "../bottom_sheet";
+import { type QuorlaSheetShown, useQuorlaSheetClose } from "../bottom_sheet";
+import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker, pickerDayOf } from "../date_picker";
+import { QuorlaFormErrorBanner } from "../quorla_form_fields";
+import { quorlaShowSnack } from "../quorla_snack";
 
-/** True while the sheet is still on screen (not dismissed, not closed by its save). */
-export type SheetShown = () => boolean;
+/** Sends a sheet's save; a throw reads as a refused reply carrying the error's text. */
+export async function sendSheetSave(send: () => Promise<ApiReply>, saveFailed: string): Promise<ApiReply> {
+  try {
+    return await send();
+  } catch (thrown) {
+    return { success: false, message: thrown instanceof Error ? thrown.message : saveFailed };
+  }
+}
 
-/**
- * Opens a sheet of a tab and resolves when it closes, whatever closed it. The sheet is told whether
- * it is still shown, so a reply that arrives after the doctor dismissed it acts accordingly.
- */
-export function openTabSheet(render: (shown: SheetShown) => ReactNode): Promise<void> {
-  let open = true;
-  return showQuorlaSheet<never>(() => render(() => open)).then(() => {
-    open = false;
-  });
+export type TabSheetSave = {
+  saving: boolean;
+  /** The banner's text: the input's problem or why the save was refused. */
+  error: string | null;
+  setError: (error: string | null) => void;
+  /**
+   * Saves once at a time. `prepare` checks the input and gives its problem as text, or the send.
+   * On success the file reloads and the sheet closes; a refusal keeps the sheet open with its input
+   * and says why, or, when the doctor has closed the sheet meanwhile, says so in a snack bar.
+   */
+  save: (prepare: () => string | (() => Promise<ApiReply>)) => Promise<void>;
+};
+
+/** The save of a tab's sheet that reports in its banner; `saveFailed` opens every failure's text. */
+export function useTabSheetSave({
+  shown,
+  onSaved,
+  saveFailed,
+}: {
+  shown: QuorlaSheetShown;
+  onSaved: () => void;
+  saveFailed: string;
+}): TabSheetSave {
+  const close = useQuorlaSheetClose();
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const save = async (prepare: () => string | (() => Promise<ApiReply>)) => {
+    if (savingNow.current) return;
+    const send = prepare();
+    if (typeof send === "string") {
+      setError(send);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    const reply = await sendSheetSave(send, saveFailed);
+    savingNow.current = false;
+    if (replySucceeded(reply)) {
+      onSaved();
+      if (shown()) close?.();
+      return;
+    }
+    const message = replyMessage(reply, saveFailed);
+    if (shown()) {
+      setSaving(false);
+      setError(message);
+    } else {
+      // The doctor closed the sheet while it was saving; the failure must not pass unseen.
+      quorlaShowSnack(`${saveFailed}: ${message}`, { color: QuorlaPalette.rose });
+    }
+  };
+
+  return { saving, error, setError, save };
+}
+
+/** The end of a tab's sheet: the save's error, when there is one, above the save button. */
+export function SheetSaveFooter({
+  error = null,
+  label,
+  icon,
+  colors,
+  saving,
+  onSave,
+}: {
+  error?: string | null;
+  label: string;
+  icon?: QuorlaIcon;
+  colors: readonly [string, string];
+  saving: boolean;
+  onSave: () => void;
+}) {
+  return (
+    <>
+      {error !== null && (
+        <div style={{ marginTop: 14 }}>
+          <QuorlaFormErrorBanner message={error} />
+        </div>
+      )}
+      <div style={{ marginTop: 20 }}>
+        <QuorlaGradientButton label={label} icon={icon} colors={colors} loading={saving} onPressed={onSave} />
+      </div>
+    </>
+  );
 }
 
 export type SheetTextFieldProps = {
@@ -103,25 +189,6 @@ export function SheetTextField({
   );
 }
 
-const DAY_KEY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
-/** The day a stored value names when it reads as a date, else "" (the picker then opens on today). */
-export function pickerDayOf(value: string): string {
-  const parts = parseIsoDateTime(value.trim());
-  return parts === null ? "" : dayKeyOf(parts.year, parts.month, parts.day);
-}
-
-function openPicker(input: HTMLInputElement): boolean {
-  if (typeof input.showPicker !== "function") return false;
-  try {
-    input.showPicker();
-    return true;
-  } catch {
-    // refused (no user gesture, inside some frames) or already open: the tap keeps its native effect
-    return false;
-  }
-}
-
 const LONG_PRESS_MS = 550;
 
 export type DayPickerBoxProps = {
@@ -187,8 +254,7 @@ export function DayPickerBox({
   };
 
   const accept = (picked: string) => {
-    if (!DAY_KEY.test(picked) || pickerDayOf(picked) !== picked || picked < first || picked > last) return;
-    onPicked(picked);
+    if (acceptPickedDay(picked, first, last) !== null) onPicked(picked);
   };
 
   return (
@@ -223,27 +289,14 @@ export function DayPickerBox({
             event.preventDefault();
             return;
           }
-          openPicker(event.currentTarget);
+          openDatePicker(event.currentTarget);
         }}
         onKeyDown={(event) => {
-          if ((event.key === "Enter" || event.key === " ") && openPicker(event.currentTarget)) {
+          if ((event.key === "Enter" || event.key === " ") && openDatePicker(event.currentTarget)) {
             event.preventDefault();
           }
         }}
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          margin: 0,
-          padding: 0,
-          border: "none",
-          opacity: 0,
-          cursor: "pointer",
-          // Chromium draws a date input's own box at its minimum width otherwise.
-          boxSizing: "border-box",
-          colorScheme: "light",
-        }}
+        style={{ ...DATE_INPUT_OVERLAY, colorScheme: "light" }}
       />
     </Box>
   );

@@ -1,0 +1,106 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import Box from "@mui/material/Box";
+import Fab from "@mui/material/Fab";
+import type { ReactNode } from "react";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
+import { QuorlaPalette } from "../../theme/palette";
+import {
+  QuorlaEmptyState,
+  QuorlaGradientButton,
+  type QuorlaIcon,
+  QuorlaTypography,
+} from "../../theme/quorla_ui";
+import { TabLoadError } from "./tab_load_error";
+
+export type PatientTabFrameProps = {
+  /** The message of a failed load; the last list that loaded stays under it. */
+  loadError: string | null;
+  onRetry: () => void;
+  /** Stands above the list whether it is empty or not (a summary). */
+  header?: ReactNode;
+  /** True when the list has no rows: the empty state stands in its place. */
+  empty: boolean;
+  emptyState: {
+    icon: QuorlaIcon;
+    title: string;
+    subtitle: string;
+    /** The label of a button under it that adds, as the floating button does. */
+    addLabel?: string;
+  };
+  /** The padding around the empty state. */
+  emptyPadding: string;
+  /** The floating add button, above the bottom navigation. */
+  add: { label: string; color: string; hoverColor: string; onClick: () => void };
+  /** The list, shown when it has rows. */
+  children: ReactNode;
+  /** Dialogs and the like, after the add button. */
+  overlay?: ReactNode;
+};
+
+/**
+ * The frame of a list tab of the patient file: the load failure above, the list or its empty state,
+ * room for the bottom navigation, and the floating add button.
+ */
+export function PatientTabFrame({
+  loadError,
+  onRetry,
+  header,
+  empty,
+  emptyState,
+  emptyPadding,
+  add,
+  children,
+  overlay,
+}: PatientTabFrameProps) {
+  return (
+    <Box sx={{ position: "relative", minHeight: "100%" }}>
+      {loadError !== null && (
+        <Box sx={{ padding: "8px 16px 0" }}>
+          <TabLoadError message={loadError} onRetry={onRetry} />
+        </Box>
+      )}
+      {header}
+      {empty
+        ? // A failed load is no proof the list is empty: the empty state waits for a good one.
+          loadError === null && (
+            <Box sx={{ padding: emptyPadding, paddingBottom: quorlaNavBarExtent() }}>
+              <QuorlaEmptyState
+                icon={emptyState.icon}
+                title={emptyState.title}
+                subtitle={emptyState.subtitle}
+                action={
+                  emptyState.addLabel === undefined ? undefined : (
+                    <QuorlaGradientButton
+                      label={emptyState.addLabel}
+                      icon={AddRounded}
+                      colors={[add.color, add.hoverColor]}
+                      onPressed={add.onClick}
+                    />
+                  )
+                }
+              />
+            </Box>
+          )
+        : children}
+      <Box sx={{ height: quorlaNavContentPadding() }} />
+      <Fab
+        variant="extended"
+        onClick={add.onClick}
+        sx={{
+          position: "fixed",
+          insetInlineEnd: 16,
+          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
+          zIndex: 5,
+          backgroundColor: add.color,
+          color: QuorlaPalette.white,
+          gap: "6px",
+          "&:hover": { backgroundColor: add.hoverColor },
+        }}
+      >
+        <AddRounded />
+        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>{add.label}</span>
+      </Fab>
+      {overlay}
+    </Box>
+  );
+}
