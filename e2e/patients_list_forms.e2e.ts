@@ -307,4 +307,23 @@ test.describe("the edit-patient form", () => {
     expect((await stored(clinic, id)).success).toBe(false);
     await expect(page.getByRole("heading", { name: "المرضى" })).toBeVisible();
   });
+
+  test("after deleting from the file's edit page, the back does not lead to the deleted patient", async ({
+    page,
+    clinic,
+  }) => {
+    const id = await addPatient(clinic, { name: "مريض يحذف من ملفه", gender: "female" });
+    await clinic.openSignedIn(page, "/dashboard");
+    await page.goto("about:blank");
+    await clinic.open(page, `/patients/${id}`);
+    await page.getByRole("button", { name: "تعديل" }).click();
+    await expect.poll(() => pagePath(page)).toBe(`/patients/${id}/edit`);
+    await page.getByRole("button", { name: "حذف المريض" }).click();
+    await page.getByRole("dialog", { name: "حذف المريض" }).getByRole("button", { name: "حذف" }).click();
+    await expect.poll(() => pagePath(page)).toBe("/patients");
+    await expect(page.getByRole("heading", { name: "المرضى" })).toBeVisible();
+    // The list is a tab root with nothing below it: the back leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe("about:blank");
+  });
 });

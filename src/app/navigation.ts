@@ -21,6 +21,8 @@ export type QuorlaNavigator = {
   go(to: string, options?: { state?: unknown }): void;
   push(to: string, options?: { state?: unknown }): void;
   pop(): void;
+  /** Pops the top page, then replaces the page under it with `to`; only replaces when nothing can pop. */
+  popThenGo(to: string): void;
   canPop(): boolean;
   location: string;
 };
@@ -47,7 +49,31 @@ export function useQuorlaNavigator(): QuorlaNavigator {
     // A pop settles only when the router sees the popstate, so it is not counted as in flight.
     if (quorlaCanPop()) void navigate(onBackTrap() ? -2 : -1);
   }, [navigate]);
-  return { go, push, pop, canPop: quorlaCanPop, location: loc.pathname + loc.search };
+  const popThenGo = useCallback(
+    (to: string) => {
+      // A trap (say of a dialog that just closed) is left first, so the pop counts from the real page.
+      leaveBackTrapThen(() => {
+        if (!quorlaCanPop()) {
+          trackNavigation(navigate(to, { replace: true }));
+          return;
+        }
+        goAfterPop = to;
+        void navigate(-1);
+      });
+    },
+    [navigate],
+  );
+  return { go, push, pop, popThenGo, canPop: quorlaCanPop, location: loc.pathname + loc.search };
+}
+
+// Where to go once a pop of popThenGo has landed; the shell takes it when the router is idle again.
+let goAfterPop: string | null = null;
+
+/** The location a finished pop is to be replaced with, once; null when none is waiting. */
+export function takeGoAfterPop(): string | null {
+  const to = goAfterPop;
+  goAfterPop = null;
+  return to;
 }
 
 // ---------------------------------------------------------------------------------------------------

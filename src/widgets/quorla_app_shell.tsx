@@ -1,7 +1,13 @@
 import { useEffect, useRef } from "react";
 import { Outlet, useLocation, useNavigation } from "react-router";
 import { quorlaAllowSystemPop, quorlaGoBack } from "../app/back_rules";
-import { installBackTrap, quorlaCanPop, syncBackTrap, useQuorlaNavigator } from "../app/navigation";
+import {
+  installBackTrap,
+  quorlaCanPop,
+  syncBackTrap,
+  takeGoAfterPop,
+  useQuorlaNavigator,
+} from "../app/navigation";
 import { NotificationService } from "../services/notification_service";
 import { quorlaCloseTopSheet } from "./bottom_sheet";
 import { QuorlaBottomNav } from "./quorla_bottom_nav";
@@ -52,7 +58,13 @@ export function QuorlaAppShell() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the trap follows every arrival at a location
   useEffect(() => {
-    if (!routerBusy) syncBackTrap();
+    if (routerBusy) return;
+    const next = takeGoAfterPop();
+    if (next !== null) {
+      navRef.current.go(next);
+      return;
+    }
+    syncBackTrap();
   }, [location.key, routerBusy]);
 
   return (

@@ -180,7 +180,7 @@ function EditPatientForm({
   patientId: number;
   record: Readonly<Record<string, unknown>>;
 }) {
-  const { go } = useQuorlaNavigator();
+  const { popThenGo } = useQuorlaNavigator();
   const goBack = useQuorlaGoBack();
   const scroller = useRef<HTMLDivElement>(null);
   const seed = useMemo(() => seedEditPatient(record), [record]);
@@ -234,7 +234,9 @@ function EditPatientForm({
       if (!mounted.current) return;
       if (replySucceeded(reply)) {
         quorlaShowSnack("تم حذف المريض");
-        go("/patients");
+        // The file of the deleted patient stays below the edit page when it was pushed: take it away
+        // with the edit page, so the back from the list cannot lead to a patient who is gone.
+        popThenGo("/patients");
         return;
       }
       setMessage(replyMessage(reply, "خطأ في الحذف"));
