@@ -36,6 +36,15 @@ export function QuorlaAppShell() {
   busyRef.current = routerBusy;
 
   useEffect(() => {
+    // Snack bars float above the bottom navigation and its raised centre button while the shell is shown.
+    const root = document.documentElement.style;
+    root.setProperty("--quorla-snack-lift", "92px");
+    return () => {
+      root.removeProperty("--quorla-snack-lift");
+    };
+  }, []);
+
+  useEffect(() => {
     // Not awaited: the monitor runs on its own and ignores a second start while it runs.
     NotificationService.instance.startMonitoring().catch(() => {
       // a failed start shows no page of its own; the next entry into the shell asks again
