@@ -194,4 +194,43 @@ export function replyMessage(reply: ApiReply, fallback: string): string {
   return text === "" ? fallback : text;
 }
 
+/** What one load gives: the data, or the message to show. */
+export type LoadResult<T> = { ok: true; data: T } | { ok: false; message: string };
+
+/**
+ * Reads a list reply: `data` must be a list (of objects). A refusal, or anything else, is a failure with
+ * the reply's message, so a reply of the wrong shape never shows as an empty list. Reads whose callers
+ * look only at `data` accept a list even when `success` is missing.
+ */
+export function readListReply(
+  reply: ApiReply,
+  fallback = "تعذر تحميل البيانات",
+): LoadResult<Record<string, unknown>[]> {
+  const data = reply.data;
+  if (reply.success === false || !Array.isArray(data))
+    return { ok: false, message: failureText(reply, fallback) };
+  return {
+    ok: true,
+    data: data.filter(
+      (row): row is Record<string, unknown> => row !== null && typeof row === "object" && !Array.isArray(row),
+    ),
+  };
+}
+
+/** Reads an object reply: `data` must be a JSON object. */
+export function readObjectReply(
+  reply: ApiReply,
+  fallback = "تعذر تحميل البيانات",
+): LoadResult<Record<string, unknown>> {
+  const data = reply.data;
+  if (reply.success === false || data === null || typeof data !== "object" || Array.isArray(data)) {
+    return { ok: false, message: failureText(reply, fallback) };
+  }
+  return { ok: true, data: data as Record<string, unknown> };
+}
+
+function failureText(reply: ApiReply, fallback: string): string {
+  return typeof reply.message === "string" && reply.message !== "" ? reply.message : fallback;
+}
+
 export const __test__ = { parseReply, quoteBody };

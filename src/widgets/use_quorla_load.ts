@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { ApiReply } from "../services/api_service";
+export { readListReply, readObjectReply } from "../services/api_service";
 
-/** What one load gives: the data, or the message to show. */
-export type LoadResult<T> = { ok: true; data: T } | { ok: false; message: string };
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import type { LoadResult } from "../services/api_service";
+
+export type { LoadResult } from "../services/api_service";
 
 export type QuorlaLoad<T> = {
   /** The last data that loaded; kept when a later load fails, so a failure never looks like "empty". */
@@ -15,9 +17,10 @@ export type QuorlaLoad<T> = {
   error: string | null;
   /**
    * Loads again. `silent` shows nothing while it runs (the reload after the screen's own writes);
-   * otherwise it counts as a refresh. Resolves when the load has ended.
+   * otherwise it counts as a refresh; `spinner` goes back to the first-load spinner. Resolves when the
+   * load has ended.
    */
-  reload(options?: { silent?: boolean }): Promise<void>;
+  reload(options?: { silent?: boolean; spinner?: boolean }): Promise<void>;
 };
 
 /**
@@ -28,6 +31,10 @@ export function useQuorlaLoad<T>(
   load: (signal: AbortSignal) => Promise<LoadResult<T>>,
   /** Loads afresh (as a first load) whenever this changes, e.g. the id of the record shown. */
   key: string | number = "",
+  options: {
+    /** Folds a reload's data into what was shown (a next page onto the earlier ones); not the first load. */
+    fold?: (previous: T, next: T) => T;
+  } = {},
 ): QuorlaLoad<T> {
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(true);
@@ -37,13 +44,16 @@ export function useQuorlaLoad<T>(
   const controller = useRef<AbortController | null>(null);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const foldRef = useRef(options.fold);
+  foldRef.current = options.fold;
 
-  const run = useCallback(async (mode: "first" | "refresh" | "silent") => {
+  const run = useCallback(async (mode: "first" | "refresh" | "silent" | "spinner") => {
     const ticket = ++latest.current;
     controller.current?.abort();
     const own = new AbortController();
     controller.current = own;
     if (mode === "refresh") setRefreshing(true);
+    if (mode === "spinner") setLoading(true);
     let result: LoadResult<T>;
     try {
       result = await loadRef.current(own.signal);
@@ -52,7 +62,13 @@ export function useQuorlaLoad<T>(
     }
     if (ticket !== latest.current || own.signal.aborted) return;
     if (result.ok) {
-      setData(result.data);
+      const fold = foldRef.current;
+      const fresh = result.data;
+      setData((previous) =>
+        mode !== "first" && mode !== "spinner" && fold && previous !== undefined
+          ? fold(previous, fresh)
+          : fresh,
+      );
       setError(null);
     } else {
       setError(result.message);
@@ -72,45 +88,10 @@ export function useQuorlaLoad<T>(
   }, [key, run]);
 
   const reload = useCallback(
-    (options?: { silent?: boolean }) => run(options?.silent ? "silent" : "refresh"),
+    (options?: { silent?: boolean; spinner?: boolean }) =>
+      run(options?.spinner ? "spinner" : options?.silent ? "silent" : "refresh"),
     [run],
   );
 
   return { data, loading, refreshing, error, reload };
-}
-
-/**
- * Reads a list reply: `data` must be a list (of objects). A refusal, or anything else, is a failure with
- * the reply's message, so a reply of the wrong shape never shows as an empty list. Reads whose callers
- * look only at `data` accept a list even when `success` is missing.
- */
-export function readListReply(
-  reply: ApiReply,
-  fallback = "تعذر تحميل البيانات",
-): LoadResult<Record<string, unknown>[]> {
-  const data = reply.data;
-  if (reply.success === false || !Array.isArray(data))
-    return { ok: false, message: failureText(reply, fallback) };
-  return {
-    ok: true,
-    data: data.filter(
-      (row): row is Record<string, unknown> => row !== null && typeof row === "object" && !Array.isArray(row),
-    ),
-  };
-}
-
-/** Reads an object reply: `data` must be a JSON object. */
-export function readObjectReply(
-  reply: ApiReply,
-  fallback = "تعذر تحميل البيانات",
-): LoadResult<Record<string, unknown>> {
-  const data = reply.data;
-  if (reply.success === false || data === null || typeof data !== "object" || Array.isArray(data)) {
-    return { ok: false, message: failureText(reply, fallback) };
-  }
-  return { ok: true, data: data as Record<string, unknown> };
-}
-
-function failureText(reply: ApiReply, fallback: string): string {
-  return typeof reply.message === "string" && reply.message !== "" ? reply.message : fallback;
 }

@@ -31,7 +31,7 @@ import {
 } from "../../widgets/patients/patient_file_tab_strip";
 import { PatientMedicationsTab } from "../../widgets/patients/patient_medications_tab";
 import { RecordsTab } from "../../widgets/patients/records_tab";
-import { TabLoadError } from "../../widgets/patients/tab_load_error";
+import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 
 const PAGE = "#EEF2FF";
 const CONTENT_MAX_WIDTH = 720;
@@ -171,7 +171,7 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
               </div>
               {patientError !== null && (
                 <div style={{ margin: "12px 16px 0" }}>
-                  <TabLoadError message={patientError} onRetry={onReload} />
+                  <QuorlaLoadError message={patientError} onRetry={onReload} />
                 </div>
               )}
               <div

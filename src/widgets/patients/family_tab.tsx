@@ -20,11 +20,11 @@ import {
 import { showQuorlaSheet } from "../bottom_sheet";
 import { usePullDistance } from "../pull_to_refresh";
 import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
+import { QuorlaLoadError } from "../quorla_load_error";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useMountedRef } from "../use_mounted_ref";
 import { useQuorlaLoad } from "../use_quorla_load";
 import { showPatientPicker } from "./patient_picker";
-import { TabLoadError } from "./tab_load_error";
 
 const VIOLET = "#8B5CF6";
 const PINK = "#EC4899";
@@ -158,7 +158,7 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
         paddingBottom: quorlaNavContentPadding(),
       }}
     >
-      {loadError !== null && <TabLoadError message={loadError} onRetry={reload} />}
+      {loadError !== null && <QuorlaLoadError message={loadError} onRetry={reload} />}
       <QuorlaSectionCard
         title="أفراد العائلة"
         subtitle={`ربط ${patientName} بأفراد العائلة`}

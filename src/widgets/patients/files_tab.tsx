@@ -21,11 +21,11 @@ import {
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
+import { QuorlaLoadError } from "../quorla_load_error";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useMountedRef } from "../use_mounted_ref";
 import { FileViewer } from "./file_viewer";
 import { FileTypeIcon, MATERIAL_RED_500 } from "./file_viewer_parts";
-import { TabLoadError } from "./tab_load_error";
 import {
   INITIAL_UPLOAD_TYPE,
   type PatientFileRecord,
@@ -156,7 +156,7 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
     <div style={{ position: "relative" }}>
       {loadError !== null && (
         <div style={{ padding: "8px 14px 0" }}>
-          <TabLoadError message={loadError} onRetry={onReload} />
+          <QuorlaLoadError message={loadError} onRetry={onReload} />
         </div>
       )}
       {records.length === 0 ? (

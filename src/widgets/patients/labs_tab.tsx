@@ -11,6 +11,7 @@ import { readText } from "../../models/json_fields";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import { QuorlaLoadError } from "../quorla_load_error";
 import {
   isRadiologyOrder,
   labBody,
@@ -19,7 +20,6 @@ import {
   labStage,
   labStageCaption,
 } from "./lab_rules";
-import { TabLoadError } from "./tab_load_error";
 
 type Row = Record<string, unknown>;
 
@@ -223,7 +223,7 @@ function LabCard({ order, index }: { order: Row; index: number }) {
 export function LabsTab({ items, loadError, onReload }: LabsTabProps) {
   const error = loadError !== null && (
     <div style={{ marginBottom: 12 }}>
-      <TabLoadError message={loadError} onRetry={onReload} />
+      <QuorlaLoadError message={loadError} onRetry={onReload} />
     </div>
   );
   if (items.length === 0) {

@@ -6,8 +6,8 @@ import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
+import { QuorlaLoadError } from "../quorla_load_error";
 import { readListReply, useQuorlaLoad } from "../use_quorla_load";
-import { TabLoadError } from "./tab_load_error";
 
 /** The patient picked: the id as an integer and the name as the backend sent it. */
 export type PickedPatient = { id: number; name: string };
@@ -123,7 +123,7 @@ export function PatientPickerSheet({
       </label>
       {patients.error !== null && !busy && (
         <div style={{ marginTop: 12 }}>
-          <TabLoadError message={patients.error} onRetry={() => void patients.reload()} />
+          <QuorlaLoadError message={patients.error} onRetry={() => void patients.reload()} />
         </div>
       )}
       {busy ? (

@@ -10,7 +10,7 @@ import {
   type QuorlaIcon,
   QuorlaTypography,
 } from "../../theme/quorla_ui";
-import { TabLoadError } from "./tab_load_error";
+import { QuorlaLoadError } from "../quorla_load_error";
 
 export type PatientTabFrameProps = {
   /** The message of a failed load; the last list that loaded stays under it. */
@@ -56,7 +56,7 @@ export function PatientTabFrame({
     <Box sx={{ position: "relative", minHeight: "100%" }}>
       {loadError !== null && (
         <Box sx={{ padding: "8px 16px 0" }}>
-          <TabLoadError message={loadError} onRetry={onRetry} />
+          <QuorlaLoadError message={loadError} onRetry={onRetry} />
         </Box>
       )}
       {header}

@@ -1,13 +1,13 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import { QuorlaPalette } from "../theme/palette";
+import { QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
 
 /**
- * The banner a tab of the patient file shows above its content when its list failed to load, so a
+ * The banner a list or tab shows above its content when its list failed to load, so a
  * failure never reads as an empty list. The tab keeps showing the last list that loaded under it.
  */
-export function TabLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function QuorlaLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   const red = QuorlaPalette.danger;
   return (
     <div
