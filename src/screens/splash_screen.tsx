@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { useQuorlaNavigator } from "../app/navigation";
 import { AuthService } from "../services/auth_service";
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../theme/motion";
 import { QuorlaAppLogo, QuorlaTypography } from "../theme/quorla_ui";
 import { type AmbientGlow, AmbientGlows, DotField, SIGN_IN_GRADIENT } from "./auth/sign_in_backdrop";
 import { useStatusBarColor } from "./auth/sign_in_parts";
@@ -24,9 +25,6 @@ const SPLASH_GLOWS: AmbientGlow[] = [
   { cx: 0.82, cy: 0.82, radius: 140, opacity: 0.08, orbitX: 18, orbitY: 14, phase: (2 * Math.PI) / 2.2 },
   { cx: 0.18, cy: 0.78, radius: 100, opacity: 0.05, orbitX: 18, orbitY: 14, phase: (3 * Math.PI) / 2.2 },
 ];
-
-const EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
 type Phase = "opening" | "logo" | "brand" | "exit";
 

@@ -18,19 +18,21 @@ import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import TvRounded from "@mui/icons-material/TvRounded";
 import Drawer from "@mui/material/Drawer";
 import { type CSSProperties, useEffect, useId, useState } from "react";
-import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP, quorlaNavIndexFromRoute } from "../app/back_rules";
+import { quorlaNavIndexFromRoute } from "../app/back_rules";
 import { quorlaHoldBack, useQuorlaNavigator } from "../app/navigation";
 import { haptic } from "../platform/haptics";
+import { EASE_OUT_CUBIC } from "../theme/motion";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaBottomSheetHandle, type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
 import { QUORLA_BODY_FONT, QuorlaTypography, rem } from "../theme/typography";
+import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP } from "./nav_clearance";
 
 const BAR_HEIGHT = 62;
 const BAR_RADIUS = 28;
 const CENTER_SIZE = 48;
 const CENTER_LIFT = 40;
 // Ease-out cubic.
-const EASE = "220ms cubic-bezier(0.33, 1, 0.68, 1)";
+const EASE = `220ms ${EASE_OUT_CUBIC}`;
 const SELECTED = QuorlaPalette.primary;
 const IDLE = QuorlaPalette.subtle;
 

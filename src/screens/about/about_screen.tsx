@@ -21,14 +21,15 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useRef } from "react";
-import { quorlaNavContentPadding, useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaGoBack } from "../../app/back_rules";
 import { AppSettings } from "../../config/app_settings";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { SiteLinks } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaAppLogo, QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { CollapsingHeader } from "../settings/collapsing_header";
+import { CollapsingHeader } from "../../widgets/collapsing_header";
+import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 
 const PAGE = "#F1F5F9";
 const VIOLET = "#8B5CF6";

@@ -6,13 +6,14 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
-import { quorlaNavBarExtent, useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { AiException, AiService } from "../../services/ai_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { AiChatBubble, AiTypingIndicator } from "../../widgets/ai/ai_chat_bubble";
 import { AI_GREETING, AI_SUGGESTIONS, aiChatHistory, type ChatBubble } from "../../widgets/ai/ai_chat_rules";
+import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_form";
 
 const VIOLET = QuorlaPalette.violet;

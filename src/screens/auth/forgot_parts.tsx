@@ -1,9 +1,9 @@
 import ArrowForwardIosRounded from "@mui/icons-material/ArrowForwardIosRounded";
 import { type RefObject, type TouchEvent, useCallback, useEffect, useRef } from "react";
+import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { QuorlaTypography } from "../../theme/typography";
 
 const BACK_SIZE = 44;
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
 /** The top bar: back, the centred title, and a blank as wide as the back button to keep it centred. */
 export function ForgotTopBar({

@@ -9,6 +9,7 @@ import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { storeSignInReply } from "../../services/sign_in";
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaAppLogo,
@@ -22,8 +23,6 @@ import { LOGIN_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
 import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
 
 const BLUE = "#2563EB";
-const EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
 export function LoginScreen() {
   const nav = useQuorlaNavigator();

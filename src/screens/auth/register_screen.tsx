@@ -11,6 +11,7 @@ import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { storeSignInReply } from "../../services/sign_in";
+import { EASE_OUT, EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha } from "../../theme/palette";
 import {
   QuorlaAppLogo,
@@ -34,9 +35,6 @@ import { validateRegisterPage1, validateRegisterPage2 } from "./register_validat
 import { REGISTER_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
 import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
 
-const EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
-const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
 const PAGE_SLIDE_MS = 420;
 const FIELD_SHADOW = { offsetY: 3, blurFocused: 14, blurIdle: 6 };
 

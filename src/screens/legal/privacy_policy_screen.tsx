@@ -12,8 +12,8 @@ import { SiteLinks } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton } from "../../theme/quorla_ui";
 import { QUORLA_BODY_FONT, QuorlaTypography } from "../../theme/typography";
+import { CollapsingHeader } from "../../widgets/collapsing_header";
 import { usePullDistance } from "../../widgets/pull_to_refresh";
-import { CollapsingHeader } from "../settings/collapsing_header";
 
 const PAGE = "#F1F5F9";
 const CONTENT_MAX_WIDTH = 720;

@@ -11,7 +11,7 @@ import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
-import { quorlaNavContentPadding, useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { ApiConfig } from "../../config/api_config";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
@@ -23,6 +23,7 @@ import {
   quorlaInitials,
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { FormAvatar } from "../../widgets/patients/patient_form_avatar";
 import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";
 import { EditProgressCard } from "../../widgets/patients/patient_form_parts";

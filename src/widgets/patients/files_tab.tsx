@@ -7,10 +7,10 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
 import { ApiService, replyMessage } from "../../services/api_service";
 import { ImagePickException, ImagePickService } from "../../services/image_pick_service";
 import { UploadService } from "../../services/upload_service";
+import { EASE_OUT_BACK } from "../../theme/motion";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
@@ -20,6 +20,7 @@ import {
   quorlaFade,
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { QuorlaLoadError } from "../quorla_load_error";
 import { quorlaShowSnack } from "../quorla_snack";
@@ -356,7 +357,7 @@ function FileGridTile({
         WebkitTouchCallout: "none",
         userSelect: "none",
         opacity: busy ? 0.5 : 1,
-        animation: `${tileIn} ${300 + 40 * index}ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
+        animation: `${tileIn} ${300 + 40 * index}ms ${EASE_OUT_BACK} both`,
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >

@@ -11,7 +11,6 @@ import PhoneForwardedRounded from "@mui/icons-material/PhoneForwardedRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import type { ReactNode } from "react";
-import { quorlaNavContentPadding } from "../../app/back_rules";
 import { readOptionalText } from "../../models/json_fields";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaPalette } from "../../theme/palette";
@@ -24,6 +23,7 @@ import {
   quorlaFade,
   quorlaGenderColor,
 } from "../../theme/quorla_ui";
+import { quorlaNavContentPadding } from "../nav_clearance";
 
 type Row = Record<string, unknown>;
 

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
 import { haptic } from "../../platform/haptics";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
@@ -38,7 +39,6 @@ export type InvoicesTabProps = {
 };
 
 const AMBER = "#F59E0B";
-const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 /** The patient's invoices under the money summary; unpaid ones are collected with one tap. */
 export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesTabProps) {

@@ -6,11 +6,12 @@ import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
 import { readText } from "../../models/json_fields";
 import { QuorlaUrl } from "../../services/quorla_url";
+import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaLoadError } from "../quorla_load_error";
 import {
   isRadiologyOrder,
@@ -156,7 +157,7 @@ function LabCard({ order, index }: { order: Row; index: number }) {
         boxShadow: `0 8px 22px ${quorlaFade(color, 0.1)}`,
         marginBottom: "12px",
         overflow: "hidden",
-        animation: `${fadeIn} ${300 + 50 * index}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+        animation: `${fadeIn} ${300 + 50 * index}ms ${EASE_OUT_CUBIC} both`,
       }}
     >
       <LabPipelineBar fill={stage.fill} color={color} caption={labStageCaption(stage)} />

@@ -1,10 +1,9 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
+import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaOrbitPainter, useRepeatingProgress } from "../../theme/quorla_ui";
 import { QUORLA_HEADING_FONT, rem } from "../../theme/typography";
-
-const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 const pulse = keyframes`from { opacity: 0.35; } to { opacity: 0.6; }`;
 const popIn = keyframes`from { transform: scale(0.6); opacity: 0; } to { transform: scale(1); opacity: 1; }`;

@@ -8,14 +8,13 @@ import { keyframes } from "@mui/material/styles";
 import { useEffect, useId, useRef } from "react";
 import { localDateKey } from "../../models/iso_date";
 import { haptic } from "../../platform/haptics";
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker } from "../date_picker";
 import { BLOOD_TYPES } from "./patient_form_rules";
 
-const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
-const EASE_OUT_BACK = "cubic-bezier(0.34, 1.56, 0.64, 1)";
 /** The elastic overshoot of the chosen gender's icon. */
 const ELASTIC = "cubic-bezier(0.5, 2.2, 0.4, 0.8)";
 const TEAL = "#10B981";

@@ -7,14 +7,13 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { percentText } from "./patient_form_rules";
 
 const VIOLET = "#8B5CF6";
-const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
-const EASE_OUT_BACK = "cubic-bezier(0.34, 1.56, 0.64, 1)";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(12%); } to { transform: translateY(0); }`;

@@ -18,6 +18,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useId, useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
 import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
@@ -55,7 +56,6 @@ export type PatientMedicationsTabProps = {
 const SLATE = QuorlaPalette.muted;
 const GREEN = "#10B981";
 const ROSE = QuorlaPalette.rose;
-const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 const rise = keyframes`
   from { opacity: 0; transform: translateY(12px); }

@@ -2,7 +2,6 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import Box from "@mui/material/Box";
 import Fab from "@mui/material/Fab";
 import type { ReactNode } from "react";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../app/back_rules";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
@@ -10,6 +9,7 @@ import {
   type QuorlaIcon,
   QuorlaTypography,
 } from "../../theme/quorla_ui";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaLoadError } from "../quorla_load_error";
 
 export type PatientTabFrameProps = {

@@ -11,6 +11,7 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useId, useState } from "react";
 import { readText } from "../../models/json_fields";
+import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
@@ -43,8 +44,6 @@ const rise = keyframes`
   from { opacity: 0; transform: translateY(16px); }
   to { opacity: 1; transform: translateY(0); }
 `;
-
-const EASE_OUT_CUBIC = "cubic-bezier(0.33, 1, 0.68, 1)";
 
 /** The visit records of the patient file: a timeline of cards that open to their details. */
 export function RecordsTab({ patientId, items, loadError, onReload, aiAction }: RecordsTabProps) {

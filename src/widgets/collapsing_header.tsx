@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { type ReactNode, type RefObject, useRef } from "react";
-import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
-import { QuorlaTypography } from "../../theme/typography";
-import { useScrollCollapse } from "../../widgets/use_scroll_collapse";
+import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../theme/palette";
+import { QuorlaTypography } from "../theme/typography";
+import { useScrollCollapse } from "./use_scroll_collapse";
 
 const COLLAPSED = 56;
 /** Room the collapsed title leaves for a leading button at the reading start. */
