@@ -65,3 +65,19 @@ export function argb(value: number): string {
   const b = value & 255;
   return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
+
+/** The orthodontic area's colours: its violet family and the appliance colours of the case types. */
+export const QuorlaOrthoPalette = {
+  violet: "#8B5CF6",
+  violetDeep: "#6D28D9",
+  violetDark: "#4C1D95",
+  page: "#EEF2FF",
+  violetPale: "#F5F3FF",
+  metal: "#374151",
+  ceramic: "#D97706",
+  emerald: "#059669",
+  greenDark: "#065F46",
+  redDark: "#991B1B",
+  bodyText: "#334155",
+  stripe: "#FAFAFA",
+} as const;
