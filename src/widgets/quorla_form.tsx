@@ -45,6 +45,12 @@ export {
   QuorlaPasswordField,
   type QuorlaPasswordFieldProps,
   quorlaDigitsOnly,
+  quorlaSignedDecimalText,
 } from "./quorla_form_fields";
 export { QuorlaFormSheet, type QuorlaFormSheetProps, quorlaDarken } from "./quorla_form_sheet";
-export { quorlaShowSnack } from "./quorla_snack";
+export {
+  type QuorlaSnackOptions,
+  type QuorlaSnackVariant,
+  quorlaShowSnack,
+} from "./quorla_snack";
+export { QuorlaFormTimeField, type QuorlaFormTimeFieldProps } from "./quorla_time_field";

@@ -9,6 +9,7 @@ import {
   QuorlaGenderSelector,
   QuorlaPasswordField,
   quorlaDigitsOnly,
+  quorlaSignedDecimalText,
 } from "./quorla_form_fields";
 
 function PasswordOwner({ showStrength }: { showStrength: boolean }) {
@@ -106,6 +107,47 @@ describe("QuorlaFormField", () => {
     ["+963 944-000", "963944000"],
   ])("quorlaDigitsOnly(%j) is %j", (raw, digits) => {
     expect(quorlaDigitsOnly(raw)).toBe(digits);
+  });
+});
+
+describe("the signed decimal field", () => {
+  it("asks for the full keyboard, where every phone has a minus key, and reads left to right", () => {
+    render(<Field keyboardType="signedDecimal" />);
+    const input = screen.getByLabelText("الاسم الكامل");
+    expect(input.getAttribute("inputmode")).toBe("text");
+    // in a right-to-left line the minus of "-1.25" would be drawn after the number
+    expect(input.getAttribute("dir")).toBe("ltr");
+  });
+
+  it("keeps a typed lens power and drops what no number holds, before cutting at the length", () => {
+    const onText = vi.fn();
+    render(<Field keyboardType="signedDecimal" maxLength={5} onText={onText} />);
+    fireEvent.change(screen.getByLabelText("الاسم الكامل"), { target: { value: "-1.25D" } });
+    expect(onText).toHaveBeenLastCalledWith("-1.25");
+    fireEvent.change(screen.getByLabelText("الاسم الكامل"), { target: { value: "−١٢٫٧٥٠" } });
+    expect(onText).toHaveBeenLastCalledWith("-12.7");
+  });
+
+  it.each([
+    ["-0.75", "-0.75"],
+    ["+2.50", "+2.50"],
+    ["3", "3"],
+    // partial entries on their way to a number stay
+    ["-", "-"],
+    ["-.", "-."],
+    ["1.", "1."],
+    ["", ""],
+    // the typographic minus, Arabic-Indic digits and the Arabic decimal separator or a comma
+    ["\u2212١٫٥", "-1.5"],
+    ["-0,25", "-0.25"],
+    // one sign, only in front; one point
+    ["--1", "-1"],
+    ["1-2", "12"],
+    ["1.2.3", "1.23"],
+    [" -2 ", "-2"],
+    ["abc", ""],
+  ])("%j keeps %j", (raw, kept) => {
+    expect(quorlaSignedDecimalText(raw)).toBe(kept);
   });
 });
 

@@ -18,8 +18,13 @@ import { passwordStrength } from "./password_strength";
 
 export type { QuorlaIcon };
 
-/** Which on-screen keyboard a field asks for; `multiline` adds a new-line key. */
-export type QuorlaKeyboardType = "text" | "multiline" | "number" | "decimal" | "phone" | "email" | "url";
+/**
+ * Which on-screen keyboard a field asks for; `multiline` adds a new-line key. `signedDecimal` is for
+ * values that can be below zero (a lens power of -1.25): the decimal pads of several phones have no
+ * minus key, so it asks for the full keyboard and keeps only a sign, digits and one decimal point.
+ */
+export type QuorlaKeyboardType =
+  "text" | "multiline" | "number" | "decimal" | "signedDecimal" | "phone" | "email" | "url";
 
 const ANIMATION = "background-color 200ms ease, border-color 200ms ease, color 200ms ease";
 
@@ -72,8 +77,38 @@ export function quorlaDigitsOnly(text: string): string {
     .replace(/[^0-9]/g, "");
 }
 
+const MINUS_SIGNS = /[\u2212\u2012\u2013\uFE63\uFF0D]/g;
+const DECIMAL_POINTS = /[,\u066B]/g;
+
+/**
+ * What a signed decimal field keeps of a text: a leading "+" or "-", the digits (Arabic-Indic ones read
+ * as the same digits) and the first decimal point. The typographic minus and the Arabic decimal
+ * separator or comma some keyboards offer count as "-" and "."; anything else is dropped. Partial
+ * entries ("-", "-.", "1.") stay, since they are on their way to a number.
+ */
+export function quorlaSignedDecimalText(text: string): string {
+  const unified = text
+    .replace(EASTERN_DIGITS, (d) => String((d.charCodeAt(0) - 0x0660) % (0x06f0 - 0x0660)))
+    .replace(MINUS_SIGNS, "-")
+    .replace(DECIMAL_POINTS, ".")
+    .trim();
+  const sign = unified.startsWith("-") || unified.startsWith("+") ? unified[0] : "";
+  let point = false;
+  let body = "";
+  for (const char of unified.slice(sign.length)) {
+    if (char >= "0" && char <= "9") body += char;
+    else if (char === "." && !point) {
+      point = true;
+      body += char;
+    }
+  }
+  return sign + body;
+}
+
 function keyboardAttributes(type: QuorlaKeyboardType) {
   switch (type) {
+    case "signedDecimal":
+      return { inputMode: "text", type: "text", autoCapitalize: "none", spellCheck: false } as const;
     case "number":
       return { inputMode: "numeric", type: "text" } as const;
     case "decimal":
@@ -104,7 +139,10 @@ export type QuorlaFormFieldProps = {
   autoComplete?: string;
   maxLength?: number;
   digitsOnly?: boolean;
-  /** Right-to-left unless the content reads left to right (an e-mail address). */
+  /**
+   * Right-to-left unless the content reads left to right (an e-mail address). A signed decimal field
+   * is left to right by default: in a right-to-left line the minus of "-1.25" would show after it.
+   */
   dir?: "rtl" | "ltr";
   name?: string;
   disabled?: boolean;
@@ -124,16 +162,18 @@ export function QuorlaFormField({
   autoComplete,
   maxLength,
   digitsOnly = false,
-  dir = "rtl",
+  dir,
   name,
   disabled,
   autoFocus,
 }: QuorlaFormFieldProps) {
   const id = useId();
   const multiline = maxLines > 1;
+  const signed = keyboardType === "signedDecimal";
   const keyboard = keyboardAttributes(keyboardType ?? (multiline ? "multiline" : "text"));
+  const filtered = digitsOnly || signed;
   const accept = (raw: string) => {
-    let text = digitsOnly ? quorlaDigitsOnly(raw) : raw;
+    let text = digitsOnly ? quorlaDigitsOnly(raw) : signed ? quorlaSignedDecimalText(raw) : raw;
     if (maxLength !== undefined) text = text.slice(0, maxLength);
     onChange(text);
   };
@@ -162,9 +202,9 @@ export function QuorlaFormField({
           ) : undefined
         }
         inputProps={{
-          dir,
-          // With the filter on, the cut comes after filtering, so a pasted "+963 …" keeps its digits.
-          maxLength: digitsOnly ? undefined : maxLength,
+          dir: dir ?? (signed ? "ltr" : "rtl"),
+          // With a filter on, the cut comes after filtering, so a pasted "+963 …" keeps its digits.
+          maxLength: filtered ? undefined : maxLength,
           inputMode: keyboard.inputMode,
           autoCapitalize: "autoCapitalize" in keyboard ? keyboard.autoCapitalize : undefined,
           spellCheck: "spellCheck" in keyboard ? keyboard.spellCheck : undefined,

@@ -63,6 +63,18 @@ describe("quorlaShowSnack", () => {
     expect(getComputedStyle(screen.getByText("تنبيه")).backgroundColor).toBe("rgb(245, 158, 11)");
   });
 
+  it("the front desk's size has rounder corners and waits in the same queue", () => {
+    render(<QuorlaSnackHost />);
+    act(() => {
+      quorlaShowSnack("تم استدعاء سارة", { color: "#0284C7", variant: "frontDesk" });
+      quorlaShowSnack("تم");
+    });
+    expect(getComputedStyle(screen.getByText("تم استدعاء سارة")).borderRadius).toBe("14px");
+    expect(screen.queryByText("تم")).toBeNull();
+    act(() => vi.advanceTimersByTime(oneSnack));
+    expect(getComputedStyle(screen.getByText("تم")).borderRadius).toBe("12px");
+  });
+
   it("renders markup in a message as text", () => {
     render(<QuorlaSnackHost />);
     act(() => quorlaShowSnack("<b>خطأ</b>"));

@@ -9,7 +9,18 @@ export const QUORLA_SNACK_DURATION_MS = 4000;
 /** Its slide-out; the next one waits for it. */
 export const QUORLA_SNACK_EXIT_MS = 250;
 
-type Snack = { id: number; message: string; color: string };
+/**
+ * The snack bar's two sizes: the standard one with 12-pixel corners, and the front desk's (waiting
+ * room, reminders, notifications) with 14-pixel corners. Both keep 16 pixels to the sides and above the
+ * bottom (the safe area, the keyboard and, inside the shell, the bottom navigation added).
+ */
+export type QuorlaSnackVariant = "standard" | "frontDesk";
+
+const CORNER_RADIUS: Record<QuorlaSnackVariant, string> = { standard: "12px", frontDesk: "14px" };
+
+export type QuorlaSnackOptions = { color?: string; variant?: QuorlaSnackVariant };
+
+type Snack = { id: number; message: string; color: string; variant: QuorlaSnackVariant };
 
 let queue: readonly Snack[] = [];
 let nextId = 1;
@@ -31,11 +42,20 @@ function head(): Snack | undefined {
 
 /**
  * Reports the outcome of an action in a floating snack bar: success green unless a colour is given
- * (rose or danger for a failure, amber for a caution, muted for a neutral notice). A snack bar already
- * showing stays its full time; this one waits until it has gone. Needs a mounted `QuorlaSnackHost`.
+ * (rose or danger for a failure, amber for a caution, muted for a neutral notice), in the standard size
+ * unless the front desk's is asked for. A snack bar already showing stays its full time; this one waits
+ * until it has gone, whatever the sizes. Needs a mounted `QuorlaSnackHost`.
  */
-export function quorlaShowSnack(message: string, options: { color?: string } = {}): void {
-  publish([...queue, { id: nextId++, message, color: options.color ?? QuorlaPalette.success }]);
+export function quorlaShowSnack(message: string, options: QuorlaSnackOptions = {}): void {
+  publish([
+    ...queue,
+    {
+      id: nextId++,
+      message,
+      color: options.color ?? QuorlaPalette.success,
+      variant: options.variant ?? "standard",
+    },
+  ]);
 }
 
 function dismiss(id: number): void {
@@ -109,7 +129,7 @@ export function QuorlaSnackHost() {
             maxWidth: 560,
             boxSizing: "border-box",
             backgroundColor: current.color,
-            borderRadius: "12px",
+            borderRadius: CORNER_RADIUS[current.variant],
             padding: "14px 16px",
             boxShadow: "0 6px 18px rgba(15, 23, 42, 0.22)",
             overflowWrap: "anywhere",
