@@ -19,6 +19,13 @@ export type CollapsingHeaderProps = {
   scroller: RefObject<HTMLElement | null>;
   /** How far the page is being pulled down past its top; the gradient zooms with it. */
   pull?: number;
+  /** An area's own gradient and the colour of its closed bar; the app's blue by default. */
+  gradient?: string;
+  barColor?: string;
+  /** An action at the reading end of the bar; the title keeps clear of it once the bar has closed. */
+  trailing?: ReactNode;
+  /** Room the trailing action takes in the closed bar. */
+  trailingRoom?: number;
 };
 
 /**
@@ -34,6 +41,10 @@ export function CollapsingHeader({
   expandedHeight = 120,
   scroller,
   pull = 0,
+  gradient = QUORLA_HEADER_GRADIENT,
+  barColor = QuorlaPalette.primary,
+  trailing,
+  trailingRoom = 120,
 }: CollapsingHeaderProps) {
   const headerRef = useRef<HTMLDivElement>(null);
   const travel = Math.max(1, expandedHeight - COLLAPSED);
@@ -51,14 +62,14 @@ export function CollapsingHeader({
         zIndex: 5,
         flexShrink: 0,
         overflow: "hidden",
-        backgroundColor: QuorlaPalette.primary,
+        backgroundColor: barColor,
         color: QuorlaPalette.white,
       }}
     >
       <Box
         aria-hidden="true"
         style={{
-          background: QUORLA_HEADER_GRADIENT,
+          background: gradient,
           transform: pull > 0 ? `scale(${1 + pull / expandedHeight})` : undefined,
         }}
         sx={{
@@ -83,10 +94,31 @@ export function CollapsingHeader({
           {leading}
         </Box>
       )}
+      {trailing && (
+        <Box
+          sx={{
+            position: "absolute",
+            top: 0,
+            insetInlineEnd: 8,
+            height: COLLAPSED,
+            display: "flex",
+            alignItems: "center",
+            transform: `translateY(calc(var(--collapse) * ${travel}px))`,
+          }}
+        >
+          {trailing}
+        </Box>
+      )}
       <Box
         // Inline styles: physical directions here must not be mirrored by the right-to-left style pass.
-        style={{ transform: `translateX(calc(var(--collapse) * ${leading ? -LEADING_ROOM : 0}px))` }}
-        sx={{ position: "absolute", bottom: 14, insetInlineStart: 16, insetInlineEnd: 16 }}
+        style={{
+          transform: `translateX(calc(var(--collapse) * ${leading ? -LEADING_ROOM : 0}px))`,
+          // The shift that makes room for the leading button moves the end edge too.
+          insetInlineEnd: trailing
+            ? `calc(16px + var(--collapse) * ${trailingRoom + (leading ? LEADING_ROOM : 0)}px)`
+            : 16,
+        }}
+        sx={{ position: "absolute", bottom: 14, insetInlineStart: 16 }}
       >
         <Box
           component="h1"
