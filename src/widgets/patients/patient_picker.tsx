@@ -43,21 +43,29 @@ export function filterCandidates(candidates: readonly Candidate[], search: strin
 export function showPatientPicker(
   patientId: number,
   excludedIds: ReadonlySet<number>,
+  texts?: PickerTexts,
 ): Promise<PickedPatient | undefined> {
   return showQuorlaSheet<PickedPatient>((close) => (
-    <PatientPickerSheet patientId={patientId} excludedIds={excludedIds} onPick={close} />
+    <PatientPickerSheet patientId={patientId} excludedIds={excludedIds} onPick={close} texts={texts} />
   ));
 }
+
+/** The sheet's title and search hint, where a caller words them its own way. */
+export type PickerTexts = { title: string; hint: string };
+
+const DEFAULT_TEXTS: PickerTexts = { title: "اختر مريضاً", hint: "بحث بالاسم..." };
 
 /** The clinic's patients with a search by name; a tap picks one. */
 export function PatientPickerSheet({
   patientId,
   excludedIds,
   onPick,
+  texts = DEFAULT_TEXTS,
 }: {
   patientId: number;
   excludedIds: ReadonlySet<number>;
   onPick: (patient: PickedPatient) => void;
+  texts?: PickerTexts;
 }) {
   const [search, setSearch] = useState("");
   const titleId = useId();
@@ -88,7 +96,7 @@ export function PatientPickerSheet({
       }}
     >
       <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 12px" }}>
-        اختر مريضاً
+        {texts.title}
       </h2>
       <label
         style={{
@@ -108,7 +116,7 @@ export function PatientPickerSheet({
           type="search"
           dir="rtl"
           aria-label="بحث بالاسم"
-          placeholder="بحث بالاسم..."
+          placeholder={texts.hint}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
           style={{
