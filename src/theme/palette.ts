@@ -14,6 +14,12 @@ export const QuorlaPalette = {
   violet: "#7C3AED",
   blue: "#3B82F6",
   white: "#FFFFFF",
+  /** The psychiatric examination's accent, lighter than `violet`. */
+  purple: "#8B5CF6",
+  /** The surgery records' accent. */
+  slate: "#374151",
+  /** The page behind the examination screens' cards. */
+  pageFill: "#F1F5F9",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */

@@ -1,7 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { cardioExamDefinition } from "./cardio_exam_definition";
+import { ExamScreen } from "./exam_screen";
 
 export function CardioExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen title="فحص القلب" route={`/tools/cardio/${patientId}`} args={{ patientId, patientName }} />
-  );
+  return <ExamScreen definition={cardioExamDefinition} patientId={patientId} patientName={patientName} />;
 }

@@ -1,11 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { dermaExamDefinition } from "./derma_exam_definition";
+import { ExamScreen } from "./exam_screen";
 
 export function DermaExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen
-      title="فحص الجلدية"
-      route={`/tools/derma/${patientId}`}
-      args={{ patientId, patientName }}
-    />
-  );
+  return <ExamScreen definition={dermaExamDefinition} patientId={patientId} patientName={patientName} />;
 }

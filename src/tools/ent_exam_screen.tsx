@@ -1,11 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { entExamDefinition } from "./ent_exam_definition";
+import { ExamScreen } from "./exam_screen";
 
 export function EntExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen
-      title="فحص الأنف والأذن والحنجرة"
-      route={`/tools/ent/${patientId}`}
-      args={{ patientId, patientName }}
-    />
-  );
+  return <ExamScreen definition={entExamDefinition} patientId={patientId} patientName={patientName} />;
 }

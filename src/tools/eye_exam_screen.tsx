@@ -1,7 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { ExamScreen } from "./exam_screen";
+import { eyeExamDefinition } from "./eye_exam_definition";
 
 export function EyeExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen title="فحص العين" route={`/tools/eye/${patientId}`} args={{ patientId, patientName }} />
-  );
+  return <ExamScreen definition={eyeExamDefinition} patientId={patientId} patientName={patientName} />;
 }

@@ -1,11 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { ExamScreen } from "./exam_screen";
+import { generalExamDefinition } from "./general_exam_definition";
 
 export function GeneralExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen
-      title="الفحص العام"
-      route={`/tools/general/${patientId}`}
-      args={{ patientId, patientName }}
-    />
-  );
+  return <ExamScreen definition={generalExamDefinition} patientId={patientId} patientName={patientName} />;
 }

@@ -1,11 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { ExamScreen } from "./exam_screen";
+import { gynecologyExamDefinition } from "./gynecology_exam_definition";
 
 export function GynecologyExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen
-      title="فحص النسائية"
-      route={`/tools/gyneco/${patientId}`}
-      args={{ patientId, patientName }}
-    />
-  );
+  return <ExamScreen definition={gynecologyExamDefinition} patientId={patientId} patientName={patientName} />;
 }

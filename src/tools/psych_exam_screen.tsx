@@ -1,11 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { ExamScreen } from "./exam_screen";
+import { psychExamDefinition } from "./psych_exam_definition";
 
 export function PsychExamScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen
-      title="التقييم النفسي"
-      route={`/tools/psych/${patientId}`}
-      args={{ patientId, patientName }}
-    />
-  );
+  return <ExamScreen definition={psychExamDefinition} patientId={patientId} patientName={patientName} />;
 }

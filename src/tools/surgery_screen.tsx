@@ -1,7 +1,6 @@
-import { PendingScreen } from "../screens/pending_screen";
+import { ExamScreen } from "./exam_screen";
+import { surgeryDefinition } from "./surgery_definition";
 
 export function SurgeryScreen({ patientId, patientName }: { patientId: number; patientName: string }) {
-  return (
-    <PendingScreen title="الجراحة" route={`/tools/surgery/${patientId}`} args={{ patientId, patientName }} />
-  );
+  return <ExamScreen definition={surgeryDefinition} patientId={patientId} patientName={patientName} />;
 }

@@ -1,0 +1,473 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Collapse from "@mui/material/Collapse";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import { type ReactNode, useId, useState } from "react";
+import { textOf } from "../models/json_fields";
+import { alpha, QuorlaPalette } from "../theme/palette";
+import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
+import { QuorlaTypography } from "../theme/typography";
+import { quorlaNavBarExtent } from "./nav_clearance";
+import { QuorlaLoadView } from "./quorla_load_view";
+import type { QuorlaLoad } from "./use_quorla_load";
+
+/**
+ * The look shared by the specialty examination screens: the page frame, the record card that opens
+ * and closes, the badge, the labelled value, the right-eye/left-eye table and the score tile. They
+ * draw what they are given and keep nothing but a card's open state.
+ */
+
+const APP_BAR_HEIGHT = 56;
+
+export type ExamToolScaffoldProps<T> = {
+  title: string;
+  color: string;
+  /** The add button's identifier; each screen passes its kind word, so no two share one. */
+  addButtonTag: string;
+  /** The screen's back: pop, else the patient's file. */
+  onBack: () => void;
+  /** The screen's records; a failed load shows the failure with a retry, never the empty state. */
+  load: QuorlaLoad<T>;
+  isEmpty: (data: T) => boolean;
+  emptyIcon: QuorlaIcon;
+  emptyTitle: string;
+  onAdd: () => void;
+  body: (data: T) => ReactNode;
+};
+
+/**
+ * One examination screen: an app bar in the specialty's colour with the back arrow, the records (a
+ * spinner while they load, the empty state, or the list), and an add button that stays usable
+ * throughout. Body and button stand clear of the shell's bottom navigation.
+ */
+export function ExamToolScaffold<T>({
+  title,
+  color,
+  addButtonTag,
+  onBack,
+  load,
+  isEmpty,
+  emptyIcon,
+  emptyTitle,
+  onAdd,
+  body,
+}: ExamToolScaffoldProps<T>) {
+  return (
+    <Box
+      sx={{
+        minHeight: "100dvh",
+        backgroundColor: QuorlaPalette.pageFill,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          position: "sticky",
+          top: 0,
+          zIndex: 5,
+          height: APP_BAR_HEIGHT,
+          flexShrink: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: "4px",
+          paddingInline: "4px 16px",
+          backgroundColor: color,
+          color: QuorlaPalette.white,
+        }}
+      >
+        {/* Forward points back in a right-to-left page. */}
+        <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
+          <ArrowForwardRounded />
+        </IconButton>
+        <Box
+          component="h1"
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 17, color: QuorlaPalette.white }),
+            margin: 0,
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </Box>
+      </Box>
+      <Box component="main" sx={{ flex: "1 1 auto", paddingBottom: quorlaNavBarExtent() }}>
+        <QuorlaLoadView
+          load={load}
+          isEmpty={isEmpty}
+          errorPadding="16px 16px 0"
+          placeholder={
+            <Box sx={{ display: "flex", justifyContent: "center", paddingTop: "30vh" }}>
+              <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
+            </Box>
+          }
+          empty={
+            <Box sx={{ paddingTop: "22vh", paddingInline: "24px" }}>
+              <QuorlaEmptyState icon={emptyIcon} title={emptyTitle} subtitle="اضغط + لإضافة سجل جديد" />
+            </Box>
+          }
+        >
+          {(data) => (
+            // The last card stays clear of the add button floating over the list's end.
+            <Box sx={{ padding: "16px 16px 88px" }}>{body(data)}</Box>
+          )}
+        </QuorlaLoadView>
+      </Box>
+      <Fab
+        aria-label="إضافة"
+        data-tag={addButtonTag}
+        onClick={onAdd}
+        sx={{
+          position: "fixed",
+          insetInlineEnd: 16,
+          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
+          zIndex: 5,
+          backgroundColor: color,
+          color: QuorlaPalette.white,
+          "&:hover": { backgroundColor: color },
+        }}
+      >
+        <AddRounded />
+      </Fab>
+    </Box>
+  );
+}
+
+export type ExamRecordCardProps = {
+  color: string;
+  icon: QuorlaIcon;
+  title: string;
+  subtitle?: string | null;
+  badge?: ReactNode;
+  children?: ReactNode;
+};
+
+/** A record's card: closed at first; its header opens and closes it. */
+export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, children }: ExamRecordCardProps) {
+  const [open, setOpen] = useState(false);
+  const contentId = useId();
+  const secondLine = (subtitle !== undefined && subtitle !== null) || (badge !== undefined && badge !== null);
+  return (
+    <Box
+      component="article"
+      sx={{
+        backgroundColor: QuorlaPalette.white,
+        borderRadius: "16px",
+        borderInlineStart: `4px solid ${color}`,
+        boxShadow: `0 4px 14px ${alpha(color, 0.12)}`,
+        marginBottom: "10px",
+        overflow: "hidden",
+      }}
+    >
+      <ButtonBase
+        aria-expanded={open}
+        aria-controls={contentId}
+        onClick={() => setOpen((was) => !was)}
+        sx={{
+          width: "100%",
+          display: "flex",
+          alignItems: "center",
+          gap: "12px",
+          padding: "14px",
+          textAlign: "start",
+        }}
+      >
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 42,
+            height: 42,
+            flexShrink: 0,
+            borderRadius: "12px",
+            backgroundColor: alpha(color, 0.1),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Icon sx={{ fontSize: 22, color }} />
+        </Box>
+        <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
+          <Box sx={{ ...QuorlaTypography.bodyBold({ size: 14 }), overflowWrap: "anywhere" }}>
+            <bdi>{title}</bdi>
+          </Box>
+          {secondLine && (
+            <Box sx={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "4px" }}>
+              <Box
+                sx={{
+                  ...QuorlaTypography.caption({ size: 12 }),
+                  flex: "1 1 auto",
+                  minWidth: 0,
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {subtitle ?? ""}
+              </Box>
+              {badge}
+            </Box>
+          )}
+        </Box>
+        <ExpandMoreRounded
+          aria-hidden="true"
+          sx={{
+            color: QuorlaPalette.subtle,
+            transition: "transform 200ms ease",
+            transform: open ? "rotate(180deg)" : "none",
+          }}
+        />
+      </ButtonBase>
+      <Collapse in={open} unmountOnExit>
+        <Box
+          id={contentId}
+          sx={{ padding: "0 14px 14px", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+        >
+          {children}
+        </Box>
+      </Collapse>
+    </Box>
+  );
+}
+
+/** A rounded pill of small text, tinted with its colour. */
+export function ExamBadge({ text, color }: { text: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ...QuorlaTypography.label({ size: 11, color }),
+        display: "inline-block",
+        flexShrink: 0,
+        borderRadius: "999px",
+        padding: "3px 10px",
+        backgroundColor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.2)}`,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      <bdi>{text}</bdi>
+    </Box>
+  );
+}
+
+/** Badges in a wrapping row. */
+export function ExamBadgeRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>{children}</Box>;
+}
+
+/** One labelled value: the icon in a tinted square, the label small above the value. */
+export function ExamDetailItem({
+  icon: Icon,
+  label,
+  value,
+  color,
+}: {
+  icon: QuorlaIcon;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px", marginBottom: "8px" }}>
+      <Box
+        aria-hidden="true"
+        sx={{
+          width: 30,
+          height: 30,
+          flexShrink: 0,
+          borderRadius: "9px",
+          backgroundColor: alpha(color, 0.08),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Icon sx={{ fontSize: 16, color }} />
+      </Box>
+      <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
+        <Box sx={QuorlaTypography.caption({ size: 11 })}>{label}</Box>
+        <Box
+          sx={{ ...QuorlaTypography.body({ size: 13 }), whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        >
+          {value}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const CELL_TEXT = QuorlaTypography.body({ size: 11 });
+
+/** One cell: an empty text shows "—". */
+function cell(text: string, { bold = false, center = false }: { bold?: boolean; center?: boolean } = {}) {
+  return {
+    text: text === "" ? "—" : text,
+    style: {
+      ...CELL_TEXT,
+      fontWeight: bold ? 700 : 400,
+      textAlign: center ? "center" : "start",
+      padding: "5px 4px",
+    },
+  } as const;
+}
+
+function headerRow() {
+  return ["", "يمين OD", "يسار OS"].map((text) => cell(text, { bold: true, center: true }));
+}
+
+/** A row's label and the two eyes' values; a value the record lacks shows "—". */
+function dataRow(label: string, right: unknown, left: unknown) {
+  return [
+    cell(label),
+    cell(textOf(right) ?? "—", { center: true }),
+    cell(textOf(left) ?? "—", { center: true }),
+  ];
+}
+
+const EYE_ROWS = [
+  ["بدون تصحيح", "va_od_uncorrected", "va_os_uncorrected"],
+  ["مع تصحيح", "va_od_corrected", "va_os_corrected"],
+  ["ضغط mmHg", "iop_od", "iop_os"],
+  ["SPH", "rx_od_sph", "rx_os_sph"],
+  ["CYL", "rx_od_cyl", "rx_os_cyl"],
+  ["Axis", "rx_od_axis", "rx_os_axis"],
+] as const;
+
+/** The visual-acuity block of an eye record: the right eye and the left eye side by side. */
+export function ExamEyeTable({
+  record,
+  color,
+}: {
+  record: Readonly<Record<string, unknown>>;
+  color: string;
+}) {
+  const captionId = useId();
+  const [header, ...rows] = [
+    headerRow(),
+    ...EYE_ROWS.map(([label, right, left]) => dataRow(label, record[right], record[left])),
+  ];
+  return (
+    <Box
+      sx={{
+        borderRadius: "12px",
+        backgroundColor: alpha(color, 0.06),
+        border: `1px solid ${alpha(color, 0.15)}`,
+        padding: "10px",
+      }}
+    >
+      <Box id={captionId} sx={{ ...QuorlaTypography.label({ size: 12, color }), marginBottom: "6px" }}>
+        حدة الإبصار
+      </Box>
+      <table
+        aria-labelledby={captionId}
+        style={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed" }}
+      >
+        <colgroup>
+          <col style={{ width: "37.5%" }} />
+          <col style={{ width: "31.25%" }} />
+          <col style={{ width: "31.25%" }} />
+        </colgroup>
+        <thead>
+          <tr>
+            {header.map((c, i) => (
+              <th key={i} scope="col" style={c.style}>
+                {c.text}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row[0].text}>
+              {row.map((c, i) =>
+                i === 0 ? (
+                  <th key={i} scope="row" style={c.style}>
+                    {c.text}
+                  </th>
+                ) : (
+                  <td key={i} style={c.style}>
+                    <bdi>{c.text}</bdi>
+                  </td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </Box>
+  );
+}
+
+/** How far a score's bar is filled: the stored score over the maximum, kept within the bar. */
+export function examScoreFraction(score: number, max: number): number {
+  if (!(max > 0) || !Number.isFinite(score)) return 0;
+  return Math.min(1, Math.max(0, score / max));
+}
+
+/** A questionnaire's score: the number as stored over its maximum, its reading and a bar. */
+export function ExamScoreCard({
+  label,
+  score,
+  max,
+  caption,
+  color,
+}: {
+  label: string;
+  score: number;
+  max: number;
+  caption: string;
+  color: string;
+}) {
+  const fraction = examScoreFraction(score, max);
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{
+        flex: "1 1 0",
+        minWidth: 0,
+        borderRadius: "14px",
+        padding: "10px 12px",
+        backgroundColor: alpha(color, 0.08),
+        border: `1px solid ${alpha(color, 0.25)}`,
+      }}
+    >
+      <Box sx={QuorlaTypography.label({ size: 11, color })}>{label}</Box>
+      <Box sx={{ ...QuorlaTypography.display({ size: 22, color }), lineHeight: 1.3 }}>
+        <bdi>
+          {score}/{max}
+        </bdi>
+      </Box>
+      <Box sx={QuorlaTypography.caption({ size: 10, color })}>{caption}</Box>
+      <Box
+        role="meter"
+        aria-label={`${label}: ${caption}`}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.min(Math.max(score, 0), max)}
+        sx={{
+          marginTop: "6px",
+          height: 5,
+          borderRadius: "999px",
+          backgroundColor: QuorlaPalette.white,
+          overflow: "hidden",
+        }}
+      >
+        <Box
+          sx={{ height: "100%", width: `${fraction * 100}%`, backgroundColor: color, borderRadius: "999px" }}
+        />
+      </Box>
+    </Box>
+  );
+}
