@@ -1,0 +1,144 @@
+import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
+import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
+import MedicationRounded from "@mui/icons-material/MedicationRounded";
+import ScienceRounded from "@mui/icons-material/ScienceRounded";
+import Box from "@mui/material/Box";
+import type { OrderCardData } from "../../services/order_rules";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaTypography } from "../../theme/typography";
+
+export const LAB_GREEN = "#10B981";
+export const PHARMACY_VIOLET = "#8B5CF6";
+
+/** The status pill: the label in bold in the status colour on a light fill of it. */
+function StatusBadge({ label, color }: { label: string; color: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        ...QuorlaTypography.bodyBold({ size: 11, color }),
+        flex: "none",
+        padding: "3px 10px",
+        borderRadius: "999px",
+        backgroundColor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.25)}`,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+/** One order as listed: who, what, where it stands and when. It has no action. */
+export function LabOrderCard({ order }: { order: OrderCardData }) {
+  const kindColor = order.isLab ? LAB_GREEN : PHARMACY_VIOLET;
+  const Icon = !order.isLab
+    ? MedicationRounded
+    : order.orderType === "radiology"
+      ? MedicalServicesRounded
+      : ScienceRounded;
+  return (
+    <Box
+      component="article"
+      aria-label={order.patientName}
+      sx={{
+        display: "flex",
+        overflow: "hidden",
+        borderRadius: "18px",
+        backgroundColor: QuorlaPalette.white,
+        boxShadow: "0 4px 14px rgba(15, 23, 42, 0.05)",
+      }}
+    >
+      <Box aria-hidden="true" sx={{ width: 5, flex: "none", backgroundColor: order.statusColor }} />
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          padding: "12px 14px",
+          display: "flex",
+          flexDirection: "column",
+          gap: "8px",
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
+          <Box
+            aria-hidden="true"
+            sx={{
+              flex: "none",
+              width: 40,
+              height: 40,
+              borderRadius: "12px",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              backgroundColor: alpha(kindColor, 0.12),
+            }}
+          >
+            <Icon sx={{ fontSize: 22, color: kindColor }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box
+              sx={{
+                ...QuorlaTypography.bodyBold({ size: 15 }),
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {order.patientName}
+            </Box>
+            {order.orderCode !== "" && (
+              <Box
+                sx={{
+                  ...QuorlaTypography.caption({ size: 11 }),
+                  unicodeBidi: "plaintext",
+                  textAlign: "right",
+                }}
+              >
+                {order.orderCode}
+              </Box>
+            )}
+          </Box>
+          {order.urgent && (
+            <Box
+              component="span"
+              sx={{
+                ...QuorlaTypography.bodyBold({ size: 11, color: QuorlaPalette.danger }),
+                flex: "none",
+                padding: "3px 8px",
+                borderRadius: "999px",
+                backgroundColor: "#FEE2E2",
+              }}
+            >
+              عاجل
+            </Box>
+          )}
+          <StatusBadge label={order.statusLabel} color={order.statusColor} />
+        </Box>
+        {order.items !== "" && (
+          <Box
+            sx={{
+              ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              unicodeBidi: "plaintext",
+              textAlign: "right",
+            }}
+          >
+            {order.items}
+          </Box>
+        )}
+        {order.date !== "" && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
+            <CalendarTodayRounded aria-hidden="true" sx={{ fontSize: 14, color: QuorlaPalette.subtle }} />
+            <Box component="span" sx={QuorlaTypography.caption({ size: 12 })}>
+              {order.date}
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,119 @@
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import MedicationRounded from "@mui/icons-material/MedicationRounded";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { type PrescriptionRecord, rxText } from "../../services/prescription_rules";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { RX_VIOLET } from "./prescription_form_sheet";
+
+const CLAMP = (lines: number) =>
+  ({
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+  }) as const;
+
+/** One prescription in the list: who and when, the diagnosis and the medicines; a tap opens it. */
+export function PrescriptionCard({
+  record,
+  medicines,
+  onTap,
+}: {
+  record: PrescriptionRecord;
+  medicines: string;
+  onTap: () => void;
+}) {
+  const name = rxText(record.patient_name);
+  const diagnosis = rxText(record.diagnosis);
+  return (
+    <ButtonBase
+      component="article"
+      aria-label={name === "" ? "وصفة" : `وصفة ${name}`}
+      onClick={onTap}
+      sx={{
+        display: "flex",
+        alignItems: "stretch",
+        width: "100%",
+        overflow: "hidden",
+        textAlign: "start",
+        borderRadius: "20px",
+        backgroundColor: QuorlaPalette.white,
+        boxShadow: "0 4px 14px rgba(15, 23, 42, 0.05)",
+      }}
+    >
+      <Box aria-hidden="true" sx={{ width: 5, flex: "none", backgroundColor: RX_VIOLET }} />
+      <Box
+        sx={{ flex: 1, minWidth: 0, padding: "14px", display: "flex", flexDirection: "column", gap: "10px" }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
+          <Box
+            aria-hidden="true"
+            sx={{
+              ...QuorlaTypography.bodyBold({ size: 14, color: RX_VIOLET }),
+              flex: "none",
+              width: 42,
+              height: 42,
+              borderRadius: "50%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              backgroundColor: alpha(RX_VIOLET, 0.12),
+            }}
+          >
+            {quorlaInitials(name)}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
+              {name === "" ? "—" : name}
+            </Box>
+            <Box sx={QuorlaTypography.caption({ size: 12 })}>
+              <bdi>{rxText(record.prescription_date)}</bdi>
+            </Box>
+          </Box>
+          <ChevronLeftRounded aria-hidden="true" sx={{ color: QuorlaPalette.subtle }} />
+        </Box>
+        {diagnosis !== "" && (
+          <Box
+            sx={{
+              ...QuorlaTypography.body({ size: 14 }),
+              ...CLAMP(2),
+              unicodeBidi: "plaintext",
+              textAlign: "right",
+            }}
+          >
+            {diagnosis}
+          </Box>
+        )}
+        {medicines !== "" && (
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "flex-start",
+              gap: "8px",
+              padding: "10px 12px",
+              borderRadius: "12px",
+              backgroundColor: QuorlaPalette.sectionFill,
+              border: `1px solid ${QuorlaPalette.border}`,
+            }}
+          >
+            <MedicationRounded aria-hidden="true" sx={{ fontSize: 18, color: RX_VIOLET, flex: "none" }} />
+            <Box
+              sx={{
+                ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
+                ...CLAMP(3),
+                whiteSpace: "pre-line",
+                unicodeBidi: "plaintext",
+                textAlign: "right",
+              }}
+            >
+              {medicines}
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,225 @@
+import ChatRounded from "@mui/icons-material/ChatRounded";
+import DeleteOutlineRounded from "@mui/icons-material/DeleteOutlineRounded";
+import EditRounded from "@mui/icons-material/EditRounded";
+import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
+import MedicationRounded from "@mui/icons-material/MedicationRounded";
+import NotesRounded from "@mui/icons-material/NotesRounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useId, useState } from "react";
+import {
+  type PrescriptionRecord,
+  prescriptionWhatsAppMessage,
+  recordId,
+  rxMedsText,
+  rxPatientPhone,
+  rxText,
+} from "../../services/prescription_rules";
+import { PrescriptionService } from "../../services/prescription_service";
+import { QuorlaUrl } from "../../services/quorla_url";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaBottomSheetHandle, type QuorlaIcon } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
+import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
+import { RX_VIOLET } from "./prescription_form_sheet";
+
+const WHATSAPP_GREEN = "#25D366";
+
+/** What the doctor chose in the detail sheet; the screen acts on it once the sheet has closed. */
+export type PrescriptionDetailAction = "edit" | "delete" | "patient";
+
+/**
+ * The patient's phone for the WhatsApp button: the record's own when it has one, else the patient
+ * record's, fetched as soon as the sheet opens so that the tap can open the chat at once (a browser
+ * opens a window only inside the tap). `null` while it is being fetched; "" when there is none.
+ */
+function usePatientPhone(record: PrescriptionRecord): string | null {
+  const own = rxPatientPhone(record);
+  const patientId = recordId(record.patient_id);
+  const [fetched, setFetched] = useState<string | null>(own !== "" || patientId === null ? "" : null);
+  const mounted = useMountedRef();
+  useEffect(() => {
+    if (own !== "" || patientId === null) return;
+    void PrescriptionService.patientPhone(patientId).then((phone) => {
+      if (mounted.current) setFetched(phone);
+    });
+  }, [own, patientId, mounted]);
+  return own !== "" ? own : fetched;
+}
+
+function DetailBlock({ label, value, icon: Icon }: { label: string; value: string; icon: QuorlaIcon }) {
+  return (
+    <Box
+      sx={{
+        padding: "12px 14px",
+        borderRadius: "14px",
+        backgroundColor: QuorlaPalette.sectionFill,
+        border: `1px solid ${QuorlaPalette.border}`,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: "6px", marginBottom: "6px" }}>
+        <Icon aria-hidden="true" sx={{ fontSize: 18, color: RX_VIOLET }} />
+        <Box component="span" sx={QuorlaTypography.label({ size: 13, color: RX_VIOLET })}>
+          {label}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          ...QuorlaTypography.body({ size: 14 }),
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+          unicodeBidi: "plaintext",
+          textAlign: "right",
+        }}
+      >
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One prescription in full, with its actions. Edit and delete need the record's id, the patient file
+ * its patient's: without them the action is not offered.
+ */
+export function PrescriptionDetailSheet({
+  record,
+  onAction,
+}: {
+  record: PrescriptionRecord;
+  onAction: (action: PrescriptionDetailAction) => void;
+}) {
+  const titleId = useId();
+  const phone = usePatientPhone(record);
+  const medicines = rxMedsText(record);
+  const diagnosis = rxText(record.diagnosis);
+  const notes = rxText(record.notes);
+  const hasId = recordId(record.id) !== null;
+  const hasPatient = recordId(record.patient_id) !== null;
+
+  const openWhatsApp = () => {
+    if (phone === null) return;
+    if (phone === "") {
+      quorlaShowSnack("لا يوجد رقم للمريض", { color: QuorlaPalette.rose });
+      return;
+    }
+    QuorlaUrl.whatsapp(phone, { message: prescriptionWhatsAppMessage(record) });
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby={titleId}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        maxHeight: "88dvh",
+        boxSizing: "border-box",
+        backgroundColor: QuorlaPalette.white,
+        borderTopLeftRadius: "24px",
+        borderTopRightRadius: "24px",
+        padding: "16px 20px 0",
+      }}
+      style={{ paddingBottom: `calc(${quorlaNavBarExtent()} + env(safe-area-inset-bottom, 0px) + 16px)` }}
+    >
+      <QuorlaBottomSheetHandle />
+      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", marginBottom: "14px" }}>
+        <Box
+          aria-hidden="true"
+          sx={{
+            width: 44,
+            height: 44,
+            flex: "none",
+            borderRadius: "14px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundColor: alpha(RX_VIOLET, 0.12),
+          }}
+        >
+          <ReceiptLongRounded sx={{ color: RX_VIOLET }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box component="h2" id={titleId} sx={{ ...QuorlaTypography.display({ size: 17 }), margin: 0 }}>
+            {rxText(record.patient_name)}
+          </Box>
+          <Box sx={QuorlaTypography.caption({ size: 12 })}>
+            <bdi>{rxText(record.prescription_date)}</bdi>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ overflowY: "auto", minHeight: 0, display: "flex", flexDirection: "column", gap: "10px" }}>
+        {diagnosis !== "" && (
+          <DetailBlock label="التشخيص" value={diagnosis} icon={MedicalInformationRounded} />
+        )}
+        {medicines !== "" && <DetailBlock label="الأدوية" value={medicines} icon={MedicationRounded} />}
+        {notes !== "" && <DetailBlock label="ملاحظات" value={notes} icon={NotesRounded} />}
+      </Box>
+      <Box sx={{ display: "flex", gap: "10px", marginTop: "16px" }}>
+        {hasId && (
+          <Button
+            variant="outlined"
+            startIcon={<EditRounded />}
+            onClick={() => onAction("edit")}
+            sx={{ flex: "1 1 0", borderRadius: "14px", color: RX_VIOLET, borderColor: alpha(RX_VIOLET, 0.5) }}
+          >
+            تعديل
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          disableElevation
+          aria-busy={phone === null || undefined}
+          aria-disabled={phone === null || undefined}
+          startIcon={
+            phone === null ? (
+              <CircularProgress
+                size={16}
+                thickness={5}
+                aria-label="جارٍ جلب رقم المريض"
+                sx={{ color: "white" }}
+              />
+            ) : (
+              <ChatRounded />
+            )
+          }
+          onClick={openWhatsApp}
+          sx={{
+            flex: "1 1 0",
+            borderRadius: "14px",
+            backgroundColor: WHATSAPP_GREEN,
+            "&:hover": { backgroundColor: "#128C7E" },
+          }}
+        >
+          واتساب
+        </Button>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "space-between", marginTop: "6px" }}>
+        <Button
+          variant="text"
+          startIcon={<PersonRounded />}
+          disabled={!hasPatient}
+          onClick={() => onAction("patient")}
+          sx={{ color: QuorlaPalette.ink }}
+        >
+          ملف المريض
+        </Button>
+        {hasId && (
+          <Button
+            variant="text"
+            startIcon={<DeleteOutlineRounded />}
+            onClick={() => onAction("delete")}
+            sx={{ color: QuorlaPalette.rose }}
+          >
+            حذف
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
