@@ -20,6 +20,14 @@ export const QuorlaPalette = {
   slate: "#374151",
   /** The page behind the examination screens' cards. */
   pageFill: "#F1F5F9",
+  /** The deep green of the booking and finance shortcuts. */
+  emerald: "#059669",
+  /** The deep blue end of the new-patient shortcut. */
+  indigo: "#2563EB",
+  /** The messages shortcut, in the messenger's own green. */
+  whatsapp: "#25D366",
+  /** The pale page behind the dashboard. */
+  homeFill: "#EEF2FF",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */

@@ -1,0 +1,54 @@
+/**
+ * The dashboard's specialty shortcut: which examination (or the dental chart) the signed-in doctor's
+ * specialty leads to, and the address of that screen for a picked patient.
+ */
+
+export type ExamKind =
+  "dental" | "eye" | "cardio" | "ent" | "derma" | "psych" | "surgery" | "gyneco" | "general";
+
+export type SpecialtyShortcut = { kind: ExamKind; label: string; color: string };
+
+/**
+ * Rows tried from the top, the texts of a row in order; the first text found anywhere in the specialty
+ * (exact case) decides. Surgery stands above general, so "جراحة عامة" is a surgeon's.
+ */
+const SPECIALTY_ROWS: readonly (SpecialtyShortcut & { texts: readonly string[] })[] = [
+  { texts: ["أسنان", "Dent"], label: "الأسنان", color: "#0284C7", kind: "dental" },
+  { texts: ["عيون", "Eye"], label: "العيون", color: "#0EA5E9", kind: "eye" },
+  { texts: ["قلب", "Cardio"], label: "القلب", color: "#EF4444", kind: "cardio" },
+  { texts: ["أذن", "أنف", "ENT"], label: "أذن أنف", color: "#8B5CF6", kind: "ent" },
+  { texts: ["جلد", "Derma"], label: "جلدية", color: "#F59E0B", kind: "derma" },
+  { texts: ["نفس", "Psych"], label: "نفسي", color: "#8B5CF6", kind: "psych" },
+  { texts: ["جراح", "Surg"], label: "جراحة", color: "#64748B", kind: "surgery" },
+  { texts: ["نساء", "توليد", "Gyn"], label: "نساء", color: "#EC4899", kind: "gyneco" },
+  { texts: ["عام", "General"], label: "فحص عام", color: "#10B981", kind: "general" },
+];
+
+export function specialtyShortcut(specialty: string): SpecialtyShortcut | null {
+  for (const { texts, ...shortcut } of SPECIALTY_ROWS) {
+    if (texts.some((text) => specialty.includes(text))) return shortcut;
+  }
+  return null;
+}
+
+/** The orthodontic chip is for dentists who wrote their specialty in Arabic. */
+export function offersOrthodontics(specialty: string): boolean {
+  return specialty.includes("أسنان");
+}
+
+/**
+ * The address of the shortcut's screen for a patient: the dental chart or the examination of the
+ * kind, the name percent-encoded as a query value. Null unless the id is a positive whole number, so
+ * nothing the backend sends can reach the route as anything but an id.
+ */
+export function shortcutRoute(kind: ExamKind, patientId: unknown, name: string): string | null {
+  const id =
+    typeof patientId === "number"
+      ? patientId
+      : typeof patientId === "string" && /^\d{1,15}$/.test(patientId)
+        ? Number(patientId)
+        : Number.NaN;
+  if (!Number.isSafeInteger(id) || id <= 0) return null;
+  const query = `?name=${encodeURIComponent(name)}`;
+  return kind === "dental" ? `/dental/${id}${query}` : `/tools/${kind}/${id}${query}`;
+}
