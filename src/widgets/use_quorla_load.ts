@@ -79,6 +79,11 @@ export function useQuorlaLoad<T>(
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new key is a new first load
   useEffect(() => {
+    // Another key is another record: what the last one loaded (or why it failed) is not shown for it,
+    // also not under a failed first load of the new one.
+    setData(undefined);
+    setError(null);
+    setRefreshing(false);
     setLoading(true);
     void run("first");
     return () => {

@@ -17,17 +17,32 @@ export type QuorlaSheetSavePlan = {
   /** The input's first problem as text, or null; checked before anything is sent. */
   check?: () => string | null;
   send: () => Promise<ApiReply>;
-  /** The banner's text when the reply carries no message of its own. */
+  /** The failure's text when the reply carries no message of its own. */
   failureFallback: string;
+  /**
+   * The failure's text for a send that threw instead of replying; default "خطأ في الاتصال: " and the
+   * error's text.
+   */
+  thrownMessage?: (error: unknown) => string;
   /** Runs on success while the sheet is shown (and when closed, as `whenClosed` says): the reload. */
   onSucceeded?: () => void;
   /** The snack bar shown as the sheet closes after a success; none when absent. */
   successSnack?: string;
+  /** The success snack's colour; the snack bar's own green when absent. */
+  successColor?: string;
   /** Explicit, because screens differ: see `QuorlaClosedSuccess`. */
   whenClosed: QuorlaClosedSuccess;
   /**
-   * A failure after the sheet was closed: "snack" says so in a rose snack bar (prefixed with
-   * `failureFallback`), "nothing" drops it. Default "snack": a failure must not pass unseen.
+   * Where the input's problem and a refusal are shown while the sheet is open: in the banner (default,
+   * `error`), or in a snack bar for sheets that have no banner. Either way the input stays.
+   */
+  reportIn?: "banner" | "snack";
+  /** The colour of failure snack bars (rose when absent). */
+  failureColor?: string;
+  /**
+   * A failure after the sheet was closed: "snack" says so in a snack bar (a banner's text is prefixed
+   * with `failureFallback`, since the sheet that gave it its sense is gone), "nothing" drops it.
+   * Default "snack": a failure must not pass unseen.
    */
   failureWhenClosed?: "snack" | "nothing";
   /** False keeps the sheet open after a success (default true: it closes). */
@@ -51,6 +66,8 @@ export function thrownText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const connectionFailure = (error: unknown) => `خطأ في الاتصال: ${thrownText(error)}`;
+
 /** A fallback for a sheet shown outside `showQuorlaTrackedSheet`: shown while mounted. */
 export function useMountedShown(shown: QuorlaSheetShown | undefined): QuorlaSheetShown {
   const mounted = useMountedRef();
@@ -59,10 +76,12 @@ export function useMountedShown(shown: QuorlaSheetShown | undefined): QuorlaShee
 
 /**
  * A sheet's error banner stands at the top of its scrolling area; a save fails while the doctor is at
- * the bottom, by the button. Each new error scrolls the area back to the top so the message is seen.
+ * the bottom, by the button. Each new error scrolls the area back to the top so the message is seen,
+ * also when it is the same text as before (`serial` counts the times it was shown).
  */
-export function useRevealError(error: string | null) {
+export function useRevealError(error: string | null, serial = 0) {
   const marker = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the serial is what asks for the scroll again
   useEffect(() => {
     if (error === null) return;
     const area = marker.current?.parentElement;
@@ -71,30 +90,40 @@ export function useRevealError(error: string | null) {
       typeof window.matchMedia === "function" &&
       window.matchMedia("(prefers-reduced-motion: reduce)").matches;
     area.scrollTo({ top: 0, behavior: reduced ? "auto" : "smooth" });
-  }, [error]);
+  }, [error, serial]);
   return marker;
 }
 
 /**
  * The save of every form sheet: one send at a time (a guard beside the disabled button, so a second tap
  * landing before that render sends nothing), the input's problem or the backend's refusal in the banner
- * with the input kept, a thrown error as "خطأ في الاتصال: …", and on success the reload and the close.
- * A reply that arrives after the sheet has gone does what the plan's `whenClosed` says, nothing more.
+ * (or a snack bar) with the input kept, a thrown error as "خطأ في الاتصال: …", and on success the reload
+ * and the close. A reply that arrives after the sheet has gone does what the plan's `whenClosed` says,
+ * nothing more. Outside a sheet (a full-page form) "shown" means mounted and nothing is closed.
  */
 export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSave {
   const close = useQuorlaSheetClose();
   const shown = useMountedShown(shownProp);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const errorMarker = useRevealError(error);
+  const [error, setErrorState] = useState<string | null>(null);
+  const [errorSerial, setErrorSerial] = useState(0);
+  const errorMarker = useRevealError(error, errorSerial);
+
+  const setError = useCallback((next: string | null) => {
+    setErrorState(next);
+    if (next !== null) setErrorSerial((serial) => serial + 1);
+  }, []);
 
   const save = useCallback(
     async (plan: QuorlaSheetSavePlan) => {
       if (savingNow.current) return;
+      const failureColor = plan.failureColor ?? QuorlaPalette.rose;
+      const inSnack = plan.reportIn === "snack";
       const problem = plan.check?.() ?? null;
       if (problem) {
-        setError(problem);
+        if (inSnack) quorlaShowSnack(problem, { color: failureColor });
+        else setError(problem);
         return;
       }
       savingNow.current = true;
@@ -104,35 +133,32 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
       try {
         reply = await plan.send();
       } catch (thrown) {
-        reply = { success: false, message: `خطأ في الاتصال: ${thrownText(thrown)}` };
+        reply = { success: false, message: (plan.thrownMessage ?? connectionFailure)(thrown) };
       }
       savingNow.current = false;
       const open = shown();
-      if (replySucceeded(reply)) {
+      const succeeded = replySucceeded(reply);
+      if (succeeded) {
         if (open || plan.whenClosed !== "nothing") plan.onSucceeded?.();
-        if (open) {
-          if (plan.closeOnSuccess !== false) close?.();
-          if (plan.successSnack) quorlaShowSnack(plan.successSnack);
-        } else if (plan.whenClosed === "reload-and-snack" && plan.successSnack) {
-          quorlaShowSnack(plan.successSnack);
-        }
+        const snack = open || plan.whenClosed === "reload-and-snack" ? plan.successSnack : undefined;
+        if (open && plan.closeOnSuccess !== false) close?.();
+        if (snack && plan.successColor) quorlaShowSnack(snack, { color: plan.successColor });
+        else if (snack) quorlaShowSnack(snack);
       } else {
         const message = replyMessage(reply, plan.failureFallback);
-        if (open) setError(message);
-        else if ((plan.failureWhenClosed ?? "snack") === "snack")
-          quorlaShowSnack(
-            message === plan.failureFallback ? message : `${plan.failureFallback}: ${message}`,
-            {
-              color: QuorlaPalette.rose,
-            },
-          );
+        if (open && !inSnack) setError(message);
+        else if (open || (plan.failureWhenClosed ?? "snack") === "snack") {
+          const text =
+            inSnack || message === plan.failureFallback ? message : `${plan.failureFallback}: ${message}`;
+          quorlaShowSnack(text, { color: failureColor });
+        }
       }
       if (shown()) {
         setSaving(false);
         plan.onSettled?.();
       }
     },
-    [close, shown],
+    [close, shown, setError],
   );
 
   return { saving, error, setError, errorMarker, save };

@@ -5,7 +5,7 @@ import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground, quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
@@ -30,7 +30,7 @@ import {
   toggleBloodType,
 } from "../../widgets/patients/patient_form_rules";
 import { AnimatedSaveButton } from "../../widgets/patients/patient_form_save_button";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const HEADER_HEIGHT = 220;
 const CONTENT_MAX_WIDTH = 560;
@@ -50,48 +50,30 @@ export function AddPatientScreen() {
   const [gender, setGender] = useState<"male" | "female">("male");
   const [birthDate, setBirthDate] = useState("");
   const [bloodType, setBloodType] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { saving, error: message, save: run } = useQuorlaSheetSave();
   const [nameError, setNameError] = useState<string | null>(null);
-  // A second tap in the same frame must not start a second save before the state shows the first.
-  const busy = useRef(false);
-  const mounted = useMountedRef();
 
   const completion = addPatientCompletion({ name, phone, city, birthDate, bloodType });
 
-  const save = async () => {
-    if (busy.current) return;
+  const save = () => {
+    // An untouched name is marked at the field; one of blanks only is named in the banner.
     if (name === "") {
       setNameError("الحقل مطلوب");
       return;
     }
-    if (name.trim() === "") {
-      setMessage("اسم المريض مطلوب");
-      return;
-    }
-    haptic("medium");
-    busy.current = true;
-    setSaving(true);
-    setMessage(null);
-    try {
-      const reply = await ApiService.post(
-        "/patients",
-        addPatientFields({ name, phone, city, gender, birthDate, bloodType }),
-      );
-      if (!mounted.current) return;
-      if (replySucceeded(reply)) {
-        go("/patients");
-        return;
-      }
-      setMessage(replyMessage(reply, "حدث خطأ أثناء الحفظ"));
-    } catch (error) {
-      if (mounted.current) {
-        setMessage(`خطأ في الاتصال: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    void run({
+      check: () => (name.trim() === "" ? "اسم المريض مطلوب" : null),
+      send: () => {
+        haptic("medium");
+        return ApiService.post(
+          "/patients",
+          addPatientFields({ name, phone, city, gender, birthDate, bloodType }),
+        );
+      },
+      failureFallback: "حدث خطأ أثناء الحفظ",
+      onSucceeded: () => go("/patients"),
+      whenClosed: "nothing",
+    });
   };
 
   const headerBackground = (
@@ -216,7 +198,7 @@ export function AddPatientScreen() {
             </NumberedSectionCard>
           </Staggered>
           <Staggered slot={3}>
-            <AnimatedSaveButton loading={saving} onPress={() => void save()} />
+            <AnimatedSaveButton loading={saving} onPress={save} />
           </Staggered>
           <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
         </main>

@@ -14,7 +14,7 @@ import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState 
 import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { ApiConfig } from "../../config/api_config";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
@@ -46,10 +46,9 @@ import {
   QuorlaFormField,
   QuorlaFormSection,
   QuorlaGenderSelector,
-  quorlaShowSnack,
 } from "../../widgets/quorla_form";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
+import { thrownText, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const PAGE = "#F1F5F9";
 const HEADER_HEIGHT = 160;
@@ -59,6 +58,8 @@ const SIDE = `max(20px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 4px))`;
 const TEAL = "#10B981";
 const VIOLET = "#8B5CF6";
 const BLOOD_RED = "#DC2626";
+/** A throw while saving or deleting reads "خطأ: " and its text. */
+const failedWith = (error: unknown) => `خطأ: ${thrownText(error)}`;
 /** Birth dates go back further than the visit dates the shared date field is made for. */
 const FIRST_BIRTH_DATE = new Date(1920, 0, 1);
 
@@ -186,68 +187,40 @@ function EditPatientForm({
   const scroller = useRef<HTMLDivElement>(null);
   const seed = useMemo(() => seedEditPatient(record), [record]);
   const [values, setValues] = useState<EditPatientInput>(seed);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const { saving: busy, error: message, save: run } = useQuorlaSheetSave();
   const [asking, setAsking] = useState(false);
-  // One request at a time, checked before the state has caught up with a quick second tap.
-  const working = useRef(false);
-  const mounted = useMountedRef();
 
   const set =
     <K extends keyof EditPatientInput>(key: K) =>
     (value: EditPatientInput[K]) =>
       setValues((old) => ({ ...old, [key]: value }));
 
-  const save = async () => {
-    if (working.current) return;
-    if (values.name.trim() === "") {
-      setMessage("الاسم مطلوب");
-      return;
-    }
-    working.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const reply = await ApiService.post(ApiConfig.patient(patientId), editPatientFields(values), {
-        keepEmpty: EDIT_KEEP_EMPTY,
-      });
-      if (!mounted.current) return;
-      if (replySucceeded(reply)) {
-        // Back to the file, which loads afresh; reached without one under it, the file is opened.
-        goBack();
-        return;
-      }
-      setMessage(replyMessage(reply, "خطأ"));
-    } catch (error) {
-      if (mounted.current) setMessage(`خطأ: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      working.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const save = () =>
+    void run({
+      check: () => (values.name.trim() === "" ? "الاسم مطلوب" : null),
+      send: () =>
+        ApiService.post(ApiConfig.patient(patientId), editPatientFields(values), {
+          keepEmpty: EDIT_KEEP_EMPTY,
+        }),
+      failureFallback: "خطأ",
+      thrownMessage: failedWith,
+      // Back to the file, which loads afresh; reached without one under it, the file is opened.
+      onSucceeded: goBack,
+      whenClosed: "nothing",
+    });
 
-  const remove = async () => {
-    if (!mounted.current || working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      const reply = await ApiService.post(ApiConfig.patient(patientId), { _method: "DELETE" });
-      if (!mounted.current) return;
-      if (replySucceeded(reply)) {
-        quorlaShowSnack("تم حذف المريض");
-        // The file of the deleted patient stays below the edit page when it was pushed: take it away
-        // with the edit page, so the back from the list cannot lead to a patient who is gone.
-        popThenGo("/patients");
-        return;
-      }
-      setMessage(replyMessage(reply, "خطأ في الحذف"));
-    } catch (error) {
-      if (mounted.current) setMessage(`خطأ: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      working.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // The save and the deletion share one guard: one request at a time.
+  const remove = () =>
+    void run({
+      send: () => ApiService.post(ApiConfig.patient(patientId), { _method: "DELETE" }),
+      failureFallback: "خطأ في الحذف",
+      thrownMessage: failedWith,
+      // The file of the deleted patient stays below the edit page when it was pushed: take it away
+      // with the edit page, so the back from the list cannot lead to a patient who is gone.
+      onSucceeded: () => popThenGo("/patients"),
+      successSnack: "تم حذف المريض",
+      whenClosed: "nothing",
+    });
 
   const genderColor = values.gender === "female" ? QuorlaPalette.rose : QuorlaPalette.blue;
   const otherBloodType = isOtherBloodType(values.bloodType);
@@ -351,12 +324,12 @@ function EditPatientForm({
           icon={CheckRounded}
           colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
           loading={busy}
-          onPressed={() => void save()}
+          onPressed={save}
         />
         <ButtonBase
           disabled={busy}
           onClick={() => {
-            if (!working.current) setAsking(true);
+            if (!busy) setAsking(true);
           }}
           sx={{
             ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.rose }),
@@ -388,7 +361,7 @@ function EditPatientForm({
         systemBack="hold"
         onAnswer={(yes) => {
           setAsking(false);
-          if (yes) void remove();
+          if (yes) remove();
         }}
       />
     </EditPage>

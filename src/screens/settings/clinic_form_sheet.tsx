@@ -21,7 +21,8 @@ import {
   QuorlaFormSheet,
   QuorlaInfoBanner,
 } from "../../widgets/quorla_form";
-import { useAccountDetails, usePrefilledFields, useSettingsSave } from "./settings_sheet";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import { useAccountDetails, usePrefilledFields } from "./settings_sheet";
 
 const VIOLET = "#8B5CF6";
 
@@ -36,7 +37,7 @@ type ClinicField = "clinicName" | "address" | "city" | "gov" | "workDays" | "wor
 
 /** The clinic's name, place and working times. */
 export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFormSheetProps) {
-  const { saving, error, errorMarker, save } = useSettingsSave(shownProp);
+  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
   const { values, setField, prefill, isTouched } = usePrefilledFields<ClinicField>({
     clinicName: doctor.clinicName,
     address: "",
@@ -85,6 +86,9 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
       onSucceeded: onSaved,
       successSnack: "تم تحديث بيانات العيادة",
       failureFallback: "حدث خطأ",
+      // Settings sheets report nothing once closed; the hub still reloads after a success.
+      whenClosed: "reload",
+      failureWhenClosed: "nothing",
       onSettled: () => setPreviewName(latestClinicName.current),
     });
 

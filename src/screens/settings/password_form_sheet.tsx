@@ -15,7 +15,7 @@ import {
   QuorlaInfoBanner,
   QuorlaPasswordField,
 } from "../../widgets/quorla_form";
-import { useSettingsSave } from "./settings_sheet";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 export type PasswordFormSheetProps = {
   /** Whether the sheet is still on screen; the hub passes it. */
@@ -24,7 +24,7 @@ export type PasswordFormSheetProps = {
 
 /** Changes the password. The texts are sent exactly as typed, never trimmed. */
 export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps = {}) {
-  const { saving, error, errorMarker, save } = useSettingsSave(shownProp);
+  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
@@ -35,6 +35,9 @@ export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps =
       send: () => SettingsService.changePassword(current, next),
       successSnack: "تم تغيير كلمة المرور بنجاح",
       failureFallback: "كلمة المرور الحالية غير صحيحة",
+      // Settings sheets report nothing once closed; the hub still reloads after a success.
+      whenClosed: "reload",
+      failureWhenClosed: "nothing",
     });
 
   return (

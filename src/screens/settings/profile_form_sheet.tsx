@@ -23,7 +23,8 @@ import {
   QuorlaFormSheet,
   QuorlaGenderSelector,
 } from "../../widgets/quorla_form";
-import { useAccountDetails, usePrefilledFields, useSettingsSave } from "./settings_sheet";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import { useAccountDetails, usePrefilledFields } from "./settings_sheet";
 
 /** The specialties the profile offers, in order (not the registration list). */
 export const PROFILE_SPECIALTIES = [
@@ -54,7 +55,7 @@ type ProfileField = "name" | "phone" | "experience" | "fee" | "languages" | "bio
 
 /** The doctor's personal and professional data. */
 export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileFormSheetProps) {
-  const { saving, error, errorMarker, save } = useSettingsSave(shownProp);
+  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
   const { values, setField, prefill } = usePrefilledFields<ProfileField>({
     name: doctor.name,
     phone: doctor.phone ?? "",
@@ -100,6 +101,9 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
       onSucceeded: onSaved,
       successSnack: "تم تحديث الملف الشخصي",
       failureFallback: "حدث خطأ",
+      // Settings sheets report nothing once closed; the hub still reloads after a success.
+      whenClosed: "reload",
+      failureWhenClosed: "nothing",
     });
 
   const initials = quorlaInitials(values.name === "" ? doctor.name : values.name);

@@ -7,6 +7,7 @@ import { ApiService } from "../../services/api_service";
 import { QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../bottom_sheet";
+import { useQuorlaSheetSave } from "../use_quorla_sheet_save";
 import {
   checkInvoiceAmount,
   INVOICE_CURRENCIES,
@@ -15,7 +16,7 @@ import {
   invoiceCreateFields,
   PAYMENT_METHOD_LABELS,
 } from "./invoice_rules";
-import { chipColours, SheetSaveFooter, SheetTextField, useTabSheetSave } from "./sheet_fields";
+import { chipColours, SheetSaveFooter, SheetTextField, tabSheetPlan } from "./sheet_fields";
 
 export const INVOICE_GREEN = "#10B981";
 export const INVOICE_GREEN_DEEP = "#059669";
@@ -43,20 +44,25 @@ export function InvoiceSheet({ patientId, onSaved, shown }: InvoiceSheetProps) {
     status: "pending",
     notes: "",
   });
-  const { saving, error, setError, save } = useTabSheetSave({ shown, onSaved, saveFailed: SAVE_FAILED });
+  const { saving, error, setError, save } = useQuorlaSheetSave(shown);
   const [amountInvalid, setAmountInvalid] = useState(false);
 
   const set = (key: keyof InvoiceDraft, value: string) => setDraft((before) => ({ ...before, [key]: value }));
 
   const onSave = () =>
-    void save(() => {
-      const amount = checkInvoiceAmount(draft.amount);
-      if (!amount.ok) {
-        setAmountInvalid(true);
-        return amount.message;
-      }
-      return () => ApiService.post("/invoices", invoiceCreateFields(patientId, amount.amount, draft));
-    });
+    void save(
+      tabSheetPlan(
+        () => {
+          const amount = checkInvoiceAmount(draft.amount);
+          if (!amount.ok) {
+            setAmountInvalid(true);
+            return amount.message;
+          }
+          return () => ApiService.post("/invoices", invoiceCreateFields(patientId, amount.amount, draft));
+        },
+        { onSaved, saveFailed: SAVE_FAILED },
+      ),
+    );
 
   return (
     <QuorlaSheetScaffold title="فاتورة جديدة" color={INVOICE_GREEN}>

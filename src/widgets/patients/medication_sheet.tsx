@@ -7,15 +7,15 @@ import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import { useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { textOf } from "../../models/json_fields";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { type QuorlaSheetShown, useQuorlaSheetClose } from "../bottom_sheet";
+import type { QuorlaSheetShown } from "../bottom_sheet";
 import { pickerDayOf } from "../date_picker";
-import { quorlaShowSnack } from "../quorla_snack";
+import { useQuorlaSheetSave } from "../use_quorla_sheet_save";
 import {
   checkMedicationDates,
   DRUG_NAME_SUGGESTIONS,
@@ -27,7 +27,7 @@ import {
   medicationDraftOf,
   medicationSaveFields,
 } from "./medication_rules";
-import { DayPickerBox, SheetSaveFooter, SheetTextField, sendSheetSave } from "./sheet_fields";
+import { DayPickerBox, SheetSaveFooter, SheetTextField, tabSheetThrownMessage } from "./sheet_fields";
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -51,11 +51,10 @@ export type MedicationSheetProps = {
 
 /** Adds or edits one medication; a refused save keeps the sheet open with its input. */
 export function MedicationSheet({ patientId, record, onSaved, shown }: MedicationSheetProps) {
-  const close = useQuorlaSheetClose();
   const editing = record !== null;
   const [draft, setDraft] = useState<MedicationDraft>(() => medicationDraftOf(record));
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const saver = useQuorlaSheetSave(shown);
+  const saving = saver.saving;
   const range = medicationDateRange();
   const frequencyLabelId = useId();
   const routeLabelId = useId();
@@ -63,45 +62,34 @@ export function MedicationSheet({ patientId, record, onSaved, shown }: Medicatio
   const set = <K extends keyof MedicationDraft>(key: K, value: MedicationDraft[K]) =>
     setDraft((before) => ({ ...before, [key]: value }));
 
-  const save = async () => {
-    if (savingNow.current) return;
-    if (draft.name.trim() === "") {
-      quorlaShowSnack("أدخل اسم الدواء", { color: ROSE });
-      return;
-    }
-    const datesProblem = checkMedicationDates(draft.startDate, draft.endDate);
-    if (datesProblem !== null) {
-      quorlaShowSnack(datesProblem, { color: ROSE });
-      return;
-    }
+  const save = () => {
     const id = editing ? (textOf(record.id) ?? "") : "";
-    if (editing && id === "") {
-      quorlaShowSnack("تعذّر تحديد الدواء المراد تعديله", { color: ROSE });
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
     const fields = medicationSaveFields(patientId, draft, editing);
-    const reply = await sendSheetSave(
-      () =>
+    void saver.save({
+      check: () => {
+        if (draft.name.trim() === "") return "أدخل اسم الدواء";
+        const datesProblem = checkMedicationDates(draft.startDate, draft.endDate);
+        if (datesProblem !== null) return datesProblem;
+        if (editing && id === "") return "تعذّر تحديد الدواء المراد تعديله";
+        return null;
+      },
+      send: () =>
         editing
           ? ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, fields, {
               keepEmpty: MEDICATION_CLEARABLE_FIELDS,
             })
           : ApiService.post("/patient-medications", fields),
-      SAVE_FAILED,
-    );
-    savingNow.current = false;
-    const stillShown = shown();
-    if (stillShown) setSaving(false);
-    if (replySucceeded(reply)) {
+      thrownMessage: tabSheetThrownMessage(SAVE_FAILED),
+      failureFallback: SAVE_FAILED,
+      // This sheet has no banner: its problems and refusals are snack bars, and the input stays.
+      reportIn: "snack",
+      failureColor: ROSE,
+      onSucceeded: onSaved,
+      successSnack: editing ? "تم التحديث" : "تمت إضافة الدواء",
+      successColor: GREEN,
       // Saved also when the doctor closed the sheet meanwhile: the list must show it all the same.
-      if (stillShown) close?.();
-      onSaved();
-      quorlaShowSnack(editing ? "تم التحديث" : "تمت إضافة الدواء", { color: GREEN });
-      return;
-    }
-    quorlaShowSnack(replyMessage(reply, SAVE_FAILED), { color: ROSE });
+      whenClosed: "reload-and-snack",
+    });
   };
 
   return (

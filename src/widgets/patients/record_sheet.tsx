@@ -11,6 +11,7 @@ import { QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../bottom_sheet";
+import { useQuorlaSheetSave } from "../use_quorla_sheet_save";
 import {
   checkFollowUpDate,
   RECORD_CLEARABLE_FIELDS,
@@ -20,7 +21,7 @@ import {
   recordSaveFields,
   visitDateRange,
 } from "./record_rules";
-import { DayPickerBox, SheetSaveFooter, SheetTextField, useTabSheetSave } from "./sheet_fields";
+import { DayPickerBox, SheetSaveFooter, SheetTextField, tabSheetPlan } from "./sheet_fields";
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -67,7 +68,7 @@ export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: Rec
   const [draft, setDraft] = useState<RecordDraft>(() => recordDraftOf(record));
   const current = useRef(draft);
   current.current = draft;
-  const { saving, error, setError, save } = useTabSheetSave({ shown, onSaved, saveFailed: SAVE_FAILED });
+  const { saving, error, setError, save } = useQuorlaSheetSave(shown);
   const range = visitDateRange();
 
   const set = (key: keyof RecordDraft, text: string) => {
@@ -97,19 +98,24 @@ export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: Rec
   };
 
   const onSave = () =>
-    void save(() => {
-      const followUp = checkFollowUpDate(draft.followUp);
-      if (!followUp.ok) return followUp.message;
-      const id = editing ? (textOf(record.id) ?? "") : "";
-      if (editing && id === "") return "تعذّر تحديد السجل المراد تعديله";
-      const fields = recordSaveFields(patientId, draft, followUp.value, editing);
-      return () =>
-        editing
-          ? ApiService.post(`/medical-records/${encodeURIComponent(id)}`, fields, {
-              keepEmpty: RECORD_CLEARABLE_FIELDS,
-            })
-          : ApiService.post("/medical-records", fields);
-    });
+    void save(
+      tabSheetPlan(
+        () => {
+          const followUp = checkFollowUpDate(draft.followUp);
+          if (!followUp.ok) return followUp.message;
+          const id = editing ? (textOf(record.id) ?? "") : "";
+          if (editing && id === "") return "تعذّر تحديد السجل المراد تعديله";
+          const fields = recordSaveFields(patientId, draft, followUp.value, editing);
+          return () =>
+            editing
+              ? ApiService.post(`/medical-records/${encodeURIComponent(id)}`, fields, {
+                  keepEmpty: RECORD_CLEARABLE_FIELDS,
+                })
+              : ApiService.post("/medical-records", fields);
+        },
+        { onSaved, saveFailed: SAVE_FAILED },
+      ),
+    );
 
   return (
     <QuorlaSheetScaffold title={editing ? "تعديل السجل" : "سجل طبي جديد"} color={RECORD_VIOLET}>

@@ -6,81 +6,44 @@
 import Box from "@mui/material/Box";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { type ApiReply, replyMessage, replySucceeded } from "../../services/api_service";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import type { ApiReply } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { type QuorlaSheetShown, useQuorlaSheetClose } from "../bottom_sheet";
 import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker, pickerDayOf } from "../date_picker";
 import { QuorlaFormErrorBanner } from "../quorla_form_fields";
-import { quorlaShowSnack } from "../quorla_snack";
+import type { QuorlaSheetSavePlan } from "../use_quorla_sheet_save";
 
-/** Sends a sheet's save; a throw reads as a refused reply carrying the error's text. */
-export async function sendSheetSave(send: () => Promise<ApiReply>, saveFailed: string): Promise<ApiReply> {
-  try {
-    return await send();
-  } catch (thrown) {
-    return { success: false, message: thrown instanceof Error ? thrown.message : saveFailed };
-  }
+/** A throw while a tab's sheet saves shows the error's own text, or the sheet's failure text. */
+export function tabSheetThrownMessage(saveFailed: string): (error: unknown) => string {
+  return (thrown) => (thrown instanceof Error ? thrown.message : saveFailed);
 }
 
-export type TabSheetSave = {
-  saving: boolean;
-  /** The banner's text: the input's problem or why the save was refused. */
-  error: string | null;
-  setError: (error: string | null) => void;
-  /**
-   * Saves once at a time. `prepare` checks the input and gives its problem as text, or the send.
-   * On success the file reloads and the sheet closes; a refusal keeps the sheet open with its input
-   * and says why, or, when the doctor has closed the sheet meanwhile, says so in a snack bar.
-   */
-  save: (prepare: () => string | (() => Promise<ApiReply>)) => Promise<void>;
-};
-
-/** The save of a tab's sheet that reports in its banner; `saveFailed` opens every failure's text. */
-export function useTabSheetSave({
-  shown,
-  onSaved,
-  saveFailed,
-}: {
-  shown: QuorlaSheetShown;
-  onSaved: () => void;
-  saveFailed: string;
-}): TabSheetSave {
-  const close = useQuorlaSheetClose();
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const save = async (prepare: () => string | (() => Promise<ApiReply>)) => {
-    if (savingNow.current) return;
-    const send = prepare();
-    if (typeof send === "string") {
-      setError(send);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    const reply = await sendSheetSave(send, saveFailed);
-    savingNow.current = false;
-    if (replySucceeded(reply)) {
-      onSaved();
-      if (shown()) close?.();
-      return;
-    }
-    const message = replyMessage(reply, saveFailed);
-    if (shown()) {
-      setSaving(false);
-      setError(message);
-    } else {
-      // The doctor closed the sheet while it was saving; the failure must not pass unseen.
-      quorlaShowSnack(`${saveFailed}: ${message}`, { color: QuorlaPalette.rose });
-    }
+/**
+ * The save plan of a tab's sheet that reports in its banner. `prepare` checks the input and gives its
+ * problem as text, or the send. On success the file reloads (also when the doctor closed the sheet
+ * meanwhile) and the sheet closes; a refusal keeps the sheet open with its input and says why, or, when
+ * the sheet has been closed, says so in a snack bar.
+ */
+export function tabSheetPlan(
+  prepare: () => string | (() => Promise<ApiReply>),
+  { onSaved, saveFailed }: { onSaved: () => void; saveFailed: string },
+): QuorlaSheetSavePlan {
+  let send: (() => Promise<ApiReply>) | null = null;
+  return {
+    check: () => {
+      const prepared = prepare();
+      if (typeof prepared === "string") return prepared;
+      send = prepared;
+      return null;
+    },
+    send: () => (send ? send() : Promise.resolve({ success: false })),
+    thrownMessage: tabSheetThrownMessage(saveFailed),
+    failureFallback: saveFailed,
+    onSucceeded: onSaved,
+    whenClosed: "reload",
   };
-
-  return { saving, error, setError, save };
 }
 
 /** The end of a tab's sheet: the save's error, when there is one, above the save button. */
