@@ -6,10 +6,12 @@ import { familyArea } from "./areas/family_area";
 import { invoicesArea } from "./areas/invoices_area";
 import { medicalRecordsArea } from "./areas/medical_records_area";
 import { notificationsArea } from "./areas/notifications_area";
+import { ordersArea } from "./areas/orders_area";
 import { patientFilesArea } from "./areas/patient_files_area";
 import { patientLabsArea } from "./areas/patient_labs_area";
 import { patientMedicationsArea } from "./areas/patient_medications_area";
 import { patientsArea } from "./areas/patients_area";
+import { prescriptionsArea } from "./areas/prescriptions_area";
 import { sitePagesArea } from "./areas/site_pages_area";
 import type { ServerArea } from "./server_area";
 
@@ -28,6 +30,8 @@ export const allAreas: readonly ServerArea[] = [
   medicalRecordsArea,
   patientMedicationsArea,
   patientLabsArea,
+  ordersArea,
+  prescriptionsArea,
   patientFilesArea,
   invoicesArea,
   appointmentsArea,

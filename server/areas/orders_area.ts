@@ -1,0 +1,279 @@
+import type { Context, Hono } from "hono";
+import { localDateTimeText } from "../clock";
+import { fail, ok } from "../envelope";
+import { type FieldRules, insertValues, readFields } from "../field_rules";
+import { latestAllowedDay } from "../patient_records";
+import { patientOwnership, readId } from "../patient_scope";
+import type { PatchValue } from "../record_patch";
+import { RequestFields } from "../request_fields";
+import type { ApiEnv, AreaContext, ServerArea } from "../server_area";
+import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+import { LAB_NAMES, RADIOLOGY_NAMES } from "./demo_clinic_data";
+
+/**
+ * The labs and pharmacies a doctor sends orders to, and the pharmacy orders. Lab and radiology orders
+ * are rows of the patient file's `lab_orders` table, so an order sent here shows in the patient's labs
+ * tab too. Every venue and order belongs to one doctor.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS labs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  city TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS labs_doctor ON labs(doctor_id);
+CREATE TABLE IF NOT EXISTS pharmacies (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  city TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pharmacies_doctor ON pharmacies(doctor_id);
+CREATE TABLE IF NOT EXISTS pharmacy_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  order_code TEXT NOT NULL,
+  medicines TEXT NOT NULL,
+  delivery_type TEXT NOT NULL DEFAULT 'pickup',
+  priority TEXT NOT NULL DEFAULT 'normal',
+  pharmacy_id INTEGER REFERENCES pharmacies(id) ON DELETE SET NULL,
+  pharmacy_name TEXT,
+  notes TEXT,
+  status TEXT NOT NULL DEFAULT 'pending',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pharmacy_orders_doctor ON pharmacy_orders(doctor_id, created_at);
+`;
+
+const PRIORITY = {
+  kind: "choice",
+  label: "الأولوية",
+  values: { normal: "normal", urgent: "urgent" },
+} as const;
+const NOTES = { kind: "text", label: "الملاحظات", max: 2000 } as const;
+
+/** One kind of order: its table, the fields it takes and how its venue is named. */
+interface OrderKind {
+  table: "lab_orders" | "pharmacy_orders";
+  path: string;
+  rules: FieldRules;
+  venueTable: "labs" | "pharmacies";
+  venueKey: "lab_id" | "pharmacy_id";
+  venueName: "lab_name" | "pharmacy_name";
+  code(id: number, row: Record<string, PatchValue>): string;
+  messages: { created: string; venueNotFound: string };
+}
+
+const LAB_ORDERS: OrderKind = {
+  table: "lab_orders",
+  path: "/lab-orders",
+  rules: {
+    tests: { kind: "text", label: "الفحوصات المطلوبة", max: 2000, required: true },
+    order_type: { kind: "choice", label: "نوع الطلب", values: { lab: "lab", radiology: "radiology" } },
+    priority: PRIORITY,
+    notes: NOTES,
+  },
+  venueTable: "labs",
+  venueKey: "lab_id",
+  venueName: "lab_name",
+  code: (id, row) => `${row.order_type === "radiology" ? "R" : "L"}-${String(id).padStart(5, "0")}`,
+  messages: { created: "تم إرسال طلب التحليل", venueNotFound: "المختبر غير موجود" },
+};
+
+const PHARMACY_ORDERS: OrderKind = {
+  table: "pharmacy_orders",
+  path: "/pharmacy-orders",
+  rules: {
+    medicines: { kind: "text", label: "الأدوية المطلوبة", max: 2000, required: true },
+    delivery_type: {
+      kind: "choice",
+      label: "طريقة الاستلام",
+      values: { pickup: "pickup", delivery: "delivery" },
+    },
+    priority: PRIORITY,
+    notes: NOTES,
+  },
+  venueTable: "pharmacies",
+  venueKey: "pharmacy_id",
+  venueName: "pharmacy_name",
+  code: (id) => `PH-${String(id).padStart(5, "0")}`,
+  messages: { created: "تم إرسال طلب الصيدلية", venueNotFound: "الصيدلية غير موجودة" },
+};
+
+const DEFAULTS: Readonly<Record<string, PatchValue>> = {
+  order_type: "lab",
+  delivery_type: "pickup",
+  priority: "normal",
+};
+
+function registerOrders(api: Hono<ApiEnv>, ctx: AreaContext, kind: OrderKind) {
+  const { db } = ctx;
+  const owns = patientOwnership(db);
+  const columns = Object.keys(kind.rules);
+  const listed = `o.id, o.patient_id, pt.name AS patient_name, o.order_code, ${columns.map((c) => `o.${c}`).join(", ")},
+    o.${kind.venueKey}, o.${kind.venueName}, o.status, o.created_at`;
+  const list = db.prepare<[number], Record<string, unknown>>(
+    `SELECT ${listed} FROM ${kind.table} o JOIN patients pt ON pt.id = o.patient_id
+     WHERE o.doctor_id = ? ORDER BY o.created_at DESC, o.id DESC`,
+  );
+  const one = db.prepare<[number, number], Record<string, unknown>>(
+    `SELECT ${listed} FROM ${kind.table} o JOIN patients pt ON pt.id = o.patient_id WHERE o.id = ? AND o.doctor_id = ?`,
+  );
+  const venue = db.prepare<[number, number], { name: string }>(
+    `SELECT name FROM ${kind.venueTable} WHERE id = ? AND doctor_id = ?`,
+  );
+  const insert = db.prepare<Record<string, PatchValue>>(
+    `INSERT INTO ${kind.table} (doctor_id, patient_id, order_code, ${columns.join(", ")}, ${kind.venueKey},
+       ${kind.venueName}, status, created_at, updated_at)
+     VALUES (@doctor_id, @patient_id, '', ${columns.map((c) => `@${c}`).join(", ")}, @venue_id, @venue_name,
+       'pending', @stamp, @stamp)`,
+  );
+  const setCode = db.prepare<[string, number]>(`UPDATE ${kind.table} SET order_code = ? WHERE id = ?`);
+
+  const create = (c: Context<ApiEnv>, fields: RequestFields) => {
+    const doctorId = c.get("doctorId");
+    if (!fields.text("patient_id")) return fail(c, 422, "رقم المريض مطلوب");
+    const patientId = readId(fields.raw("patient_id"));
+    if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, "المريض غير موجود");
+    let venueId: number | null = null;
+    let venueName: string | null = null;
+    if (fields.text(kind.venueKey)) {
+      venueId = readId(fields.raw(kind.venueKey));
+      const found = venueId === null ? undefined : venue.get(venueId, doctorId);
+      if (!found) return fail(c, 404, kind.messages.venueNotFound);
+      venueName = found.name;
+    }
+    const now = ctx.now();
+    const read = readFields(fields, kind.rules, { mode: "create", latestDay: latestAllowedDay(now) });
+    if ("problem" in read) return fail(c, 422, read.problem);
+    const row = insertValues(kind.rules, read.changes, DEFAULTS);
+    const id = db.transaction(() => {
+      const inserted = Number(
+        insert.run({
+          ...row,
+          doctor_id: doctorId,
+          patient_id: patientId,
+          venue_id: venueId,
+          venue_name: venueName,
+          stamp: localDateTimeText(now),
+        }).lastInsertRowid,
+      );
+      setCode.run(kind.code(inserted, row), inserted);
+      return inserted;
+    })();
+    return ok(c, one.get(id, doctorId), kind.messages.created);
+  };
+
+  // The app sends an order on the same path it lists with; the fields tell the two apart.
+  api.get(kind.path, (c) => {
+    const fields = RequestFields.fromUrl(c.req.url);
+    if (fields.hasAny(["patient_id", ...columns])) return create(c, fields);
+    return ok(c, list.all(c.get("doctorId")));
+  });
+}
+
+export const ordersArea: ServerArea = {
+  name: "orders",
+  schema: SCHEMA,
+
+  routes({ api }, ctx) {
+    const { db } = ctx;
+    for (const table of ["labs", "pharmacies"] as const) {
+      const venues = db.prepare<[number], Record<string, unknown>>(
+        `SELECT id, name, city, phone FROM ${table} WHERE doctor_id = ? ORDER BY name, id`,
+      );
+      api.get(table === "labs" ? "/labs" : "/pharmacies", (c) => ok(c, venues.all(c.get("doctorId"))));
+    }
+    registerOrders(api, ctx, LAB_ORDERS);
+    registerOrders(api, ctx, PHARMACY_ORDERS);
+  },
+
+  seed(ctx) {
+    const { db, demoDoctorId } = ctx;
+    const stamp = localDateTimeText(ctx.now());
+    const addVenue = (table: "labs" | "pharmacies") =>
+      db.prepare<[number, string, string, string, string]>(
+        `INSERT INTO ${table} (doctor_id, name, city, phone, created_at) VALUES (?, ?, ?, ?, ?)`,
+      );
+    const addLab = addVenue("labs");
+    const cities = ["دمشق", "حلب", "حمص"];
+    for (const [index, name] of [...LAB_NAMES, ...RADIOLOGY_NAMES].entries()) {
+      addLab.run(demoDoctorId, name, cities[index % cities.length], `011${2200000 + index * 7311}`, stamp);
+    }
+    const addPharmacy = addVenue("pharmacies");
+    for (const [index, [name, city]] of DEMO_PHARMACIES.entries()) {
+      addPharmacy.run(demoDoctorId, name, city, `011${3300000 + index * 5113}`, stamp);
+    }
+    // The patient file's seeded lab orders name their lab; point them at the lab of that name.
+    db.prepare(
+      `UPDATE lab_orders SET lab_id = (SELECT l.id FROM labs l WHERE l.doctor_id = lab_orders.doctor_id
+         AND l.name = lab_orders.lab_name) WHERE doctor_id = ? AND lab_id IS NULL`,
+    ).run(demoDoctorId);
+
+    const ids = demoPatientIds(ctx);
+    const pharmacy = db
+      .prepare<[number], { id: number; name: string }>(
+        "SELECT id, name FROM pharmacies WHERE doctor_id = ? ORDER BY id",
+      )
+      .all(demoDoctorId);
+    const insert = db.prepare<Record<string, PatchValue>>(
+      `INSERT INTO pharmacy_orders (doctor_id, patient_id, order_code, medicines, delivery_type, priority, pharmacy_id,
+         pharmacy_name, notes, status, created_at, updated_at)
+       VALUES (@doctor_id, @patient_id, @order_code, @medicines, @delivery_type, @priority, @pharmacy_id,
+         @pharmacy_name, @notes, @status, @created_at, @created_at)`,
+    );
+    const day = 24 * 60 * 60 * 1000;
+    const count = demoClinicFor(ctx).patients.length;
+    DEMO_PHARMACY_ORDERS.forEach((order, index) => {
+      const patientId = ids[(index * 3 + 1) % Math.max(1, count)];
+      if (patientId === undefined) return;
+      const chosen = pharmacy[index % Math.max(1, pharmacy.length)];
+      insert.run({
+        ...order,
+        doctor_id: demoDoctorId,
+        patient_id: patientId,
+        order_code: `PH-D${String(index + 1).padStart(3, "0")}`,
+        pharmacy_id: chosen?.id ?? null,
+        pharmacy_name: chosen?.name ?? null,
+        created_at: localDateTimeText(ctx.now() - (index + 1) * 2 * day),
+      });
+    });
+  },
+};
+
+const DEMO_PHARMACIES: readonly [string, string][] = [
+  ["صيدلية الشفاء", "دمشق"],
+  ["صيدلية النور", "دمشق"],
+  ["صيدلية الحياة", "حلب"],
+];
+
+const DEMO_PHARMACY_ORDERS: readonly Record<string, PatchValue>[] = [
+  {
+    medicines: "Paracetamol 500mg، Amoxicillin 500mg",
+    delivery_type: "delivery",
+    priority: "urgent",
+    notes: null,
+    status: "preparing",
+  },
+  {
+    medicines: "Amlodipine 5mg",
+    delivery_type: "pickup",
+    priority: "normal",
+    notes: "عبوة لشهرين",
+    status: "ready",
+  },
+  {
+    medicines: "Vitamin D3 1000 IU",
+    delivery_type: "pickup",
+    priority: "normal",
+    notes: null,
+    status: "delivered",
+  },
+];
