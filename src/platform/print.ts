@@ -18,10 +18,15 @@ export interface PdfHandOffHooks {
   download(pdf: Blob, fileName: string): void;
 }
 
-/** The document name as a file name: separators and control characters replaced, ".pdf" at the end. */
+/**
+ * The document name as a file name: each run of separators and control characters becomes one "_",
+ * ".pdf" at the end. Underscores the name already has are kept as they are (report names are fixed
+ * patterns that may hold "__").
+ */
 export function pdfFileName(documentName: string): string {
-  const safe = [...documentName].map((c) => (c < " " || '\\/:*?"<>|'.includes(c) ? "_" : c)).join("");
-  const base = safe.replace(/_+/g, "_").trim() || "document";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced
+  const safe = documentName.replace(/[\u0000-\u001f\\/:*?"<>|]+/g, "_");
+  const base = safe.trim() || "document";
   return /\.pdf$/i.test(base) ? base : `${base}.pdf`;
 }
 

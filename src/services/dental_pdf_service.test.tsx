@@ -1,0 +1,247 @@
+// @vitest-environment node
+import { execFile } from "node:child_process";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { DentalChart } from "../models/dental_chart";
+import { Doctor } from "../models/doctor";
+import {
+  DentalPdfService,
+  dentalReportDocument,
+  dentalReportFigures,
+  dentalReportFileName,
+  dentalToothCaption,
+  dentalTreatmentRow,
+} from "./dental_pdf_service";
+import { type PdfFontFace, PdfFontService, type PdfFonts } from "./pdf_font_service";
+
+const run = promisify(execFile);
+const FONT_FILES: Record<PdfFontFace, URL> = {
+  regular: new URL("../assets/fonts/Tajawal-Regular.ttf", import.meta.url),
+  bold: new URL("../assets/fonts/Tajawal-Bold.ttf", import.meta.url),
+};
+
+describe("the report's file name", () => {
+  const day = new Date(2026, 4, 7, 23, 30);
+  it.each([
+    ["سارة أحمد", "quorla_dental_سارة_أحمد_2026-05-07.pdf"],
+    ["أحمد (الابن)", "quorla_dental_أحمد_الابن__2026-05-07.pdf"],
+    ["", "quorla_dental__2026-05-07.pdf"],
+    // Accented Latin letters are not kept: "é", the blanks and "Ñ" are one run.
+    ["José  Ñ", "quorla_dental_Jos__2026-05-07.pdf"],
+    ["a/b\\c", "quorla_dental_a_b_c_2026-05-07.pdf"],
+    ["مريض_1", "quorla_dental_مريض_1_2026-05-07.pdf"],
+  ])("%j gives %s", (name, file) => {
+    expect(dentalReportFileName(name, day)).toBe(file);
+  });
+});
+
+describe("what the report prints", () => {
+  const chart: DentalChart = new Map<number, Record<string, unknown>>([
+    [3, { status: "cavity", notes: "  ألم عند المضغ  " }],
+    [8, { status: "healthy", notes: "   " }],
+    [14, { status: "wobbly" }],
+    [20, { status: "" }],
+    [21, {}],
+  ]);
+
+  it("counts only an entry without status or with healthy as healthy", () => {
+    expect(dentalReportFigures(chart, [{ cost: "1500.5" }, { cost: "x" }, {}])).toEqual({
+      total: 5,
+      healthy: 2,
+      needing: 3,
+      percent: 40,
+      treatmentCount: 3,
+      totalCost: 1500.5,
+    });
+  });
+
+  it.each([
+    [3, "تسوس\nألم عند المضغ"],
+    [8, "سليم"],
+    [14, "سليم"],
+    [20, "سليم"],
+    [30, "سليم"],
+  ])("tooth %i's cell reads %j", (tooth, caption) => {
+    expect(dentalToothCaption(chart, tooth)).toBe(caption);
+  });
+
+  it.each([
+    [
+      { tooth_num: 3, treatment: "حشو", cost: 1500.5, treatment_date: "2026-01-05" },
+      ["3", "حشو", "طاحن 1 يمين علوي", "1501 ل.س", "2026-01-05"],
+    ],
+    [{ treatment: "تنظيف", cost: "abc" }, ["-", "تنظيف", "سن 0", "0 ل.س", "-"]],
+  ])("a treatment row reads from the left %j", (treatment, cells) => {
+    expect(dentalTreatmentRow(treatment)).toEqual(cells);
+  });
+});
+
+/** The words of a text in reading order: Arabic letters and digits, punctuation and blanks dropped. */
+function words(text: string): string[] {
+  return text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? [];
+}
+
+/** pdftotext turns round the two letters behind a lam-alef ligature; the expected words are turned too. */
+function asPdftotextReadsIt(text: string): string {
+  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
+}
+
+describe("a generated report", () => {
+  let fonts: PdfFonts;
+  let restore: () => void;
+  let folder: string;
+  beforeAll(async () => {
+    restore = PdfFontService.setPlatform({
+      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
+    });
+    fonts = await PdfFontService.load();
+    folder = await mkdtemp(join(tmpdir(), "quorla-dental-pdf-"));
+  });
+  afterAll(async () => {
+    restore();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  async function textOfReport(
+    chart: DentalChart,
+    treatments: Record<string, unknown>[],
+    doctor: Doctor | null,
+  ): Promise<{ pages: string[][]; raw: string }> {
+    const document = dentalReportDocument(
+      fonts,
+      { chart, treatments, doctor, patientName: "سارة أحمد" },
+      { dateText: "7 مايو 2026", siteHost: "clinic.example" },
+    );
+    const file = join(folder, `report_${Math.random().toString(36).slice(2)}.pdf`);
+    await writeFile(file, await fonts.pdf.renderToBuffer(document));
+    const { stdout } = await run("pdftotext", ["-enc", "UTF-8", file, "-"]);
+    if (process.env.QUORLA_KEEP_PDF) await run("cp", [file, process.env.QUORLA_KEEP_PDF]);
+    // pdftotext ends every page with a form feed.
+    const pages = stdout.split("\f").filter((page) => page.trim() !== "");
+    return { pages: pages.map((page) => words(page)), raw: stdout };
+  }
+
+  const expectInOrder = (read: string[], expected: string[]) => {
+    const wanted = expected.flatMap((line) => words(asPdftotextReadsIt(line)));
+    let at = 0;
+    for (const word of wanted) {
+      const found = read.indexOf(word, at);
+      expect(found, `"${word}" after word ${at} of ${read.join(" ")}`).toBeGreaterThanOrEqual(0);
+      at = found + 1;
+    }
+  };
+
+  it("prints the frame, figures, chart, legend, treatments and totals in reading order", async () => {
+    const doctor = Doctor.fromJson({
+      id: 1,
+      name: "ليلى حسن",
+      clinic_name: "عيادة الابتسامة",
+      specialty: "طب أسنان",
+    });
+    const chart: DentalChart = new Map<number, Record<string, unknown>>([
+      [1, { status: "healthy" }],
+      [3, { status: "cavity", notes: "ألم" }],
+      [9, { status: "crown" }],
+      [30, { status: "healthy" }],
+    ]);
+    const treatments = [
+      { tooth_num: 3, treatment: "حشو مركب", cost: "15000", treatment_date: "2026-05-01" },
+      { tooth_num: 9, treatment: "تاج سيراميك", cost: 250.6, treatment_date: "2026-05-03" },
+    ];
+    const { pages, raw } = await textOfReport(chart, treatments, doctor);
+    // pdftotext reads each line from the right, as the doctor does: the badge follows the clinic name,
+    // table rows run from the right, and the quadrant labels, standing at the left, end their rows.
+    expectInOrder(pages.flat(), [
+      "عيادة الابتسامة",
+      "تقرير أسنان",
+      "ابتسامة صحية تبدأ من التفاصيل",
+      "د. ليلى حسن",
+      "طب أسنان",
+      "المريض: سارة أحمد",
+      "7 مايو 2026",
+      "تقرير خريطة الأسنان",
+      "50",
+      "سارة أحمد",
+      "2 من 4 سناً بحالة سليمة",
+      "2 2 2 15251",
+      "أسنان سليمة تحتاج تدخل علاج مسجل إجمالي ل.س",
+      "خريطة الأسنان",
+      "8 7 6 5 4 3 2 1",
+      "تسوس ألم",
+      "16 15 14 13 12 11 10 9",
+      "تاج",
+      "علوي يمين علوي يسار سفلي يسار سفلي يمين",
+      "دليل الحالات",
+      "مراقبة",
+      "سجل العلاجات (2)",
+      "التاريخ التكلفة الاسم العلاج السن",
+      "2026-05-01 15000 ل.س طاحن 1 يمين علوي حشو مركب 3",
+      "2026-05-03 251 ل.س ثنية يسرى علوية تاج سيراميك 9",
+      "نتمنى لكم صحة فم وابتسامة دائمة",
+      "تم إنشاء هذا التقرير عبر تطبيق كورلا هيلث",
+      `صفحة 1 من ${pages.length}`,
+      "15251 ل.س إجمالي تكلفة العلاجات",
+      "شكراً لثقتكم",
+    ]);
+    expect(raw).toContain("clinic.example");
+  }, 30_000);
+
+  it("without a doctor or treatments prints the product's name, the empty box and a total of 0", async () => {
+    const { pages } = await textOfReport(new Map(), [], null);
+    const all = pages.flat();
+    expectInOrder(all, [
+      "كورلا هيلث",
+      "المريض",
+      "0 من 0",
+      "0%",
+      "سجل العلاجات (0)",
+      "لا توجد علاجات مسجلة حتى الآن",
+      "0 ل.س",
+    ]);
+    expect(all).not.toContain("د");
+  }, 30_000);
+
+  it("carries a long treatment list over pages, each with the header and the final page count", async () => {
+    const treatments = Array.from({ length: 60 }, (_, i) => ({
+      tooth_num: (i % 32) + 1,
+      treatment: `علاج رقم ${i + 1}`,
+      cost: 100,
+      treatment_date: "2026-05-01",
+    }));
+    const { pages } = await textOfReport(new Map(), treatments, null);
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((page, i) => {
+      expectInOrder(page, ["كورلا هيلث", "المريض: سارة أحمد", `صفحة ${i + 1} من ${pages.length}`]);
+    });
+    // The table carries on without repeating its header row.
+    expect(pages[1].includes("العلاج")).toBe(false);
+    expectInOrder(pages.flat(), ["علاج رقم 1", "علاج رقم 60", "6000"]);
+  }, 30_000);
+});
+
+describe("DentalPdfService.shareReport", () => {
+  it("hands the finished PDF over under the report's name, a doubled underscore kept", async () => {
+    const download = vi.fn();
+    const restore = PdfFontService.setPlatform({
+      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
+      handOff: {
+        canPrintPdf: () => false,
+        printPdf: async () => {},
+        canShareFile: () => false,
+        shareFile: async () => {},
+        download,
+      },
+    });
+    try {
+      await DentalPdfService.shareReport({ chart: new Map(), doctor: null, patientName: "", treatments: [] });
+      const [pdf, name] = download.mock.calls[0];
+      expect(name).toMatch(/^quorla_dental__\d{4}-\d{2}-\d{2}\.pdf$/);
+      expect(new TextDecoder().decode((await (pdf as Blob).arrayBuffer()).slice(0, 5))).toBe("%PDF-");
+    } finally {
+      restore();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,472 @@
+import { ApiConfig } from "../config/api_config";
+import { arabicDayMonthYear } from "../models/arabic_date";
+import {
+  type DentalChart,
+  type DentalTreatment,
+  dentalEntryStatus,
+  dentalMoneyText,
+  dentalPercent,
+  dentalText,
+  treatmentCost,
+  treatmentCostSum,
+} from "../models/dental_chart";
+import {
+  dentalStatusColor,
+  dentalStatuses,
+  dentalStatusLabel,
+  dentalToothName,
+} from "../models/dental_vocabulary";
+import type { Doctor } from "../models/doctor";
+import { readWholeNumber, textOf } from "../models/json_fields";
+import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import {
+  PDF_BODY_TEXT,
+  PDF_DEEP_BLUE,
+  PDF_MUTED,
+  PDF_PRIMARY,
+  PDF_RULE,
+  PdfGradientBox,
+  PdfReportDocument,
+  type PdfReportFrameData,
+  type PdfReportFrameTexts,
+  PdfSectionTitle,
+  pdfCentredText,
+  pdfFade,
+  pdfFileDate,
+  pdfFileNamePart,
+  pdfSiteHost,
+  pdfText,
+  pdfTint,
+} from "./pdf_report_frame";
+
+const GREEN = "#10B981";
+const GREEN_DARK = "#065F46";
+const RED = "#EF4444";
+const RED_DARK = "#991B1B";
+const VIOLET = "#7C3AED";
+const VIOLET_DARK = "#5B21B6";
+const EMERALD = "#059669";
+const WHITE = "#FFFFFF";
+const TAGLINE = "ابتسامة صحية تبدأ من التفاصيل";
+
+/** The dental report's own colours and texts in the shared page frame. */
+export const DENTAL_REPORT_FRAME: PdfReportFrameTexts = {
+  headColor: PDF_DEEP_BLUE,
+  tagline: TAGLINE,
+  badge: "تقرير أسنان",
+  badgeColor: PDF_PRIMARY,
+  footerWish: "نتمنى لكم صحة فم وابتسامة دائمة",
+  footerWishColor: GREEN,
+};
+
+export type DentalReportInput = {
+  chart: DentalChart;
+  doctor: Doctor | null;
+  patientName: string;
+  treatments: readonly DentalTreatment[];
+};
+
+/** The figures the report prints, computed once. */
+export function dentalReportFigures(chart: DentalChart, treatments: readonly DentalTreatment[]) {
+  const total = chart.size;
+  let healthy = 0;
+  for (const entry of chart.values()) if (dentalEntryStatus(entry) === "healthy") healthy++;
+  return {
+    total,
+    healthy,
+    needing: total - healthy,
+    percent: dentalPercent(healthy, total),
+    treatmentCount: treatments.length,
+    totalCost: treatmentCostSum(treatments),
+  };
+}
+
+/** "quorla_dental_<name>_<yyyy-MM-dd>.pdf", the name made safe for a file name. */
+export function dentalReportFileName(patientName: string, today: Date): string {
+  return `quorla_dental_${pdfFileNamePart(patientName)}_${pdfFileDate(today)}.pdf`;
+}
+
+const QUADRANTS: readonly { label: string; teeth: readonly number[] }[] = [
+  { label: "علوي يمين", teeth: [1, 2, 3, 4, 5, 6, 7, 8] },
+  { label: "علوي يسار", teeth: [9, 10, 11, 12, 13, 14, 15, 16] },
+  { label: "سفلي يسار", teeth: [17, 18, 19, 20, 21, 22, 23, 24] },
+  { label: "سفلي يمين", teeth: [25, 26, 27, 28, 29, 30, 31, 32] },
+];
+
+const CELL_BORDER = { borderWidth: 0.5, borderColor: PDF_RULE };
+
+function Gap({ fonts, height }: { fonts: PdfFonts; height: number }) {
+  const { View } = fonts.pdf;
+  return <View style={{ height }} />;
+}
+
+function HeroBanner({
+  fonts,
+  patientName,
+  figures,
+}: {
+  fonts: PdfFonts;
+  patientName: string;
+  figures: ReturnType<typeof dentalReportFigures>;
+}) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <PdfGradientBox
+      fonts={fonts}
+      height={100}
+      right={{ color: PDF_DEEP_BLUE }}
+      left={{ color: PDF_PRIMARY }}
+      radius={14}
+      style={{ padding: 18, flexDirection: "row-reverse", alignItems: "center" }}
+    >
+      <View style={{ flexGrow: 1, flexShrink: 1, alignItems: "flex-end" }}>
+        <Text style={pdfText(fonts, "bold", 17, WHITE)}>تقرير خريطة الأسنان</Text>
+        <Text style={pdfText(fonts, "regular", 11, pdfFade(WHITE, 0.8), { marginTop: 4 })}>
+          {patientName}
+        </Text>
+        <Text style={pdfText(fonts, "regular", 10, pdfFade(WHITE, 0.8), { marginTop: 8 })}>
+          {`${figures.healthy} من ${figures.total} سناً بحالة سليمة`}
+        </Text>
+      </View>
+      <View
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          backgroundColor: pdfFade(WHITE, 0.2),
+          borderWidth: 2,
+          borderColor: pdfFade(WHITE, 0.4),
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Text style={pdfCentredText(fonts, "bold", 16, WHITE)}>{`${figures.percent}%`}</Text>
+        <Text style={pdfCentredText(fonts, "regular", 7, pdfFade(WHITE, 0.8))}>سليم</Text>
+      </View>
+    </PdfGradientBox>
+  );
+}
+
+function StatChip({
+  fonts,
+  value,
+  caption,
+  tint,
+  valueColor,
+}: {
+  fonts: PdfFonts;
+  value: string;
+  caption: string;
+  tint: string;
+  valueColor: string;
+}) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View
+      style={{
+        flexGrow: 1,
+        flexBasis: 0,
+        ...pdfTint(tint, 0.08, 0.2, 10),
+        paddingHorizontal: 8,
+        paddingVertical: 10,
+        alignItems: "center",
+      }}
+    >
+      <Text style={pdfCentredText(fonts, "bold", 12, valueColor)}>{value}</Text>
+      <Text style={pdfCentredText(fonts, "regular", 7, PDF_MUTED, { marginTop: 2 })}>{caption}</Text>
+    </View>
+  );
+}
+
+function StatsRow({ fonts, figures }: { fonts: PdfFonts; figures: ReturnType<typeof dentalReportFigures> }) {
+  const { View } = fonts.pdf;
+  const chips = [
+    { value: String(figures.healthy), caption: "أسنان سليمة", tint: GREEN, valueColor: GREEN_DARK },
+    { value: String(figures.needing), caption: "تحتاج تدخل", tint: RED, valueColor: RED_DARK },
+    { value: String(figures.treatmentCount), caption: "علاج مسجل", tint: VIOLET, valueColor: VIOLET_DARK },
+    {
+      value: dentalMoneyText(figures.totalCost),
+      caption: "إجمالي ل.س",
+      tint: EMERALD,
+      valueColor: GREEN_DARK,
+    },
+  ];
+  return (
+    <View wrap={false} style={{ flexDirection: "row-reverse" }}>
+      {chips.map((chip, i) => (
+        <View key={chip.caption} style={{ flexGrow: 1, flexBasis: 0, flexDirection: "row-reverse" }}>
+          {i > 0 && <View style={{ width: 8 }} />}
+          <StatChip fonts={fonts} {...chip} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The caption of a tooth cell: the status label, and the trimmed notes on a second line. */
+export function dentalToothCaption(chart: DentalChart, tooth: number): string {
+  const entry = chart.get(tooth);
+  const label = dentalStatusLabel(dentalEntryStatus(entry));
+  const notes = dentalText(entry, "notes").trim();
+  return notes === "" ? label : `${label}\n${notes}`;
+}
+
+function ChartTable({ fonts, chart }: { fonts: PdfFonts; chart: DentalChart }) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View>
+      {QUADRANTS.map((quadrant) => (
+        // Tables are not mirrored: the label stands in the leftmost column, the teeth follow to the right.
+        <View key={quadrant.label} wrap={false} style={{ flexDirection: "row", alignItems: "stretch" }}>
+          <View
+            style={{
+              width: 52,
+              ...CELL_BORDER,
+              backgroundColor: "#F8FAFC",
+              padding: 6,
+              justifyContent: "center",
+            }}
+          >
+            <Text style={pdfCentredText(fonts, "bold", 8, PDF_DEEP_BLUE)}>{quadrant.label}</Text>
+          </View>
+          {quadrant.teeth.map((tooth) => {
+            const color = dentalStatusColor(dentalEntryStatus(chart.get(tooth)));
+            return (
+              <View
+                key={tooth}
+                style={{
+                  flexGrow: 1,
+                  flexBasis: 0,
+                  backgroundColor: pdfFade(color, 0.1),
+                  borderWidth: 0.5,
+                  borderColor: pdfFade(color, 0.25),
+                  padding: 4,
+                  alignItems: "center",
+                }}
+              >
+                <View
+                  style={{
+                    width: 18,
+                    height: 18,
+                    borderRadius: 9,
+                    backgroundColor: color,
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  <Text style={pdfCentredText(fonts, "bold", 7, WHITE)}>{String(tooth)}</Text>
+                </View>
+                <Text style={pdfCentredText(fonts, "regular", 6.5, PDF_BODY_TEXT, { marginTop: 3 })}>
+                  {dentalToothCaption(chart, tooth)}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Legend({ fonts }: { fonts: PdfFonts }) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View style={{ flexDirection: "row-reverse", flexWrap: "wrap", marginBottom: -6 }}>
+      {dentalStatuses.map((status) => (
+        <View
+          key={status.code}
+          wrap={false}
+          style={{
+            flexDirection: "row-reverse",
+            alignItems: "center",
+            ...pdfTint(status.color, 0.08, 0.25, 20),
+            paddingHorizontal: 8,
+            paddingVertical: 4,
+            marginLeft: 6,
+            marginBottom: 6,
+          }}
+        >
+          <View style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: status.color }} />
+          <View style={{ width: 4 }} />
+          <Text style={pdfText(fonts, "regular", 7.5, "#000000")}>{status.ar}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The cells of one treatment row, in column order from the left. */
+export function dentalTreatmentRow(treatment: DentalTreatment): string[] {
+  const orDash = (value: unknown) => {
+    const text = textOf(value) ?? "";
+    return text === "" ? "-" : text;
+  };
+  return [
+    orDash(treatment.tooth_num),
+    orDash(treatment.treatment),
+    dentalToothName(readWholeNumber(treatment.tooth_num)),
+    `${dentalMoneyText(treatmentCost(treatment))} ل.س`,
+    orDash(treatment.treatment_date),
+  ];
+}
+
+const TREATMENT_COLUMNS: readonly { heading: string; share: number }[] = [
+  { heading: "السن", share: 0.7 },
+  { heading: "العلاج", share: 2.2 },
+  { heading: "الاسم", share: 1.3 },
+  { heading: "التكلفة", share: 1.0 },
+  { heading: "التاريخ", share: 1.0 },
+];
+
+function cellStyle(fonts: PdfFonts, column: number) {
+  if (column === 0) return pdfText(fonts, "bold", 9, PDF_BODY_TEXT);
+  if (column === 2) return pdfText(fonts, "regular", 8, PDF_BODY_TEXT);
+  if (column === 3) return pdfText(fonts, "regular", 9, GREEN_DARK);
+  return pdfText(fonts, "regular", 9, PDF_BODY_TEXT);
+}
+
+function TreatmentsTable({ fonts, treatments }: { fonts: PdfFonts; treatments: readonly DentalTreatment[] }) {
+  const { View, Text } = fonts.pdf;
+  const cell = (share: number) => ({ flexGrow: share, flexBasis: 0, padding: 7, ...CELL_BORDER });
+  return (
+    <View>
+      <View wrap={false} style={{ flexDirection: "row", backgroundColor: "#F0F9FF" }}>
+        {TREATMENT_COLUMNS.map((column) => (
+          <View key={column.heading} style={cell(column.share)}>
+            <Text style={pdfText(fonts, "bold", 9, PDF_DEEP_BLUE)}>{column.heading}</Text>
+          </View>
+        ))}
+      </View>
+      {treatments.map((treatment, row) => (
+        <View
+          key={row}
+          wrap={false}
+          style={{ flexDirection: "row", backgroundColor: row % 2 === 1 ? "#FAFAFA" : WHITE }}
+        >
+          {dentalTreatmentRow(treatment).map((text, column) => (
+            <View key={TREATMENT_COLUMNS[column].heading} style={cell(TREATMENT_COLUMNS[column].share)}>
+              <Text style={cellStyle(fonts, column)}>{text}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function EmptyBox({ fonts }: { fonts: PdfFonts }) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View
+      wrap={false}
+      style={{
+        backgroundColor: "#F0F9FF",
+        borderWidth: 1,
+        borderColor: "#BAE6FD",
+        borderRadius: 10,
+        padding: 16,
+      }}
+    >
+      <Text style={pdfCentredText(fonts, "regular", 10, PDF_MUTED)}>لا توجد علاجات مسجلة حتى الآن</Text>
+    </View>
+  );
+}
+
+function TotalCostBox({ fonts, totalCost }: { fonts: PdfFonts; totalCost: number }) {
+  const { Text } = fonts.pdf;
+  return (
+    <PdfGradientBox
+      fonts={fonts}
+      height={50}
+      right={{ color: GREEN, opacity: 0.1 }}
+      left={{ color: PDF_PRIMARY, opacity: 0.08 }}
+      radius={12}
+      border={{ color: GREEN, opacity: 0.25 }}
+      style={{
+        paddingHorizontal: 14,
+        flexDirection: "row-reverse",
+        alignItems: "center",
+        justifyContent: "space-between",
+      }}
+    >
+      <Text style={pdfText(fonts, "bold", 12, GREEN_DARK)}>إجمالي تكلفة العلاجات</Text>
+      <Text style={pdfText(fonts, "bold", 15, GREEN_DARK)}>{`${dentalMoneyText(totalCost)} ل.س`}</Text>
+    </PdfGradientBox>
+  );
+}
+
+function ClosingPhrase({ fonts }: { fonts: PdfFonts }) {
+  const { Text } = fonts.pdf;
+  return (
+    <PdfGradientBox
+      fonts={fonts}
+      height={62}
+      right={{ color: GREEN, opacity: 0.08 }}
+      left={{ color: PDF_PRIMARY, opacity: 0.06 }}
+      radius={12}
+      border={{ color: GREEN, opacity: 0.2 }}
+      style={{ paddingHorizontal: 16, paddingVertical: 14, alignItems: "center", justifyContent: "center" }}
+    >
+      <Text style={pdfCentredText(fonts, "bold", 12, GREEN_DARK)}>شكراً لثقتكم</Text>
+      <Text style={pdfCentredText(fonts, "regular", 9, PDF_MUTED, { marginTop: 4 })}>{TAGLINE}</Text>
+    </PdfGradientBox>
+  );
+}
+
+/** The whole dental report as a document of the renderer loaded with `fonts`. */
+export function dentalReportDocument(
+  fonts: PdfFonts,
+  input: DentalReportInput,
+  frame: { dateText: string; siteHost: string },
+) {
+  const { chart, treatments, patientName, doctor } = input;
+  const figures = dentalReportFigures(chart, treatments);
+  const frameData: PdfReportFrameData = { ...DENTAL_REPORT_FRAME, ...frame, doctor, patientName };
+  return (
+    <PdfReportDocument fonts={fonts} frame={frameData} title={`تقرير أسنان - ${patientName}`}>
+      <HeroBanner fonts={fonts} patientName={patientName} figures={figures} />
+      <Gap fonts={fonts} height={18} />
+      <StatsRow fonts={fonts} figures={figures} />
+      <Gap fonts={fonts} height={20} />
+      <PdfSectionTitle fonts={fonts} title="خريطة الأسنان" />
+      <Gap fonts={fonts} height={10} />
+      <ChartTable fonts={fonts} chart={chart} />
+      <Gap fonts={fonts} height={16} />
+      <PdfSectionTitle fonts={fonts} title="دليل الحالات" />
+      <Gap fonts={fonts} height={8} />
+      <Legend fonts={fonts} />
+      <Gap fonts={fonts} height={20} />
+      <PdfSectionTitle fonts={fonts} title={`سجل العلاجات (${figures.treatmentCount})`} />
+      <Gap fonts={fonts} height={10} />
+      {treatments.length === 0 ? (
+        <EmptyBox fonts={fonts} />
+      ) : (
+        <TreatmentsTable fonts={fonts} treatments={treatments} />
+      )}
+      <Gap fonts={fonts} height={14} />
+      <TotalCostBox fonts={fonts} totalCost={figures.totalCost} />
+      <Gap fonts={fonts} height={18} />
+      <ClosingPhrase fonts={fonts} />
+    </PdfReportDocument>
+  );
+}
+
+/** The dental report: built in memory and handed to print, share or download. */
+export const DentalPdfService = {
+  /** The finished PDF bytes. */
+  async buildReport(input: DentalReportInput, now: Date = new Date()): Promise<Blob> {
+    const fonts = await PdfFontService.load();
+    const document = dentalReportDocument(fonts, input, {
+      dateText: arabicDayMonthYear(now),
+      siteHost: pdfSiteHost(ApiConfig.siteAddress),
+    });
+    return fonts.pdf.pdf(document).toBlob();
+  },
+
+  /** Builds the report and hands it over; any failure (fonts, layout, hand-off) reaches the caller. */
+  async shareReport(input: DentalReportInput): Promise<void> {
+    const now = new Date();
+    const bytes = await DentalPdfService.buildReport(input, now);
+    await PdfFontService.showPdf(bytes, dentalReportFileName(input.patientName, now));
+  },
+};

@@ -1,0 +1,322 @@
+import type { ReactNode } from "react";
+import type { Doctor } from "../models/doctor";
+import { type PdfFonts, pdfRtlText } from "./pdf_font_service";
+
+/**
+ * The page frame the clinic's A4 reports share: page size and margins, the header (clinic, tagline,
+ * doctor, badge, patient, date) and the footer (wishes, product line with the site's host, page n of
+ * m) built on every page, and the small building blocks both reports draw with (tinted and gradient
+ * boxes, section titles). A report passes its own colours and texts; everything else is common.
+ *
+ * The renderer is loaded only when a report is made, so every piece takes the loaded `PdfFonts`
+ * (which carries the renderer) instead of importing it.
+ */
+
+/** A4 portrait in points. */
+export const PDF_PAGE_WIDTH = 595.28;
+export const PDF_PAGE_HEIGHT = 841.89;
+export const PDF_MARGIN_X = 40;
+export const PDF_MARGIN_Y = 32;
+/** The width the body column has between the side margins. */
+export const PDF_CONTENT_WIDTH = PDF_PAGE_WIDTH - 2 * PDF_MARGIN_X;
+/** Room kept free at the bottom of every page for the footer. */
+const FOOTER_ROOM = 62;
+
+export const PDF_MUTED = "#64748B";
+export const PDF_BODY_TEXT = "#334155";
+export const PDF_RULE = "#E2E8F0";
+export const PDF_PRIMARY = "#0284C7";
+export const PDF_DEEP_BLUE = "#0C4A6E";
+
+/** What differs between the reports' frames. */
+export type PdfReportFrameTexts = {
+  /** The colour of the clinic name and of the patient line. */
+  headColor: string;
+  tagline: string;
+  badge: string;
+  badgeColor: string;
+  /** The first footer line (the wishes) and its colour. */
+  footerWish: string;
+  footerWishColor: string;
+};
+
+/** What a report prints in its frame. */
+export type PdfReportFrameData = PdfReportFrameTexts & {
+  doctor: Doctor | null;
+  patientName: string;
+  /** The report date as printed ("5 يناير 2026"), taken once per report. */
+  dateText: string;
+  /** The site's host name, without scheme or path. */
+  siteHost: string;
+};
+
+/** The clinic name a report prints: the doctor's clinic, else the product's name. */
+export function pdfClinicName(doctor: Doctor | null): string {
+  const name = doctor?.clinicName ?? "";
+  return name === "" ? "كورلا هيلث" : name;
+}
+
+/** The doctor line: "د. " before a name that does not already start with "د."; null for no name. */
+export function pdfDoctorLine(doctor: Doctor | null): string | null {
+  const name = doctor?.name ?? "";
+  if (name === "") return null;
+  return name.startsWith("د.") ? name : `د. ${name}`;
+}
+
+/** The host of a site address ("clinic.example" of "https://clinic.example/x"); the text itself when it does not parse. */
+export function pdfSiteHost(siteAddress: string): string {
+  try {
+    return new URL(siteAddress).hostname;
+  } catch {
+    return siteAddress;
+  }
+}
+
+/**
+ * A patient name as it may stand in a file name: every run of characters that are neither ASCII
+ * letters or digits, "_", nor Arabic (U+0600 to U+06FF) becomes one "_".
+ */
+export function pdfFileNamePart(name: string): string {
+  return name.replace(/[^A-Za-z0-9_\u0600-\u06FF]+/g, "_");
+}
+
+/** The file-name date: the local day as yyyy-MM-dd in Western digits. */
+export function pdfFileDate(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A colour at an opacity, as the renderer reads it. */
+export function pdfFade(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+type TextStyle = Record<string, string | number>;
+
+/** The style of one text: face, size and colour, right to left (the renderer inherits neither). */
+export function pdfText(
+  fonts: PdfFonts,
+  face: "regular" | "bold",
+  size: number,
+  color: string,
+  extra: TextStyle = {},
+): TextStyle {
+  return { ...fonts[face], ...pdfRtlText, fontSize: size, color, ...extra };
+}
+
+/** The same, centred. */
+export function pdfCentredText(
+  fonts: PdfFonts,
+  face: "regular" | "bold",
+  size: number,
+  color: string,
+  extra: TextStyle = {},
+): TextStyle {
+  return pdfText(fonts, face, size, color, { textAlign: "center", ...extra });
+}
+
+function PageHeader({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameData }) {
+  const { View, Text } = fonts.pdf;
+  const doctorLine = pdfDoctorLine(frame.doctor);
+  const specialty = frame.doctor?.specialty ?? "";
+  return (
+    <View fixed style={{ width: "100%" }}>
+      <View
+        style={{ flexDirection: "row-reverse", justifyContent: "space-between", alignItems: "flex-start" }}
+      >
+        <View style={{ alignItems: "flex-end" }}>
+          <Text style={pdfText(fonts, "bold", 16, frame.headColor)}>{pdfClinicName(frame.doctor)}</Text>
+          <Text style={pdfText(fonts, "regular", 9, PDF_MUTED, { marginTop: 3 })}>{frame.tagline}</Text>
+          {doctorLine !== null && (
+            <Text style={pdfText(fonts, "regular", 10, PDF_BODY_TEXT, { marginTop: 6 })}>{doctorLine}</Text>
+          )}
+          {specialty !== "" && <Text style={pdfText(fonts, "regular", 9, PDF_MUTED)}>{specialty}</Text>}
+        </View>
+        <View
+          style={{
+            backgroundColor: frame.badgeColor,
+            borderRadius: 8,
+            paddingHorizontal: 12,
+            paddingVertical: 7,
+          }}
+        >
+          <Text style={pdfText(fonts, "bold", 10, "#FFFFFF")}>{frame.badge}</Text>
+        </View>
+      </View>
+      <View
+        style={{
+          flexDirection: "row-reverse",
+          justifyContent: "space-between",
+          alignItems: "center",
+          marginTop: 10,
+        }}
+      >
+        <Text style={pdfText(fonts, "bold", 11, frame.headColor)}>{`المريض: ${frame.patientName}`}</Text>
+        <Text style={pdfText(fonts, "regular", 9, PDF_MUTED)}>{frame.dateText}</Text>
+      </View>
+      <View style={{ marginTop: 10, height: 1, backgroundColor: PDF_RULE }} />
+      <View style={{ height: 6 }} />
+    </View>
+  );
+}
+
+function PageFooter({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameData }) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View
+      fixed
+      style={{
+        position: "absolute",
+        left: PDF_MARGIN_X,
+        right: PDF_MARGIN_X,
+        bottom: PDF_MARGIN_Y,
+        borderTopWidth: 1,
+        borderTopColor: PDF_RULE,
+        paddingTop: 8,
+      }}
+    >
+      <Text style={pdfCentredText(fonts, "bold", 9, frame.footerWishColor)}>{frame.footerWish}</Text>
+      <Text style={pdfCentredText(fonts, "regular", 8, PDF_MUTED, { marginTop: 3 })}>
+        {`تم إنشاء هذا التقرير عبر تطبيق كورلا هيلث · ${frame.siteHost}`}
+      </Text>
+      <Text
+        style={pdfCentredText(fonts, "regular", 8, PDF_MUTED, { marginTop: 4 })}
+        render={({ pageNumber, totalPages }) => `صفحة ${pageNumber} من ${totalPages}`}
+      />
+    </View>
+  );
+}
+
+/**
+ * One multi-page A4 document: the body flows as one column over as many pages as it needs, and every
+ * page carries the header and the footer, whose page count is that of the finished document.
+ */
+export function PdfReportDocument({
+  fonts,
+  frame,
+  title,
+  children,
+}: {
+  fonts: PdfFonts;
+  frame: PdfReportFrameData;
+  /** The document's own title (metadata). */
+  title: string;
+  children: ReactNode;
+}) {
+  const { Document, Page } = fonts.pdf;
+  return (
+    <Document title={title} language="ar">
+      <Page
+        size="A4"
+        wrap
+        style={{
+          ...fonts.regular,
+          paddingHorizontal: PDF_MARGIN_X,
+          paddingTop: PDF_MARGIN_Y,
+          paddingBottom: PDF_MARGIN_Y + FOOTER_ROOM,
+        }}
+      >
+        <PageHeader fonts={fonts} frame={frame} />
+        {children}
+        <PageFooter fonts={fonts} frame={frame} />
+      </Page>
+    </Document>
+  );
+}
+
+/** A section title: a short primary bar at the right, then the title. */
+export function PdfSectionTitle({
+  fonts,
+  title,
+  barColor = PDF_PRIMARY,
+  color = PDF_DEEP_BLUE,
+}: {
+  fonts: PdfFonts;
+  title: string;
+  barColor?: string;
+  color?: string;
+}) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View wrap={false} style={{ flexDirection: "row-reverse", alignItems: "center" }}>
+      <View style={{ width: 4, height: 16, borderRadius: 2, backgroundColor: barColor }} />
+      <View style={{ width: 8 }} />
+      <Text style={pdfText(fonts, "bold", 13, color)}>{title}</Text>
+    </View>
+  );
+}
+
+/** The fill and border of a box tinted with one colour. */
+export function pdfTint(color: string, fill: number, border: number, radius: number, borderWidth = 1) {
+  return {
+    backgroundColor: pdfFade(color, fill),
+    borderWidth,
+    borderColor: pdfFade(color, border),
+    borderRadius: radius,
+  };
+}
+
+export type PdfGradientStop = { color: string; opacity?: number };
+
+/**
+ * A box of a fixed height on a horizontal gradient from `right` (at the right edge) to `left`, with
+ * rounded corners and an optional border; the children lie over it. The renderer draws gradients only
+ * in vector shapes, so the gradient is a rectangle behind the content.
+ */
+export function PdfGradientBox({
+  fonts,
+  height,
+  width = PDF_CONTENT_WIDTH,
+  right,
+  left,
+  radius,
+  border,
+  style = {},
+  children,
+}: {
+  fonts: PdfFonts;
+  height: number;
+  width?: number;
+  right: PdfGradientStop;
+  left: PdfGradientStop;
+  radius: number;
+  border?: { color: string; opacity: number; width?: number };
+  style?: Record<string, string | number>;
+  children: ReactNode;
+}) {
+  const { View, Svg, Defs, LinearGradient, Stop, Rect } = fonts.pdf;
+  const id = `g${Math.abs(hashText(`${right.color}${left.color}${right.opacity}${left.opacity}${height}`))}`;
+  const inset = border ? (border.width ?? 1) / 2 : 0;
+  return (
+    <View wrap={false} style={{ width, height, position: "relative" }}>
+      <Svg width={width} height={height} style={{ position: "absolute", top: 0, left: 0 }}>
+        <Defs>
+          <LinearGradient id={id} x1="1" y1="0" x2="0" y2="0">
+            <Stop offset="0" stopColor={right.color} stopOpacity={right.opacity ?? 1} />
+            <Stop offset="1" stopColor={left.color} stopOpacity={left.opacity ?? 1} />
+          </LinearGradient>
+        </Defs>
+        <Rect
+          x={inset}
+          y={inset}
+          width={width - 2 * inset}
+          height={height - 2 * inset}
+          rx={radius}
+          ry={radius}
+          fill={`url(#${id})`}
+          {...(border
+            ? { stroke: border.color, strokeOpacity: border.opacity, strokeWidth: border.width ?? 1 }
+            : {})}
+        />
+      </Svg>
+      <View style={{ position: "absolute", top: 0, left: 0, width, height, ...style }}>{children}</View>
+    </View>
+  );
+}
+
+function hashText(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) | 0;
+  return hash;
+}
