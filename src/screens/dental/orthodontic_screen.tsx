@@ -1,5 +1,89 @@
-import { PendingScreen } from "../pending_screen";
+import AddRounded from "@mui/icons-material/AddRounded";
+import StarsRounded from "@mui/icons-material/StarsRounded";
+import { useMemo } from "react";
+import { useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaNavigator } from "../../app/navigation";
+import type { JsonObject } from "../../models/json_fields";
+import { orthoCaseListView, orthoPathId, orthoText } from "../../models/ortho_case";
+import { OrthodonticService } from "../../services/orthodontic_service";
+import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
+import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
+import { showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
+import { OrthoCaseSectionView, OrthoListFigures, OrthoListHeader } from "../../widgets/ortho/ortho_case_list";
+import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../widgets/ortho/ortho_parts";
+import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useQuorlaLoad } from "../../widgets/use_quorla_load";
+import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
 
+const NO_CASES: readonly JsonObject[] = [];
+
+/** Every orthodontic case of the clinic by status, with its figures; opens a case or starts a new one. */
 export function OrthodonticScreen() {
-  return <PendingScreen title="تقويم الأسنان" route={"/orthodontic"} args={{}} />;
+  const cases = useQuorlaLoad(OrthodonticService.loadCases);
+  const goBack = useQuorlaGoBack();
+  const { go } = useQuorlaNavigator();
+  // The area shows its spinner on every load, the reload after its own writes included.
+  const reload = () => void cases.reload({ spinner: true });
+
+  const showNewCase = () =>
+    void showQuorlaTrackedSheet((shown) => <OrthodonticNewCaseSheet shown={shown} onCreated={reload} />);
+
+  const open = (caseMap: JsonObject) => {
+    const id = orthoPathId(caseMap.id);
+    if (id === null) {
+      quorlaShowSnack("تعذّر فتح الحالة: رقمها غير صالح", { color: QuorlaPalette.rose });
+      return;
+    }
+    go(`/orthodontic/${id}?name=${encodeURIComponent(orthoText(caseMap.patient_name))}`);
+  };
+
+  const list = cases.data ?? NO_CASES;
+  const view = useMemo(() => orthoCaseListView(list), [list]);
+
+  return (
+    <QuorlaMeshBackground style={{ minHeight: "100dvh" }}>
+      <OrthoListHeader onBack={goBack} onRefresh={reload} />
+      <main style={{ padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`, maxWidth: 640, marginInline: "auto" }}>
+        <QuorlaLoadView
+          load={cases}
+          color={QuorlaPalette.primary}
+          errorPadding="0 0 12px"
+          isEmpty={(rows) => rows.length === 0}
+          empty={
+            <div style={{ paddingTop: 40 }}>
+              <QuorlaEmptyState
+                icon={StarsRounded}
+                title="لا توجد حالات تقويم"
+                subtitle="ابدأ بإضافة حالة جديدة لمريضك الأول"
+                action={
+                  <QuorlaGradientButton
+                    label="حالة تقويم جديدة"
+                    icon={AddRounded}
+                    colors={ORTHO_VIOLET_BUTTON}
+                    onPressed={showNewCase}
+                  />
+                }
+              />
+            </div>
+          }
+        >
+          {(rows) => (
+            <>
+              <OrthoListFigures count={rows.length} view={view} />
+              {view.sections.map((section) => (
+                <OrthoCaseSectionView key={section.title} section={section} onOpen={open} />
+              ))}
+            </>
+          )}
+        </QuorlaLoadView>
+      </main>
+      <OrthoFab
+        label="حالة جديدة"
+        icon={AddRounded}
+        color={QuorlaOrthoPalette.violet}
+        onClick={showNewCase}
+      />
+    </QuorlaMeshBackground>
+  );
 }

@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { execFile } from "node:child_process";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Doctor } from "../models/doctor";
+import { OrthodonticPdfService } from "./orthodontic_pdf_service";
+import { orthoReportFigures, orthoReportFileNamePart } from "./orthodontic_report_figures";
+import { type PdfFontFace, PdfFontService } from "./pdf_font_service";
+
+const FONT_FILES: Record<PdfFontFace, URL> = {
+  regular: new URL("../assets/fonts/Tajawal-Regular.ttf", import.meta.url),
+  bold: new URL("../assets/fonts/Tajawal-Bold.ttf", import.meta.url),
+};
+
+describe("the case report's figures", () => {
+  it("counts money like the screen and lists a payment as paid by the same rule", () => {
+    const f = orthoReportFigures(
+      { total_cost: 0, paid_amount: 999 },
+      "سارة",
+      [
+        { amount: 1000, is_paid: 1, due_date: "2026-01-01", paid_date: "2026-01-02" },
+        { amount: "2000", is_paid: "1", due_date: "2026-02-01" },
+        { amount: 500.5, is_paid: true },
+        { amount: 700, is_paid: 0, paid_date: "2026-03-09" },
+      ],
+      [],
+      [],
+    );
+    expect([f.total, f.paid, f.remaining, f.payPercent]).toEqual([4200.5, 3500.5, 700, 83]);
+    expect(f.paymentRows).toEqual([
+      { paid: true, cells: ["1", "1000 ل.س", "2026-01-01", "2026-01-02", "مدفوعة"] },
+      { paid: true, cells: ["2", "2000 ل.س", "2026-02-01", "—", "مدفوعة"] },
+      { paid: true, cells: ["3", "501 ل.س", "—", "—", "مدفوعة"] },
+      { paid: false, cells: ["4", "700 ل.س", "—", "—", "معلقة"] },
+    ]);
+  });
+
+  it.each([
+    ["nothing planned", {}, [], { planned: 0, done: 0, sessionsPercent: 0, sessions: "—" }],
+    [
+      "past the plan",
+      { total_sessions: 12 },
+      Array.from({ length: 15 }, () => ({})),
+      { planned: 12, done: 15, sessionsPercent: 125, sessions: "12" },
+    ],
+  ])("session progress with %s", (_case, caseMap, sessions, expected) => {
+    const f = orthoReportFigures(caseMap, "", [], [], sessions);
+    expect({
+      planned: f.planned,
+      done: f.done,
+      sessionsPercent: f.sessionsPercent,
+      sessions: f.info[4][1],
+    }).toEqual(expected);
+  });
+
+  it("writes the session cells with their fallbacks", () => {
+    const f = orthoReportFigures(
+      {},
+      "",
+      [],
+      [],
+      [
+        {
+          session_number: 4,
+          session_date: "2026-01-05",
+          procedure_done: "تركيب",
+          wire_size: "0.014",
+          wire_type: "niti",
+          elastics: 1,
+          next_session_date: "2026-02-05",
+        },
+        { wire_type: "ss", elastics: "1", next_session_date: "0000-00-00" },
+        { wire_size: "0.016", wire_type: "gold" },
+      ],
+    );
+    expect(f.sessionRows).toEqual([
+      ["4", "2026-01-05", "تركيب", "0.014 · NiTi", "نعم", "2026-02-05"],
+      ["2", "—", "—", "—", "—", "—"],
+      ["3", "—", "—", "0.016 · ", "—", "—"],
+    ]);
+  });
+
+  it("keeps only clinical texts with more than blanks, and counts photos of known stages in chips", () => {
+    const f = orthoReportFigures(
+      { chief_complaint: "   ", diagnosis: " صنف ثاني " },
+      "",
+      [],
+      [{ stage: "after" }, { stage: "side" }, { stage: "before" }, { stage: "after" }],
+      [],
+    );
+    expect(f.clinical.map((b) => [b.title, b.text])).toEqual([["التشخيص", " صنف ثاني "]]);
+    expect([f.photoCount, f.photoChips]).toEqual([4, ["قبل العلاج: 1 صورة", "بعد العلاج: 2 صورة"]]);
+  });
+
+  it.each([
+    ["سارة أحمد", "سارة_أحمد"],
+    ["Ali (2)", "Ali_2_"],
+    ["", ""],
+    ["José", "Jos_"],
+  ])("file name part of %j", (name, expected) => {
+    expect(orthoReportFileNamePart(name)).toBe(expected);
+  });
+});
+
+/** The words of a text in reading order: Arabic letters and digits, with punctuation and blanks dropped. */
+function words(text: string): string[] {
+  return text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? [];
+}
+
+/** pdftotext turns round the two letters behind a lam-alef ligature; the expectation is turned the same way. */
+function asPdftotextReadsIt(text: string): string {
+  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
+}
+
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), "quorla-ortho-"));
+  try {
+    const file = join(folder, "report.pdf");
+    await writeFile(file, bytes);
+    const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);
+    return stdout;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+describe("the orthodontic report as printed", () => {
+  let restore: () => void;
+  beforeAll(() => {
+    restore = PdfFontService.setPlatform({
+      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
+    });
+  });
+  afterAll(() => restore());
+
+  const doctor = Doctor.fromJson({
+    id: 1,
+    name: "سامي حداد",
+    specialty: "تقويم أسنان",
+    clinic_name: "عيادة الابتسامة",
+  });
+
+  it("reads back its sections in order", async () => {
+    const blob = await OrthodonticPdfService.buildReport(
+      {
+        case_type: "ceramic",
+        status: "active",
+        start_date: "2026-01-05",
+        total_sessions: 24,
+        total_cost: 1500000,
+        diagnosis: "ازدحام سفلي",
+      },
+      doctor,
+      "ليلى سمير",
+      [
+        { amount: 500000, is_paid: 1, due_date: "2026-01-05", paid_date: "2026-01-05" },
+        { amount: 500000, is_paid: 0, due_date: "2026-02-05" },
+      ],
+      [{ stage: "before" }],
+      [
+        {
+          session_number: 1,
+          session_date: "2026-01-05",
+          procedure_done: "تركيب الحاصرات",
+          wire_size: "0.014",
+          wire_type: "niti",
+        },
+      ],
+      new Date(2026, 0, 5),
+    );
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // Kept for a look at the pages when asked for.
+    if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
+    const text = (await pdfText(bytes)).split("\n").flatMap(words).join(" ");
+    const expected = [
+      "عيادة الابتسامة",
+      "تقرير تقويم",
+      "المريض ليلى سمير",
+      "5 يناير 2026",
+      "تقرير حالة التقويم",
+      "براكيت سيراميك",
+      "4% تقدم",
+      "جاري",
+      "1 من 24 جلسة مكتملة",
+      "1500000",
+      "500000",
+      "1000000",
+      "33%",
+      "معلومات الحالة",
+      "المعلومات السريرية",
+      "التشخيص",
+      "ازدحام سفلي",
+      "سجل الجلسات (1)",
+      "تركيب الحاصرات",
+      "جدول الدفعات (2)",
+      "مدفوعة",
+      "معلقة",
+      "الصور (1)",
+      "قبل العلاج: 1 صورة",
+      "شكراً لثقتكم",
+      "نتمنى لكم ابتسامة متناسقة وصحية",
+      "صفحة 2 من 2",
+    ].map((line) => words(asPdftotextReadsIt(line)).join(" "));
+    let from = 0;
+    for (const line of expected) {
+      const at = text.indexOf(line, from);
+      expect(at, `«${line}» after position ${from} in: ${text}`).toBeGreaterThanOrEqual(0);
+      from = at + line.length;
+    }
+  }, 30_000);
+
+  it("hands the document over under the case's file name", async () => {
+    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue();
+    await OrthodonticPdfService.shareReport({}, null, "أم علي (2)", [], [], []);
+    const [bytes, name] = showPdf.mock.calls[0];
+    expect(name).toMatch(/^quorla_ortho_أم_علي_2__\d{4}-\d{2}-\d{2}\.pdf$/);
+    const text = await pdfText(new Uint8Array(await (bytes as Blob).arrayBuffer()));
+    expect(words(text).join(" ")).toContain(words(asPdftotextReadsIt("لا توجد جلسات مسجلة")).join(" "));
+    expect(words(text).join(" ")).toContain(words(asPdftotextReadsIt("كورلا هيلث")).join(" "));
+    showPdf.mockRestore();
+  }, 30_000);
+});

@@ -1,0 +1,142 @@
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import CircularProgress from "@mui/material/CircularProgress";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import type { QuorlaIcon } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { OrthoHeaderButton } from "./ortho_case_list";
+import { ORTHO_HEADER_GRADIENT, ORTHO_TAGLINE, OrthoProgressBar } from "./ortho_parts";
+
+const WHITE = QuorlaPalette.white;
+
+function HeaderChip({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
+  return (
+    <span
+      style={{
+        ...QuorlaTypography.label({ size: 12, color: WHITE }),
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        padding: "5px 12px",
+        borderRadius: 999,
+        background: alpha(WHITE, 0.18),
+      }}
+    >
+      <Icon style={{ fontSize: 16 }} />
+      <bdi>{text}</bdi>
+    </span>
+  );
+}
+
+export type OrthoCaseHeaderProps = {
+  title: string;
+  typeLabel: string;
+  statusLabel: string;
+  statusColor: string;
+  startDate: string;
+  done: number;
+  planned: number;
+  /** Done over planned, not capped: the caption may read above 100 %. */
+  progress: number;
+  exporting: boolean;
+  exportDisabled: boolean;
+  onBack: () => void;
+  onExport: () => void;
+  onRefresh: () => void;
+  tab: number;
+  onTab: (tab: number) => void;
+  counts: { sessions: number; payments: number; photos: number };
+};
+
+/** The case file's violet header: title and actions, chips, session progress and the tab bar. */
+export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
+  const { counts } = props;
+  return (
+    <header
+      style={{
+        flex: "none",
+        background: ORTHO_HEADER_GRADIENT,
+        borderRadius: "0 0 28px 28px",
+        padding: "calc(env(safe-area-inset-top, 0px) + 10px) 12px 0",
+        boxShadow: `0 10px 24px ${alpha("#4C1D95", 0.25)}`,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <OrthoHeaderButton label="رجوع" onClick={props.onBack}>
+          <ArrowForwardRounded />
+        </OrthoHeaderButton>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <h1
+            style={{
+              ...QuorlaTypography.displayXL(19),
+              margin: 0,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {props.title}
+          </h1>
+          <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>
+            <bdi>{`${props.typeLabel} · ${props.statusLabel}`}</bdi>
+          </div>
+        </div>
+        <OrthoHeaderButton label="تصدير PDF" onClick={props.onExport} disabled={props.exportDisabled}>
+          {props.exporting ? (
+            <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
+          ) : (
+            <PictureAsPdfRounded />
+          )}
+        </OrthoHeaderButton>
+        <OrthoHeaderButton label="تحديث" onClick={props.onRefresh}>
+          <RefreshRounded />
+        </OrthoHeaderButton>
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "12px 4px 10px" }}>
+        <HeaderChip icon={CalendarMonthRounded} text={props.startDate} />
+        <HeaderChip icon={EventRepeatRounded} text={`${props.done} / ${props.planned} جلسة`} />
+      </div>
+      <div style={{ margin: "0 4px" }}>
+        <OrthoProgressBar
+          value={orthoBarValue(props.progress)}
+          color={alpha(props.statusColor, 0.9)}
+          track={alpha(WHITE, 0.22)}
+          height={8}
+          label="تقدم الجلسات"
+        />
+        <div style={{ ...QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.9) }), marginTop: 6 }}>
+          {`${orthoPercent(props.progress)}% مكتمل · ${ORTHO_TAGLINE}`}
+        </div>
+      </div>
+      <Tabs
+        value={props.tab}
+        onChange={(_event, value: number) => props.onTab(value)}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label="أقسام حالة التقويم"
+        textColor="inherit"
+        slotProps={{ indicator: { style: { backgroundColor: WHITE, height: 3, borderRadius: 3 } } }}
+        sx={{
+          marginTop: "4px",
+          color: WHITE,
+          "& .MuiTab-root": {
+            ...QuorlaTypography.label({ size: 14, color: alpha(WHITE, 0.75) }),
+            minHeight: 46,
+          },
+          "& .Mui-selected": { color: `${WHITE} !important` },
+        }}
+      >
+        <Tab label="نظرة عامة" />
+        <Tab label={`الجلسات (${counts.sessions})`} />
+        <Tab label={`الدفعات (${counts.payments})`} />
+        <Tab label={`الصور (${counts.photos})`} />
+      </Tabs>
+    </header>
+  );
+}

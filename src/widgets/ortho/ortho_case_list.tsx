@@ -1,0 +1,292 @@
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import type { ReactNode } from "react";
+import { type JsonObject, textOf } from "../../models/json_fields";
+import { wholeNumberText } from "../../models/number_text";
+import {
+  type OrthoCaseListView,
+  type OrthoCaseSection,
+  orthoAvatarLetter,
+  orthoFormatIncome,
+  orthoListSessionsDone,
+  orthoSessionProgress,
+  orthoText,
+  orthoTotalSessions,
+} from "../../models/ortho_case";
+import { OrthoFinanceSummary } from "../../models/ortho_finance";
+import {
+  orthoCaseTypeColor,
+  orthoCaseTypeLabel,
+  orthoStatusColor,
+  orthoStatusLabel,
+} from "../../models/ortho_vocabulary";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaStatTile } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import {
+  ORTHO_HEADER_GRADIENT,
+  ORTHO_TAGLINE,
+  OrthoBadge,
+  OrthoCircle,
+  OrthoProgressBar,
+} from "./ortho_parts";
+
+const WHITE = QuorlaPalette.white;
+
+/** A white round icon button on the violet header. */
+export function OrthoHeaderButton({
+  label,
+  onClick,
+  disabled,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          onClick={onClick}
+          disabled={disabled}
+          sx={{
+            color: WHITE,
+            background: alpha(WHITE, 0.16),
+            "&:hover": { background: alpha(WHITE, 0.24) },
+            "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
+          }}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** The list's violet header: back, the title with its tagline, refresh. */
+export function OrthoListHeader({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
+  return (
+    <header
+      style={{
+        background: ORTHO_HEADER_GRADIENT,
+        borderRadius: "0 0 28px 28px",
+        padding: "calc(env(safe-area-inset-top, 0px) + 12px) 12px 18px",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        boxShadow: `0 10px 24px ${alpha("#4C1D95", 0.25)}`,
+      }}
+    >
+      <OrthoHeaderButton label="رجوع" onClick={onBack}>
+        <ArrowForwardRounded />
+      </OrthoHeaderButton>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h1 style={{ ...QuorlaTypography.displayXL(21), margin: 0 }}>تقويم الأسنان</h1>
+        <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>{ORTHO_TAGLINE}</div>
+      </div>
+      <OrthoHeaderButton label="تحديث" onClick={onRefresh}>
+        <RefreshRounded />
+      </OrthoHeaderButton>
+    </header>
+  );
+}
+
+/** The summary card and the four key figures. */
+export function OrthoListFigures({ count, view }: { count: number; view: OrthoCaseListView }) {
+  const tiles = [
+    { value: String(count), label: "إجمالي الحالات", color: QuorlaPalette.primary, icon: AssignmentRounded },
+    {
+      value: String(view.activeCount),
+      label: "جارية",
+      color: QuorlaPalette.success,
+      icon: PlayCircleRounded,
+    },
+    {
+      value: String(view.completedCount),
+      label: "مكتملة",
+      color: QuorlaPalette.accent,
+      icon: CheckCircleRounded,
+    },
+    {
+      value: orthoFormatIncome(view.totalIncome),
+      label: "إجمالي ل.س",
+      color: QuorlaPalette.warning,
+      icon: PaymentsRounded,
+    },
+  ];
+  return (
+    <>
+      <section
+        aria-label="ملخص التقويم"
+        style={{
+          borderRadius: 24,
+          padding: 18,
+          background: `linear-gradient(to bottom left, ${alpha("#8B5CF6", 0.16)}, ${alpha("#0EA5E9", 0.1)})`,
+          border: `1px solid ${alpha("#8B5CF6", 0.2)}`,
+        }}
+      >
+        <h2 style={{ ...QuorlaTypography.display({ size: 17 }), margin: 0 }}>ملخص التقويم</h2>
+        <div style={{ ...QuorlaTypography.bodyBold({ size: 14, color: "#6D28D9" }), marginTop: 6 }}>
+          {`${view.activeCount} حالة جارية · ${view.completedCount} مكتملة`}
+        </div>
+        <div style={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: 4 }}>{ORTHO_TAGLINE}</div>
+      </section>
+      <ul
+        aria-label="الأرقام الرئيسية"
+        style={{
+          display: "flex",
+          gap: 10,
+          overflowX: "auto",
+          padding: "14px 0 4px",
+          margin: 0,
+          listStyle: "none",
+          scrollbarWidth: "none",
+        }}
+      >
+        {tiles.map((tile) => (
+          <li key={tile.label} style={{ flex: "none", width: 128 }}>
+            <QuorlaStatTile icon={tile.icon} label={tile.label} value={tile.value} color={tile.color} />
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+/** One column of a card's money strip. */
+function PayMini({ caption, amount, color }: { caption: string; amount: number; color: string }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
+      <div style={QuorlaTypography.caption({ size: 11 })}>{caption}</div>
+      <div style={{ ...QuorlaTypography.bodyBold({ size: 14, color }), direction: "ltr" }}>
+        {wholeNumberText(amount)}
+      </div>
+    </div>
+  );
+}
+
+/** One case: patient, appliance and status, session progress and the money strip. */
+export function OrthoCaseCard({ caseMap, onOpen }: { caseMap: JsonObject; onOpen: () => void }) {
+  const typeColor = orthoCaseTypeColor(textOf(caseMap.case_type));
+  const statusCode = textOf(caseMap.status);
+  const statusColor = orthoStatusColor(statusCode);
+  const name = orthoText(caseMap.patient_name);
+  const done = orthoListSessionsDone(caseMap);
+  const planned = orthoTotalSessions(caseMap);
+  const money = OrthoFinanceSummary.fromCase(caseMap);
+  const left = money.remaining;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={`حالة ${name}`}
+      sx={{
+        display: "block",
+        width: "100%",
+        textAlign: "start",
+        position: "relative",
+        overflow: "hidden",
+        borderRadius: "22px",
+        background: WHITE,
+        border: `1px solid ${alpha(statusColor, 0.18)}`,
+        boxShadow: `0 8px 20px ${alpha(statusColor, 0.12)}`,
+        padding: "16px 18px 14px 16px",
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: 4, background: statusColor }}
+      />
+      <span style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <OrthoCircle color={typeColor} size={44}>
+          {orthoAvatarLetter(name)}
+        </OrthoCircle>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span
+            style={{ ...QuorlaTypography.bodyBold({ size: 15 }), display: "block", overflowWrap: "anywhere" }}
+          >
+            {name}
+          </span>
+          <span style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 4 }}>
+            <OrthoBadge text={orthoCaseTypeLabel(textOf(caseMap.case_type))} color={typeColor} />
+            <OrthoBadge text={orthoStatusLabel(statusCode)} color={statusColor} />
+          </span>
+        </span>
+        <ChevronLeftRounded sx={{ color: QuorlaPalette.subtle }} />
+      </span>
+      <span
+        style={{
+          display: "flex",
+          justifyContent: "space-between",
+          gap: 8,
+          margin: "12px 0 6px",
+          ...QuorlaTypography.caption({ size: 12 }),
+        }}
+      >
+        <span>{`الجلسات: ${done} / ${planned}`}</span>
+        <bdi>{orthoText(caseMap.start_date)}</bdi>
+      </span>
+      <OrthoProgressBar
+        value={orthoSessionProgress(done, planned)}
+        color={statusColor}
+        track={alpha(statusColor, 0.12)}
+        label="تقدم الجلسات"
+      />
+      <span
+        style={{
+          display: "flex",
+          marginTop: 12,
+          padding: "8px 0",
+          borderRadius: 14,
+          background: QuorlaPalette.sectionFill,
+        }}
+      >
+        <PayMini caption="المجموع" amount={money.total} color={QuorlaPalette.ink} />
+        <PayMini caption="مدفوع" amount={money.paid} color={QuorlaPalette.success} />
+        <PayMini
+          caption="متبقي"
+          amount={left}
+          color={left > 0 ? QuorlaPalette.rose : QuorlaPalette.success}
+        />
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** A titled group of cases with its count. */
+export function OrthoCaseSectionView({
+  section,
+  onOpen,
+}: {
+  section: OrthoCaseSection;
+  onOpen: (caseMap: JsonObject) => void;
+}) {
+  return (
+    <section aria-label={section.title} style={{ marginTop: 20 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 10 }}>
+        <span style={{ width: 4, height: 18, borderRadius: 2, background: section.color }} />
+        <h2 style={{ ...QuorlaTypography.display({ size: 16 }), margin: 0 }}>{section.title}</h2>
+        <OrthoBadge text={String(section.cases.length)} color={section.color} />
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        {section.cases.map((caseMap, index) => (
+          <OrthoCaseCard
+            key={`${orthoText(caseMap.id)}-${index}`}
+            caseMap={caseMap}
+            onOpen={() => onOpen(caseMap)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,146 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import EventNoteRounded from "@mui/icons-material/EventNoteRounded";
+import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useId, useState } from "react";
+import type { JsonObject } from "../../models/json_fields";
+import { orthoSessionNumber, orthoSessionTags, orthoText } from "../../models/ortho_case";
+import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
+import { QuorlaEmptyState } from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import {
+  ORTHO_FLOATING_CLEARANCE,
+  ORTHO_VIOLET_BUTTON,
+  OrthoCircle,
+  OrthoFloatingAction,
+} from "./ortho_parts";
+
+const VIOLET = QuorlaOrthoPalette.violet;
+
+function SessionTag({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        ...QuorlaTypography.label({ size: 12, color: VIOLET }),
+        fontWeight: 600,
+        padding: "7px 10px",
+        borderRadius: 10,
+        background: alpha(VIOLET, 0.08),
+      }}
+    >
+      <bdi>{text}</bdi>
+    </div>
+  );
+}
+
+/** One session, collapsed to its number, date and procedure; a tap shows the wire, elastics and notes. */
+function SessionCard({ session, index }: { session: JsonObject; index: number }) {
+  const [open, setOpen] = useState(false);
+  const bodyId = useId();
+  const tags = orthoSessionTags(session);
+  const notes = orthoText(session.notes);
+  return (
+    <div
+      style={{
+        background: QuorlaPalette.white,
+        border: `1px solid ${alpha(VIOLET, 0.18)}`,
+        borderRadius: 20,
+        overflow: "hidden",
+      }}
+    >
+      <ButtonBase
+        onClick={() => setOpen((was) => !was)}
+        aria-expanded={open}
+        aria-controls={bodyId}
+        sx={{ display: "flex", width: "100%", gap: "12px", padding: "14px", textAlign: "start" }}
+      >
+        <OrthoCircle color={VIOLET} size={40}>
+          {orthoSessionNumber(session, index)}
+        </OrthoCircle>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), display: "block" }}>
+            جلسة <bdi>{orthoText(session.session_date)}</bdi>
+          </span>
+          <span
+            style={{
+              ...QuorlaTypography.caption({ size: 12 }),
+              display: "block",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {orthoText(session.procedure_done)}
+          </span>
+        </span>
+        <ExpandMoreRounded
+          sx={{
+            color: QuorlaPalette.subtle,
+            transform: open ? "rotate(180deg)" : "none",
+            transition: "transform 200ms",
+          }}
+        />
+      </ButtonBase>
+      {open && (
+        <div id={bodyId} style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 14px 14px" }}>
+          {tags.map((tag) => (
+            <SessionTag key={tag} text={tag} />
+          ))}
+          {notes !== "" && (
+            <div
+              style={{
+                ...QuorlaTypography.body({ size: 14 }),
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+              }}
+            >
+              {notes}
+            </div>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The recorded sessions, and the button that records the next one. */
+export function OrthoSessionsTab({
+  sessions,
+  onAdd,
+}: {
+  sessions: readonly JsonObject[];
+  onAdd: () => void;
+}) {
+  return (
+    <>
+      {sessions.length === 0 ? (
+        <div style={{ padding: "48px 16px" }}>
+          <QuorlaEmptyState
+            icon={EventNoteRounded}
+            title="لا توجد جلسات مسجلة"
+            subtitle="سجّل أول جلسة للمتابعة"
+          />
+        </div>
+      ) : (
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap: 10,
+            padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`,
+          }}
+        >
+          {sessions.map((session, index) => (
+            <SessionCard key={index} session={session} index={index} />
+          ))}
+        </div>
+      )}
+      <OrthoFloatingAction
+        label="جلسة جديدة"
+        icon={AddRounded}
+        colors={ORTHO_VIOLET_BUTTON}
+        onPressed={onAdd}
+      />
+    </>
+  );
+}
