@@ -33,10 +33,10 @@ import { ClinicFormSheet } from "./settings/clinic_form_sheet";
 import { PasswordFormSheet } from "./settings/password_form_sheet";
 import { ProfileFormSheet } from "./settings/profile_form_sheet";
 
-const PAGE = "#F1F5F9";
-const VIOLET = "#8B5CF6";
-const PURPLE = "#7C3AED";
-const SKY = "#0EA5E9";
+const PAGE = QuorlaPalette.pageFill;
+const VIOLET = QuorlaPalette.purple;
+const PURPLE = QuorlaPalette.violet;
+const SKY = QuorlaPalette.accent;
 const CONTENT_MAX_WIDTH = 720;
 
 type Tile = { title: string; subtitle: string; icon: QuorlaIcon; color: string; onTap: () => void };
@@ -293,7 +293,7 @@ export function SettingsScreen() {
         message="هل تريد تسجيل الخروج من حسابك؟"
         confirmLabel="خروج"
         confirmColor={QuorlaPalette.danger}
-        confirmHoverColor="#DC2626"
+        confirmHoverColor={QuorlaPalette.errorText}
         outsideTapAnswersNo={false}
         systemBack="follow"
         paperSx={{ borderRadius: "24px", padding: "4px" }}

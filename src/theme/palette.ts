@@ -28,6 +28,17 @@ export const QuorlaPalette = {
   whatsapp: "#25D366",
   /** The pale page behind the dashboard. */
   homeFill: "#EEF2FF",
+  /** The medications' teal and its deep end; also the patient file's teal accents. */
+  teal: "#0D9488",
+  tealDeep: "#0F766E",
+  /** The deep end of the violet gradients (visit records, the AI summary). */
+  violetDeep: "#6D28D9",
+  /** The error banner's fill, border and text. */
+  errorFill: "#FEE2E2",
+  errorBorder: "#FECACA",
+  errorText: "#DC2626",
+  /** The deeper red of a failure's smaller text. */
+  errorTextDeep: "#B91C1C",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */

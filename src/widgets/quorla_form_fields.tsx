@@ -504,15 +504,15 @@ export function QuorlaFormErrorBanner({ message }: { message: string }) {
         gap: "10px",
         padding: "12px",
         borderRadius: "14px",
-        backgroundColor: "#FEE2E2",
-        border: "1px solid #FECACA",
-        color: "#DC2626",
+        backgroundColor: QuorlaPalette.errorFill,
+        border: `1px solid ${QuorlaPalette.errorBorder}`,
+        color: QuorlaPalette.errorText,
       }}
     >
-      <ErrorRounded aria-hidden="true" sx={{ fontSize: 20, color: "#DC2626", flexShrink: 0 }} />
+      <ErrorRounded aria-hidden="true" sx={{ fontSize: 20, color: QuorlaPalette.errorText, flexShrink: 0 }} />
       <Box
         sx={{
-          ...QuorlaTypography.body({ size: 13, color: "#DC2626" }),
+          ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.errorText }),
           minWidth: 0,
           overflowWrap: "anywhere",
           whiteSpace: "pre-line",

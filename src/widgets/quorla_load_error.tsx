@@ -24,10 +24,12 @@ export function QuorlaLoadError({ message, onRetry }: { message: string; onRetry
     >
       <CloudOffRounded aria-hidden="true" style={{ fontSize: 20, color: red, flex: "none" }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={QuorlaTypography.bodyBold({ size: 13, color: "#B91C1C" })}>تعذر التحميل</div>
+        <div style={QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorTextDeep })}>
+          تعذر التحميل
+        </div>
         <div
           style={{
-            ...QuorlaTypography.caption({ size: 12, color: "#B91C1C" }),
+            ...QuorlaTypography.caption({ size: 12, color: QuorlaPalette.errorTextDeep }),
             overflowWrap: "anywhere",
             whiteSpace: "pre-line",
           }}

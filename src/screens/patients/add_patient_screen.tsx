@@ -113,7 +113,7 @@ export function AddPatientScreen() {
         height: "100dvh",
         overflowY: "auto",
         overscrollBehaviorY: "none",
-        background: "#EEF2FF",
+        background: QuorlaPalette.homeFill,
       }}
     >
       <QuorlaMeshBackground style={{ display: "flex", flexDirection: "column" }}>
@@ -149,7 +149,7 @@ export function AddPatientScreen() {
               badge="١"
               title="المعلومات الشخصية"
               subtitle="الاسم والتواصل والموقع"
-              colors={[QuorlaPalette.accent, "#8B5CF6"]}
+              colors={[QuorlaPalette.accent, QuorlaPalette.purple]}
               gap={14}
             >
               <AddFormTextField

@@ -50,14 +50,14 @@ import {
 import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { thrownText, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
-const PAGE = "#F1F5F9";
+const PAGE = QuorlaPalette.pageFill;
 const HEADER_HEIGHT = 160;
 const CONTENT_MAX_WIDTH = 560;
 /** The header's title lines up with the form column, which stops growing on a tablet. */
 const SIDE = `max(20px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 4px))`;
-const TEAL = "#10B981";
-const VIOLET = "#8B5CF6";
-const BLOOD_RED = "#DC2626";
+const TEAL = QuorlaPalette.success;
+const VIOLET = QuorlaPalette.purple;
+const BLOOD_RED = QuorlaPalette.errorText;
 /** A throw while saving or deleting reads "خطأ: " and its text. */
 const failedWith = (error: unknown) => `خطأ: ${thrownText(error)}`;
 /** Birth dates go back further than the visit dates the shared date field is made for. */

@@ -11,6 +11,7 @@ import { type TouchEvent, useCallback, useEffect, useId, useRef, useState } from
 import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { readText } from "../../models/json_fields";
+import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
 import { AiFormatButton } from "../../widgets/ai/ai_format_button";
 import { PatientAiSummaryCard, useAiSummaryHolder } from "../../widgets/ai/ai_summary_card";
@@ -33,7 +34,7 @@ import { PatientMedicationsTab } from "../../widgets/patients/patient_medication
 import { RecordsTab } from "../../widgets/patients/records_tab";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 
-const PAGE = "#EEF2FF";
+const PAGE = QuorlaPalette.homeFill;
 const CONTENT_MAX_WIDTH = 720;
 /** A sideways swipe must travel this far, and mostly sideways, to change the tab. */
 const SWIPE_DISTANCE = 60;
@@ -148,7 +149,7 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                   <QuorlaGradientButton
                     label="إعادة المحاولة"
                     icon={RefreshRounded}
-                    colors={["#0EA5E9", "#0284C7"]}
+                    colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
                     loading={reloading}
                     onPressed={onReload}
                   />

@@ -31,7 +31,7 @@ import { PatientListWindow } from "../../widgets/patients/patient_list_window";
 import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
 import { type LoadResult, readListReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 
-const PAGE = "#F1F5F9";
+const PAGE = QuorlaPalette.pageFill;
 /** The pause after the last keystroke before the backend is asked. */
 export const SEARCH_DEBOUNCE_MS = 350;
 

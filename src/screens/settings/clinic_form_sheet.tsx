@@ -24,7 +24,7 @@ import {
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 import { useAccountDetails, usePrefilledFields } from "./settings_sheet";
 
-const VIOLET = "#8B5CF6";
+const VIOLET = QuorlaPalette.purple;
 
 export type ClinicFormSheetProps = {
   doctor: Doctor;

@@ -42,7 +42,7 @@ export const PROFILE_SPECIALTIES = [
   "أخرى",
 ] as const;
 
-const VIOLET = "#8B5CF6";
+const VIOLET = QuorlaPalette.purple;
 
 export type ProfileFormSheetProps = {
   doctor: Doctor;

@@ -14,8 +14,8 @@ import { QuorlaTypography } from "../../theme/typography";
 import { quorlaShowSnack } from "../quorla_snack";
 
 const VIOLET = QuorlaPalette.violet;
-const VIOLET_DEEP = "#6D28D9";
-const WHATSAPP_GREEN = "#25D366";
+const VIOLET_DEEP = QuorlaPalette.violetDeep;
+const WHATSAPP_GREEN = QuorlaPalette.whatsapp;
 const GENERATE_LABEL = "توليد الملخص";
 const SUMMARY_FAILED = "تعذّر توليد الملخص";
 const NO_PHONE = "لا يوجد رقم هاتف";

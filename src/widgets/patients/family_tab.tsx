@@ -26,10 +26,10 @@ import { useMountedRef } from "../use_mounted_ref";
 import { useQuorlaLoad } from "../use_quorla_load";
 import { showPatientPicker } from "./patient_picker";
 
-const VIOLET = "#8B5CF6";
-const PINK = "#EC4899";
-const SKY = "#0EA5E9";
-const PRIMARY = "#0284C7";
+const VIOLET = QuorlaPalette.purple;
+const PINK = QuorlaPalette.rose;
+const SKY = QuorlaPalette.accent;
+const PRIMARY = QuorlaPalette.primary;
 
 /** The relation choices, wire value and label, in the order offered. */
 export const RELATION_CHOICES: readonly { value: string; label: string }[] = [
@@ -200,7 +200,7 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
         <QuorlaGradientButton
           label="ربط فرد عائلة"
           icon={PersonAddRounded}
-          colors={[VIOLET, "#6D28D9"]}
+          colors={[VIOLET, QuorlaPalette.violetDeep]}
           loading={linking}
           onPressed={unlinking === null ? () => void linkMember() : undefined}
         />

@@ -6,6 +6,7 @@ import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useId, useState } from "react";
 import { openInNewWindow } from "../../platform/links";
+import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FileTypeIcon, MATERIAL_RED_500 } from "./file_viewer_parts";
@@ -105,17 +106,17 @@ function ViewerPanel({
           gap: 4,
           padding: "4px 4px",
           background: "rgba(0, 0, 0, 0.87)",
-          color: "#FFFFFF",
+          color: QuorlaPalette.white,
           flex: "none",
         }}
       >
-        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: "#FFFFFF" }}>
+        <IconButton aria-label="إغلاق" onClick={onClose} sx={{ color: QuorlaPalette.white }}>
           <CloseRounded />
         </IconButton>
         <h2
           id={titleId}
           style={{
-            ...QuorlaTypography.caption({ color: "#FFFFFF" }),
+            ...QuorlaTypography.caption({ color: QuorlaPalette.white }),
             flex: 1,
             minWidth: 0,
             margin: 0,
@@ -170,14 +171,14 @@ function ViewerPanel({
                 type="button"
                 onClick={openInBrowser}
                 style={{
-                  ...QuorlaTypography.label({ size: 13, color: "#FFFFFF" }),
+                  ...QuorlaTypography.label({ size: 13, color: QuorlaPalette.white }),
                   display: "flex",
                   alignItems: "center",
                   gap: 6,
                   padding: "10px 16px",
                   borderRadius: 12,
-                  border: `1px solid ${quorlaFade("#FFFFFF", 0.3)}`,
-                  background: quorlaFade("#FFFFFF", 0.12),
+                  border: `1px solid ${quorlaFade(QuorlaPalette.white, 0.3)}`,
+                  background: quorlaFade(QuorlaPalette.white, 0.12),
                   cursor: "pointer",
                 }}
               >

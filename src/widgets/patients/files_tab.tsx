@@ -37,10 +37,10 @@ import {
   uploadTypeForDocument,
 } from "./upload_rules";
 
-const SKY = "#0EA5E9";
-const VIOLET = "#8B5CF6";
-const EMERALD = "#10B981";
-const PRIMARY = "#0284C7";
+const SKY = QuorlaPalette.accent;
+const VIOLET = QuorlaPalette.purple;
+const EMERALD = QuorlaPalette.success;
+const PRIMARY = QuorlaPalette.primary;
 /** The colour of a plain snack bar: the picker's refusals and unexpected errors. */
 const DEFAULT_SNACK = "#323232";
 const LONG_PRESS_MS = 500;
@@ -222,9 +222,14 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
         }}
       >
         {uploading ? (
-          <CircularProgress size={24} thickness={3.6} sx={{ color: "#FFFFFF" }} aria-label="جارٍ الرفع" />
+          <CircularProgress
+            size={24}
+            thickness={3.6}
+            sx={{ color: QuorlaPalette.white }}
+            aria-label="جارٍ الرفع"
+          />
         ) : (
-          <AddPhotoAlternateRounded aria-hidden="true" style={{ fontSize: 26, color: "#FFFFFF" }} />
+          <AddPhotoAlternateRounded aria-hidden="true" style={{ fontSize: 26, color: QuorlaPalette.white }} />
         )}
       </button>
 
@@ -348,7 +353,7 @@ function FileGridTile({
         border: "none",
         borderRadius: "18px",
         overflow: "hidden",
-        background: "#FFFFFF",
+        background: QuorlaPalette.white,
         boxShadow: `0 6px 12px ${quorlaFade(type.color, 0.12)}`,
         cursor: "pointer",
         textAlign: "inherit",
@@ -399,7 +404,7 @@ function FileGridTile({
         <span
           aria-hidden="true"
           style={{
-            ...QuorlaTypography.caption({ size: 9, color: "#FFFFFF" }),
+            ...QuorlaTypography.caption({ size: 9, color: QuorlaPalette.white }),
             position: "absolute",
             top: 8,
             right: 8,
@@ -477,13 +482,16 @@ function UploadSheet({
                   onType(type.code);
                 }}
                 style={{
-                  ...QuorlaTypography.bodyBold({ size: 12, color: on ? "#FFFFFF" : "#0F172A" }),
+                  ...QuorlaTypography.bodyBold({
+                    size: 12,
+                    color: on ? QuorlaPalette.white : QuorlaPalette.ink,
+                  }),
                   padding: "10px 16px",
                   borderRadius: 999,
-                  border: `1px solid ${on ? "transparent" : "#E2E8F0"}`,
+                  border: `1px solid ${on ? "transparent" : QuorlaPalette.border}`,
                   background: on
                     ? `linear-gradient(to left, ${type.color}, ${quorlaFade(type.color, 0.75)})`
-                    : "#F8FAFC",
+                    : QuorlaPalette.sectionFill,
                   cursor: "pointer",
                   transition: "background 220ms ease, color 220ms ease, border-color 220ms ease",
                 }}

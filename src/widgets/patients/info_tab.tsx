@@ -28,7 +28,7 @@ import { quorlaNavContentPadding } from "../nav_clearance";
 type Row = Record<string, unknown>;
 
 const DASH = "—";
-const VIOLET = "#8B5CF6";
+const VIOLET = QuorlaPalette.purple;
 const AMBER = QuorlaPalette.warning;
 
 export type InfoTabProps = {
@@ -84,7 +84,12 @@ export function InfoTab({ patient, summarySlot }: InfoTabProps) {
         icon={PersonRounded}
         color={v.genderColor}
       >
-        <QuorlaDetailRow icon={CakeRounded} label="تاريخ الميلاد" value={v.birthDate} color="#0EA5E9" />
+        <QuorlaDetailRow
+          icon={CakeRounded}
+          label="تاريخ الميلاد"
+          value={v.birthDate}
+          color={QuorlaPalette.accent}
+        />
         <QuorlaDetailRow icon={HourglassBottomRounded} label="العمر" value={v.age} color={VIOLET} />
         <QuorlaDetailRow icon={PersonRounded} label="الجنس" value={v.gender} color={v.genderColor} />
         <QuorlaDetailRow
@@ -93,27 +98,37 @@ export function InfoTab({ patient, summarySlot }: InfoTabProps) {
           value={v.bloodType}
           color={QuorlaPalette.danger}
         />
-        <QuorlaDetailRow icon={LocationCityRounded} label="المدينة" value={v.city} color="#10B981" />
+        <QuorlaDetailRow
+          icon={LocationCityRounded}
+          label="المدينة"
+          value={v.city}
+          color={QuorlaPalette.success}
+        />
       </QuorlaSectionCard>
       <QuorlaSectionCard
         title="التواصل"
         subtitle="الهاتف والعنوان"
         icon={ContactPhoneRounded}
         color={QuorlaPalette.primary}
-        accent="#10B981"
+        accent={QuorlaPalette.success}
       >
-        <QuorlaDetailRow icon={PhoneRounded} label="الهاتف" value={v.phoneShown} color="#10B981" />
+        <QuorlaDetailRow
+          icon={PhoneRounded}
+          label="الهاتف"
+          value={v.phoneShown}
+          color={QuorlaPalette.success}
+        />
         {v.phone2 !== "" && (
           <QuorlaDetailRow icon={PhoneForwardedRounded} label="هاتف 2" value={v.phone2} color={VIOLET} />
         )}
-        <QuorlaDetailRow icon={HomeRounded} label="العنوان" value={v.address} color="#0EA5E9" />
+        <QuorlaDetailRow icon={HomeRounded} label="العنوان" value={v.address} color={QuorlaPalette.accent} />
         {v.phone !== "" && (
           <div style={{ display: "flex", gap: 10, marginTop: 14 }}>
             <div style={{ flex: "1 1 0", minWidth: 0 }}>
               <QuorlaGradientButton
                 label="اتصال"
                 icon={CallRounded}
-                colors={["#10B981", "#059669"]}
+                colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
                 onPressed={() => QuorlaUrl.call(v.phone)}
               />
             </div>
@@ -121,7 +136,7 @@ export function InfoTab({ patient, summarySlot }: InfoTabProps) {
               <QuorlaGradientButton
                 label="واتساب"
                 icon={ChatRounded}
-                colors={["#25D366", "#128C7E"]}
+                colors={[QuorlaPalette.whatsapp, "#128C7E"]}
                 onPressed={() => QuorlaUrl.whatsapp(v.phone)}
               />
             </div>

@@ -4,6 +4,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { useId, useState } from "react";
 import { ApiService } from "../../services/api_service";
+import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../bottom_sheet";
@@ -18,10 +19,10 @@ import {
 } from "./invoice_rules";
 import { chipColours, SheetSaveFooter, SheetTextField, tabSheetPlan } from "./sheet_fields";
 
-export const INVOICE_GREEN = "#10B981";
-export const INVOICE_GREEN_DEEP = "#059669";
-const SKY = "#0EA5E9";
-const AMBER = "#F59E0B";
+export const INVOICE_GREEN = QuorlaPalette.success;
+export const INVOICE_GREEN_DEEP = QuorlaPalette.emerald;
+const SKY = QuorlaPalette.accent;
+const AMBER = QuorlaPalette.warning;
 
 const SAVE_FAILED = "تعذّر حفظ الفاتورة";
 

@@ -38,7 +38,7 @@ export type InvoicesTabProps = {
   onReload: () => void;
 };
 
-const AMBER = "#F59E0B";
+const AMBER = QuorlaPalette.warning;
 
 /** The patient's invoices under the money summary; unpaid ones are collected with one tap. */
 export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesTabProps) {

@@ -1,18 +1,19 @@
 import { ApiConfig } from "../../config/api_config";
 import { readText } from "../../models/json_fields";
+import { QuorlaPalette } from "../../theme/palette";
 
 /** The stages a lab order passes through, in order. */
 export const LAB_STAGES = ["pending", "received", "processing", "ready", "delivered"] as const;
 
 const STAGE_LOOK: Record<(typeof LAB_STAGES)[number], { label: string; color: string }> = {
-  pending: { label: "معلق", color: "#64748B" },
-  received: { label: "مستلم", color: "#0EA5E9" },
-  processing: { label: "معالجة", color: "#F59E0B" },
-  ready: { label: "جاهز", color: "#10B981" },
-  delivered: { label: "مُسلَّم", color: "#8B5CF6" },
+  pending: { label: "معلق", color: QuorlaPalette.muted },
+  received: { label: "مستلم", color: QuorlaPalette.accent },
+  processing: { label: "معالجة", color: QuorlaPalette.warning },
+  ready: { label: "جاهز", color: QuorlaPalette.success },
+  delivered: { label: "مُسلَّم", color: QuorlaPalette.purple },
 };
 
-const UNKNOWN_COLOR = "#64748B";
+const UNKNOWN_COLOR = QuorlaPalette.muted;
 
 export type LabStage = {
   /** The status as stored; a missing one counts as "pending". */

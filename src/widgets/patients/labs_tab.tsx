@@ -24,8 +24,8 @@ import {
 
 type Row = Record<string, unknown>;
 
-const GREEN = "#10B981";
-const AMBER = "#F59E0B";
+const GREEN = QuorlaPalette.success;
+const AMBER = QuorlaPalette.warning;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** Codes and dates keep their own direction inside the right-to-left card. */
@@ -111,7 +111,7 @@ function LabResultBlock({ order }: { order: Row }) {
           <QuorlaGradientButton
             label="عرض ملف النتيجة"
             icon={OpenInNewRounded}
-            colors={["#0EA5E9", "#0284C7"]}
+            colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
             onPressed={() => QuorlaUrl.open(fileUrl)}
           />
         </div>

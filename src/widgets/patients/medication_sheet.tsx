@@ -32,10 +32,10 @@ import { DayPickerBox, SheetSaveFooter, SheetTextField, tabSheetThrownMessage } 
 type Row = Readonly<Record<string, unknown>>;
 
 /** The medications' teal and the second colour of their gradients. */
-export const MEDICATION_TEAL = "#0D9488";
-export const MEDICATION_TEAL_DEEP = "#0F766E";
+export const MEDICATION_TEAL = QuorlaPalette.teal;
+export const MEDICATION_TEAL_DEEP = QuorlaPalette.tealDeep;
 const SLATE = QuorlaPalette.muted;
-const GREEN = "#10B981";
+const GREEN = QuorlaPalette.success;
 const ROSE = QuorlaPalette.rose;
 
 const SAVE_FAILED = "تعذّر الحفظ — تأكد من رفع patient_medications_api_routes.php";

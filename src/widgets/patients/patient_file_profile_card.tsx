@@ -19,9 +19,9 @@ import {
   quorlaInitials,
 } from "../../theme/quorla_ui";
 
-const VIOLET = "#8B5CF6";
-const TEAL = "#0D9488";
-const WHATSAPP = "#25D366";
+const VIOLET = QuorlaPalette.purple;
+const TEAL = QuorlaPalette.teal;
+const WHATSAPP = QuorlaPalette.whatsapp;
 
 /** Backend values (phones, dates) keep their own direction inside the right-to-left card. */
 const OWN_DIRECTION: CSSProperties = { unicodeBidi: "plaintext" };
@@ -238,7 +238,12 @@ export function PatientFileProfileCard({
             value={String(activeMedications)}
             color={TEAL}
           />
-          <ProfileMiniStat icon={ScienceRounded} label="التحاليل" value={String(labs)} color="#10B981" />
+          <ProfileMiniStat
+            icon={ScienceRounded}
+            label="التحاليل"
+            value={String(labs)}
+            color={QuorlaPalette.success}
+          />
         </div>
         <div style={{ display: "flex", gap: 8, marginTop: 16 }}>
           {phone !== "" && (
@@ -246,7 +251,7 @@ export function PatientFileProfileCard({
               <ProfileAction
                 icon={CallRounded}
                 label="اتصال"
-                color="#10B981"
+                color={QuorlaPalette.success}
                 onTap={() => QuorlaUrl.call(phone)}
               />
               <ProfileAction

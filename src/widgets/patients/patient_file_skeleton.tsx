@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
+import { QuorlaPalette } from "../../theme/palette";
 
-const BASE = "#E2E8F0";
+const BASE = QuorlaPalette.border;
 
 // The band starts off the left edge and leaves past the right one.
 const sweep = keyframes`from { transform: translateX(-100%); } to { transform: translateX(100%); }`;
@@ -12,7 +13,12 @@ export function PatientFileSkeleton() {
     <Box
       role="status"
       aria-label="جاري تحميل ملف المريض"
-      sx={{ position: "relative", overflow: "hidden", minHeight: "100dvh", backgroundColor: "#EEF2FF" }}
+      sx={{
+        position: "relative",
+        overflow: "hidden",
+        minHeight: "100dvh",
+        backgroundColor: QuorlaPalette.homeFill,
+      }}
     >
       <Box
         style={{
@@ -23,8 +29,8 @@ export function PatientFileSkeleton() {
         }}
       />
       <Box style={{ display: "flex", flexDirection: "column", gap: 12, padding: "24px 20px 0" }}>
-        <Box style={{ height: 72, borderRadius: 20, background: "#FFFFFF" }} />
-        <Box style={{ height: 140, borderRadius: 20, background: "#FFFFFF" }} />
+        <Box style={{ height: 72, borderRadius: 20, background: QuorlaPalette.white }} />
+        <Box style={{ height: 140, borderRadius: 20, background: QuorlaPalette.white }} />
       </Box>
       <Box
         aria-hidden="true"

@@ -130,7 +130,7 @@ export function PatientFileTabStrip({
                 border: "none",
                 borderRadius: 12,
                 background: active ? QuorlaPalette.white : "transparent",
-                boxShadow: active ? `0 2px 8px ${quorlaFade("#0F172A", 0.15)}` : "none",
+                boxShadow: active ? `0 2px 8px ${quorlaFade(QuorlaPalette.ink, 0.15)}` : "none",
                 cursor: "pointer",
                 whiteSpace: "nowrap",
                 transition: "background-color 200ms, color 200ms",

@@ -17,7 +17,7 @@ import { BLOOD_TYPES } from "./patient_form_rules";
 
 /** The elastic overshoot of the chosen gender's icon. */
 const ELASTIC = "cubic-bezier(0.5, 2.2, 0.4, 0.8)";
-const TEAL = "#10B981";
+const TEAL = QuorlaPalette.success;
 
 /** The first birth date the add form offers. */
 export const FIRST_BIRTH_DAY = "1920-01-01";
@@ -210,7 +210,10 @@ export function AddBloodTypeGrid({ value, onTap }: { value: string; onTap: (type
                   onTap(type);
                 }}
                 sx={{
-                  ...QuorlaTypography.bodyBold({ size: 15, color: on ? QuorlaPalette.white : "#B91C1C" }),
+                  ...QuorlaTypography.bodyBold({
+                    size: 15,
+                    color: on ? QuorlaPalette.white : QuorlaPalette.errorTextDeep,
+                  }),
                   width: "100%",
                   height: 46,
                   borderRadius: "14px",
@@ -218,7 +221,7 @@ export function AddBloodTypeGrid({ value, onTap }: { value: string; onTap: (type
                     ? "linear-gradient(to bottom left, #DC2626, #F97316)"
                     : QuorlaPalette.sectionFill,
                   border: `1px solid ${on ? "transparent" : QuorlaPalette.border}`,
-                  boxShadow: on ? `0 6px 14px ${alpha("#DC2626", 0.3)}` : "none",
+                  boxShadow: on ? `0 6px 14px ${alpha(QuorlaPalette.errorText, 0.3)}` : "none",
                   transition: "all 260ms ease",
                 }}
               >

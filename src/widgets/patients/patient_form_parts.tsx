@@ -13,7 +13,7 @@ import { type QuorlaIcon, usePrefersReducedMotion } from "../../theme/quorla_ui"
 import { QuorlaTypography } from "../../theme/typography";
 import { percentText } from "./patient_form_rules";
 
-const VIOLET = "#8B5CF6";
+const VIOLET = QuorlaPalette.purple;
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(12%); } to { transform: translateY(0); }`;
@@ -209,14 +209,17 @@ export function AddFormErrorBanner({ message }: { message: string | null }) {
           padding: "12px 14px",
           borderRadius: "16px",
           backgroundColor: "#FEF2F2",
-          border: "1px solid #FECACA",
+          border: `1px solid ${QuorlaPalette.errorBorder}`,
           animation: `${fadeIn} 350ms ${EASE_OUT_CUBIC} both`,
         }}
       >
-        <ErrorRounded aria-hidden="true" sx={{ fontSize: 20, color: "#DC2626", flexShrink: 0 }} />
+        <ErrorRounded
+          aria-hidden="true"
+          sx={{ fontSize: 20, color: QuorlaPalette.errorText, flexShrink: 0 }}
+        />
         <Box
           sx={{
-            ...QuorlaTypography.body({ size: 13, color: "#B91C1C" }),
+            ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.errorTextDeep }),
             minWidth: 0,
             overflowWrap: "anywhere",
             whiteSpace: "pre-line",

@@ -19,7 +19,7 @@ import {
   resultsChipText,
 } from "./patient_list_rules";
 
-const VIOLET = "#8B5CF6";
+const VIOLET = QuorlaPalette.purple;
 const SOFT_SHADOW = "0 4px 14px rgba(15, 23, 42, 0.06)";
 
 /** The one-line search field: it filters the loaded cards at once and asks the backend after a pause. */
@@ -285,15 +285,20 @@ export function PatientListFailure({
         padding: 12,
         borderRadius: 16,
         background: "#FEF2F2",
-        border: "1px solid #FECACA",
+        border: `1px solid ${QuorlaPalette.errorBorder}`,
       }}
     >
-      <CloudOffRounded aria-hidden="true" style={{ fontSize: 22, color: "#DC2626", flex: "none" }} />
+      <CloudOffRounded
+        aria-hidden="true"
+        style={{ fontSize: 22, color: QuorlaPalette.errorText, flex: "none" }}
+      />
       <div style={{ flex: "1 1 auto", minWidth: 0 }}>
-        <div style={QuorlaTypography.bodyBold({ size: 13, color: "#B91C1C" })}>تعذر تحميل قائمة المرضى</div>
+        <div style={QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorTextDeep })}>
+          تعذر تحميل قائمة المرضى
+        </div>
         <div
           style={{
-            ...QuorlaTypography.caption({ size: 12, color: "#B91C1C" }),
+            ...QuorlaTypography.caption({ size: 12, color: QuorlaPalette.errorTextDeep }),
             overflowWrap: "anywhere",
             whiteSpace: "pre-line",
           }}
@@ -305,13 +310,13 @@ export function PatientListFailure({
         onClick={onRetry}
         disabled={retrying}
         sx={{
-          ...QuorlaTypography.bodyBold({ size: 13, color: "#DC2626" }),
+          ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorText }),
           flex: "none",
           gap: "4px",
           padding: "8px 12px",
           borderRadius: "12px",
           backgroundColor: QuorlaPalette.white,
-          border: "1px solid #FECACA",
+          border: `1px solid ${QuorlaPalette.errorBorder}`,
           opacity: retrying ? 0.6 : 1,
         }}
       >

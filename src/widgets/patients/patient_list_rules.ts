@@ -1,4 +1,5 @@
 import { Patient } from "../../models/patient";
+import { QuorlaPalette } from "../../theme/palette";
 
 /** Which patients the statistics tiles let through. */
 export type GenderFilter = "all" | "male" | "female";
@@ -38,7 +39,14 @@ export const PATIENT_LETTERS: readonly string[] = [
 /** The first entry of the letter bar: no letter filter. */
 export const ALL_LETTERS = "الكل";
 
-const AVATAR_COLORS = ["#6366F1", "#0EA5E9", "#10B981", "#F59E0B", "#EF4444", "#8B5CF6"] as const;
+const AVATAR_COLORS = [
+  "#6366F1",
+  QuorlaPalette.accent,
+  QuorlaPalette.success,
+  QuorlaPalette.warning,
+  QuorlaPalette.danger,
+  QuorlaPalette.purple,
+] as const;
 
 /** A card's colour by the patient id modulo 6, taken non-negative. */
 export function patientAvatarColor(id: number): string {

@@ -54,7 +54,7 @@ export type PatientMedicationsTabProps = {
 };
 
 const SLATE = QuorlaPalette.muted;
-const GREEN = "#10B981";
+const GREEN = QuorlaPalette.success;
 const ROSE = QuorlaPalette.rose;
 
 const rise = keyframes`

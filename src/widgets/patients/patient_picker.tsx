@@ -6,7 +6,7 @@ import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
-import { QuorlaLoadError } from "../quorla_load_error";
+import { QuorlaLoadView } from "../quorla_load_view";
 import { readListReply, useQuorlaLoad } from "../use_quorla_load";
 
 /** The patient picked: the id as an integer and the name as the backend sent it. */
@@ -107,7 +107,7 @@ export function PatientPickerSheet({
           height: 48,
           flex: "none",
           borderRadius: 12,
-          background: "#F8FAFC",
+          background: QuorlaPalette.sectionFill,
           border: `1px solid ${QuorlaPalette.border}`,
         }}
       >
@@ -129,75 +129,77 @@ export function PatientPickerSheet({
           }}
         />
       </label>
-      {patients.error !== null && !busy && (
-        <div style={{ marginTop: 12 }}>
-          <QuorlaLoadError message={patients.error} onRetry={() => void patients.reload()} />
-        </div>
-      )}
-      {busy ? (
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <CircularProgress aria-label="جارٍ تحميل المرضى" sx={{ color: QuorlaPalette.primary }} />
-        </div>
-      ) : (
-        <ul
-          aria-label="المرضى"
-          style={{ listStyle: "none", margin: "8px 0 0", padding: 0, flex: 1, overflowY: "auto" }}
-        >
-          {shown.map((patient) => (
-            <li key={patient.id}>
-              <button
-                type="button"
-                onClick={() => onPick({ id: patient.id, name: patient.name })}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                  width: "100%",
-                  padding: "10px 4px",
-                  border: "none",
-                  borderBottom: `1px solid ${quorlaFade(QuorlaPalette.border, 0.7)}`,
-                  background: "transparent",
-                  cursor: "pointer",
-                  textAlign: "start",
-                }}
-              >
-                <span
-                  aria-hidden="true"
+      <QuorlaLoadView
+        // A retry shows the spinner again, as the first load does.
+        load={{ ...patients, loading: busy }}
+        errorPadding="12px 0 0"
+        placeholder={
+          <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress aria-label="جارٍ تحميل المرضى" sx={{ color: QuorlaPalette.primary }} />
+          </div>
+        }
+      >
+        {() => (
+          <ul
+            aria-label="المرضى"
+            style={{ listStyle: "none", margin: "8px 0 0", padding: 0, flex: 1, overflowY: "auto" }}
+          >
+            {shown.map((patient) => (
+              <li key={patient.id}>
+                <button
+                  type="button"
+                  onClick={() => onPick({ id: patient.id, name: patient.name })}
                   style={{
-                    ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary }),
-                    flex: "none",
-                    width: 40,
-                    height: 40,
-                    borderRadius: "50%",
                     display: "flex",
                     alignItems: "center",
-                    justifyContent: "center",
-                    background: quorlaFade(QuorlaPalette.primary, 0.1),
+                    gap: 12,
+                    width: "100%",
+                    padding: "10px 4px",
+                    border: "none",
+                    borderBottom: `1px solid ${quorlaFade(QuorlaPalette.border, 0.7)}`,
+                    background: "transparent",
+                    cursor: "pointer",
+                    textAlign: "start",
                   }}
                 >
-                  {quorlaInitials(patient.name)}
-                </span>
-                <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-                  <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
-                    {patient.name}
+                  <span
+                    aria-hidden="true"
+                    style={{
+                      ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary }),
+                      flex: "none",
+                      width: 40,
+                      height: 40,
+                      borderRadius: "50%",
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      background: quorlaFade(QuorlaPalette.primary, 0.1),
+                    }}
+                  >
+                    {quorlaInitials(patient.name)}
                   </span>
-                  {patient.phone !== "" && (
-                    <span
-                      style={{
-                        ...QuorlaTypography.caption({ size: 12 }),
-                        unicodeBidi: "plaintext",
-                        textAlign: "right",
-                      }}
-                    >
-                      {patient.phone}
+                  <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+                    <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
+                      {patient.name}
                     </span>
-                  )}
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+                    {patient.phone !== "" && (
+                      <span
+                        style={{
+                          ...QuorlaTypography.caption({ size: 12 }),
+                          unicodeBidi: "plaintext",
+                          textAlign: "right",
+                        }}
+                      >
+                        {patient.phone}
+                      </span>
+                    )}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </QuorlaLoadView>
     </section>
   );
 }

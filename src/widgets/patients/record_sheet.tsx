@@ -26,8 +26,8 @@ import { DayPickerBox, SheetSaveFooter, SheetTextField, tabSheetPlan } from "./s
 type Row = Readonly<Record<string, unknown>>;
 
 /** The records' violet and the second colour of their gradients. */
-export const RECORD_VIOLET = "#8B5CF6";
-export const RECORD_VIOLET_DEEP = "#6D28D9";
+export const RECORD_VIOLET = QuorlaPalette.purple;
+export const RECORD_VIOLET_DEEP = QuorlaPalette.violetDeep;
 
 /**
  * What the rewording action placed in the sheet gets: the four texts as they stand (trimmed), a way to

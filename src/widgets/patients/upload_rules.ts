@@ -4,6 +4,7 @@
  */
 import { readText, textOf } from "../../models/json_fields";
 import { storedFileUrl } from "../../services/upload_service";
+import { QuorlaPalette } from "../../theme/palette";
 
 export { CLINICAL_PHOTO_LIMIT, clinicalPhotoRefusal } from "../../services/image_pick_service";
 export { fileExtension, UPLOAD_RULES, uploadRefusal } from "../../services/upload_service";
@@ -20,13 +21,19 @@ export type FileTypeInfo = {
   showsPicture: boolean;
 };
 
-const SLATE = "#64748B";
+const SLATE = QuorlaPalette.muted;
 
 const FILE_TYPES: readonly FileTypeInfo[] = [
-  { code: "photo", label: "صورة", color: "#0EA5E9", icon: "image", showsPicture: true },
-  { code: "xray", label: "أشعة", color: "#8B5CF6", icon: "medical_services", showsPicture: true },
-  { code: "document", label: "وثيقة", color: "#10B981", icon: "description", showsPicture: false },
-  { code: "lab", label: "تحليل", color: "#F59E0B", icon: "science", showsPicture: false },
+  { code: "photo", label: "صورة", color: QuorlaPalette.accent, icon: "image", showsPicture: true },
+  { code: "xray", label: "أشعة", color: QuorlaPalette.purple, icon: "medical_services", showsPicture: true },
+  {
+    code: "document",
+    label: "وثيقة",
+    color: QuorlaPalette.success,
+    icon: "description",
+    showsPicture: false,
+  },
+  { code: "lab", label: "تحليل", color: QuorlaPalette.warning, icon: "science", showsPicture: false },
   { code: "other", label: "أخرى", color: SLATE, icon: "attach_file", showsPicture: false },
 ];
 
