@@ -16,7 +16,8 @@ import { seedDatabase } from "./seed";
 import type { ApiEnv, AreaContext, DemoAccount, ServerArea } from "./server_area";
 import { SessionTokens } from "./session_tokens";
 import { fileReply, resolveInside } from "./static_files";
-import { uploadTrashSweeper } from "./stored_uploads";
+import { UPLOAD_FOLDERS, uploadTrashSweeper } from "./stored_uploads";
+import { sweepStoredFiles } from "./upload_intake";
 
 export interface ServerOptions {
   /** Holds clinic.db, uploads/ and outbox/. */
@@ -44,8 +45,6 @@ export interface RunningServer {
 export const DEFAULT_DEMO: DemoAccount = { email: "demo@clinic.test", password: "demo1234" };
 
 const MAX_API_BODY_BYTES = 25 * 1024 * 1024;
-// Upload folders the app reads stored files from.
-const UPLOAD_FOLDERS = ["patients", "results", "ortho", "doctors"];
 
 function isApiPath(c: Context): boolean {
   return c.req.path === "/api/v1" || c.req.path.startsWith("/api/v1/");
@@ -82,6 +81,12 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     seedPatients: options.seedPatients,
   };
   await seedDatabase(ctx, areas);
+  // What a crash mid-upload (or mid-seed) left behind: finished or removed before the first call.
+  sweepStoredFiles(
+    database,
+    uploadsDir,
+    areas.flatMap((area) => area.storedFiles ?? []),
+  );
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
 
   const app = new Hono();

@@ -1,5 +1,14 @@
 import type { PatchValue } from "./record_patch";
-import { asciiDigits, parseAmount, parseDayKey, type RequestFields } from "./request_fields";
+import {
+  asciiDigits,
+  parseAmount,
+  parseDayKey,
+  parseJsonList,
+  parseSignedDecimal,
+  parseTimeOfDay,
+  parseWholeNumber,
+  type RequestFields,
+} from "./request_fields";
 
 /**
  * What one write accepts, field by field. The same rules serve a create (a required field must be
@@ -21,7 +30,23 @@ export type FieldRule =
     }
   /** A real day "YYYY-MM-DD"; "0000-00-00" and "null" mean no date, as the app writes them. */
   | { kind: "day"; label: string; required?: boolean; earliest?: string; notFuture?: boolean }
-  | { kind: "amount"; label: string; required?: boolean };
+  /** A non-negative sum with up to 4 decimals; `allowZero` where the app sends "0" for nothing owed. */
+  | { kind: "amount"; label: string; required?: boolean; allowZero?: boolean }
+  /** A whole number from `min` (default 0, so "0" is a value, not a blank) to `max`, stored as a number. */
+  | { kind: "whole"; label: string; max: number; min?: number; required?: boolean }
+  /** A signed decimal ("-1.25", "+0.5", Arabic digits and signs folded) inside [min, max], stored as a number. */
+  | { kind: "decimal"; label: string; min: number; max: number; places?: number; required?: boolean }
+  /** A switch sent as "1"/"0" (or true/false); stored and answered as the JSON number 1 or 0. */
+  | { kind: "flag"; label: string; required?: boolean }
+  /** A time of day "HH:MM" (24 hours; "9:05" and "09:05:00" accepted), stored as "HH:MM" so it sorts as text. */
+  | { kind: "time"; label: string; required?: boolean }
+  /** A weekday index 0 (Sunday) to 6 (Saturday), as the schedule keys its days. */
+  | { kind: "weekday"; label: string; required?: boolean }
+  /**
+   * JSON-array text ("[9,12,5]", a list of objects), stored as compact JSON text. `items` "ids" takes
+   * positive whole numbers (duplicates dropped, order kept); "objects" takes plain JSON objects.
+   */
+  | { kind: "jsonList"; label: string; items: "ids" | "objects"; maxItems: number; required?: boolean };
 
 export type FieldRules = Readonly<Record<string, FieldRule>>;
 export type Changes = Record<string, PatchValue | undefined>;
@@ -97,8 +122,61 @@ function readOne(
     }
     case "amount": {
       const amount = parseAmount(value);
+      if (rule.allowZero)
+        return amount === null ? { problem: `${rule.label} يجب أن يكون رقماً صفراً أو أكثر` } : amount;
       return amount === null || amount <= 0 ? { problem: `${rule.label} يجب أن يكون رقماً موجباً` } : amount;
     }
+    case "whole": {
+      const number = parseWholeNumber(value);
+      const min = rule.min ?? 0;
+      return number === null || number < min || number > rule.max
+        ? { problem: `${rule.label} يجب أن يكون عدداً صحيحاً من ${min} إلى ${rule.max}` }
+        : number;
+    }
+    case "decimal": {
+      const number = parseSignedDecimal(value, rule.places ?? 2);
+      return number === null || number < rule.min || number > rule.max
+        ? { problem: `${rule.label} يجب أن يكون رقماً من ${rule.min} إلى ${rule.max}` }
+        : number;
+    }
+    case "flag": {
+      const flag = FLAG_VALUES[asciiDigits(value).toLowerCase()];
+      return flag === undefined ? { problem: `${rule.label} يجب أن يكون 0 أو 1` } : flag;
+    }
+    case "time":
+      return parseTimeOfDay(value) ?? { problem: `${rule.label} يجب أن يكون بالشكل HH:MM` };
+    case "weekday": {
+      const day = parseWholeNumber(value);
+      return day === null || day > 6 ? { problem: `${rule.label} يجب أن يكون رقماً من 0 إلى 6` } : day;
+    }
+    case "jsonList": {
+      const list = parseJsonList(value, rule.items, rule.maxItems);
+      if (list === null) return { problem: `${rule.label} غير صالح` };
+      return JSON.stringify(list);
+    }
+  }
+}
+
+// Own properties only: a sent "constructor" or "__proto__" is simply not a flag.
+const FLAG_VALUES: Readonly<Record<string, 0 | 1>> = Object.assign(Object.create(null), {
+  "1": 1,
+  "0": 0,
+  true: 1,
+  false: 0,
+});
+
+/** The SQLite column type a rule's stored value has. */
+export function sqlTypeOf(rule: FieldRule): "TEXT" | "INTEGER" | "REAL" {
+  switch (rule.kind) {
+    case "whole":
+    case "flag":
+    case "weekday":
+      return "INTEGER";
+    case "decimal":
+    case "amount":
+      return "REAL";
+    default:
+      return "TEXT";
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import { localDateKey, localDateTimeText } from "./clock";
 import { fail, ok } from "./envelope";
-import { type Changes, type FieldRules, insertValues, readFields } from "./field_rules";
+import { type Changes, insertValues, readFields } from "./field_rules";
 import {
   patientOwnership,
   readId,
@@ -10,6 +10,7 @@ import {
   UNSUPPORTED_METHOD,
 } from "./patient_scope";
 import { type PatchValue, preparePatch } from "./record_patch";
+import type { RecordTable } from "./record_table";
 import { RequestFields } from "./request_fields";
 import type { ApiEnv, AreaContext } from "./server_area";
 
@@ -22,13 +23,10 @@ export type StoredRow = Readonly<Record<string, PatchValue>>;
  * doctor, so another doctor's record or patient is answered exactly like an unknown one.
  */
 export interface PatientRecordKind {
-  /** SQL table with `id`, `doctor_id`, `patient_id`, the ruled and derived columns, `created_at`, `updated_at`. */
-  table: string;
+  /** The table's one definition (record_table.ts): its columns, their rules and static defaults. */
+  table: RecordTable;
   path: string;
-  rules: FieldRules;
-  /** Columns the server sets itself (an invoice's `paid_at`). */
-  derived?: readonly string[];
-  /** Values of a create for fields not sent. */
+  /** Values of a create for fields not sent that depend on the day (the table's own defaults apply too). */
   defaults?(today: string): Readonly<Record<string, PatchValue>>;
   /** Any of these on the list path makes the call a create. */
   createFields: readonly string[];
@@ -46,7 +44,6 @@ export interface PatientRecordKind {
   updatedMessage?(next: StoredRow, stored: StoredRow): string;
 }
 
-const SQL_NAME = /^[a-z_][a-z0-9_]*$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
@@ -59,51 +56,39 @@ export function latestAllowedDay(now: number): string {
 
 export function registerPatientRecords(api: Hono<ApiEnv>, ctx: AreaContext, kind: PatientRecordKind): void {
   const { db } = ctx;
-  const columns = [...Object.keys(kind.rules), ...(kind.derived ?? [])];
-  for (const name of [kind.table, ...columns]) {
-    if (!SQL_NAME.test(name)) throw new Error(`unsafe SQL name: ${name}`);
-  }
+  const { table, rules, columns } = kind.table;
+  const derived = columns.filter((name) => !(name in rules));
   const owns = patientOwnership(db);
   const selected = `id, patient_id, ${columns.join(", ")}, created_at, updated_at`;
   const list = db.prepare<[number, number], StoredRow>(
-    `SELECT ${selected} FROM ${kind.table} WHERE patient_id = ? AND doctor_id = ? ORDER BY ${kind.order}`,
+    `SELECT ${selected} FROM ${table} WHERE patient_id = ? AND doctor_id = ? ORDER BY ${kind.order}`,
   );
   const one = db.prepare<[number, number], StoredRow>(
-    `SELECT ${selected} FROM ${kind.table} WHERE id = ? AND doctor_id = ?`,
+    `SELECT ${selected} FROM ${table} WHERE id = ? AND doctor_id = ?`,
   );
-  const insert = db.prepare<Record<string, PatchValue>>(
-    `INSERT INTO ${kind.table} (doctor_id, patient_id, ${columns.join(", ")}, created_at, updated_at)
-     VALUES (@doctor_id, @patient_id, ${columns.map((c) => `@${c}`).join(", ")}, @created_at, @updated_at)`,
-  );
-  const patch = preparePatch(
-    db,
-    kind.table,
-    [...columns, "updated_at"],
-    "id = @id AND doctor_id = @doctor_id",
-  );
-  const remove = db.prepare<[number, number]>(`DELETE FROM ${kind.table} WHERE id = ? AND doctor_id = ?`);
+  const insert = kind.table.inserter(db);
+  const patch = preparePatch(db, table, [...columns, "updated_at"], "id = @id AND doctor_id = @doctor_id");
+  const remove = db.prepare<[number, number]>(`DELETE FROM ${table} WHERE id = ? AND doctor_id = ?`);
 
   const create = (c: Context<ApiEnv>, fields: RequestFields, doctorId: number, patientId: number) => {
     const now = ctx.now();
-    const read = readFields(fields, kind.rules, { mode: "create", latestDay: latestAllowedDay(now) });
+    const read = readFields(fields, rules, { mode: "create", latestDay: latestAllowedDay(now) });
     if ("problem" in read) return fail(c, 422, read.problem);
     const row: Record<string, PatchValue> = {
-      ...Object.fromEntries((kind.derived ?? []).map((name) => [name, null])),
-      ...insertValues(kind.rules, read.changes, kind.defaults?.(localDateKey(now))),
+      ...Object.fromEntries(derived.map((name) => [name, null])),
+      ...insertValues(rules, read.changes, { ...kind.table.defaults, ...kind.defaults?.(localDateKey(now)) }),
     };
     const settled = kind.settle?.(row, null, now);
     if (settled && "problem" in settled) return fail(c, 422, settled.problem);
     const stamp = localDateTimeText(now);
-    const id = Number(
-      insert.run({
-        ...row,
-        ...settled?.set,
-        doctor_id: doctorId,
-        patient_id: patientId,
-        created_at: stamp,
-        updated_at: stamp,
-      }).lastInsertRowid,
-    );
+    const id = insert({
+      ...row,
+      ...settled?.set,
+      doctor_id: doctorId,
+      patient_id: patientId,
+      created_at: stamp,
+      updated_at: stamp,
+    });
     return ok(c, one.get(id, doctorId), kind.messages.created);
   };
 
@@ -135,7 +120,7 @@ export function registerPatientRecords(api: Hono<ApiEnv>, ctx: AreaContext, kind
       return fail(c, 422, "لا يمكن نقل السجل إلى مريض آخر");
     }
     const now = ctx.now();
-    const read = readFields(fields, kind.rules, { mode: "update", latestDay: latestAllowedDay(now) });
+    const read = readFields(fields, rules, { mode: "update", latestDay: latestAllowedDay(now) });
     if ("problem" in read) return fail(c, 422, read.problem);
     const changes: Record<string, PatchValue> = {};
     for (const [name, value] of Object.entries(read.changes)) if (value !== undefined) changes[name] = value;

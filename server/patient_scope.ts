@@ -17,32 +17,55 @@ export function readId(text: string | undefined): number | null {
 }
 
 /**
- * Whether a patient id belongs to a doctor. Every patient-record route asks this first, so an id of
- * another doctor's patient is refused exactly like one that does not exist.
+ * Whether a row of a table belongs to a doctor. Every route that takes an id of a doctor's row (a
+ * patient, an orthodontic case, a payment, an appointment …) asks this first, so an id of another
+ * doctor's row is refused exactly like one that does not exist.
  */
-export type PatientOwnership = (doctorId: number, patientId: number | null) => boolean;
+export type RowOwnership = (doctorId: number, id: number | null) => boolean;
+export type PatientOwnership = RowOwnership;
+
+/** The ownership check of any table with `id` and `doctor_id` columns. */
+export function doctorOwnership(db: Database, table: string): RowOwnership {
+  if (!/^[a-z_][a-z0-9_]*$/.test(table)) throw new Error(`unsafe SQL name: ${table}`);
+  const owns = db
+    .prepare<[number, number], number>(`SELECT 1 FROM ${table} WHERE id = ? AND doctor_id = ?`)
+    .pluck();
+  return (doctorId, id) => id !== null && owns.get(id, doctorId) === 1;
+}
 
 export function patientOwnership(db: Database): PatientOwnership {
-  const owns = db
-    .prepare<[number, number], number>("SELECT 1 FROM patients WHERE id = ? AND doctor_id = ?")
-    .pluck();
-  return (doctorId, patientId) => patientId !== null && owns.get(patientId, doctorId) === 1;
+  return doctorOwnership(db, "patients");
 }
 
 /**
- * The patient a call names in `patient_id`, when it is one of the doctor's; else the refusal to send
- * back: none named, or one that is malformed, unknown or another doctor's (all alike).
+ * The id a call names in `field`, when that row is the doctor's; else the refusal to send back: none
+ * named (`required`), or one that is malformed, unknown or another doctor's (all alike, `notFound`).
  */
+export function requestedRow(
+  c: Context,
+  owns: RowOwnership,
+  doctorId: number,
+  fields: RequestFields,
+  field: string,
+  messages: { required: string; notFound: string },
+): number | Response {
+  if (!fields.text(field)) return fail(c, 422, messages.required);
+  const id = readId(fields.raw(field));
+  if (id === null || !owns(doctorId, id)) return fail(c, 404, messages.notFound);
+  return id;
+}
+
+/** `requestedRow` for the `patient_id` most records hang on. */
 export function requestedPatient(
   c: Context,
   owns: PatientOwnership,
   doctorId: number,
   fields: RequestFields,
 ): number | Response {
-  if (!fields.text("patient_id")) return fail(c, 422, PATIENT_ID_REQUIRED);
-  const patientId = readId(fields.raw("patient_id"));
-  if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, PATIENT_NOT_FOUND);
-  return patientId;
+  return requestedRow(c, owns, doctorId, fields, "patient_id", {
+    required: PATIENT_ID_REQUIRED,
+    notFound: PATIENT_NOT_FOUND,
+  });
 }
 
 export type RecordMethod = "read" | "update" | "delete";

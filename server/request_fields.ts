@@ -44,6 +44,15 @@ export class RequestFields {
     return fields;
   }
 
+  /** Query fields, then the text fields of an already parsed multipart form. */
+  static fromForm(url: string, form: Readonly<Record<string, string | File>>): RequestFields {
+    const fields = RequestFields.fromUrl(url);
+    for (const [key, value] of Object.entries(form)) {
+      if (typeof value === "string") fields.addIfAbsent(key, value);
+    }
+    return fields;
+  }
+
   private addIfAbsent(key: string, value: string | undefined): void {
     if (key !== "token" && value !== undefined && !this.values.has(key)) this.values.set(key, value);
   }
@@ -121,4 +130,53 @@ export function parseDayKey(text: string): string | null {
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
   if (day > (month === 2 ? (leap ? 29 : 28) : daysInMonth)) return null;
   return `${match[1]}-${match[2]}-${match[3]}`;
+}
+
+/**
+ * A signed decimal: an optional sign ("-", "+", the minus sign U+2212 that some keyboards type), digits,
+ * and at most `places` decimals after "." or the Arabic decimal sign; null for anything else.
+ */
+export function parseSignedDecimal(text: string, places: number): number | null {
+  const folded = asciiDigits(text.trim())
+    .replace("\u066b", ".")
+    .replace(/^\u2212/, "-");
+  const pattern = new RegExp(`^[-+]?\\d{1,12}(\\.\\d{1,${Math.max(1, places)}})?$`);
+  if (!pattern.test(folded) || (places === 0 && folded.includes("."))) return null;
+  const number = Number(folded);
+  return Object.is(number, -0) ? 0 : number;
+}
+
+/** A time of day as "HH:MM" (24 hours; Arabic digits folded, seconds dropped, "9:05" padded), or null. */
+export function parseTimeOfDay(text: string): string | null {
+  const match = /^([01]?\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/.exec(asciiDigits(text.trim()));
+  return match ? `${match[1].padStart(2, "0")}:${match[2]}` : null;
+}
+
+/**
+ * A JSON array of positive ids (duplicates dropped, order kept) or of plain objects, with at most
+ * `maxItems` entries; null when the text is not such a list.
+ */
+export function parseJsonList(
+  text: string,
+  items: "ids" | "objects",
+  maxItems: number,
+): number[] | Record<string, unknown>[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(asciiDigits(text));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length > maxItems) return null;
+  if (items === "objects") {
+    const objects = value.filter((item) => item !== null && typeof item === "object" && !Array.isArray(item));
+    return objects.length === value.length ? (objects as Record<string, unknown>[]) : null;
+  }
+  const ids: number[] = [];
+  for (const item of value) {
+    const id = typeof item === "string" ? parseWholeNumber(item) : item;
+    if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) return null;
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
 }

@@ -1,17 +1,81 @@
 import type { Database } from "better-sqlite3";
 import type { Hono } from "hono";
+import type { RecordTable } from "./record_table";
+import type { StoredFileColumn } from "./upload_intake";
+
+/** One step of an area's data history (a backfill, a new index, a renamed value). */
+export type Migration = (db: Database) => void;
 
 /**
  * How the backend is put together: every area of the clinic (account, notifications, patients,
  * appointments …) is one `ServerArea` in its own file under `server/areas/`, listed once in
- * `all_areas.ts`. On start the server runs every area's `schema` (idempotent DDL), lets each area
- * add its routes, and seeds each area once per demo doctor. A new area therefore brings its tables
- * and its routes in one file and touches nothing else:
+ * `all_areas.ts`. On start the server brings the database to this build's layout (db.ts), lets each
+ * area add its routes, seeds each area once per demo doctor, and sweeps stored files no row names.
+ * A new area therefore brings its tables, routes and demo rows in one file and touches nothing else.
+ *
+ * 1. Tables: declare a table once with `recordTable` (record_table.ts): columns with the rule each
+ *    accepts give the DDL, what a write reads (`TABLE.rules`), the seed's insert (`TABLE.inserter(db)`)
+ *    and the columns a start adds to an older database. List it in the area's `tables`. Put only what
+ *    the declaration cannot say (triggers, a UNIQUE index) in `schema` or the definition's `extra`.
+ *
+ *      export const CASES = recordTable({
+ *        table: "orthodontic_cases", owner: "patient",
+ *        columns: {
+ *          case_type: { kind: "code", label: "نوع الحالة", max: 30 },
+ *          start_date: { kind: "day", label: "تاريخ البدء", required: true },
+ *          total_cost: { kind: "amount", label: "الكلفة", allowZero: true },
+ *          installments: { kind: "whole", label: "عدد الدفعات", max: 60 },
+ *        },
+ *        derived: { status: "TEXT" },            // set by the server, not by a write
+ *        defaults: { status: "active" },
+ *        indexes: ["patient_id, start_date"],
+ *      });
+ *      export const orthodonticArea: ServerArea = { name: "orthodontic", tables: [CASES], routes, seed };
+ *
+ *    Rule kinds (field_rules.ts): text, phone, code, choice (own properties only; `values` maps each
+ *    spelling to what is stored), day ("YYYY-MM-DD", "0000-00-00" = none), amount (`allowZero` where
+ *    the app sends "0"), whole (`min` default 0, so "0" is a value), decimal (signed, `places`), flag
+ *    ("1"/"0"/true/false, stored and answered as the JSON number 1/0), time ("HH:MM"), weekday (0
+ *    Sunday … 6 Saturday), jsonList (`items` "ids" for "[9,12,5]", "objects" for the schedule's list;
+ *    stored as compact JSON text, `parseJsonList` in request_fields.ts reads it back). Numbers stored by
+ *    whole/decimal/flag/amount come back from SQLite as JSON numbers, as the cards compare them.
+ *    `readFields(fields, TABLE.rules, {mode, latestDay})` reads a create or an update: absent leaves a
+ *    column alone, sent empty clears it, a required one must be there. For the common "list by
+ *    `patient_id`, create on the same path, read/PUT/DELETE on `<path>/<id>`" use
+ *    `registerPatientRecords(api, ctx, { table: TABLE, path, createFields, order, messages, … })`.
+ *
+ * 2. Schema versions: `PRAGMA user_version` records the mechanism's layout; each area's `migrations`
+ *    (ordered, never edited once shipped, appended to) run once per data folder after its schema and
+ *    the added columns, counted in `area_versions`. A new area needs none: its tables are created new.
+ *    A later column needs none either when it is declared in `recordTable` (added on start). Write a
+ *    migration for data: a backfill, a changed value, an index on existing rows.
+ *
+ * 3. Ownership: every id a call names must be the token's doctor's, or it is refused exactly like an
+ *    unknown one. `doctorOwnership(db, "orthodontic_cases")` gives the check for any table with `id`
+ *    and `doctor_id`; `requestedRow(c, owns, doctorId, fields, "case_id", {required, notFound})` reads
+ *    and checks a field in one go (`requestedPatient` for `patient_id`). Read rows `WHERE id = ? AND
+ *    doctor_id = ?`, never by id alone.
+ *
+ * 4. Uploads (upload_intake.ts), for every multipart route: `receiveUpload(c, POLICY)` checks the form,
+ *    the size, and the kind by the first bytes (PICTURES_AND_PDF, PICTURES, VOICE: MP4/M4A, WebM and
+ *    Ogg, kept as what they really are whatever the name says) and returns the fields with the bytes;
+ *    `storeUpload(ctx.uploadsDir, folder, {prefix, kind, bytes, now}, (name) => insert…)` picks the
+ *    name (never the request's), writes a temporary file, runs the row insert, then gives the file its
+ *    served name `/uploads/<folder>/<name>`. Folders: patients, results, ortho, voice, doctors. Declare
+ *    every column naming stored files in the area's `storedFiles` (files nobody names are removed at
+ *    start), and give the table a trigger that trashes the file with its row, so a deleted patient's
+ *    files go too:
+ *      CREATE TRIGGER IF NOT EXISTS <table>_trash AFTER DELETE ON <table>
+ *        BEGIN INSERT INTO upload_trash (folder, file_name) VALUES ('ortho', OLD.file_name); END;
+ *
+ * 5. Demo data: an area seeds its own rows in its `seed` from `seededDemoPatients(ctx)` (the demo
+ *    doctor's seeded patients still on file, newest first, from areas/demo_clinic.ts), with
+ *    `areaRandom(name)` for choices that are the same on every machine and `demoDay(ctx, n)` for
+ *    day keys around today. It never edits the central plan in demo_clinic.ts.
  *
  *   export const patientsArea: ServerArea = {
  *     name: "patients",
- *     schema: "CREATE TABLE IF NOT EXISTS patients (id INTEGER PRIMARY KEY, doctor_id INTEGER NOT NULL
- *              REFERENCES doctors(id) ON DELETE CASCADE, name TEXT NOT NULL, …);",
+ *     schema: "CREATE TABLE IF NOT EXISTS patients (…);",
  *     routes({ api }, { db }) {
  *       const list = db.prepare("SELECT … FROM patients WHERE doctor_id = ? …");
  *       api.get("/patients", (c) => {
@@ -26,13 +90,29 @@ import type { Hono } from "hono";
  * Helpers: `ok`/`fail` (envelope.ts), `RequestFields` (query, JSON body and form fields, with the
  * absent / empty / set distinction of updates), `preparePatch` (an UPDATE of only the sent columns),
  * `addNotification`, `sendMail` (outbox), `html`/`renderPublicPage` (escaped public pages),
- * `resolveInside`/`fileReply` (files under a folder, traversal-safe).
+ * `resolveInside`/`fileReply` (files under a folder, traversal-safe), `insertAppointment` (every
+ * appointment row, areas/appointments_area.ts).
  */
 export interface ServerArea {
   /** Stable name; also the key under which its seed is recorded as done. */
   name: string;
   /** `CREATE TABLE IF NOT EXISTS …` statements, run on every start in the order of `allAreas`. */
   schema?: string;
+  /**
+   * Tables declared with `recordTable`: a start adds any declared column an older database lacks
+   * (run their `schema` through `schema` above, or let `tables` alone create them).
+   */
+  tables?: readonly RecordTable[];
+  /**
+   * Changes to this area's existing data, in order, never edited once shipped; each runs once per
+   * data folder, after the schema and the column additions. A fresh area starts with all counted done.
+   */
+  migrations?: readonly Migration[];
+  /**
+   * Columns of this area's tables that name files under uploads/ (stored with `storeUpload`). On
+   * start, files of those folders that no row names are removed; declare every such column.
+   */
+  storedFiles?: readonly StoredFileColumn[];
   /** Adds the area's handlers. Prepare statements here, once, not per request. */
   routes?(routers: AreaRouters, ctx: AreaContext): void;
   /** Fills demo data for the demo doctor; runs inside a transaction, once per doctor and area. */

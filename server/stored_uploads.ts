@@ -7,7 +7,15 @@ import type { MiddlewareHandler } from "hono";
 import { localDateKey } from "./clock";
 
 /** The kinds of stored file the app uploads and shows, told apart by their first bytes. */
-export type StoredKind = "jpeg" | "png" | "webp" | "pdf";
+export type StoredKind = "jpeg" | "png" | "webp" | "pdf" | "m4a" | "webm" | "ogg";
+
+/** Voice notes: what the phones record (AAC in MP4, Opus in WebM or Ogg), kept as recorded. */
+export const AUDIO_KINDS: readonly StoredKind[] = ["m4a", "webm", "ogg"];
+export const PICTURE_KINDS: readonly StoredKind[] = ["jpeg", "png", "webp"];
+
+/** Folders under uploads/, one per kind of stored file; each is served as /uploads/<folder>/<name>. */
+export const UPLOAD_FOLDERS = ["patients", "results", "ortho", "voice", "doctors"] as const;
+export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 
 /** Accepted name endings and the kind each must contain. */
 export const EXTENSION_KINDS: Readonly<Record<string, StoredKind>> = {
@@ -18,11 +26,14 @@ export const EXTENSION_KINDS: Readonly<Record<string, StoredKind>> = {
   pdf: "pdf",
 };
 
-const KIND_EXTENSIONS: Readonly<Record<StoredKind, string>> = {
+export const KIND_EXTENSIONS: Readonly<Record<StoredKind, string>> = {
   jpeg: "jpg",
   png: "png",
   webp: "webp",
   pdf: "pdf",
+  m4a: "m4a",
+  webm: "webm",
+  ogg: "ogg",
 };
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -40,6 +51,10 @@ export function sniffKind(bytes: Uint8Array): StoredKind | null {
   if (startsWith(bytes, PNG_SIGNATURE)) return "png";
   if (startsWith(bytes, ascii("RIFF")) && startsWith(bytes, ascii("WEBP"), 8)) return "webp";
   if (startsWith(bytes, ascii("%PDF-"))) return "pdf";
+  // ISO media (MP4, M4A): a box size, then "ftyp".
+  if (startsWith(bytes, ascii("ftyp"), 4)) return "m4a";
+  if (startsWith(bytes, [0x1a, 0x45, 0xdf, 0xa3])) return "webm";
+  if (startsWith(bytes, ascii("OggS"))) return "ogg";
   return null;
 }
 

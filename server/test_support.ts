@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DEFAULT_DEMO, startServer } from "./app";
 import type { OutboxMail } from "./outbox";
-import type { DemoAccount } from "./server_area";
+import type { DemoAccount, ServerArea } from "./server_area";
 
 /** A reply envelope as the tests read it. */
 export interface Envelope {
@@ -45,6 +45,10 @@ export interface TestServerOptions {
   now?: () => number;
   /** Demo patients to seed; default the `CLINIC_SEED_PATIENTS` setting, else the demo's few hundred. */
   seedPatients?: number;
+  /** The areas to run (default all); a test may add one of its own. */
+  areas?: readonly ServerArea[];
+  /** An existing data folder to start on (a restart); it is then left in place by `close`. */
+  dataDir?: string;
 }
 
 function seedPatientsSetting(): number | undefined {
@@ -54,7 +58,7 @@ function seedPatientsSetting(): number | undefined {
 
 /** A fresh backend on a free port with a data folder of its own, seeded with the demo doctor. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), "quorla-server-"));
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "quorla-server-")));
   const demo = { ...DEFAULT_DEMO };
   const server = await startServer({
     dataDir,
@@ -64,6 +68,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     demo,
     now: options.now,
     seedPatients: options.seedPatients ?? seedPatientsSetting(),
+    areas: options.areas,
   });
 
   const call = async (
@@ -117,7 +122,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return String(reply.message);
     },
     close() {
-      closed ??= server.close().then(() => rm(dataDir, { recursive: true, force: true }));
+      closed ??= server
+        .close()
+        .then(() => (options.dataDir ? undefined : rm(dataDir, { recursive: true, force: true })));
       return closed;
     },
   };

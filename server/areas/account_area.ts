@@ -455,5 +455,6 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
 export const accountArea: ServerArea = {
   name: "account",
   schema: SCHEMA,
+  storedFiles: [{ folder: "doctors", table: "doctors", column: "photo" }],
   routes: registerRoutes,
 };

@@ -536,3 +536,49 @@ export function demoPatientIds(ctx: SeedContext): (number | undefined)[] {
   }
   return demoClinicFor(ctx).patients.map((patient) => byKey.get(`${patient.name}|${patient.phone}`));
 }
+
+/** One of the demo doctor's seeded patients, as a later area's seed needs them. */
+export interface SeededPatient {
+  id: number;
+  name: string;
+  phone: string;
+  gender: "male" | "female";
+  birth_date: string | null;
+  /** The patient's place in the plan; stable across starts, so a seed can pick "every third" alike. */
+  planIndex: number;
+}
+
+/**
+ * The demo doctor's seeded patients still on file, newest first (the named patients the demo's
+ * notifications speak of lead): what a new area seeds its own rows from, in its own `seed`, so no
+ * area edits the central plan. Pair it with `areaRandom(name)` for choices that stay the same on
+ * every machine.
+ */
+export function seededDemoPatients(ctx: SeedContext): SeededPatient[] {
+  const ids = demoPatientIds(ctx);
+  const plan = demoClinicFor(ctx).patients;
+  const seeded: SeededPatient[] = [];
+  for (let i = plan.length - 1; i >= 0; i--) {
+    const id = ids[i];
+    if (id === undefined) continue;
+    const { name, phone, gender, birth_date } = plan[i];
+    seeded.push({ id, name, phone, gender, birth_date, planIndex: i });
+  }
+  return seeded;
+}
+
+/** A seeded generator of an area's own, so adding an area never changes another area's demo rows. */
+export function areaRandom(areaName: string): SeedRandom {
+  let hash = 0x811c9dc5;
+  for (const char of areaName) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return new SeedRandom(hash);
+}
+
+/** Day keys and stamps relative to the seeding moment, as the demo's other rows use them. */
+export function demoDay(ctx: SeedContext, daysFromToday: number): string {
+  const base = new Date(ctx.now());
+  // Calendar days, not 24-hour steps, so a clock change never moves a row to another day.
+  return localDateKey(
+    new Date(base.getFullYear(), base.getMonth(), base.getDate() + daysFromToday, 12).getTime(),
+  );
+}

@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from "node:fs";
-import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
@@ -14,7 +13,7 @@ import {
 } from "../patient_scope";
 import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
-import { EXTENSION_KINDS, extensionOf, sniffKind, storedFileName, writeNewFile } from "../stored_uploads";
+import { PICTURES_AND_PDF, receiveUpload, storeUpload } from "../upload_intake";
 import { demoClinicFor, demoPatientIds } from "./demo_clinic";
 
 /** Photos and documents of a patient's file, stored under uploads/patients/ by a name chosen here. */
@@ -34,10 +33,7 @@ CREATE TRIGGER IF NOT EXISTS patient_files_trash AFTER DELETE ON patient_files
   BEGIN INSERT INTO upload_trash (folder, file_name) VALUES ('patients', OLD.file_name); END;
 `;
 
-/** 8 MB as the app counts it (8 × 1024 × 1024); a file of exactly this size is accepted. */
-export const PICTURE_LIMIT_BYTES = 8 * 1024 * 1024;
-/** Scanned reports run larger than photos; the app itself sends at most 8 MB of anything. */
-export const PDF_LIMIT_BYTES = 16 * 1024 * 1024;
+export { PDF_LIMIT_BYTES, PICTURE_LIMIT_BYTES } from "../upload_intake";
 
 const FILE_RULES: FieldRules = {
   file_type: {
@@ -56,23 +52,15 @@ const MSG = {
   uploaded: "تم رفع الملف بنجاح",
   deleted: "تم حذف الملف",
   notFound: "الملف غير موجود",
-  notMultipart: "يجب إرسال الملف كنموذج multipart/form-data",
-  unreadable: "تعذّرت قراءة الملف المرسل",
-  noFile: "لم يُرسل أي ملف",
-  empty: "الملف فارغ",
-  extension: "نوع الملف غير مسموح. استخدم JPG أو PNG أو WEBP أو PDF",
-  content: "محتوى الملف لا يطابق نوعه. أرسل صورة JPG أو PNG أو WEBP أو ملف PDF",
-  pictureTooLarge: "حجم الملف كبير جداً (الحد الأقصى 8 ميجابايت)",
-  pdfTooLarge: "حجم الملف كبير جداً (الحد الأقصى 16 ميجابايت)",
 } as const;
 
 export const patientFilesArea: ServerArea = {
   name: "patient_files",
   schema: SCHEMA,
+  storedFiles: [{ folder: "patients", table: "patient_files", column: "file_name" }],
 
   routes({ api }, ctx) {
     const { db } = ctx;
-    const folder = join(ctx.uploadsDir, "patients");
     const owns = patientOwnership(db);
     const list = db.prepare<[number, number], Record<string, unknown>>(
       `SELECT ${FIELDS} FROM patient_files WHERE patient_id = ? AND doctor_id = ? ORDER BY id DESC`,
@@ -109,57 +97,35 @@ export const patientFilesArea: ServerArea = {
 
     // The one real POST of the app: multipart with `token`, `patient_id`, `file_type`, `caption` and `file`.
     api.post("/upload.php", async (c) => {
-      if (!(c.req.header("content-type") ?? "").includes("multipart/form-data")) {
-        return fail(c, 415, MSG.notMultipart);
-      }
-      let form: Record<string, string | File>;
-      try {
-        form = await c.req.parseBody();
-      } catch {
-        return fail(c, 400, MSG.unreadable);
-      }
-      const fields = await RequestFields.fromRequest(c);
+      const upload = await receiveUpload(c, PICTURES_AND_PDF);
+      if (upload instanceof Response) return upload;
+      const { fields } = upload;
       const doctorId = c.get("doctorId");
       const patientId = requestedPatient(c, owns, doctorId, fields);
       if (typeof patientId !== "number") return patientId;
       const now = ctx.now();
       const read = readFields(fields, FILE_RULES, { mode: "create", latestDay: latestAllowedDay(now) });
       if ("problem" in read) return fail(c, 422, read.problem);
-
-      const file = form.file;
-      if (!(file instanceof File)) return fail(c, 422, MSG.noFile);
-      const expected = EXTENSION_KINDS[extensionOf(file.name)];
-      if (!expected) return fail(c, 415, MSG.extension);
-      if (expected === "pdf" ? file.size > PDF_LIMIT_BYTES : file.size > PICTURE_LIMIT_BYTES) {
-        return fail(c, 413, expected === "pdf" ? MSG.pdfTooLarge : MSG.pictureTooLarge);
-      }
-      if (file.size === 0) return fail(c, 422, MSG.empty);
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      // The name is only a claim: the first bytes must be that kind too.
-      const kind = sniffKind(bytes);
-      if (kind !== expected) return fail(c, 415, MSG.content);
-
       const fileType = String(read.changes.file_type ?? "photo");
-      const name = storedFileName(fileType, kind, now);
-      await writeNewFile(folder, name, bytes);
-      let id: number;
-      try {
-        id = Number(
-          insert.run(
-            doctorId,
-            patientId,
-            name,
-            fileType,
-            typeof read.changes.caption === "string" ? read.changes.caption : null,
-            bytes.length,
-            localDateTimeText(now),
-          ).lastInsertRowid,
-        );
-      } catch (error) {
-        await rm(join(folder, name), { force: true });
-        throw error;
-      }
-      return ok(c, { ...one.get(id, doctorId), url: `/uploads/patients/${name}` }, MSG.uploaded);
+      const caption = typeof read.changes.caption === "string" ? read.changes.caption : null;
+      const stored = await storeUpload(
+        ctx.uploadsDir,
+        "patients",
+        { prefix: fileType, kind: upload.kind, bytes: upload.bytes, now },
+        (name) =>
+          Number(
+            insert.run(
+              doctorId,
+              patientId,
+              name,
+              fileType,
+              caption,
+              upload.bytes.length,
+              localDateTimeText(now),
+            ).lastInsertRowid,
+          ),
+      );
+      return ok(c, { ...one.get(stored.result, doctorId), url: stored.url }, MSG.uploaded);
     });
   },
 

@@ -43,6 +43,7 @@ const FIELDS = `id, patient_id, order_code, order_type, tests, priority, lab_nam
 export const patientLabsArea: ServerArea = {
   name: "patient_labs",
   schema: SCHEMA,
+  storedFiles: [{ folder: "results", table: "lab_orders", column: "result_file" }],
 
   routes({ api }, { db }) {
     const owns = patientOwnership(db);
