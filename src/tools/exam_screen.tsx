@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { useCallback } from "react";
 import { useQuorlaGoBack } from "../app/back_rules";
 import { type ExamRecordJson, ExamService } from "../services/exam_service";
+import { QuorlaTypography } from "../theme/typography";
 import { showQuorlaTrackedSheet } from "../widgets/bottom_sheet";
 import {
   ExamBadge,
@@ -105,7 +106,7 @@ function CardPart({ part, record }: { part: ExamCardPart; record: ExamRecord }) 
       return (
         <Box
           component="h3"
-          sx={{ margin: "4px 0 6px", fontSize: "0.8rem", fontWeight: 700, color: part.color }}
+          sx={{ ...QuorlaTypography.label({ size: 12, color: part.color }), margin: "4px 0 6px" }}
         >
           {part.text}
         </Box>

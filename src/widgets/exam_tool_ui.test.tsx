@@ -1,7 +1,14 @@
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ExamBadge, ExamEyeTable, ExamRecordCard, ExamToolScaffold, examScoreFraction } from "./exam_tool_ui";
+import {
+  ExamBadge,
+  ExamEyeTable,
+  ExamRecordCard,
+  ExamText,
+  ExamToolScaffold,
+  examScoreFraction,
+} from "./exam_tool_ui";
 import type { QuorlaLoad } from "./use_quorla_load";
 
 function eyeRows(record: Record<string, unknown>) {
@@ -22,6 +29,26 @@ describe("the eye table", () => {
       ["CYL", "—", "—"],
       ["Axis", "—", "—"],
     ]);
+  });
+});
+
+describe("mixed Arabic and Latin text", () => {
+  it.each([
+    ["فحص 2026-01-05", ["2026-01-05"]],
+    ["حرارة: 37.5°C", ["37.5°C"]],
+    ["الحجم: 5 mm", ["5 mm"]],
+    ["نتائج ECG: جيد", ["ECG"]],
+    ["ضغط: 140/90", ["140/90"]],
+    ["G2P1A0", ["G2P1A0"]],
+    ["التهاب قصبات", []],
+  ])("%s keeps %j left to right", (text, runs) => {
+    const { container } = render(
+      <p>
+        <ExamText text={text} />
+      </p>,
+    );
+    expect(container.textContent).toBe(text);
+    expect([...container.querySelectorAll("bdi")].map((bdi) => bdi.textContent)).toEqual(runs);
   });
 });
 
