@@ -2,6 +2,7 @@ import { accountArea } from "./areas/account_area";
 import { aiArea } from "./areas/ai_area";
 import { appointmentsArea } from "./areas/appointments_area";
 import { dashboardStatsArea } from "./areas/dashboard_stats_area";
+import { examsArea } from "./areas/exams_area";
 import { familyArea } from "./areas/family_area";
 import { invoicesArea } from "./areas/invoices_area";
 import { medicalRecordsArea } from "./areas/medical_records_area";
@@ -35,5 +36,6 @@ export const allAreas: readonly ServerArea[] = [
   patientFilesArea,
   invoicesArea,
   appointmentsArea,
+  examsArea,
   dashboardStatsArea,
 ];
