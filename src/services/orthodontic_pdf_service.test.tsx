@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
 import { OrthodonticPdfService } from "./orthodontic_pdf_service";
-import { orthoReportFigures, orthoReportFileNamePart } from "./orthodontic_report_figures";
+import { orthoReportFigures } from "./orthodontic_report_figures";
 import { type PdfFontFace, PdfFontService } from "./pdf_font_service";
 
 const FONT_FILES: Record<PdfFontFace, URL> = {
@@ -93,15 +93,6 @@ describe("the case report's figures", () => {
     );
     expect(f.clinical.map((b) => [b.title, b.text])).toEqual([["التشخيص", " صنف ثاني "]]);
     expect([f.photoCount, f.photoChips]).toEqual([4, ["قبل العلاج: 1 صورة", "بعد العلاج: 2 صورة"]]);
-  });
-
-  it.each([
-    ["سارة أحمد", "سارة_أحمد"],
-    ["Ali (2)", "Ali_2_"],
-    ["", ""],
-    ["José", "Jos_"],
-  ])("file name part of %j", (name, expected) => {
-    expect(orthoReportFileNamePart(name)).toBe(expected);
   });
 });
 

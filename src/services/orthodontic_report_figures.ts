@@ -147,11 +147,3 @@ export const ORTHO_REPORT_COLORS = {
   border: QuorlaPalette.border,
   stripe: QuorlaOrthoPalette.stripe,
 } as const;
-
-/**
- * A name as it may stand in a file name: each run of characters other than ASCII letters and digits,
- * "_" and Arabic letters becomes one "_".
- */
-export function orthoReportFileNamePart(name: string): string {
-  return name.replace(/[^A-Za-z0-9_\u0600-\u06FF]+/g, "_");
-}
