@@ -7,6 +7,9 @@ import type { OrderCardData } from "../../services/order_rules";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 
+/** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
+const RIGHT_ALIGNED = { textAlign: "right" } as const;
+
 export const LAB_GREEN = "#10B981";
 export const PHARMACY_VIOLET = "#8B5CF6";
 
@@ -89,10 +92,10 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
             </Box>
             {order.orderCode !== "" && (
               <Box
+                style={RIGHT_ALIGNED}
                 sx={{
                   ...QuorlaTypography.caption({ size: 11 }),
                   unicodeBidi: "plaintext",
-                  textAlign: "right",
                 }}
               >
                 {order.orderCode}
@@ -117,6 +120,7 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
         </Box>
         {order.items !== "" && (
           <Box
+            style={RIGHT_ALIGNED}
             sx={{
               ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
               display: "-webkit-box",
@@ -124,7 +128,6 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
               unicodeBidi: "plaintext",
-              textAlign: "right",
             }}
           >
             {order.items}

@@ -8,6 +8,9 @@ import { quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
+/** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
+const RIGHT_ALIGNED = { textAlign: "right" } as const;
+
 const CLAMP = (lines: number) =>
   ({
     display: "-webkit-box",
@@ -77,11 +80,11 @@ export function PrescriptionCard({
         </Box>
         {diagnosis !== "" && (
           <Box
+            style={RIGHT_ALIGNED}
             sx={{
               ...QuorlaTypography.body({ size: 14 }),
               ...CLAMP(2),
               unicodeBidi: "plaintext",
-              textAlign: "right",
             }}
           >
             {diagnosis}
@@ -101,12 +104,12 @@ export function PrescriptionCard({
           >
             <MedicationRounded aria-hidden="true" sx={{ fontSize: 18, color: RX_VIOLET, flex: "none" }} />
             <Box
+              style={RIGHT_ALIGNED}
               sx={{
                 ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
                 ...CLAMP(3),
                 whiteSpace: "pre-line",
                 unicodeBidi: "plaintext",
-                textAlign: "right",
               }}
             >
               {medicines}

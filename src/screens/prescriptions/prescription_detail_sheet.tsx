@@ -28,6 +28,9 @@ import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
+/** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
+const RIGHT_ALIGNED = { textAlign: "right" } as const;
+
 const WHATSAPP_GREEN = "#25D366";
 
 /** What the doctor chose in the detail sheet; the screen acts on it once the sheet has closed. */
@@ -69,12 +72,12 @@ function DetailBlock({ label, value, icon: Icon }: { label: string; value: strin
         </Box>
       </Box>
       <Box
+        style={RIGHT_ALIGNED}
         sx={{
           ...QuorlaTypography.body({ size: 14 }),
           whiteSpace: "pre-wrap",
           overflowWrap: "anywhere",
           unicodeBidi: "plaintext",
-          textAlign: "right",
         }}
       >
         {value}
@@ -125,7 +128,8 @@ export function PrescriptionDetailSheet({
         borderTopRightRadius: "24px",
         padding: "16px 20px 0",
       }}
-      style={{ paddingBottom: `calc(${quorlaNavBarExtent()} + env(safe-area-inset-bottom, 0px) + 16px)` }}
+      // Above the band where snack bars float (over the navigation), so no snack covers the actions.
+      style={{ paddingBottom: `calc(${quorlaNavBarExtent()} + env(safe-area-inset-bottom, 0px) + 72px)` }}
     >
       <QuorlaBottomSheetHandle />
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", marginBottom: "14px" }}>

@@ -301,6 +301,9 @@ export function PrescriptionFormSheet({
           loading={saving}
           onPressed={submit}
         />
+        {/* The rewording's snack floats above where the navigation would be; this room keeps the
+            save button clear of it. */}
+        <Box aria-hidden="true" sx={{ height: 60, flex: "none" }} />
       </Box>
     </QuorlaSheetScaffold>
   );
