@@ -245,7 +245,7 @@ for (const c of CASES) {
 }
 
 test("a refused save keeps the input and shows why where the doctor looks", async ({ page, clinic }) => {
-  await openExams(page, clinic, "eye", "ريم العلي");
+  const id = await openExams(page, clinic, "eye", "ريم العلي");
   await page.getByRole("button", { name: "إضافة" }).click();
   const sheet = sheetOf(page, "فحص عيون جديد");
   await field(sheet, "يمين (بدون)").fill("6/12");
@@ -268,6 +268,10 @@ test("a refused save keeps the input and shows why where the doctor looks", asyn
   await save.click();
   await expect(sheet).toBeHidden();
   await expect(page.getByText("تم حفظ فحص العيون")).toBeVisible();
+
+  // The app bar's back leads to the patient's file.
+  await page.getByRole("button", { name: "رجوع" }).click();
+  await expect(page).toHaveURL(new RegExp(`/patients/${id}$`));
 });
 
 const PSYCH_EXAMS = /\/api\/v1\/psych-exams\?/;
