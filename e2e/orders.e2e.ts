@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { addPatient, expect, listRows, openPatientTab, saveShot, settledShot, test } from "./fixtures";
+import { addPatient, expect, listRows, openPatientTab, settledShot, test } from "./fixtures";
 
 const orderSheet = (page: Page, title: string) => page.getByRole("dialog", { name: title });
 
@@ -34,7 +34,7 @@ test.describe("lab and pharmacy orders", () => {
     await sheet.getByRole("button", { name: "إرسال طلب التحليل" }).click();
     await expect(sheet.getByRole("alert")).toHaveText("اختر المريض أولاً");
     await expect(sheet.getByRole("alert")).toBeInViewport();
-    await saveShot(page, "orders_lab_sheet_no_patient");
+    await settledShot(page, "orders_lab_sheet_no_patient");
 
     await pickPatient(page, "طلب تحليل جديد", name);
     await expect(sheet.getByRole("alert")).toHaveCount(0);
@@ -105,7 +105,7 @@ test.describe("lab and pharmacy orders", () => {
     await expect(sheet.getByRole("alert")).toBeInViewport();
     await expect(sheet.getByLabel("قائمة الأدوية")).toHaveValue("Paracetamol 500mg، Cetirizine 10mg");
     await expect(sheet.getByRole("button", { name: "توصيل" })).toHaveAttribute("aria-pressed", "true");
-    await saveShot(page, "orders_pharmacy_sheet_refused");
+    await settledShot(page, "orders_pharmacy_sheet_refused");
 
     await page.unroute(/\/api\/v1\/pharmacy-orders\?.*patient_id=/);
     await sheet.getByRole("button", { name: "إرسال للصيدلية" }).click();

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { addPatient, expect, listRows, saveShot, settledShot, test } from "./fixtures";
+import { addPatient, expect, listRows, settledShot, test } from "./fixtures";
 
 const PHONE = "0933444555";
 
@@ -188,6 +188,6 @@ test.describe("prescriptions", () => {
       "Metformin 500mg — مرتين يومياً",
     );
     await expect(form.getByRole("textbox", { name: "ملاحظات" })).toHaveValue("مراجعة بعد شهر");
-    await saveShot(page, "prescriptions_form_refused");
+    await settledShot(page, "prescriptions_form_refused");
   });
 });

@@ -49,6 +49,8 @@ function NameAndPhone({ patient }: { patient: OrderRecord }) {
       {phone !== null && (
         <Box
           component="span"
+          // Inline, so the right-to-left style pass leaves it: a number keeps to the right like the name.
+          style={{ textAlign: "right" }}
           sx={{ ...QuorlaTypography.caption({ size: 12 }), unicodeBidi: "plaintext", minHeight: "1em" }}
         >
           {phone}
