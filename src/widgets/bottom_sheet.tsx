@@ -1,6 +1,6 @@
 import Drawer from "@mui/material/Drawer";
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
-import { quorlaHoldBack } from "../app/navigation";
+import { quorlaHoldBack } from "./navigation";
 
 /** Closes the sheet it is given to; a result resolves the opener's promise with it. */
 export type QuorlaSheetClose<T = unknown> = (result?: T) => void;

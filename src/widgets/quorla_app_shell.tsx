@@ -1,15 +1,15 @@
 import { useEffect, useRef } from "react";
 import { Outlet, useLocation, useNavigation } from "react-router";
-import { quorlaAllowSystemPop, quorlaGoBack } from "../app/back_rules";
+import { NotificationService } from "../services/notification_service";
+import { quorlaAllowSystemPop, quorlaGoBack } from "./back_rules";
+import { quorlaCloseTopSheet } from "./bottom_sheet";
 import {
   installBackTrap,
   quorlaCanPop,
   syncBackTrap,
   takeGoAfterPop,
   useQuorlaNavigator,
-} from "../app/navigation";
-import { NotificationService } from "../services/notification_service";
-import { quorlaCloseTopSheet } from "./bottom_sheet";
+} from "./navigation";
 import { QuorlaBottomNav } from "./quorla_bottom_nav";
 
 /** The address the browser shows now; during a popstate the router's own view of it is a step behind. */

@@ -18,14 +18,14 @@ import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import TvRounded from "@mui/icons-material/TvRounded";
 import Drawer from "@mui/material/Drawer";
 import { type CSSProperties, useEffect, useId, useState } from "react";
-import { quorlaNavIndexFromRoute } from "../app/back_rules";
-import { quorlaHoldBack, useQuorlaNavigator } from "../app/navigation";
 import { haptic } from "../platform/haptics";
 import { EASE_OUT_CUBIC } from "../theme/motion";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaBottomSheetHandle, type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
 import { QUORLA_BODY_FONT, QuorlaTypography, rem } from "../theme/typography";
+import { quorlaNavIndexFromRoute } from "./back_rules";
 import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP } from "./nav_clearance";
+import { quorlaHoldBack, useQuorlaNavigator } from "./navigation";
 
 const BAR_HEIGHT = 62;
 const BAR_RADIUS = 28;

@@ -5,9 +5,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useCallback, useEffect, useId, useRef } from "react";
-import { quorlaHoldBack } from "../app/navigation";
 import { QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography } from "../theme/typography";
+import { quorlaHoldBack } from "./navigation";
 
 export type QuorlaConfirmDialogProps = {
   open: boolean;

@@ -5,7 +5,6 @@ import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { type FamilyMember, FamilyService } from "../../services/family_service";
 import { QuorlaPalette } from "../../theme/palette";
 import {
@@ -18,6 +17,7 @@ import {
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { quorlaNavContentPadding } from "../nav_clearance";
+import { useQuorlaNavigator } from "../navigation";
 import { usePullDistance } from "../pull_to_refresh";
 import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { QuorlaLoadError } from "../quorla_load_error";
