@@ -17,6 +17,10 @@ export default defineConfig({
   test: {
     // MUI screens under jsdom are slow on a loaded machine; a slow test is not a failed one.
     testTimeout: 20_000,
+    // The units run in UTC and again in the clinic's own zone (UTC+3), so a day taken from UTC where the
+    // local day was meant cannot pass on a UTC machine. The second run takes the pure rules and models
+    // (every *.test.ts, where the dates are worked out) and the rendered screens that show or send days;
+    // the other screens are slow under jsdom and have no dates of their own.
     projects: [
       {
         extends: true,
@@ -25,6 +29,25 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test_setup.ts"],
+          env: { TZ: "UTC" },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "unit-damascus",
+          environment: "jsdom",
+          include: [
+            "src/**/*.test.ts",
+            "src/screens/patients/{add,edit}_patient_screen.test.tsx",
+            "src/screens/patients/patient_detail_screen.test.tsx",
+            "src/widgets/patients/{info,labs,records,patient_medications}_tab.test.tsx",
+            "src/theme/quorla_ui.test.tsx",
+            "src/tools/exam_screen.test.tsx",
+            "src/widgets/exam_controls.test.tsx",
+          ],
+          setupFiles: ["src/test_setup.ts"],
+          env: { TZ: "Asia/Damascus" },
         },
       },
       {

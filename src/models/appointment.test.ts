@@ -71,6 +71,15 @@ describe("Appointment.fromJson", () => {
     expect(Appointment.fromJson(json).date).toBe(date);
   });
 
+  it.each([
+    [{ appointment_time: "14:45", time: "09:00" }, "14:45"],
+    [{ appointment_time: "14:45" }, "14:45"],
+    [{ time: "08:05" }, "08:05"],
+    [{}, null],
+  ])("takes the time from %j as %j", (json, time) => {
+    expect(Appointment.fromJson(json).time).toBe(time);
+  });
+
   it("takes the first non-null time and any phone as text", () => {
     const appointment = Appointment.fromJson({
       appointment_time: null,

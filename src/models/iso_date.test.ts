@@ -23,6 +23,10 @@ describe("parseIsoDateTime", () => {
     "2023-02-29",
     "1900-02-29",
     "2024-04-31",
+    "2024-06-31",
+    "2024-09-31",
+    "2024-11-31",
+    "2024-00-10",
     "05/03/2024",
     " 2024-03-05",
     "2024-03-05T",
@@ -41,6 +45,15 @@ describe("parseIsoDateTime", () => {
     expect(isoMoment(parts)!.toISOString()).toBe("2024-03-06T00:00:00.000Z");
   });
 
+  it.each([
+    ["2024-03-05T01:30+03:00", "2024-03-04T22:30:00.000Z"],
+    ["2024-03-05T23:45:00+03:00", "2024-03-05T20:45:00.000Z"],
+    ["2024-03-05T00:15+05:45", "2024-03-04T18:30:00.000Z"],
+    ["2024-03-05T10:00:00Z", "2024-03-05T10:00:00.000Z"],
+  ])("reads the zone of %s as the instant %s", (text, instant) => {
+    expect(isoMoment(parseIsoDateTime(text)!)!.toISOString()).toBe(instant);
+  });
+
   it("reads a time without a zone as local time and keeps two-digit years", () => {
     const moment = isoMoment(parseIsoDateTime("0099-03-05T23:30")!)!;
     expect([moment.getFullYear(), moment.getMonth(), moment.getDate(), moment.getHours()]).toEqual([
@@ -55,6 +68,11 @@ describe("day keys", () => {
     process.env.TZ = zone;
   });
 
+  it("are worked out in the zone the test run names (UTC, then the clinic's)", () => {
+    expect(["UTC", "Asia/Damascus"]).toContain(zone);
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+  });
+
   // Node applies a changed TZ at once, so the local day and the UTC day really differ here.
   it.each([
     ["America/New_York", 23],
@@ -65,6 +83,19 @@ describe("day keys", () => {
     expect(date.toISOString().slice(0, 10)).not.toBe("2024-03-05");
     expect(localDateKey(date)).toBe("2024-03-05");
     expect(todayKey(date)).toBe("2024-03-05");
+  });
+
+  // In Damascus (UTC+3) the last hours of a UTC day are already the next local day.
+  it.each([
+    ["2024-03-05T22:30:00Z", "2024-03-06", "2024-03-05T22:30:00.000Z"],
+    ["2024-03-06T01:30:00+03:00", "2024-03-06", "2024-03-05T22:30:00.000Z"],
+    ["2024-03-05T20:59:00Z", "2024-03-05", "2024-03-05T20:59:00.000Z"],
+    // No zone: the clinic's own clock, not UTC.
+    ["2024-03-05T23:30", "2024-03-05", "2024-03-05T20:30:00.000Z"],
+  ])("put %s on the local day %s in Damascus", (text, day, instant) => {
+    process.env.TZ = "Asia/Damascus";
+    const moment = isoMoment(parseIsoDateTime(text)!)!;
+    expect([localDateKey(moment), moment.toISOString()]).toEqual([day, instant]);
   });
 
   it("pad the year to four digits and give '' for an invalid date", () => {
@@ -82,6 +113,9 @@ describe("ageInYears", () => {
     ["1990-03-05", on(2024, 3, 5), 34],
     ["1990-03-05T23:59:59Z", on(2024, 3, 5), 34],
     ["2000-03-11", on(2025, 3, 10), 24],
+    // A birthday in a later month is still to come; one in an earlier month has passed, whatever its day.
+    ["1990-11-20", on(2024, 3, 5), 33],
+    ["1990-01-20", on(2024, 3, 5), 34],
     ["2024-02-29", on(2025, 2, 28), 0],
     ["2030-01-01", on(2025, 3, 10), -5],
     ["1990-3-5", on(2024, 3, 5), null],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiConfig } from "../config/api_config";
-import { ApiService } from "./api_service";
+import { ApiService, readListReply, readObjectReply, replyMessage } from "./api_service";
 
 type Sent = { url: URL; init: RequestInit };
 
@@ -89,6 +89,14 @@ describe("query building", () => {
     await call();
     expect(sent[0].url.pathname).toBe(path);
     expect(queryOf(sent[0])).toEqual(query);
+  });
+
+  it("lists and objects among the fields travel as JSON text", async () => {
+    await ApiService.post("/x", { teeth: [11, 12], plan: { step: "تقويم" } });
+    expect(queryOf(sent[0])).toEqual([
+      ["teeth", "[11,12]"],
+      ["plan", '{"step":"تقويم"}'],
+    ]);
   });
 
   it("postJson posts UTF-8 JSON with its content type", async () => {
@@ -213,7 +221,33 @@ describe("reading replies", () => {
     expect(r.success).toBe(false);
     expect(String(r.message)).toMatch(/^خطأ في الاتصال: /);
     expect(jsonDone).toBe(false);
+    // A timed-out request is cancelled, not left running behind the message.
+    const signalOf = (method: string) => sent.find((s) => s.init.method === method)?.init.signal;
+    expect(signalOf("GET")?.aborted).toBe(true);
+    expect(signalOf("POST")?.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(30_000);
     expect((await json).success).toBe(false);
+    expect(signalOf("POST")?.aborted).toBe(true);
+  });
+});
+
+describe("envelope readers", () => {
+  const fallback = "تعذر تحميل البيانات";
+  it.each([
+    ["an empty message", () => replyMessage({ success: false, message: "" }, fallback), fallback],
+    ["no message", () => replyMessage({ success: false }, fallback), fallback],
+    ["the backend's message", () => replyMessage({ success: false, message: "مشغول" }, fallback), "مشغول"],
+    [
+      "a refused list with an empty message",
+      () => readListReply({ success: false, message: "" }, fallback),
+      { ok: false, message: fallback },
+    ],
+    [
+      "a refused object with an empty message",
+      () => readObjectReply({ success: false, message: "" }, fallback),
+      { ok: false, message: fallback },
+    ],
+  ])("%s gives the text to show", (_name, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 });

@@ -125,7 +125,7 @@ describe("the sheet", () => {
     expect(calls).toHaveLength(0);
   });
 
-  it("saves a cleared end day and dose as cleared when editing", async () => {
+  it("saves an edit as an update, a cleared end day and dose as cleared", async () => {
     const calls = fakeBackend();
     const onReload = showTab([{ ...losartan, dosage: "50mg", end_date: "2025-06-01" }]);
     fireEvent.click(within(card("Losartan")).getByRole("button", { name: "تعديل" }));
@@ -133,6 +133,9 @@ describe("the sheet", () => {
     fireEvent.change(screen.getByLabelText("الجرعة"), { target: { value: "" } });
     fireEvent.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
     await waitFor(() => expect(onReload).toHaveBeenCalledTimes(1));
+    // Without the update marker the backend reads the row back with success and changes nothing.
+    expect(calls[0].path).toBe("/patient-medications/6");
+    expect(calls[0].query.get("_method")).toBe("PUT");
     expect(calls[0].query.get("end_date")).toBe("");
     expect(calls[0].query.get("dosage")).toBe("");
     expect(calls[0].query.get("status")).toBe("stopped");

@@ -70,17 +70,27 @@ describe("the record sheet", () => {
     await waitFor(() => expect(screen.queryByRole("button", { name: "إضافة السجل" })).toBeNull());
   });
 
-  it("saves a cleared note as cleared when editing", async () => {
+  it("opens an edit with the stored texts, and saves them with a cleared note as cleared", async () => {
     const calls = fakeBackend();
     showTab([record]);
     fireEvent.click(screen.getByRole("button", { name: "تعديل زيارة 2025-03-02" }));
     expect(await screen.findByText("تعديل السجل")).toBeTruthy();
-    expect((field("موعد المتابعة (YYYY-MM-DD)") as HTMLInputElement).value).toBe("");
+    // A sheet that opened blank would clear the stored texts on save.
+    const shown = (label: string) => (field(label) as HTMLInputElement).value;
+    expect([shown("التشخيص"), shown("العلاج"), shown("الوصفة الطبية"), shown("ملاحظات")]).toEqual([
+      "التهاب لوزتين",
+      "مضاد حيوي",
+      "Amoxicillin",
+      "راحة",
+    ]);
+    expect(shown("موعد المتابعة (YYYY-MM-DD)")).toBe("");
     fireEvent.change(field("ملاحظات"), { target: { value: "" } });
     fireEvent.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
     await waitFor(() => expect(calls).toHaveLength(1));
     expect(calls[0].path).toBe("/medical-records/41");
     expect(calls[0].query.get("notes")).toBe("");
+    expect(calls[0].query.get("treatment")).toBe("مضاد حيوي");
+    expect(calls[0].query.get("prescription")).toBe("Amoxicillin");
     expect(calls[0].query.get("follow_up_date")).toBe("");
     expect(sentFields(calls[0]).at(-1)).toEqual(["_method", "PUT"]);
   });
