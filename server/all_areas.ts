@@ -8,6 +8,7 @@ import { invoicesArea } from "./areas/invoices_area";
 import { medicalRecordsArea } from "./areas/medical_records_area";
 import { notificationsArea } from "./areas/notifications_area";
 import { ordersArea } from "./areas/orders_area";
+import { orthodonticArea } from "./areas/orthodontic_area";
 import { patientFilesArea } from "./areas/patient_files_area";
 import { patientLabsArea } from "./areas/patient_labs_area";
 import { patientMedicationsArea } from "./areas/patient_medications_area";
@@ -35,6 +36,7 @@ export const allAreas: readonly ServerArea[] = [
   prescriptionsArea,
   patientFilesArea,
   invoicesArea,
+  orthodonticArea,
   appointmentsArea,
   examsArea,
   dashboardStatsArea,
