@@ -15,6 +15,12 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** The clinic's own time zone: the browser's below, and the stand-in's, which runs in the workers. */
+const CLINIC_TIME_ZONE = "Asia/Damascus";
+// Set before the workers start, so they inherit it: "today" is then the same day in the page and in the
+// stand-in at any hour, as it is for a clinic whose server and phones share one zone.
+process.env.TZ = CLINIC_TIME_ZONE;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -32,7 +38,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "ar",
-    timezoneId: "Asia/Damascus",
+    timezoneId: CLINIC_TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

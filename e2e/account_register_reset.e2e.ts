@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readOutbox, resetCodeOf } from "../server/test_support";
-import { expect, pagePath, saveShot, test } from "./fixtures";
+import { expect, pagePath, saveShot, signInThroughForm, test } from "./fixtures";
 
 /** Lets the enter animations finish so the screenshot shows the page at rest. */
 const settle = (page: Page) => page.waitForTimeout(1300);
@@ -161,10 +161,7 @@ test.describe("password reset", () => {
     await expect(page.getByText("تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن")).toBeVisible();
     await saveShot(page, "forgot_done_login");
 
-    await page.getByLabel("البريد الإلكتروني").fill(email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill("fresh-pass-1");
-    await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
-    await page.waitForURL("**/dashboard");
+    await signInThroughForm(page, email, "fresh-pass-1");
     expect(await clinic.loginMessage(email, clinic.demo.password)).toBeTruthy();
   });
 

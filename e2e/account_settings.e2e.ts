@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pagePath, saveShot, test } from "./fixtures";
+import { expect, pagePath, saveShot, signInThroughForm, test } from "./fixtures";
 
 const shot = (page: Page, name: string) => saveShot(page, `account_settings_${name}`);
 
@@ -186,10 +186,7 @@ test.describe("the settings hub", () => {
     await page.getByRole("button", { name: "تسجيل الخروج" }).click();
     await page.getByRole("dialog", { name: "تسجيل الخروج" }).getByRole("button", { name: "خروج" }).click();
     await page.waitForURL("**/login");
-    await page.getByLabel("البريد الإلكتروني").fill(clinic.demo.email);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill("New-pass9!");
-    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
-    await page.waitForURL("**/dashboard");
+    await signInThroughForm(page, clinic.demo.email, "New-pass9!");
   });
 
   test("signing out asks first, then leaves with nothing stored", async ({ page, clinic }) => {

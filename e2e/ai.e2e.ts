@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { addPatient, expect, SHOTS, test } from "./fixtures";
+import { addPatient, expect, openPatientTab, patientFileTab, SHOTS, test } from "./fixtures";
 
 /** The bodies the app sends to the AI route, in order. */
 function recordAiBodies(page: Page): Array<Record<string, unknown>> {
@@ -121,8 +121,8 @@ test.describe("the patient file", () => {
     await popup.close();
 
     // the summary outlives a visit to another tab of the file
-    await page.getByRole("tab", { name: /السجل/ }).click();
-    await page.getByRole("tab", { name: /المعلومات/ }).click();
+    await patientFileTab(page, "السجل").click();
+    await patientFileTab(page, "المعلومات").click();
     await expect(card).toContainText("ريم الخطيب: أنثى");
   });
 
@@ -131,8 +131,7 @@ test.describe("the patient file", () => {
     clinic,
   }) => {
     const id = await addPatient(clinic, { name: "سامي النجار", phone: "0944 000 111", gender: "male" });
-    await clinic.openSignedIn(page, `/patients/${id}`);
-    await page.getByRole("tab", { name: /السجل/ }).click();
+    await openPatientTab(page, clinic, id, "السجل");
     await page
       .getByRole("button", { name: /سجل جديد|إضافة سجل/ })
       .first()

@@ -73,9 +73,81 @@ export async function addPatient(clinic: Clinic, fields: Record<string, string>)
   return Number((reply.data as { id: unknown }).id);
 }
 
-/** A tab of the patient file, by the start of its name (its count follows it). */
-export function patientFileTab(page: Page, label: string): Locator {
+/** A tab of the patient file, by the start of its name (its count follows it), or by a pattern. */
+export function patientFileTab(page: Page, label: string | RegExp): Locator {
   return page
     .getByRole("tablist", { name: "أقسام ملف المريض" })
-    .getByRole("tab", { name: new RegExp(`^${label}`) });
+    .getByRole("tab", { name: typeof label === "string" ? new RegExp(`^${label}`) : label });
+}
+
+/** The demo doctor's first seeded patient, with the token for checking what the backend stored. */
+export async function seededPatient(clinic: Clinic): Promise<{ id: number; token: string }> {
+  const { token } = await clinic.login();
+  const patients = await listRows(clinic, token, "/patients");
+  if (patients.length === 0) throw new Error("no seeded patient");
+  return { id: Number(patients[0].id), token };
+}
+
+/** The rows of one patient in a backend list (records, medications, invoices...). */
+export function patientRows(clinic: Clinic, token: string, path: string, patientId: number): Promise<Row[]> {
+  return listRows(clinic, token, path, { patient_id: String(patientId) });
+}
+
+/**
+ * Adds a row through the backend (a visit record, a medication, an invoice...) as the app's forms send
+ * it, for a test that needs it in place before the screen opens; returns the stored row.
+ */
+export async function addRecord(
+  clinic: Clinic,
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Row> {
+  const reply = await clinic.call(path, fields, token ?? (await clinic.login()).token);
+  expect(reply.success, `adding to ${path}: ${String(reply.message)}`).toBe(true);
+  return reply.data as Row;
+}
+
+/** Signs in through the sign-in page's form; the page must show it. Waits for the dashboard. */
+export async function signInThroughForm(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("البريد الإلكتروني", { exact: true }).fill(email);
+  await page.getByLabel("كلمة المرور", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  await page.waitForURL("**/dashboard");
+}
+
+/** Signs in and opens the patient's file, once its tabs show. */
+export async function openPatient(page: Page, clinic: Clinic, patientId: number): Promise<void> {
+  await clinic.openSignedIn(page, `/patients/${patientId}`);
+  await expect(page.getByRole("tablist", { name: "أقسام ملف المريض" })).toBeVisible();
+}
+
+/** Signs in, opens the patient's file and selects one of its tabs. */
+export async function openPatientTab(
+  page: Page,
+  clinic: Clinic,
+  patientId: number,
+  label: string | RegExp,
+): Promise<void> {
+  await openPatient(page, clinic, patientId);
+  await patientFileTab(page, label).click();
+  await expect(patientFileTab(page, label)).toHaveAttribute("aria-selected", "true");
+}
+
+/** A bottom sheet or form region by its title. */
+export const sheetRegion = (page: Page, title: string): Locator => page.getByRole("region", { name: title });
+
+/** Today's day key (YYYY-MM-DD) in the page's own time zone. */
+export function todayInPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+}
+
+/** A screenshot once the sheet's slide and the cards' entry have settled, for a picture at rest. */
+export async function settledShot(page: Page, name: string, settleMs = 600): Promise<void> {
+  await page.waitForTimeout(settleMs);
+  await saveShot(page, name);
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { demoPdf } from "../server/demo_files";
-import { type Clinic, expect, saveShot, test } from "./fixtures";
+import { expect, openPatientTab, saveShot, test } from "./fixtures";
 
 type Row = { id: number; name: string };
 
@@ -14,11 +14,6 @@ function rows(data: unknown): Row[] {
 
 function fileRows(data: unknown): { file_name?: unknown }[] {
   return Array.isArray(data) ? data : [];
-}
-
-async function openTab(page: Page, clinic: Clinic, patientId: number, label: RegExp): Promise<void> {
-  await clinic.openSignedIn(page, `/patients/${patientId}`);
-  await page.getByRole("tab", { name: label }).click();
 }
 
 /** A small real PNG, drawn by the browser itself. */
@@ -70,7 +65,7 @@ test.describe("files tab", () => {
       (await clinic.call("/patient-files", { patient_id: String(patient.id) }, token)).data,
     );
 
-    await openTab(page, clinic, patient.id, /^الصور/);
+    await openPatientTab(page, clinic, patient.id, "الصور");
     await expect(page.getByRole("button", { name: "رفع صورة أو ملف" })).toBeVisible();
     await expect(tiles(page)).toHaveCount(before.length);
     await saveShot(page, "files_tab");
@@ -152,7 +147,7 @@ test.describe("files tab", () => {
   test("a large photo is scaled to fit 1600 × 1600 before it is sent", async ({ page, clinic }) => {
     const { token } = await clinic.login();
     const patient = rows((await clinic.call("/patients", {}, token)).data)[0];
-    await openTab(page, clinic, patient.id, /^الصور/);
+    await openPatientTab(page, clinic, patient.id, "الصور");
     await page.getByRole("button", { name: "رفع صورة أو ملف" }).click();
     await upload(page, "الكاميرا", {
       name: "big.png",
@@ -173,7 +168,7 @@ test.describe("files tab", () => {
   test("a refused file says so and adds nothing", async ({ page, clinic }) => {
     const { token } = await clinic.login();
     const patient = rows((await clinic.call("/patients", {}, token)).data)[0];
-    await openTab(page, clinic, patient.id, /^الصور/);
+    await openPatientTab(page, clinic, patient.id, "الصور");
     const count = await tiles(page).count();
     await page.getByRole("button", { name: "رفع صورة أو ملف" }).click();
     await upload(page, "المعرض", { name: "anim.gif", mimeType: "image/gif", buffer: Buffer.from("GIF89a") });
@@ -191,7 +186,7 @@ test.describe("family tab", () => {
     const linked = rows((await clinic.call(`/patients/${patient.id}/family`, {}, token)).data);
     const relative = patients.find((p) => p.id !== patient.id && !linked.some((m) => m.id === p.id))!;
 
-    await openTab(page, clinic, patient.id, /^العائلة/);
+    await openPatientTab(page, clinic, patient.id, "العائلة");
     await expect(page.getByRole("heading", { name: "أفراد العائلة" })).toBeVisible();
     await expect(page.getByText(`ربط ${patient.name} بأفراد العائلة`)).toBeVisible();
     await saveShot(page, "family_tab");
@@ -246,7 +241,7 @@ test.describe("family tab", () => {
     }
     test.skip(found === null, "no seeded family links");
     const { patient, member } = found!;
-    await openTab(page, clinic, patient.id, /^العائلة/);
+    await openPatientTab(page, clinic, patient.id, "العائلة");
     await page
       .getByRole("listitem", { name: member.name })
       .getByRole("button", { name: new RegExp(member.name) })
@@ -257,7 +252,7 @@ test.describe("family tab", () => {
   test("a pull down at the top reads the relatives again", async ({ page, clinic }) => {
     const { token } = await clinic.login();
     const patient = rows((await clinic.call("/patients", {}, token)).data)[0];
-    await openTab(page, clinic, patient.id, /^العائلة/);
+    await openPatientTab(page, clinic, patient.id, "العائلة");
     await expect(page.getByRole("heading", { name: "أفراد العائلة" })).toBeVisible();
     let reads = 0;
     await page.route(`**/api/v1/patients/${patient.id}/family?**`, (route) => {

@@ -1,47 +1,22 @@
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, listRows, patientFileTab, saveShot, test } from "./fixtures";
+import {
+  addPatient,
+  expect,
+  openPatientTab,
+  patientFileTab,
+  patientRows,
+  seededPatient,
+  settledShot,
+  sheetRegion,
+  test,
+  todayInPage,
+} from "./fixtures";
 
-type Row = Record<string, unknown>;
-
-async function shot(page: Page, name: string) {
-  // Let the sheet's slide and the cards' entry settle, for a picture of the resting screen.
-  await page.waitForTimeout(600);
-  await saveShot(page, `patient_tabs_${name}`);
-}
-
-/** The first seeded patient, with the backend's token for checking what was stored. */
-async function seededPatient(clinic: Clinic) {
-  const { token } = await clinic.login();
-  const patients = await listRows(clinic, token, "/patients");
-  if (patients.length === 0) throw new Error("no seeded patient");
-  return { id: Number(patients[0].id), token };
-}
-
-function stored(clinic: Clinic, token: string, path: string, patientId: number): Promise<Row[]> {
-  return listRows(clinic, token, path, { patient_id: String(patientId) });
-}
-
-async function openTab(page: Page, clinic: Clinic, patientId: number, label: string) {
-  await clinic.openSignedIn(page, `/patients/${patientId}`);
-  await patientFileTab(page, label).click();
-  await expect(patientFileTab(page, label)).toHaveAttribute("aria-selected", "true");
-}
-
-const sheet = (page: Page, title: string) => page.getByRole("region", { name: title });
-
-/** Today's day key in the page's own time zone. */
-const todayInPage = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
-    const two = (n: number) => String(n).padStart(2, "0");
-    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  });
+const shot = (page: Page, name: string) => settledShot(page, `patient_tabs_${name}`);
 
 test("a new patient's tabs show their empty states", async ({ page, clinic }) => {
-  const { token } = await clinic.login();
-  const created = await clinic.call("/patients", { name: "مريض جديد للاختبار", gender: "male" }, token);
-  const id = Number((created.data as Row).id);
-  await openTab(page, clinic, id, "السجل");
+  const id = await addPatient(clinic, { name: "مريض جديد للاختبار", gender: "male" });
+  await openPatientTab(page, clinic, id, "السجل");
   await expect(page.getByText("لا توجد سجلات طبية")).toBeVisible();
   await page.getByText("لا توجد سجلات طبية").scrollIntoViewIfNeeded();
   await shot(page, "records_empty");
@@ -58,11 +33,11 @@ test("a new patient's tabs show their empty states", async ({ page, clinic }) =>
 test.describe("visit records tab", () => {
   test("adds a visit record and edits it, clearing a field", async ({ page, clinic }) => {
     const { id, token } = await seededPatient(clinic);
-    await openTab(page, clinic, id, "السجل");
+    await openPatientTab(page, clinic, id, "السجل");
     await shot(page, "records");
 
     await page.getByRole("button", { name: "سجل جديد" }).click();
-    const form = sheet(page, "سجل طبي جديد");
+    const form = sheetRegion(page, "سجل طبي جديد");
     await expect(form).toBeVisible();
     const today = await todayInPage(page);
     await expect(form.getByText(`تاريخ الزيارة: ${today}`)).toBeVisible();
@@ -83,7 +58,7 @@ test.describe("visit records tab", () => {
     await shot(page, "records_expanded");
 
     await card.getByRole("button", { name: `تعديل زيارة ${today}` }).click();
-    const edit = sheet(page, "تعديل السجل");
+    const edit = sheetRegion(page, "تعديل السجل");
     await expect(edit.getByLabel("العلاج")).toHaveValue("تخفيف الملح");
     await edit.getByLabel("العلاج").fill("أملوديبين 5 ملغ");
     await edit.getByLabel("ملاحظات").fill("");
@@ -93,7 +68,7 @@ test.describe("visit records tab", () => {
     await expect(card.getByText("أملوديبين 5 ملغ")).toBeVisible();
     await expect(card.getByText("يراجع بعد شهر")).toBeHidden();
 
-    const saved = (await stored(clinic, token, "/medical-records", id)).find(
+    const saved = (await patientRows(clinic, token, "/medical-records", id)).find(
       (row) => row.diagnosis === "ارتفاع ضغط تجريبي",
     );
     expect(saved).toMatchObject({ treatment: "أملوديبين 5 ملغ", follow_up_date: "2030-01-15" });
@@ -102,13 +77,13 @@ test.describe("visit records tab", () => {
 
   test("a failing save keeps the sheet open with the input and the reason", async ({ page, clinic }) => {
     const { id } = await seededPatient(clinic);
-    await openTab(page, clinic, id, "السجل");
+    await openPatientTab(page, clinic, id, "السجل");
     await page.route(
       (url) => url.pathname === "/api/v1/medical-records" && url.searchParams.has("visit_date"),
       (route) => route.fulfill({ json: { success: false, message: "الخادم مشغول، حاول لاحقاً" } }),
     );
     await page.getByRole("button", { name: "سجل جديد" }).click();
-    const form = sheet(page, "سجل طبي جديد");
+    const form = sheetRegion(page, "سجل طبي جديد");
     await form.getByLabel("التشخيص").fill("صداع توتري");
     await form.getByLabel("موعد المتابعة (YYYY-MM-DD)").fill("2030-02-30");
     await form.getByRole("button", { name: "إضافة السجل" }).click();
@@ -124,11 +99,11 @@ test.describe("visit records tab", () => {
 test.describe("medications tab", () => {
   test("adds a medication, stops, resumes and deletes it", async ({ page, clinic }) => {
     const { id, token } = await seededPatient(clinic);
-    await openTab(page, clinic, id, "الأدوية");
+    await openPatientTab(page, clinic, id, "الأدوية");
     await shot(page, "medications");
 
     await page.getByRole("button", { name: "دواء جديد" }).click();
-    const form = sheet(page, "إضافة دواء");
+    const form = sheetRegion(page, "إضافة دواء");
     await form.getByRole("button", { name: "Ciprofloxacin" }).click();
     await expect(form.getByLabel("اسم الدواء *")).toHaveValue("Ciprofloxacin");
     await form.getByLabel("الجرعة").fill("500 ملغ");
@@ -155,7 +130,7 @@ test.describe("medications tab", () => {
     await page.getByRole("radio", { name: /^الكل/ }).click();
     await expect(card.getByText("نشط", { exact: true })).toBeVisible();
 
-    const row = (await stored(clinic, token, "/patient-medications", id)).find(
+    const row = (await patientRows(clinic, token, "/patient-medications", id)).find(
       (m) => m.notes === "بعد الطعام، تجربة الاختبار",
     );
     expect(row).toMatchObject({ status: "active", route: "injection", frequency: "كل 12 ساعة" });
@@ -171,10 +146,10 @@ test.describe("medications tab", () => {
 
   test("refuses an end date before the start date and keeps the sheet", async ({ page, clinic }) => {
     const { id } = await seededPatient(clinic);
-    await openTab(page, clinic, id, "الأدوية");
+    await openPatientTab(page, clinic, id, "الأدوية");
     const card = page.getByRole("listitem").first();
     await card.getByRole("button", { name: "تعديل" }).click();
-    const form = sheet(page, "تعديل الدواء");
+    const form = sheetRegion(page, "تعديل الدواء");
     const start = form.getByRole("textbox", { name: "تاريخ البدء" });
     const end = form.getByRole("textbox", { name: "تاريخ الانتهاء" });
     await start.fill("2025-03-10");
@@ -192,11 +167,11 @@ test.describe("medications tab", () => {
 test.describe("invoices tab", () => {
   test("adds an invoice typed in Arabic-Indic digits and collects it", async ({ page, clinic }) => {
     const { id, token } = await seededPatient(clinic);
-    await openTab(page, clinic, id, "الفواتير");
+    await openPatientTab(page, clinic, id, "الفواتير");
     await shot(page, "invoices");
 
     await page.getByRole("button", { name: "فاتورة", exact: true }).click();
-    const form = sheet(page, "فاتورة جديدة");
+    const form = sheetRegion(page, "فاتورة جديدة");
     await form.getByLabel("المبلغ").fill("abc");
     await form.getByRole("button", { name: "حفظ الفاتورة" }).click();
     await expect(form.getByRole("alert")).toHaveText("المبلغ يجب أن يكون رقماً أكبر من صفر");
@@ -214,7 +189,7 @@ test.describe("invoices tab", () => {
     await expect(row.getByText("مدفوع", { exact: true })).toBeVisible();
     await shot(page, "invoices_collected");
 
-    const saved = (await stored(clinic, token, "/invoices", id)).find(
+    const saved = (await patientRows(clinic, token, "/invoices", id)).find(
       (i) => i.notes === "تنظيف أسنان تجريبي",
     );
     expect(Number(saved?.amount)).toBe(2500);
@@ -223,13 +198,13 @@ test.describe("invoices tab", () => {
 
   test("a failing invoice save keeps the sheet open with the amount", async ({ page, clinic }) => {
     const { id } = await seededPatient(clinic);
-    await openTab(page, clinic, id, "الفواتير");
+    await openPatientTab(page, clinic, id, "الفواتير");
     await page.route(
       (url) => url.pathname === "/api/v1/invoices" && url.searchParams.has("amount"),
       (route) => route.abort("connectionrefused"),
     );
     await page.getByRole("button", { name: "فاتورة", exact: true }).click();
-    const form = sheet(page, "فاتورة جديدة");
+    const form = sheetRegion(page, "فاتورة جديدة");
     await form.getByLabel("المبلغ").fill("750");
     await form.getByRole("button", { name: "حفظ الفاتورة" }).click();
     await expect(form.getByRole("alert")).toContainText("خطأ في الاتصال");

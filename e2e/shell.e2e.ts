@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, SHOTS, saveShot, test } from "./fixtures";
+import { type Clinic, expect, SHOTS, saveShot, seededPatient, test } from "./fixtures";
 
 /** The app's location as the back rules see it: path and query. */
 function location(page: Page): string {
@@ -27,14 +27,6 @@ async function settled(page: Page, { trapped }: { trapped: boolean }): Promise<v
 }
 
 const historyLength = (page: Page) => page.evaluate(() => history.length);
-
-async function firstPatientId(clinic: Clinic): Promise<number> {
-  const { token } = await clinic.login();
-  const reply = await clinic.call("/patients", {}, token);
-  const list = Array.isArray(reply.data) ? reply.data : [];
-  const id = (list[0] as { id?: unknown } | undefined)?.id;
-  return typeof id === "number" ? id : 1;
-}
 
 /** Signs in, then opens `path` as a fresh page after about:blank, so leaving the app shows about:blank. */
 async function openAfterBlank(page: Page, clinic: Clinic, path: string): Promise<void> {
@@ -70,7 +62,7 @@ test.describe("bottom navigation", () => {
     page,
     clinic,
   }) => {
-    const id = await firstPatientId(clinic);
+    const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/patients/${id}`);
     await settled(page, { trapped: true });
     const nav = bottomNav(page);
@@ -162,7 +154,7 @@ test.describe("More sheet", () => {
   });
 
   test("a tile opened on a trapped page leaves no stray page behind", async ({ page, clinic }) => {
-    const id = await firstPatientId(clinic);
+    const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/patients/${id}`);
     await settled(page, { trapped: true });
     const before = await historyLength(page);
@@ -184,7 +176,7 @@ test.describe("system back", () => {
     page,
     clinic,
   }) => {
-    const id = await firstPatientId(clinic);
+    const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/patients/${id}`);
     await settled(page, { trapped: true });
     await page.goBack();
@@ -199,7 +191,7 @@ test.describe("system back", () => {
   });
 
   test("walks up the parents: examination → file → list → out", async ({ page, clinic }) => {
-    const id = await firstPatientId(clinic);
+    const { id } = await seededPatient(clinic);
     const name = encodeURIComponent("سارة أحمد");
     await openAfterBlank(page, clinic, `/tools/eye/${id}?name=${name}`);
     await settled(page, { trapped: true });
@@ -214,7 +206,7 @@ test.describe("system back", () => {
   });
 
   test("on an edit page leads to the patient's file", async ({ page, clinic }) => {
-    const id = await firstPatientId(clinic);
+    const { id } = await seededPatient(clinic);
     await clinic.openSignedIn(page, `/patients/${id}/edit`);
     await settled(page, { trapped: true });
     await page.goBack();
@@ -259,7 +251,7 @@ test.describe("system back", () => {
   });
 
   test("a reload keeps the page and adds no second trap", async ({ page, clinic }) => {
-    const id = await firstPatientId(clinic);
+    const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/patients/${id}`);
     await settled(page, { trapped: true });
     const before = await historyLength(page);

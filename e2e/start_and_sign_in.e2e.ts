@@ -1,4 +1,4 @@
-import { expect, pagePath, test } from "./fixtures";
+import { expect, pagePath, signInThroughForm, test } from "./fixtures";
 
 test.describe("signed out", () => {
   for (const target of ["/dashboard", "/patients/5", "/no/such/place"]) {
@@ -46,10 +46,8 @@ test("signed in, routes take their arguments", async ({ page, clinic }) => {
 test.describe("sign-in", () => {
   test("the demo account reaches the dashboard with the doctor stored", async ({ page, clinic }) => {
     await clinic.open(page, "/login");
-    await page.getByLabel("البريد الإلكتروني", { exact: true }).fill(` ${clinic.demo.email} `);
-    await page.getByLabel("كلمة المرور", { exact: true }).fill(clinic.demo.password);
-    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
-    await page.waitForURL("**/dashboard");
+    // Spaces around the address are the phone keyboard's; the form trims them.
+    await signInThroughForm(page, ` ${clinic.demo.email} `, clinic.demo.password);
     const stored = await page.evaluate(() => [
       localStorage.getItem("quorla_token"),
       localStorage.getItem("quorla_doctor"),
