@@ -1,10 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { type FieldRule, readFields } from "./field_rules";
+import { latestAllowedDay } from "./patient_records";
 import { RequestFields } from "./request_fields";
 
-function read(rule: FieldRule, value: string) {
+function readResult(rule: FieldRule, value: string) {
   const fields = RequestFields.fromUrl(`http://x/?v=${encodeURIComponent(value)}`);
-  const result = readFields(fields, { v: rule }, { mode: "create", latestDay: "2030-01-01" });
+  return readFields(fields, { v: rule }, { mode: "create", latestDay: "2030-01-01" });
+}
+
+function read(rule: FieldRule, value: string) {
+  const result = readResult(rule, value);
   return "problem" in result ? "refused" : result.changes.v;
 }
 
@@ -19,6 +24,9 @@ const OBJECTS: FieldRule = { kind: "jsonList", label: "الجدول", items: "ob
 const COST: FieldRule = { kind: "amount", label: "الكلفة", allowZero: true };
 const PRICE: FieldRule = { kind: "amount", label: "المبلغ" };
 const GENDER: FieldRule = { kind: "choice", label: "الجنس", values: { male: "male" } };
+const BIRTH: FieldRule = { kind: "day", label: "تاريخ الميلاد", earliest: "1900-01-01", notFuture: true };
+const NAME: FieldRule = { kind: "text", label: "الاسم", max: 5 };
+const ROUTE: FieldRule = { kind: "code", label: "طريقة الإعطاء", max: 12 };
 
 describe("field rules of the clinical writes", () => {
   it.each([
@@ -55,7 +63,41 @@ describe("field rules of the clinical writes", () => {
     ["a price of 0", PRICE, "0", "refused"],
     ["a choice named like a built-in", GENDER, "__proto__", "refused"],
     ["a choice named constructor", GENDER, "constructor", "refused"],
+    ["the earliest day allowed", BIRTH, "1900-01-01", "1900-01-01"],
+    ["the day before the earliest", BIRTH, "1899-12-31", "refused"],
+    ["the latest day allowed", BIRTH, "2030-01-01", "2030-01-01"],
+    ["the day after the latest", BIRTH, "2030-01-02", "refused"],
+    ["the app's no-date spelling clears", BIRTH, "0000-00-00", null],
+    ["the backend's null text clears", BIRTH, "null", null],
+    ["the null text in capitals clears", BIRTH, "NULL", null],
+    ["a text at its limit", NAME, "سامرة", "سامرة"],
+    ["a text one past its limit", NAME, "سامرةٌ", "refused"],
+    ["a code", ROUTE, "injection", "injection"],
+    ["a code in capitals, stored folded", ROUTE, "Oral", "oral"],
+    ["a code at its limit", ROUTE, "sublingual_x", "sublingual_x"],
+    ["a code one past its limit", ROUTE, "sublingual_xy", "refused"],
+    ["a code with a blank", ROUTE, "by mouth", "refused"],
+    ["a code starting with a digit", ROUTE, "2nd", "refused"],
+    ["Arabic words where a code belongs", ROUTE, "فموي", "refused"],
+    ["markup where a code belongs", ROUTE, "<b>oral</b>", "refused"],
   ] as const)("%s", (_name, rule, sent, expected) => {
     expect(read(rule, sent)).toEqual(expected);
+  });
+
+  it.each([
+    ["a text too long", NAME, "سامرةٌ", "الاسم طويل جداً (الحد الأقصى 5 حرفاً)"],
+    ["a day too early", BIRTH, "1899-12-31", "تاريخ الميلاد لا يمكن أن يسبق 1900-01-01"],
+    ["a day too late", BIRTH, "2030-01-02", "تاريخ الميلاد لا يمكن أن يكون في المستقبل"],
+    ["a code that is none", ROUTE, "by mouth", "طريقة الإعطاء غير صالح"],
+  ] as const)("%s is refused with its reason", (_name, rule, sent, message) => {
+    expect(readResult(rule, sent)).toEqual({ problem: message });
+  });
+
+  it.each([
+    // A phone a few hours ahead of the stand-in may already be on the next day: one day of margin.
+    [new Date(2029, 11, 31, 23, 30), "2030-01-01"],
+    [new Date(2024, 1, 28, 0, 5), "2024-02-29"],
+  ])("on %s the latest day a past-only date may name is %s", (now, latest) => {
+    expect(latestAllowedDay(now.getTime())).toBe(latest);
   });
 });
