@@ -3,11 +3,12 @@ import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
 import { type FieldRules, insertValues, readFields } from "../field_rules";
 import { latestAllowedDay } from "../patient_records";
-import { patientOwnership, readId } from "../patient_scope";
+import { doctorOwnership, patientOwnership, requestedPatient, requestedRow } from "../patient_scope";
 import type { PatchValue } from "../record_patch";
+import { recordTable } from "../record_table";
 import { RequestFields } from "../request_fields";
 import type { ApiEnv, AreaContext, ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+import { demoDay, seededDemoPatients } from "./demo_clinic";
 import { LAB_NAMES, RADIOLOGY_NAMES } from "./demo_clinic_data";
 
 /**
@@ -15,42 +16,19 @@ import { LAB_NAMES, RADIOLOGY_NAMES } from "./demo_clinic_data";
  * are rows of the patient file's `lab_orders` table, so an order sent here shows in the patient's labs
  * tab too. Every venue and order belongs to one doctor.
  */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS labs (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  city TEXT,
-  phone TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS labs_doctor ON labs(doctor_id);
-CREATE TABLE IF NOT EXISTS pharmacies (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-  name TEXT NOT NULL,
-  city TEXT,
-  phone TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS pharmacies_doctor ON pharmacies(doctor_id);
-CREATE TABLE IF NOT EXISTS pharmacy_orders (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-  order_code TEXT NOT NULL,
-  medicines TEXT NOT NULL,
-  delivery_type TEXT NOT NULL DEFAULT 'pickup',
-  priority TEXT NOT NULL DEFAULT 'normal',
-  pharmacy_id INTEGER REFERENCES pharmacies(id) ON DELETE SET NULL,
-  pharmacy_name TEXT,
-  notes TEXT,
-  status TEXT NOT NULL DEFAULT 'pending',
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS pharmacy_orders_doctor ON pharmacy_orders(doctor_id, created_at);
-`;
+const venueColumns = (label: string) =>
+  ({
+    name: { kind: "text", label, max: 200, required: true },
+    city: { kind: "text", label: "المدينة", max: 100 },
+    phone: { kind: "phone", label: "الهاتف" },
+  }) as const;
+
+export const LABS = recordTable({ table: "labs", owner: "doctor", columns: venueColumns("اسم المختبر") });
+export const PHARMACIES = recordTable({
+  table: "pharmacies",
+  owner: "doctor",
+  columns: venueColumns("اسم الصيدلية"),
+});
 
 const PRIORITY = {
   kind: "choice",
@@ -87,10 +65,11 @@ const LAB_ORDERS: OrderKind = {
   messages: { created: "تم إرسال طلب التحليل", venueNotFound: "المختبر غير موجود" },
 };
 
-const PHARMACY_ORDERS: OrderKind = {
+/** Medicine orders to a pharmacy; the server numbers them and the pharmacy moves their status. */
+export const PHARMACY_ORDER_TABLE = recordTable({
   table: "pharmacy_orders",
-  path: "/pharmacy-orders",
-  rules: {
+  owner: "patient",
+  columns: {
     medicines: { kind: "text", label: "الأدوية المطلوبة", max: 2000, required: true },
     delivery_type: {
       kind: "choice",
@@ -100,6 +79,15 @@ const PHARMACY_ORDERS: OrderKind = {
     priority: PRIORITY,
     notes: NOTES,
   },
+  derived: { order_code: "TEXT", pharmacy_id: "INTEGER", pharmacy_name: "TEXT", status: "TEXT" },
+  defaults: { delivery_type: "pickup", priority: "normal", status: "pending" },
+  indexes: ["doctor_id, created_at"],
+});
+
+const PHARMACY_ORDERS: OrderKind = {
+  table: "pharmacy_orders",
+  path: "/pharmacy-orders",
+  rules: PHARMACY_ORDER_TABLE.rules,
   venueTable: "pharmacies",
   venueKey: "pharmacy_id",
   venueName: "pharmacy_name",
@@ -116,6 +104,7 @@ const DEFAULTS: Readonly<Record<string, PatchValue>> = {
 function registerOrders(api: Hono<ApiEnv>, ctx: AreaContext, kind: OrderKind) {
   const { db } = ctx;
   const owns = patientOwnership(db);
+  const ownsVenue = doctorOwnership(db, kind.venueTable);
   const columns = Object.keys(kind.rules);
   const listed = `o.id, o.patient_id, pt.name AS patient_name, o.order_code, ${columns.map((c) => `o.${c}`).join(", ")},
     o.${kind.venueKey}, o.${kind.venueName}, o.status, o.created_at`;
@@ -126,9 +115,9 @@ function registerOrders(api: Hono<ApiEnv>, ctx: AreaContext, kind: OrderKind) {
   const one = db.prepare<[number, number], Record<string, unknown>>(
     `SELECT ${listed} FROM ${kind.table} o JOIN patients pt ON pt.id = o.patient_id WHERE o.id = ? AND o.doctor_id = ?`,
   );
-  const venue = db.prepare<[number, number], { name: string }>(
-    `SELECT name FROM ${kind.venueTable} WHERE id = ? AND doctor_id = ?`,
-  );
+  const venueName = db
+    .prepare<[number, number], string>(`SELECT name FROM ${kind.venueTable} WHERE id = ? AND doctor_id = ?`)
+    .pluck();
   const insert = db.prepare<Record<string, PatchValue>>(
     `INSERT INTO ${kind.table} (doctor_id, patient_id, order_code, ${columns.join(", ")}, ${kind.venueKey},
        ${kind.venueName}, status, created_at, updated_at)
@@ -139,16 +128,17 @@ function registerOrders(api: Hono<ApiEnv>, ctx: AreaContext, kind: OrderKind) {
 
   const create = (c: Context<ApiEnv>, fields: RequestFields) => {
     const doctorId = c.get("doctorId");
-    if (!fields.text("patient_id")) return fail(c, 422, "رقم المريض مطلوب");
-    const patientId = readId(fields.raw("patient_id"));
-    if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, "المريض غير موجود");
+    const patientId = requestedPatient(c, owns, doctorId, fields);
+    if (typeof patientId !== "number") return patientId;
+    // The venue is optional; one that is named must be the doctor's own.
     let venueId: number | null = null;
-    let venueName: string | null = null;
     if (fields.text(kind.venueKey)) {
-      venueId = readId(fields.raw(kind.venueKey));
-      const found = venueId === null ? undefined : venue.get(venueId, doctorId);
-      if (!found) return fail(c, 404, kind.messages.venueNotFound);
-      venueName = found.name;
+      const named = requestedRow(c, ownsVenue, doctorId, fields, kind.venueKey, {
+        required: kind.messages.venueNotFound,
+        notFound: kind.messages.venueNotFound,
+      });
+      if (typeof named !== "number") return named;
+      venueId = named;
     }
     const now = ctx.now();
     const read = readFields(fields, kind.rules, { mode: "create", latestDay: latestAllowedDay(now) });
@@ -161,7 +151,7 @@ function registerOrders(api: Hono<ApiEnv>, ctx: AreaContext, kind: OrderKind) {
           doctor_id: doctorId,
           patient_id: patientId,
           venue_id: venueId,
-          venue_name: venueName,
+          venue_name: venueId === null ? null : (venueName.get(venueId, doctorId) ?? null),
           stamp: localDateTimeText(now),
         }).lastInsertRowid,
       );
@@ -181,7 +171,7 @@ function registerOrders(api: Hono<ApiEnv>, ctx: AreaContext, kind: OrderKind) {
 
 export const ordersArea: ServerArea = {
   name: "orders",
-  schema: SCHEMA,
+  tables: [LABS, PHARMACIES, PHARMACY_ORDER_TABLE],
 
   routes({ api }, ctx) {
     const { db } = ctx;
@@ -197,54 +187,42 @@ export const ordersArea: ServerArea = {
 
   seed(ctx) {
     const { db, demoDoctorId } = ctx;
-    const stamp = localDateTimeText(ctx.now());
-    const addVenue = (table: "labs" | "pharmacies") =>
-      db.prepare<[number, string, string, string, string]>(
-        `INSERT INTO ${table} (doctor_id, name, city, phone, created_at) VALUES (?, ?, ?, ?, ?)`,
-      );
-    const addLab = addVenue("labs");
+    const addLab = LABS.inserter(db);
     const cities = ["دمشق", "حلب", "حمص"];
     for (const [index, name] of [...LAB_NAMES, ...RADIOLOGY_NAMES].entries()) {
-      addLab.run(demoDoctorId, name, cities[index % cities.length], `011${2200000 + index * 7311}`, stamp);
+      const phone = `011${2200000 + index * 7311}`;
+      addLab({ doctor_id: demoDoctorId, name, city: cities[index % cities.length], phone }, ctx.now());
     }
-    const addPharmacy = addVenue("pharmacies");
-    for (const [index, [name, city]] of DEMO_PHARMACIES.entries()) {
-      addPharmacy.run(demoDoctorId, name, city, `011${3300000 + index * 5113}`, stamp);
-    }
+    const addPharmacy = PHARMACIES.inserter(db);
+    const pharmacies = DEMO_PHARMACIES.map(([name, city], index) => ({
+      name,
+      id: addPharmacy(
+        { doctor_id: demoDoctorId, name, city, phone: `011${3300000 + index * 5113}` },
+        ctx.now(),
+      ),
+    }));
     // The patient file's seeded lab orders name their lab; point them at the lab of that name.
     db.prepare(
       `UPDATE lab_orders SET lab_id = (SELECT l.id FROM labs l WHERE l.doctor_id = lab_orders.doctor_id
          AND l.name = lab_orders.lab_name) WHERE doctor_id = ? AND lab_id IS NULL`,
     ).run(demoDoctorId);
 
-    const ids = demoPatientIds(ctx);
-    const pharmacy = db
-      .prepare<[number], { id: number; name: string }>(
-        "SELECT id, name FROM pharmacies WHERE doctor_id = ? ORDER BY id",
-      )
-      .all(demoDoctorId);
-    const insert = db.prepare<Record<string, PatchValue>>(
-      `INSERT INTO pharmacy_orders (doctor_id, patient_id, order_code, medicines, delivery_type, priority, pharmacy_id,
-         pharmacy_name, notes, status, created_at, updated_at)
-       VALUES (@doctor_id, @patient_id, @order_code, @medicines, @delivery_type, @priority, @pharmacy_id,
-         @pharmacy_name, @notes, @status, @created_at, @created_at)`,
-    );
-    const day = 24 * 60 * 60 * 1000;
-    const count = demoClinicFor(ctx).patients.length;
-    DEMO_PHARMACY_ORDERS.forEach((order, index) => {
-      const patientId = ids[(index * 3 + 1) % Math.max(1, count)];
-      if (patientId === undefined) return;
-      const chosen = pharmacy[index % Math.max(1, pharmacy.length)];
-      insert.run({
+    const insert = PHARMACY_ORDER_TABLE.inserter(db);
+    const patients = seededDemoPatients(ctx);
+    for (const [index, order] of DEMO_PHARMACY_ORDERS.entries()) {
+      const patient = patients[index * 3 + 1] ?? patients[0];
+      if (patient === undefined) continue;
+      const chosen = pharmacies[index % pharmacies.length];
+      insert({
         ...order,
         doctor_id: demoDoctorId,
-        patient_id: patientId,
+        patient_id: patient.id,
         order_code: `PH-D${String(index + 1).padStart(3, "0")}`,
-        pharmacy_id: chosen?.id ?? null,
-        pharmacy_name: chosen?.name ?? null,
-        created_at: localDateTimeText(ctx.now() - (index + 1) * 2 * day),
+        pharmacy_id: chosen.id,
+        pharmacy_name: chosen.name,
+        created_at: `${demoDay(ctx, -2 * (index + 1))} 11:30:00`,
       });
-    });
+    }
   },
 };
 

@@ -1,44 +1,40 @@
 import type { Context } from "hono";
 import { localDateKey, localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
-import { type FieldRules, insertValues, readFields } from "../field_rules";
+import { insertValues, readFields } from "../field_rules";
 import { latestAllowedDay } from "../patient_records";
-import { patientOwnership, readId, recordMethod, UNSUPPORTED_METHOD } from "../patient_scope";
+import {
+  patientOwnership,
+  readId,
+  recordMethod,
+  requestedPatient,
+  UNSUPPORTED_METHOD,
+} from "../patient_scope";
 import { type PatchValue, preparePatch } from "../record_patch";
+import { recordTable } from "../record_table";
 import { RequestFields } from "../request_fields";
 import type { ApiEnv, ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+import { demoDay, seededDemoPatients } from "./demo_clinic";
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS prescriptions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-  prescription_date TEXT NOT NULL,
-  diagnosis TEXT,
-  medicines TEXT NOT NULL,
-  notes TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS prescriptions_doctor ON prescriptions(doctor_id, prescription_date);
-`;
-
-const RULES: FieldRules = {
-  prescription_date: { kind: "day", label: "تاريخ الوصفة", earliest: "2000-01-01", notFuture: true },
-  diagnosis: { kind: "text", label: "التشخيص", max: 5000 },
-  medicines: { kind: "text", label: "الأدوية", max: 5000, required: true },
-  notes: { kind: "text", label: "الملاحظات", max: 5000 },
-};
-const COLUMNS = Object.keys(RULES);
+export const PRESCRIPTIONS = recordTable({
+  table: "prescriptions",
+  owner: "patient",
+  columns: {
+    prescription_date: { kind: "day", label: "تاريخ الوصفة", earliest: "2000-01-01", notFuture: true },
+    diagnosis: { kind: "text", label: "التشخيص", max: 5000 },
+    medicines: { kind: "text", label: "الأدوية", max: 5000, required: true },
+    notes: { kind: "text", label: "الملاحظات", max: 5000 },
+  },
+  indexes: ["doctor_id, prescription_date"],
+});
+const RULES = PRESCRIPTIONS.rules;
+const COLUMNS = PRESCRIPTIONS.columns;
 
 const MSG = {
   created: "تمت إضافة الوصفة",
   updated: "تم تحديث الوصفة",
   deleted: "تم حذف الوصفة",
   notFound: "الوصفة غير موجودة",
-  patientRequired: "رقم المريض مطلوب",
-  patientNotFound: "المريض غير موجود",
   otherPatient: "لا يمكن نقل الوصفة إلى مريض آخر",
 };
 
@@ -54,7 +50,7 @@ const SELECTED = `p.id, p.patient_id, pt.name AS patient_name, pt.phone AS patie
  */
 export const prescriptionsArea: ServerArea = {
   name: "prescriptions",
-  schema: SCHEMA,
+  tables: [PRESCRIPTIONS],
 
   routes({ api }, ctx) {
     const { db } = ctx;
@@ -67,10 +63,7 @@ export const prescriptionsArea: ServerArea = {
       `SELECT ${SELECTED} FROM prescriptions p JOIN patients pt ON pt.id = p.patient_id
        WHERE p.id = ? AND p.doctor_id = ?`,
     );
-    const insert = db.prepare<Record<string, PatchValue>>(
-      `INSERT INTO prescriptions (doctor_id, patient_id, ${COLUMNS.join(", ")}, created_at, updated_at)
-       VALUES (@doctor_id, @patient_id, ${COLUMNS.map((c) => `@${c}`).join(", ")}, @created_at, @updated_at)`,
-    );
+    const insert = PRESCRIPTIONS.inserter(db);
     const patch = preparePatch(
       db,
       "prescriptions",
@@ -81,23 +74,13 @@ export const prescriptionsArea: ServerArea = {
 
     const create = (c: Context<ApiEnv>, fields: RequestFields) => {
       const doctorId = c.get("doctorId");
-      if (!fields.text("patient_id")) return fail(c, 422, MSG.patientRequired);
-      const patientId = readId(fields.raw("patient_id"));
-      if (patientId === null || !owns(doctorId, patientId)) return fail(c, 404, MSG.patientNotFound);
+      const patientId = requestedPatient(c, owns, doctorId, fields);
+      if (typeof patientId !== "number") return patientId;
       const now = ctx.now();
       const read = readFields(fields, RULES, { mode: "create", latestDay: latestAllowedDay(now) });
       if ("problem" in read) return fail(c, 422, read.problem);
-      const stamp = localDateTimeText(now);
       const row = insertValues(RULES, read.changes, { prescription_date: localDateKey(now) });
-      const id = Number(
-        insert.run({
-          ...row,
-          doctor_id: doctorId,
-          patient_id: patientId,
-          created_at: stamp,
-          updated_at: stamp,
-        }).lastInsertRowid,
-      );
+      const id = insert({ ...row, doctor_id: doctorId, patient_id: patientId }, now);
       return ok(c, one.get(id, doctorId), MSG.created);
     };
 
@@ -140,29 +123,22 @@ export const prescriptionsArea: ServerArea = {
   },
 
   seed(ctx) {
-    const ids = demoPatientIds(ctx);
-    const plan = demoClinicFor(ctx);
-    const insert = ctx.db.prepare<Record<string, PatchValue>>(
-      `INSERT INTO prescriptions (doctor_id, patient_id, prescription_date, diagnosis, medicines, notes, created_at,
-         updated_at)
-       VALUES (@doctor_id, @patient_id, @prescription_date, @diagnosis, @medicines, @notes, @created_at, @created_at)`,
-    );
-    const day = 24 * 60 * 60 * 1000;
-    const now = ctx.now();
-    DEMO_PRESCRIPTIONS.forEach((demo, index) => {
-      const patientId = ids[index % Math.max(1, plan.patients.length)];
-      if (patientId === undefined) return;
-      const written = now - demo.daysAgo * day;
-      insert.run({
+    const insert = PRESCRIPTIONS.inserter(ctx.db);
+    const patients = seededDemoPatients(ctx);
+    for (const [index, demo] of DEMO_PRESCRIPTIONS.entries()) {
+      const patient = patients[index % Math.max(1, patients.length)];
+      if (patient === undefined) continue;
+      const day = demoDay(ctx, -demo.daysAgo);
+      insert({
         doctor_id: ctx.demoDoctorId,
-        patient_id: patientId,
-        prescription_date: localDateKey(written),
+        patient_id: patient.id,
+        prescription_date: day,
         diagnosis: demo.diagnosis,
         medicines: demo.medicines,
         notes: demo.notes,
-        created_at: localDateTimeText(written),
+        created_at: `${day} 10:${String(10 + index).padStart(2, "0")}:00`,
       });
-    });
+    }
   },
 };
 
