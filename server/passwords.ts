@@ -34,14 +34,27 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], "base64url");
   const expected = Buffer.from(parts[5], "base64url");
-  if (
-    !Number.isInteger(N) ||
-    !Number.isInteger(r) ||
-    !Number.isInteger(p) ||
-    expected.length !== KEY_LENGTH
-  ) {
+  if (!usableCost(N, r, p) || expected.length !== KEY_LENGTH) return false;
+  let actual: Buffer;
+  try {
+    actual = await derive(password, salt, { N, r, p });
+  } catch {
+    // A stored hash the key derivation will not take (a damaged row) matches no password; it must
+    // not turn a sign-in into a server error.
     return false;
   }
-  const actual = await derive(password, salt, { N, r, p });
   return timingSafeEqual(actual, expected) && stored !== null;
+}
+
+/** Costs scrypt can run within the memory allowed: N a power of two above 1, r and p at least 1. */
+function usableCost(N: number, r: number, p: number): boolean {
+  return (
+    Number.isSafeInteger(N) &&
+    Number.isSafeInteger(r) &&
+    Number.isSafeInteger(p) &&
+    N > 1 &&
+    Number.isInteger(Math.log2(N)) &&
+    r >= 1 &&
+    p >= 1
+  );
 }
