@@ -1,3 +1,4 @@
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { createServer, type Plugin, type ViteDevServer } from "vite";
@@ -31,14 +32,15 @@ const blankPage: Plugin = {
   },
 };
 
-async function startViteServer(): Promise<{ server: ViteDevServer; url: string }> {
+async function startViteServer(): Promise<{ server: ViteDevServer; url: string; cacheDir: string }> {
+  const cacheDir = path.resolve(".tmp", `vite-platform-${process.pid}`);
   const server = await createServer({
     configFile: false,
     root: path.resolve("."),
     appType: "custom",
     logLevel: "error",
     // Its own cache, so parallel workers and a developer's dev server never share one.
-    cacheDir: path.resolve(".tmp", `vite-platform-${process.pid}`),
+    cacheDir,
     // No discovery while a test runs: a late optimisation would reload the page under the test.
     optimizeDeps: { noDiscovery: true, include: ["modern-screenshot"] },
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, ws: false },
@@ -47,16 +49,17 @@ async function startViteServer(): Promise<{ server: ViteDevServer; url: string }
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === "string") throw new Error("the dev server has no port");
-  return { server, url: `http://127.0.0.1:${address.port}` };
+  return { server, url: `http://127.0.0.1:${address.port}`, cacheDir };
 }
 
 export const test = base.extend<{ platformPage: Page }, { platformOrigin: string }>({
   platformOrigin: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern
     async ({}, use) => {
-      const { server, url } = await startViteServer();
+      const { server, url, cacheDir } = await startViteServer();
       await use(url);
       await server.close();
+      await rm(cacheDir, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
