@@ -36,19 +36,25 @@ export function offersOrthodontics(specialty: string): boolean {
   return specialty.includes("أسنان");
 }
 
+/** A backend id as a positive whole number (a number, or decimal digits only), else null. */
+export function wholeIdOf(value: unknown): number | null {
+  const id =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && /^\d{1,15}$/.test(value)
+        ? Number(value)
+        : Number.NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /**
  * The address of the shortcut's screen for a patient: the dental chart or the examination of the
  * kind, the name percent-encoded as a query value. Null unless the id is a positive whole number, so
  * nothing the backend sends can reach the route as anything but an id.
  */
 export function shortcutRoute(kind: ExamKind, patientId: unknown, name: string): string | null {
-  const id =
-    typeof patientId === "number"
-      ? patientId
-      : typeof patientId === "string" && /^\d{1,15}$/.test(patientId)
-        ? Number(patientId)
-        : Number.NaN;
-  if (!Number.isSafeInteger(id) || id <= 0) return null;
+  const id = wholeIdOf(patientId);
+  if (id === null) return null;
   const query = `?name=${encodeURIComponent(name)}`;
   return kind === "dental" ? `/dental/${id}${query}` : `/tools/${kind}/${id}${query}`;
 }

@@ -1,5 +1,267 @@
-import { PendingScreen } from "../pending_screen";
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
+import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
+import NotesRounded from "@mui/icons-material/NotesRounded";
+import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
+import PersonRounded from "@mui/icons-material/PersonRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import { useCallback, useRef, useState } from "react";
+import { useQuorlaGoBack } from "../../app/back_rules";
+import { useQuorlaNavigator } from "../../app/navigation";
+import { localDateKey } from "../../models/iso_date";
+import { type ApiReply, replySucceeded } from "../../services/api_service";
+import { AppointmentService } from "../../services/appointment_service";
+import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaGradientButton, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { CollapsingHeader } from "../../widgets/collapsing_header";
+import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { QuorlaFormErrorBanner, QuorlaFormField, QuorlaFormSection } from "../../widgets/quorla_form";
+import { QuorlaFormTimeField } from "../../widgets/quorla_time_field";
+import { useQuorlaLoad } from "../../widgets/use_quorla_load";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import {
+  BookingDateTile,
+  BookingProgress,
+  BookingStatusChips,
+  BookingSummary,
+  QuickDateChips,
+  QuickTimeChips,
+} from "./add_appointment_parts";
+import {
+  type BookablePatient,
+  type PatientListState,
+  showBookingPatientPicker,
+} from "./booking_patient_picker";
 
+const loadPatients = () => AppointmentService.patients();
+const UNREACHABLE = "تعذر الاتصال بالخادم";
+
+/** A reply whose message is not text counts as a failure to reach the server, as a thrown error does. */
+async function sendBooking(send: () => Promise<ApiReply>): Promise<ApiReply> {
+  try {
+    const reply = await send();
+    const message = reply.message;
+    if (!replySucceeded(reply) && message !== undefined && message !== null && typeof message !== "string") {
+      return { success: false, message: UNREACHABLE };
+    }
+    return reply;
+  } catch {
+    return { success: false, message: UNREACHABLE };
+  }
+}
+
+function PatientTile({
+  patient,
+  loading,
+  onPick,
+}: {
+  patient: BookablePatient | null;
+  loading: boolean;
+  onPick: () => void;
+}) {
+  const color = QuorlaPalette.primary;
+  return (
+    <ButtonBase
+      onClick={onPick}
+      disabled={loading}
+      aria-label={patient ? `المريض: ${patient.name}` : "اختر المريض"}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: "12px",
+        padding: "12px",
+        borderRadius: "16px",
+        justifyContent: "flex-start",
+        textAlign: "start",
+        backgroundColor: QuorlaPalette.white,
+        border: `1px solid ${patient ? quorlaFade(color, 0.4) : QuorlaPalette.border}`,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 44,
+          height: 44,
+          flex: "none",
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          background: patient ? color : quorlaFade(color, 0.1),
+          ...QuorlaTypography.bodyBold({ size: 15, color: patient ? QuorlaPalette.white : color }),
+        }}
+      >
+        {loading ? (
+          <CircularProgress size={20} sx={{ color }} />
+        ) : patient ? (
+          quorlaInitials(patient.name)
+        ) : (
+          <PersonAddAlt1Rounded sx={{ fontSize: 22 }} />
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <span style={QuorlaTypography.bodyBold({ size: 15 })}>
+          {patient ? patient.name : "اختر المريض *"}
+        </span>
+        <span
+          style={{ ...QuorlaTypography.caption({ size: 12 }), unicodeBidi: "plaintext", textAlign: "start" }}
+        >
+          {patient ? (patient.phone ?? "بدون رقم") : "اضغط للبحث واختيار مريض"}
+        </span>
+      </span>
+    </ButtonBase>
+  );
+}
+
+/**
+ * Books one appointment: a patient from the clinic's list, a day, optionally a time, the starting status
+ * and a reason. Only a patient and a day are required; the backend's refusal is shown in its own words
+ * and every choice stays for another try.
+ */
 export function AddAppointmentScreen() {
-  return <PendingScreen title="موعد جديد" route={"/appointments/add"} args={{}} />;
+  const { go } = useQuorlaNavigator();
+  const goBack = useQuorlaGoBack();
+  const scroller = useRef<HTMLDivElement>(null);
+  const patientsLoad = useQuorlaLoad(loadPatients);
+  // A retry inside the picker refreshes the list the next opening starts from.
+  const [reloaded, setReloaded] = useState<PatientListState | null>(null);
+  const [patient, setPatient] = useState<BookablePatient | null>(null);
+  const [day, setDay] = useState<Date | null>(null);
+  const [time, setTime] = useState<string | null>(null);
+  const [status, setStatus] = useState("scheduled");
+  const [notes, setNotes] = useState("");
+  const booking = useQuorlaSheetSave();
+  const { setError } = booking;
+
+  const pickPatient = useCallback(async () => {
+    const state = reloaded ?? { patients: patientsLoad.data, error: patientsLoad.error };
+    const outcome = await showBookingPatientPicker(state, setReloaded);
+    if (outcome?.kind === "chosen") {
+      setPatient(outcome.patient);
+      setError(null);
+    } else if (outcome?.kind === "add-new") {
+      go("/patients/add");
+    }
+  }, [reloaded, patientsLoad.data, patientsLoad.error, setError, go]);
+
+  const chooseDay = (picked: Date) => {
+    setDay(picked);
+    setError(null);
+  };
+  const chooseTime = (picked: string) => {
+    setTime(picked);
+    setError(null);
+  };
+
+  const save = () =>
+    booking.save({
+      check: () => (patient === null ? "اختر المريض" : day === null ? "اختر تاريخ الموعد" : null),
+      send: () =>
+        sendBooking(() =>
+          AppointmentService.book({
+            patientId: patient?.id ?? 0,
+            date: day === null ? "" : localDateKey(day),
+            time: time ?? "",
+            status,
+            notes,
+          }),
+        ),
+      failureFallback: "حدث خطأ",
+      successSnack: "تم حفظ الموعد بنجاح",
+      onSucceeded: () => go("/appointments"),
+      whenClosed: "nothing",
+      failureWhenClosed: "nothing",
+    });
+
+  return (
+    <div
+      ref={scroller}
+      style={{
+        height: "100dvh",
+        overflowY: "auto",
+        overscrollBehaviorY: "none",
+        background: QuorlaPalette.pageFill,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {/* A new message scrolls the page back to its top, where the banner stands under the header. */}
+      <div ref={booking.errorMarker} aria-hidden="true" />
+      <CollapsingHeader
+        title="موعد جديد"
+        subtitle="جدولة موعد لمريض"
+        scroller={scroller}
+        expandedHeight={120}
+        leading={
+          <Tooltip title="رجوع">
+            <IconButton aria-label="رجوع" onClick={() => goBack()} sx={{ color: QuorlaPalette.white }}>
+              <ArrowForwardRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <main
+        style={{
+          width: "100%",
+          maxWidth: 720,
+          marginInline: "auto",
+          boxSizing: "border-box",
+          padding: 16,
+          display: "flex",
+          flexDirection: "column",
+          gap: 16,
+          flex: "none",
+        }}
+      >
+        <BookingProgress patient={patient !== null} day={day !== null} time={time !== null} />
+        {booking.error !== null && <QuorlaFormErrorBanner message={booking.error} />}
+        <div>
+          <QuorlaFormSection title="المريض" icon={PersonRounded} color={QuorlaPalette.primary}>
+            <PatientTile patient={patient} loading={patientsLoad.loading} onPick={() => void pickPatient()} />
+          </QuorlaFormSection>
+          <QuorlaFormSection title="التاريخ والوقت" icon={CalendarMonthRounded} color={QuorlaPalette.success}>
+            <QuickDateChips selected={day} onPick={chooseDay} />
+            <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
+              <BookingDateTile value={day} onPick={chooseDay} />
+              <QuorlaFormTimeField
+                label="الوقت"
+                value={time ?? ""}
+                onChanged={chooseTime}
+                color={QuorlaPalette.accent}
+                hint="اختر الوقت"
+              />
+            </div>
+            <span style={QuorlaTypography.caption({ size: 12 })}>أوقات شائعة</span>
+            <QuickTimeChips selected={time} onPick={chooseTime} />
+          </QuorlaFormSection>
+          <QuorlaFormSection title="التفاصيل" icon={NotesRounded} color={QuorlaPalette.purple}>
+            <span style={QuorlaTypography.caption({ size: 12 })}>حالة الموعد</span>
+            <BookingStatusChips status={status} onPick={setStatus} />
+            <QuorlaFormField
+              value={notes}
+              onChange={setNotes}
+              label="سبب الحجز"
+              hint="مثال: فحص دوري، متابعة، استشارة..."
+              maxLines={3}
+            />
+          </QuorlaFormSection>
+        </div>
+        {patient !== null && day !== null && (
+          <BookingSummary patientName={patient.name} day={day} time={time} status={status} />
+        )}
+        <QuorlaGradientButton
+          label="حفظ الموعد"
+          icon={EventAvailableRounded}
+          colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
+          loading={booking.saving}
+          onPressed={() => void save()}
+        />
+        <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
+      </main>
+    </div>
+  );
 }

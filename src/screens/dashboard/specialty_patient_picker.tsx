@@ -1,0 +1,144 @@
+import SearchRounded from "@mui/icons-material/SearchRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import { useCallback, useId, useState } from "react";
+import { type SpecialtyShortcut, shortcutRoute } from "../../models/specialty_shortcut";
+import { AppointmentService } from "../../services/appointment_service";
+import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaBottomSheetHandle, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { showQuorlaSheet } from "../../widgets/bottom_sheet";
+import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { useQuorlaLoad } from "../../widgets/use_quorla_load";
+
+/**
+ * Opens the patient picker of the specialty shortcut; resolves with the address of the picked patient's
+ * examination (or dental chart), or none when the sheet is dismissed.
+ */
+export function showSpecialtyPatientPicker(shortcut: SpecialtyShortcut): Promise<string | undefined> {
+  return showQuorlaSheet<string>((close) => <SpecialtyPatientPicker shortcut={shortcut} onPick={close} />);
+}
+
+/**
+ * Every change of the search asks the backend at once; only the newest query's reply is shown, so a
+ * slow answer to an older one never replaces it. A failed search says so rather than showing nobody.
+ */
+function SpecialtyPatientPicker({
+  shortcut,
+  onPick,
+}: {
+  shortcut: SpecialtyShortcut;
+  onPick: (route: string) => void;
+}) {
+  const titleId = useId();
+  const [query, setQuery] = useState("");
+  const loader = useCallback(() => AppointmentService.patients(query), [query]);
+  const patients = useQuorlaLoad(loader, query);
+
+  return (
+    <section
+      aria-labelledby={titleId}
+      style={{
+        height: "72dvh",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        background: QuorlaPalette.white,
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        padding: "12px 20px calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }}
+    >
+      <QuorlaBottomSheetHandle />
+      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 17 }), margin: "0 0 12px" }}>
+        {`اختر مريضاً — ${shortcut.label}`}
+      </h2>
+      <label
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "0 12px",
+          borderRadius: 14,
+          background: QuorlaPalette.homeFill,
+          flex: "none",
+        }}
+      >
+        <SearchRounded aria-hidden="true" sx={{ color: QuorlaPalette.muted }} />
+        <input
+          type="search"
+          dir="rtl"
+          aria-label="ابحث عن مريض"
+          placeholder="ابحث عن مريض..."
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          style={{
+            ...QuorlaTypography.body({ size: 14 }),
+            flex: 1,
+            minWidth: 0,
+            height: 48,
+            border: 0,
+            outline: "none",
+            background: "transparent",
+          }}
+        />
+      </label>
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", marginTop: 8 }}>
+        <QuorlaLoadView load={patients} errorPadding="8px 0">
+          {(rows) => (
+            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
+              {rows.map((row, index) => {
+                const route = shortcutRoute(shortcut.kind, row.id, row.name);
+                if (route === null) return null;
+                return (
+                  <li key={route + String(index)}>
+                    <ButtonBase
+                      onClick={() => onPick(route)}
+                      sx={{
+                        width: "100%",
+                        display: "flex",
+                        alignItems: "center",
+                        gap: "12px",
+                        padding: "10px 4px",
+                        borderRadius: "14px",
+                        justifyContent: "flex-start",
+                        textAlign: "start",
+                      }}
+                    >
+                      <span
+                        aria-hidden="true"
+                        style={{
+                          width: 40,
+                          height: 40,
+                          flex: "none",
+                          borderRadius: "50%",
+                          background: quorlaFade(QuorlaPalette.accent, 0.14),
+                          display: "flex",
+                          alignItems: "center",
+                          justifyContent: "center",
+                          ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary }),
+                        }}
+                      >
+                        {quorlaInitials(row.name)}
+                      </span>
+                      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+                        <span style={QuorlaTypography.bodyBold({ size: 14 })}>{row.name}</span>
+                        <span
+                          style={{
+                            ...QuorlaTypography.caption({ size: 12 }),
+                            unicodeBidi: "plaintext",
+                            textAlign: "start",
+                          }}
+                        >
+                          {row.phone ?? ""}
+                        </span>
+                      </span>
+                    </ButtonBase>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+        </QuorlaLoadView>
+      </div>
+    </section>
+  );
+}
