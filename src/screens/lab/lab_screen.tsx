@@ -1,31 +1,25 @@
 import AddRounded from "@mui/icons-material/AddRounded";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
 import LocalPharmacyRounded from "@mui/icons-material/LocalPharmacyRounded";
 import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import { useCallback, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
+import { useCallback, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../widgets/nav_clearance";
-import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
+import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
+import { AreaPage } from "../../widgets/orders/area_page";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { LAB_GREEN, LabOrderCard, PHARMACY_VIOLET } from "./lab_order_card";
 import { showLabOrderSheet } from "./lab_order_sheet";
 import { showPharmacyOrderSheet } from "./pharmacy_order_sheet";
 
-const PAGE = "#F1F5F9";
 const AMBER = "#F59E0B";
 const HEADER_GRADIENT = "linear-gradient(to bottom left, #065F46, #10B981, #34D399)";
 const NONE: readonly OrderRecord[] = [];
@@ -139,13 +133,10 @@ function QuickAction({ label, color, onTap }: { label: string; color: string; on
  */
 export function LabScreen() {
   const orders = useQuorlaLoad(OrderService.lists);
-  const goBack = useQuorlaGoBack();
   const [tab, setTab] = useState<OrderKind>("lab");
-  const scroller = useRef<HTMLDivElement>(null);
   // Every load of this screen shows its full-screen spinner, the reload after a send included.
   const { reload: reloadLists } = orders;
   const reload = useCallback(() => void reloadLists({ spinner: true }), [reloadLists]);
-  const pull = usePullDistance(scroller, reload, !orders.loading);
 
   const lab = orders.data?.lab ?? NONE;
   const pharmacy = orders.data?.pharmacy ?? NONE;
@@ -173,164 +164,116 @@ export function LabScreen() {
     </Fab>
   );
 
-  if (orders.loading) {
-    return (
-      <Box
-        sx={{
-          minHeight: "100dvh",
-          backgroundColor: PAGE,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: LAB_GREEN }} />
-        {fab}
-      </Box>
-    );
-  }
-
   const shown = onLab ? lab : pharmacy;
   return (
-    <Box
-      ref={scroller}
-      sx={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        backgroundColor: PAGE,
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <AreaPage
+      title="التحاليل والصيدلية"
+      subtitle="إدارة طلبات المختبر والصيدلية"
+      gradient={HEADER_GRADIENT}
+      barColor={LAB_GREEN}
+      color={LAB_GREEN}
+      loading={orders.loading}
+      onRefresh={reload}
+      // Clear of the floating button as well as the navigation under it.
+      extraBottom={64}
+      overlay={fab}
     >
-      <CollapsingHeader
-        title="التحاليل والصيدلية"
-        subtitle="إدارة طلبات المختبر والصيدلية"
-        scroller={scroller}
-        pull={pull}
-        gradient={HEADER_GRADIENT}
-        barColor={LAB_GREEN}
-        leading={
-          <IconButton aria-label="رجوع" title="رجوع" onClick={goBack} sx={{ color: QuorlaPalette.white }}>
-            <ArrowForwardRounded />
-          </IconButton>
-        }
-      />
-      <PullIndicator pull={pull} refreshing={false} />
-      <Box
-        component="main"
-        sx={{
-          width: "100%",
-          maxWidth: 640,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: "16px 16px 0",
-          display: "flex",
-          flexDirection: "column",
-          gap: "14px",
-          flex: "1 0 auto",
-        }}
-        // Clear of the floating button as well as the navigation under it.
-        style={{ paddingBottom: `calc(${quorlaNavContentPadding()} + 64px)` }}
-      >
-        <QuorlaLoadView load={orders} errorPadding="0" color={LAB_GREEN}>
-          {() => (
-            <>
-              <Box sx={{ display: "flex", gap: "10px" }}>
-                <StatChip icon={ScienceRounded} value={lab.length} label="تحاليل" color={LAB_GREEN} />
-                <StatChip
-                  icon={LocalPharmacyRounded}
-                  value={pharmacy.length}
-                  label="صيدلية"
-                  color={PHARMACY_VIOLET}
-                />
-                <StatChip
-                  icon={HourglassTopRounded}
-                  value={pendingCount("lab", lab) + pendingCount("pharmacy", pharmacy)}
-                  label="قيد المعالجة"
-                  color={AMBER}
-                />
+      <QuorlaLoadView load={orders} errorPadding="0" color={LAB_GREEN}>
+        {() => (
+          <>
+            <Box sx={{ display: "flex", gap: "10px" }}>
+              <StatChip icon={ScienceRounded} value={lab.length} label="تحاليل" color={LAB_GREEN} />
+              <StatChip
+                icon={LocalPharmacyRounded}
+                value={pharmacy.length}
+                label="صيدلية"
+                color={PHARMACY_VIOLET}
+              />
+              <StatChip
+                icon={HourglassTopRounded}
+                value={pendingCount("lab", lab) + pendingCount("pharmacy", pharmacy)}
+                label="قيد المعالجة"
+                color={AMBER}
+              />
+            </Box>
+            <Box
+              role="tablist"
+              aria-label="نوع الطلبات"
+              sx={{
+                display: "flex",
+                gap: "6px",
+                padding: "4px",
+                borderRadius: "18px",
+                backgroundColor: "#E2E8F0",
+              }}
+            >
+              <TabPill
+                label="التحاليل"
+                count={lab.length}
+                icon={ScienceRounded}
+                color={LAB_GREEN}
+                selected={onLab}
+                onTap={() => setTab("lab")}
+              />
+              <TabPill
+                label="الصيدلية"
+                count={pharmacy.length}
+                icon={MedicationRounded}
+                color={PHARMACY_VIOLET}
+                selected={!onLab}
+                onTap={() => setTab("pharmacy")}
+              />
+            </Box>
+            <Box sx={{ display: "flex", gap: "10px" }}>
+              <QuickAction label="طلب تحليل" color={LAB_GREEN} onTap={openLab} />
+              <QuickAction label="طلب صيدلية" color={PHARMACY_VIOLET} onTap={openPharmacy} />
+            </Box>
+            {shown.length === 0 ? (
+              <Box sx={{ paddingTop: "24px" }}>
+                {onLab ? (
+                  <QuorlaEmptyState
+                    icon={ScienceRounded}
+                    title="لا توجد طلبات تحليل"
+                    subtitle="ابدأ بإرسال أول طلب للمختبر"
+                    action={
+                      <QuorlaGradientButton
+                        label="طلب تحليل جديد"
+                        icon={AddRounded}
+                        colors={[LAB_GREEN, "#059669"]}
+                        onPressed={openLab}
+                      />
+                    }
+                  />
+                ) : (
+                  <QuorlaEmptyState
+                    icon={LocalPharmacyRounded}
+                    title="لا توجد طلبات صيدلية"
+                    subtitle="ابدأ بإرسال أول وصفة للصيدلية"
+                    action={
+                      <QuorlaGradientButton
+                        label="طلب صيدلية جديد"
+                        icon={AddRounded}
+                        colors={[PHARMACY_VIOLET, "#7C3AED"]}
+                        onPressed={openPharmacy}
+                      />
+                    }
+                  />
+                )}
               </Box>
+            ) : (
               <Box
-                role="tablist"
-                aria-label="نوع الطلبات"
-                sx={{
-                  display: "flex",
-                  gap: "6px",
-                  padding: "4px",
-                  borderRadius: "18px",
-                  backgroundColor: "#E2E8F0",
-                }}
+                role="tabpanel"
+                aria-label={onLab ? "طلبات التحاليل" : "طلبات الصيدلية"}
+                sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
               >
-                <TabPill
-                  label="التحاليل"
-                  count={lab.length}
-                  icon={ScienceRounded}
-                  color={LAB_GREEN}
-                  selected={onLab}
-                  onTap={() => setTab("lab")}
-                />
-                <TabPill
-                  label="الصيدلية"
-                  count={pharmacy.length}
-                  icon={MedicationRounded}
-                  color={PHARMACY_VIOLET}
-                  selected={!onLab}
-                  onTap={() => setTab("pharmacy")}
-                />
+                {shown.map((order, index) => (
+                  <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
+                ))}
               </Box>
-              <Box sx={{ display: "flex", gap: "10px" }}>
-                <QuickAction label="طلب تحليل" color={LAB_GREEN} onTap={openLab} />
-                <QuickAction label="طلب صيدلية" color={PHARMACY_VIOLET} onTap={openPharmacy} />
-              </Box>
-              {shown.length === 0 ? (
-                <Box sx={{ paddingTop: "24px" }}>
-                  {onLab ? (
-                    <QuorlaEmptyState
-                      icon={ScienceRounded}
-                      title="لا توجد طلبات تحليل"
-                      subtitle="ابدأ بإرسال أول طلب للمختبر"
-                      action={
-                        <QuorlaGradientButton
-                          label="طلب تحليل جديد"
-                          icon={AddRounded}
-                          colors={[LAB_GREEN, "#059669"]}
-                          onPressed={openLab}
-                        />
-                      }
-                    />
-                  ) : (
-                    <QuorlaEmptyState
-                      icon={LocalPharmacyRounded}
-                      title="لا توجد طلبات صيدلية"
-                      subtitle="ابدأ بإرسال أول وصفة للصيدلية"
-                      action={
-                        <QuorlaGradientButton
-                          label="طلب صيدلية جديد"
-                          icon={AddRounded}
-                          colors={[PHARMACY_VIOLET, "#7C3AED"]}
-                          onPressed={openPharmacy}
-                        />
-                      }
-                    />
-                  )}
-                </Box>
-              ) : (
-                <Box
-                  role="tabpanel"
-                  aria-label={onLab ? "طلبات التحاليل" : "طلبات الصيدلية"}
-                  sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-                >
-                  {shown.map((order, index) => (
-                    <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
-                  ))}
-                </Box>
-              )}
-            </>
-          )}
-        </QuorlaLoadView>
-      </Box>
-      {fab}
-    </Box>
+            )}
+          </>
+        )}
+      </QuorlaLoadView>
+    </AreaPage>
   );
 }

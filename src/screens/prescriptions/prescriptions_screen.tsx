@@ -1,14 +1,9 @@
 import AddRounded from "@mui/icons-material/AddRounded";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { replyMessage } from "../../services/api_service";
 import {
@@ -25,9 +20,7 @@ import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
-import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
+import { AreaPage, AreaSearchField } from "../../widgets/orders/area_page";
 import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
@@ -37,7 +30,6 @@ import { PrescriptionCard } from "./prescription_card";
 import { type PrescriptionDetailAction, PrescriptionDetailSheet } from "./prescription_detail_sheet";
 import { PrescriptionFormSheet, RX_VIOLET, RX_VIOLET_DARK } from "./prescription_form_sheet";
 
-const PAGE = "#F1F5F9";
 const GREEN = QuorlaPalette.success;
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${RX_VIOLET_DARK}, ${RX_VIOLET})`;
 const NONE: readonly PrescriptionRecord[] = [];
@@ -48,17 +40,14 @@ const NONE: readonly PrescriptionRecord[] = [];
  */
 export function PrescriptionsScreen() {
   const prescriptions = useQuorlaLoad(PrescriptionService.list);
-  const goBack = useQuorlaGoBack();
   const { push } = useQuorlaNavigator();
   const mounted = useMountedRef();
-  const scroller = useRef<HTMLDivElement>(null);
   const [search, setSearch] = useState("");
   const [asking, setAsking] = useState<PrescriptionRecord | null>(null);
   const deleting = useRef(false);
   // Every load of this screen shows its full-screen spinner, the reload after its own writes included.
   const { reload: reloadList } = prescriptions;
   const reload = useCallback(() => void reloadList({ spinner: true }), [reloadList]);
-  const pull = usePullDistance(scroller, reload, !prescriptions.loading);
 
   const records = prescriptions.data ?? NONE;
   const shown = useMemo(() => filterPrescriptions(records, search), [records, search]);
@@ -105,182 +94,108 @@ export function PrescriptionsScreen() {
     if (yes && record !== null) void remove(record);
   };
 
-  if (prescriptions.loading) {
-    return (
-      <Box
-        sx={{
-          minHeight: "100dvh",
-          backgroundColor: PAGE,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: RX_VIOLET }} />
-      </Box>
-    );
-  }
-
   return (
-    <Box
-      ref={scroller}
-      sx={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        backgroundColor: PAGE,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <CollapsingHeader
-        title="الوصفات الطبية"
-        subtitle="إدارة وصفات مرضاك"
-        scroller={scroller}
-        pull={pull}
-        gradient={HEADER_GRADIENT}
-        barColor={RX_VIOLET_DARK}
-        leading={
-          <IconButton aria-label="رجوع" title="رجوع" onClick={goBack} sx={{ color: QuorlaPalette.white }}>
-            <ArrowForwardRounded />
-          </IconButton>
-        }
-        trailing={
-          <Button
-            size="small"
-            startIcon={<AddRounded />}
-            onClick={() => openForm()}
-            sx={{
-              ...QuorlaTypography.bodyBold({ size: 12, color: QuorlaPalette.white }),
-              borderRadius: "12px",
-              backgroundColor: "rgba(255, 255, 255, 0.18)",
-              "&:hover": { backgroundColor: "rgba(255, 255, 255, 0.28)" },
-            }}
-          >
-            وصفة جديدة
-          </Button>
-        }
-      />
-      <PullIndicator pull={pull} refreshing={false} />
-      <Box
-        component="main"
-        sx={{
-          width: "100%",
-          maxWidth: 640,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: "16px 16px 0",
-          display: "flex",
-          flexDirection: "column",
-          gap: "14px",
-          flex: "1 0 auto",
-        }}
-        style={{ paddingBottom: quorlaNavContentPadding() }}
-      >
-        {/* Counters only over a list that loaded: a failed first load is not "0 prescriptions". */}
-        {prescriptions.data !== undefined && (
-          <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
-            <QuorlaStatTile
-              icon={ReceiptLongRounded}
-              label="إجمالي الوصفات"
-              value={String(records.length)}
-              color={RX_VIOLET}
-            />
-            <QuorlaStatTile
-              icon={CalendarMonthRounded}
-              label="هذا الشهر"
-              value={String(thisMonthCount(records))}
-              color={GREEN}
-            />
-          </Box>
-        )}
-        <QuorlaGradientButton
-          label="وصفة جديدة"
-          icon={AddRounded}
-          colors={[RX_VIOLET, RX_VIOLET_DARK]}
-          onPressed={() => openForm()}
-        />
-        <Box
-          component="label"
+    <AreaPage
+      title="الوصفات الطبية"
+      subtitle="إدارة وصفات مرضاك"
+      gradient={HEADER_GRADIENT}
+      barColor={RX_VIOLET_DARK}
+      color={RX_VIOLET}
+      loading={prescriptions.loading}
+      onRefresh={reload}
+      trailing={
+        <Button
+          size="small"
+          startIcon={<AddRounded />}
+          onClick={() => openForm()}
           sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: "8px",
-            height: 48,
-            padding: "0 14px",
-            borderRadius: "14px",
-            backgroundColor: QuorlaPalette.white,
-            border: `1px solid ${QuorlaPalette.border}`,
+            ...QuorlaTypography.bodyBold({ size: 12, color: QuorlaPalette.white }),
+            borderRadius: "12px",
+            backgroundColor: "rgba(255, 255, 255, 0.18)",
+            "&:hover": { backgroundColor: "rgba(255, 255, 255, 0.28)" },
           }}
         >
-          <SearchRounded aria-hidden="true" sx={{ fontSize: 22, color: QuorlaPalette.muted }} />
-          <Box
-            component="input"
-            type="search"
-            dir="rtl"
-            aria-label="بحث في الوصفات"
-            placeholder="بحث بالمريض، التشخيص، أو الدواء..."
-            value={search}
-            onChange={(event: React.ChangeEvent<HTMLInputElement>) => setSearch(event.target.value)}
-            sx={{
-              ...QuorlaTypography.body({ size: 14 }),
-              flex: 1,
-              minWidth: 0,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-            }}
+          وصفة جديدة
+        </Button>
+      }
+    >
+      {/* Counters only over a list that loaded: a failed first load is not "0 prescriptions". */}
+      {prescriptions.data !== undefined && (
+        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+          <QuorlaStatTile
+            icon={ReceiptLongRounded}
+            label="إجمالي الوصفات"
+            value={String(records.length)}
+            color={RX_VIOLET}
+          />
+          <QuorlaStatTile
+            icon={CalendarMonthRounded}
+            label="هذا الشهر"
+            value={String(thisMonthCount(records))}
+            color={GREEN}
           />
         </Box>
-        <QuorlaLoadView
-          load={prescriptions}
-          errorPadding="0"
-          color={RX_VIOLET}
-          isEmpty={() => shown.length === 0}
-          empty={
-            <Box sx={{ paddingTop: "24px" }}>
-              {search !== "" ? (
-                <QuorlaEmptyState
-                  icon={ReceiptLongRounded}
-                  title="لا توجد نتائج"
-                  subtitle="جرّب كلمة بحث أخرى"
-                />
-              ) : (
-                <QuorlaEmptyState
-                  icon={ReceiptLongRounded}
-                  title="لا توجد وصفات"
-                  subtitle="ابدأ بإنشاء أول وصفة طبية"
-                  action={
-                    <QuorlaGradientButton
-                      label="وصفة جديدة"
-                      icon={AddRounded}
-                      colors={[RX_VIOLET, RX_VIOLET_DARK]}
-                      onPressed={() => openForm()}
-                    />
-                  }
-                />
-              )}
-            </Box>
-          }
-        >
-          {() => (
-            <Box
-              component="section"
-              aria-label="الوصفات"
-              sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-            >
-              {shown.map((record, index) => (
-                <PrescriptionCard
-                  key={`${rxText(record.id)}-${index}`}
-                  record={record}
-                  medicines={rxMedsText(record)}
-                  onTap={() => void openDetail(record)}
-                />
-              ))}
-            </Box>
-          )}
-        </QuorlaLoadView>
-      </Box>
+      )}
+      <QuorlaGradientButton
+        label="وصفة جديدة"
+        icon={AddRounded}
+        colors={[RX_VIOLET, RX_VIOLET_DARK]}
+        onPressed={() => openForm()}
+      />
+      <AreaSearchField
+        value={search}
+        onChange={setSearch}
+        label="بحث في الوصفات"
+        hint="بحث بالمريض، التشخيص، أو الدواء..."
+      />
+      <QuorlaLoadView
+        load={prescriptions}
+        errorPadding="0"
+        color={RX_VIOLET}
+        isEmpty={() => shown.length === 0}
+        empty={
+          <Box sx={{ paddingTop: "24px" }}>
+            {search !== "" ? (
+              <QuorlaEmptyState
+                icon={ReceiptLongRounded}
+                title="لا توجد نتائج"
+                subtitle="جرّب كلمة بحث أخرى"
+              />
+            ) : (
+              <QuorlaEmptyState
+                icon={ReceiptLongRounded}
+                title="لا توجد وصفات"
+                subtitle="ابدأ بإنشاء أول وصفة طبية"
+                action={
+                  <QuorlaGradientButton
+                    label="وصفة جديدة"
+                    icon={AddRounded}
+                    colors={[RX_VIOLET, RX_VIOLET_DARK]}
+                    onPressed={() => openForm()}
+                  />
+                }
+              />
+            )}
+          </Box>
+        }
+      >
+        {() => (
+          <Box
+            component="section"
+            aria-label="الوصفات"
+            sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+          >
+            {shown.map((record, index) => (
+              <PrescriptionCard
+                key={`${rxText(record.id)}-${index}`}
+                record={record}
+                medicines={rxMedsText(record)}
+                onTap={() => void openDetail(record)}
+              />
+            ))}
+          </Box>
+        )}
+      </QuorlaLoadView>
       <QuorlaConfirmDialog
         open={asking !== null}
         title="حذف الوصفة"
@@ -291,6 +206,6 @@ export function PrescriptionsScreen() {
         confirmHoverColor="#DB2777"
         onAnswer={onAnswer}
       />
-    </Box>
+    </AreaPage>
   );
 }

@@ -1,8 +1,6 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { readOptionalText, readText } from "../../models/json_fields";
@@ -12,6 +10,7 @@ import { alpha, QuorlaPalette } from "../../theme/palette";
 import { quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { QuorlaLoadError } from "../quorla_load_error";
+import { AreaSearchField } from "./area_page";
 
 /** The pause after the last keystroke before the backend is asked. */
 export const ORDER_SEARCH_DEBOUNCE_MS = 350;
@@ -153,42 +152,14 @@ export function OrderPatientSection({
 
   return (
     <Box>
-      <Box
-        component="label"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: "8px",
-          height: 48,
-          padding: "0 12px",
-          borderRadius: "14px",
-          backgroundColor: QuorlaPalette.white,
-          border: `1px solid ${QuorlaPalette.border}`,
-        }}
-      >
-        {searching ? (
-          <CircularProgress size={18} aria-label="جارٍ البحث" sx={{ color: BLUE, flex: "none" }} />
-        ) : (
-          <SearchRounded aria-hidden="true" sx={{ fontSize: 20, color: QuorlaPalette.muted }} />
-        )}
-        <Box
-          component="input"
-          type="search"
-          dir="rtl"
-          aria-label="بحث عن المريض"
-          placeholder="ابحث بالاسم أو الهاتف..."
-          value={text}
-          onChange={(event: React.ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-          sx={{
-            ...QuorlaTypography.body({ size: 14 }),
-            flex: 1,
-            minWidth: 0,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-          }}
-        />
-      </Box>
+      <AreaSearchField
+        value={text}
+        onChange={onChange}
+        label="بحث عن المريض"
+        hint="ابحث بالاسم أو الهاتف..."
+        busy={searching}
+        busyColor={BLUE}
+      />
       {error !== null && !searching && (
         <Box sx={{ marginTop: "10px" }}>
           <QuorlaLoadError message={error} onRetry={() => text !== "" && void run(text, ticket.current)} />
