@@ -2,6 +2,7 @@ import { accountArea } from "./areas/account_area";
 import { aiArea } from "./areas/ai_area";
 import { appointmentsArea } from "./areas/appointments_area";
 import { dashboardStatsArea } from "./areas/dashboard_stats_area";
+import { dentalArea } from "./areas/dental_area";
 import { examsArea } from "./areas/exams_area";
 import { familyArea } from "./areas/family_area";
 import { invoicesArea } from "./areas/invoices_area";
@@ -37,6 +38,7 @@ export const allAreas: readonly ServerArea[] = [
   patientFilesArea,
   invoicesArea,
   orthodonticArea,
+  dentalArea,
   appointmentsArea,
   examsArea,
   dashboardStatsArea,

@@ -69,6 +69,7 @@ describe("the wire", () => {
     ]);
     expect([...formOf(sent[1]).keys()]).toEqual(["file"]);
     expect((formOf(sent[1]).get("file") as File).name).toBe("voice_3_18.m4a");
+    expect((formOf(sent[1]).get("file") as File).type).toBe("audio/webm");
   });
 
   it("without a stored token it answers at once without looking at the file", async () => {

@@ -128,7 +128,10 @@ async function send(sending: Sending): Promise<ApiReply> {
       for (const [key, value] of fields) form.append(key, value);
     }
     const bytes = await file.arrayBuffer();
-    const part = new Blob([bytes], { type: "application/octet-stream" });
+    // A recording keeps the type the recorder wrote (Opus in WebM or MP4 here, never assumed AAC): the
+    // name says ".m4a" by contract, so the type is the only truthful label the file carries.
+    const type = sending.kind === "dentalVoice" && file.type ? file.type : "application/octet-stream";
+    const part = new Blob([bytes], { type });
     form.append("file", part, sending.fileName(fileExtension(file.name ?? "")));
 
     const controller = new AbortController();
