@@ -2,21 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NotificationService } from "../services/notification_service";
+import { fakeBackend, type SentCall, stopFakeBackend } from "../test/fake_backend";
 import { QuorlaSheetHost, quorlaCloseTopSheet } from "../widgets/bottom_sheet";
 import { SettingsScreen } from "./settings_screen";
 
-let requests: string[];
+let requests: SentCall[];
 
 beforeEach(() => {
-  requests = [];
-  vi.stubGlobal("fetch", async (input: string) => {
-    requests.push(new URL(input).pathname);
-    return new Response(JSON.stringify({ success: false, message: "x" }), { status: 200 });
-  });
+  // The tests set the stored sign-in themselves.
+  requests = fakeBackend(() => ({ success: false, message: "x" }), { signedIn: false });
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  stopFakeBackend();
   vi.restoreAllMocks();
   while (quorlaCloseTopSheet()) {}
 });

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { type ApiReply, ApiService } from "../../services/api_service";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { fakeBackend, heldReply, sentFields, stopFakeBackend } from "../../test/fake_backend";
 import { EditPatientScreen } from "./edit_patient_screen";
-import { show, stubPosts } from "./patient_form_test_support";
+import { show } from "./patient_form_test_support";
 
 afterEach(() => {
-  vi.restoreAllMocks();
+  stopFakeBackend();
 });
 
 describe("the edit form", () => {
@@ -21,7 +21,7 @@ describe("the edit form", () => {
   };
 
   it("sends back a stored gender and blood type it does not know, and sends cleared texts as empty", async () => {
-    const posts = stubPosts({ success: true });
+    const posts = fakeBackend();
     const router = show(
       <EditPatientScreen patientId={7} patient={record} />,
       "/patients/7/edit",
@@ -33,42 +33,40 @@ describe("the edit form", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
     });
-    expect(posts).toEqual([
-      {
-        path: "/patients/7",
-        fields: {
-          _method: "PUT",
-          name: "سامر خليل",
-          phone: "",
-          address: "حمص",
-          gender: "ذكر",
-          birth_date: "1950-02-03",
-          blood_type: "O positive",
-          notes: "",
-        },
-        options: { keepEmpty: ["phone", "address", "notes"] },
-      },
+    expect(posts.map((post) => post.path)).toEqual(["/patients/7"]);
+    // The cleared phone and the empty notes travel as empty fields, so the backend clears them.
+    expect(sentFields(posts[0])).toEqual([
+      ["_method", "PUT"],
+      ["name", "سامر خليل"],
+      ["phone", ""],
+      ["address", "حمص"],
+      ["gender", "ذكر"],
+      ["birth_date", "1950-02-03"],
+      ["blood_type", "O positive"],
+      ["notes", ""],
     ]);
     // Nothing to go back to: the saved patient's file opens.
     expect(router.state.location.pathname).toBe("/patients/7");
   });
 
   it("loads the patient first when opened without it, and offers no save until it has", async () => {
-    let release: (reply: ApiReply) => void = () => {};
-    vi.spyOn(ApiService, "get").mockImplementation(() => new Promise((resolve) => (release = resolve)));
-    const posts = stubPosts();
+    const held = heldReply();
+    const calls = fakeBackend(() => held.promise);
     show(<EditPatientScreen patientId={7} patient={{}} />, "/patients/7/edit", "/patients/:id/edit");
     expect(screen.queryByRole("button", { name: "حفظ التعديلات" })).toBeNull();
+    await waitFor(() =>
+      expect(calls.map((call) => [call.path, sentFields(call)])).toEqual([["/patients/7", []]]),
+    );
     await act(async () =>
-      release({ success: true, data: { ...record, gender: "female", blood_type: "B-" } }),
+      held.release({ success: true, data: { ...record, gender: "female", blood_type: "B-" } }),
     );
     expect(screen.getByRole("button", { name: "أنثى" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("button", { name: "B-" }).getAttribute("aria-pressed")).toBe("true");
-    expect(posts).toHaveLength(0);
+    expect(calls).toHaveLength(1);
   });
 
   it("deletes nothing when the question is answered no, and says why a deletion failed", async () => {
-    const posts = stubPosts({ success: false });
+    const posts = fakeBackend(() => ({ success: false }));
     show(<EditPatientScreen patientId={7} patient={record} />, "/patients/7/edit", "/patients/:id/edit");
     fireEvent.click(screen.getByRole("button", { name: "حذف المريض" }));
     fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }));
@@ -77,7 +75,9 @@ describe("the edit form", () => {
     await act(async () => {
       fireEvent.click(await screen.findByRole("button", { name: "حذف" }));
     });
-    expect(posts.map((post) => post.fields)).toEqual([{ _method: "DELETE" }]);
+    expect(posts.map((post) => [post.path, sentFields(post)])).toEqual([
+      ["/patients/7", [["_method", "DELETE"]]],
+    ]);
     expect((await screen.findByText("خطأ في الحذف")).textContent).toBe("خطأ في الحذف");
   });
 });

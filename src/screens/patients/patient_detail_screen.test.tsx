@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type ApiReply, ApiService } from "../../services/api_service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiReply } from "../../services/api_service";
 import { QuorlaUrl } from "../../services/quorla_url";
+import { fakeBackend, type SentCall, stopFakeBackend } from "../../test/fake_backend";
 import { PatientDetailScreen } from "./patient_detail_screen";
 
 type TabProps = { items: unknown[]; loadError: string | null; onReload: () => void };
@@ -40,7 +41,7 @@ vi.mock("../../services/quorla_url", () => ({ QuorlaUrl: { call: vi.fn(), whatsa
 const ok = (data: unknown): ApiReply => ({ success: true, data });
 
 let replies: Record<string, ApiReply>;
-const get = vi.spyOn(ApiService, "get");
+let calls: SentCall[];
 
 beforeEach(() => {
   replies = {
@@ -58,7 +59,11 @@ beforeEach(() => {
     "/patient-files": ok([{}]),
     "/invoices": ok([{}, {}]),
   };
-  get.mockReset().mockImplementation(async (path) => replies[path] ?? { success: false, message: "?" });
+  calls = fakeBackend((call) => replies[call.path] ?? { success: false, message: "?" });
+});
+
+afterEach(() => {
+  stopFakeBackend();
 });
 
 function Where() {
@@ -85,7 +90,7 @@ describe("PatientDetailScreen", () => {
     showFile();
     expect(screen.getByRole("status", { name: "جاري تحميل ملف المريض" })).toBeTruthy();
     await screen.findByRole("heading", { name: "سارة أحمد" });
-    expect(get.mock.calls.map(([path, options]) => [path, options?.params?.patient_id])).toEqual([
+    expect(calls.map((call) => [call.path, call.query.get("patient_id") ?? undefined])).toEqual([
       ["/patients/7", undefined],
       ["/medical-records", "7"],
       ["/patient-medications", "7"],

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ApiReply, ApiService } from "../../services/api_service";
+import { fakeBackend, type Reply, sentFieldMap, stopFakeBackend } from "../../test/fake_backend";
 import { PatientsListScreen, SEARCH_DEBOUNCE_MS } from "./patients_list_screen";
 
 const PATIENTS = [
@@ -10,23 +10,28 @@ const PATIENTS = [
   { id: 3, name: "ليلى حسن", gender: "أنثى" },
 ];
 
-let replies: Array<(params: Record<string, string> | undefined) => ApiReply | Promise<ApiReply>>;
+let replies: Array<() => Reply>;
+/** The fields of each list request besides the token: undefined for none. */
 let calls: Array<Record<string, string> | undefined>;
 
 beforeEach(() => {
   calls = [];
   replies = [];
-  vi.spyOn(ApiService, "get").mockImplementation(async (_path, options) => {
-    calls.push(options?.params);
+  fakeBackend((call) => {
+    const fields = sentFieldMap(call);
+    calls.push(Object.keys(fields).length === 0 ? undefined : fields);
     const next = replies.shift();
-    return next ? next(options?.params) : { success: true, data: PATIENTS };
+    return next ? next() : { success: true, data: PATIENTS };
   });
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
+  stopFakeBackend();
 });
+
+/** The search's timer runs on fake time; the request's own steps run as they would. */
+const useFakeSearchTimer = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
 function showList() {
   const router = createMemoryRouter([{ path: "/patients", Component: PatientsListScreen }], {
@@ -45,7 +50,7 @@ const cardNames = () =>
 /** Lets pending replies and the renders they cause run. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => queueMicrotask(resolve));
   });
 }
 
@@ -54,7 +59,7 @@ describe("the patient search", () => {
     showList();
     await screen.findByText("سارة أحمد");
     expect(calls).toEqual([undefined]);
-    vi.useFakeTimers();
+    useFakeSearchTimer();
 
     const field = screen.getByRole("textbox", { name: "ابحث بالاسم" });
     fireEvent.change(field, { target: { value: "س" } });
@@ -82,7 +87,7 @@ describe("the patient search", () => {
   it("treats blanks as no search: no parameter, no chip, no clear button", async () => {
     showList();
     await screen.findByText("سارة أحمد");
-    vi.useFakeTimers();
+    useFakeSearchTimer();
     fireEvent.change(screen.getByRole("textbox", { name: "ابحث بالاسم" }), { target: { value: "   " } });
     await act(async () => {
       vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
@@ -122,7 +127,7 @@ describe("a failed load", () => {
   it("keeps the cards it showed when a later search fails or replies with the wrong shape", async () => {
     showList();
     await screen.findByText("سارة أحمد");
-    vi.useFakeTimers();
+    useFakeSearchTimer();
     replies.push(() => ({ success: true, data: { rows: [] } }));
     fireEvent.change(screen.getByRole("textbox", { name: "ابحث بالاسم" }), { target: { value: "حسن" } });
     await act(async () => {

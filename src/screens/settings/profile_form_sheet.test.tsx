@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../../models/doctor";
+import { fakeBackend, type Reply, stopFakeBackend } from "../../test/fake_backend";
 import { QuorlaSheetHost, quorlaCloseTopSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { ProfileFormSheet } from "./profile_form_sheet";
-
-type Reply = Record<string, unknown>;
 
 let writes: URLSearchParams[];
 let meReply: Promise<Reply>;
@@ -12,17 +11,14 @@ let meReply: Promise<Reply>;
 beforeEach(() => {
   writes = [];
   meReply = Promise.resolve({ success: false, message: "x" });
-  localStorage.setItem("quorla_token", "tk");
-  vi.stubGlobal("fetch", async (input: string) => {
-    const url = new URL(input);
-    const body = url.pathname.endsWith("/auth/me") ? await meReply : { success: true };
-    if (url.pathname.endsWith("/settings/profile")) writes.push(url.searchParams);
-    return new Response(JSON.stringify(body), { status: 200 });
+  fakeBackend((call) => {
+    if (call.path === "/settings/profile") writes.push(call.query);
+    return call.path === "/auth/me" ? meReply : { success: true };
   });
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
+  stopFakeBackend();
   // Sheets live in a module-level list; none may outlive its test.
   while (quorlaCloseTopSheet()) {}
 });

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../../models/doctor";
-import type { ApiReply } from "../../services/api_service";
-import { SettingsService } from "../../services/settings_service";
+import {
+  type FakeAnswer,
+  fakeBackend,
+  heldReply,
+  sentFields,
+  stopFakeBackend,
+} from "../../test/fake_backend";
 import { QuorlaSheetHost, quorlaCloseTopSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { ClinicFormSheet } from "./clinic_form_sheet";
@@ -15,13 +20,15 @@ vi.mock("../../widgets/quorla_snack", async (importOriginal) => ({
   quorlaShowSnack: vi.fn(),
 }));
 
-beforeEach(() => {
-  vi.spyOn(SettingsService, "fetchAccount").mockResolvedValue(null);
-});
+/** The backend: no account to prefill the sheets with, and `write` for the sheets' saves. */
+function backend(write: FakeAnswer = () => ({ success: true })) {
+  const calls = fakeBackend((call) => (call.path === "/auth/me" ? { success: false } : write(call)));
+  return { writes: () => calls.filter((call) => call.path !== "/auth/me") };
+}
 
 afterEach(() => {
   while (quorlaCloseTopSheet()) {}
-  vi.restoreAllMocks();
+  stopFakeBackend();
   vi.mocked(quorlaShowSnack).mockClear();
 });
 
@@ -48,28 +55,30 @@ function typePasswords(current: string, next: string, confirmation: string) {
 const submit = (label: string) => fireEvent.click(screen.getByRole("button", { name: label }));
 
 describe("the save of a settings sheet", () => {
-  it("shows the input's problem without sending", () => {
-    const send = vi.spyOn(SettingsService, "changePassword");
+  it("shows the input's problem without sending", async () => {
+    const { writes } = backend();
     open((shown) => <PasswordFormSheet shown={shown} />);
     typePasswords("old-pass", "secret12", "secret13");
     submit("تحديث كلمة المرور");
     expect(screen.getByRole("alert").textContent).toBe("كلمة المرور الجديدة غير متطابقة");
-    expect(send).not.toHaveBeenCalled();
+    // a send would have left by the next turn of the event loop
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(writes()).toEqual([]);
   });
 
-  it.each<[string, () => Promise<ApiReply>, string]>([
-    ["a refusal without a message", async () => ({ success: false }), "كلمة المرور الحالية غير صحيحة"],
-    ["a refusal with one", async () => ({ success: false, message: "مرفوض" }), "مرفوض"],
-    ["a success flag written as text", async () => ({ success: "true" }), "كلمة المرور الحالية غير صحيحة"],
+  it.each<[string, FakeAnswer, string]>([
+    ["a refusal without a message", () => ({ success: false }), "كلمة المرور الحالية غير صحيحة"],
+    ["a refusal with one", () => ({ success: false, message: "مرفوض" }), "مرفوض"],
+    ["a success flag written as text", () => ({ success: "true" }), "كلمة المرور الحالية غير صحيحة"],
     [
-      "a thrown error",
-      async () => {
+      "a broken connection",
+      () => {
         throw new Error("boom");
       },
       "خطأ في الاتصال: boom",
     ],
   ])("keeps the sheet and its input open on %s", async (_, reply, message) => {
-    vi.spyOn(SettingsService, "changePassword").mockImplementation(reply);
+    backend(reply);
     open((shown) => <PasswordFormSheet shown={shown} />);
     typePasswords("old-pass", "secret12", "secret12");
     submit("تحديث كلمة المرور");
@@ -79,33 +88,36 @@ describe("the save of a settings sheet", () => {
   });
 
   it("sends once however quickly it is tapped, then closes with its snack bar", async () => {
-    let release: (reply: ApiReply) => void = () => {};
-    const send = vi
-      .spyOn(SettingsService, "changePassword")
-      .mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    const held = heldReply();
+    const { writes } = backend(() => held.promise);
     open((shown) => <PasswordFormSheet shown={shown} />);
     typePasswords("old-pass", "secret12", "secret12");
     submit("تحديث كلمة المرور");
     submit("تحديث كلمة المرور");
-    expect(send.mock.calls).toEqual([["old-pass", "secret12"]]);
-    await act(async () => release({ success: true }));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0].path).toBe("/settings/password");
+    expect(sentFields(writes()[0])).toEqual([
+      ["current_password", "old-pass"],
+      ["new_password", "secret12"],
+    ]);
+    await act(async () => held.release({ success: true }));
+    expect(writes()).toHaveLength(1);
     expect(quorlaShowSnack).toHaveBeenCalledWith("تم تغيير كلمة المرور بنجاح");
     await waitFor(() => expect(screen.queryByRole("button", { name: "تحديث كلمة المرور" })).toBeNull());
   });
 
   it("a save that lands after the sheet was closed still reloads the hub, and shows nothing", async () => {
-    let release: (reply: ApiReply) => void = () => {};
-    vi.spyOn(SettingsService, "saveClinic").mockImplementation(
-      () => new Promise((resolve) => (release = resolve)),
-    );
+    const held = heldReply();
+    const { writes } = backend(() => held.promise);
     const onSaved = vi.fn();
     const doctor = Doctor.fromJson({ id: 1, name: "د. هالة", clinic_name: "عيادة الشفاء" });
     open((shown) => <ClinicFormSheet doctor={doctor} onSaved={onSaved} shown={shown} />);
     submit("حفظ التغييرات");
+    await waitFor(() => expect(writes()).toHaveLength(1));
     act(() => {
       quorlaCloseTopSheet();
     });
-    await act(async () => release({ success: true }));
+    await act(async () => held.release({ success: true }));
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(quorlaShowSnack).not.toHaveBeenCalled();
   });

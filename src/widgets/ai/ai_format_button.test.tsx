@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AI_UNREADABLE_REWORDING, type AiRecordTexts } from "../../services/ai_service";
-import { ApiService } from "../../services/api_service";
+import { fakeBackend, stopFakeBackend } from "../../test/fake_backend";
 import { quorlaShowSnack } from "../quorla_snack";
 import { AI_DRAFTS_CHANGED, type AiFormatAccess, AiFormatButton } from "./ai_format_button";
 
@@ -14,10 +14,11 @@ let pending: Array<(reply: Record<string, unknown>) => void>;
 
 beforeEach(() => {
   pending = [];
-  vi.spyOn(ApiService, "postJson").mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  fakeBackend(() => new Promise((resolve) => pending.push(resolve)));
 });
 
 afterEach(() => {
+  stopFakeBackend();
   vi.restoreAllMocks();
   vi.mocked(quorlaShowSnack).mockClear();
 });
@@ -41,6 +42,8 @@ const reworded =
   '```json\n{"diagnosis":"التهاب حاد.","treatment":"راحة.","prescription":"","notes":"مراجعة."}\n```';
 
 async function reply(text: string, index = 0) {
+  // The request leaves once the stored token has been read.
+  await vi.waitFor(() => expect(pending[index]).toBeDefined());
   await act(async () => pending[index]({ success: true, data: { text } }));
 }
 
@@ -50,8 +53,8 @@ describe("the rewording button", () => {
     fireEvent.click(screen.getByRole("button", { name: "صياغة AI للملاحظات" }));
     const busy = screen.getByRole("button", { name: "جاري الصياغة..." });
     fireEvent.click(busy);
-    expect(pending).toHaveLength(1);
     await reply(reworded);
+    expect(pending).toHaveLength(1);
     expect(state.texts).toEqual({
       diagnosis: "التهاب حاد.",
       treatment: "راحة.",
@@ -95,6 +98,7 @@ describe("the rewording button", () => {
   it("shows a refusal's message in rose", async () => {
     sheet(drafts);
     fireEvent.click(screen.getByRole("button", { name: "صياغة AI للملاحظات" }));
+    await vi.waitFor(() => expect(pending[0]).toBeDefined());
     await act(async () => pending[0]({ success: false, message: "رفض" }));
     expect(quorlaShowSnack).toHaveBeenCalledWith("رفض", { color: "#EC4899" });
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiService } from "../../services/api_service";
+import { fakeBackend, stopFakeBackend } from "../../test/fake_backend";
 import { quorlaShowSnack } from "../quorla_snack";
 import { AiSummaryHolder, PatientAiSummaryCard, useAiSummaryHolder } from "./ai_summary_card";
 
@@ -16,7 +16,7 @@ let opened: string[];
 beforeEach(() => {
   pending = [];
   opened = [];
-  vi.spyOn(ApiService, "postJson").mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  fakeBackend(() => new Promise((resolve) => pending.push(resolve)));
   vi.spyOn(window, "open").mockImplementation((url) => {
     opened.push(String(url));
     return {} as Window;
@@ -24,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopFakeBackend();
   vi.restoreAllMocks();
   vi.mocked(quorlaShowSnack).mockClear();
 });

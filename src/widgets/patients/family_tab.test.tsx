@@ -1,18 +1,14 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiService } from "../../services/api_service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FamilyMember, FamilyService } from "../../services/family_service";
+import { answerByPath, fakeBackend, stopFakeBackend } from "../../test/fake_backend";
 import { QuorlaSheetHost } from "../bottom_sheet";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FamilyTab } from "./family_tab";
 import { filterCandidates, pickerCandidates } from "./patient_picker";
 
 vi.mock("../quorla_snack", () => ({ quorlaShowSnack: vi.fn() }));
-vi.mock("../../services/api_service", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../services/api_service")>()),
-  ApiService: { get: vi.fn(), post: vi.fn() },
-}));
 vi.mock("../../services/family_service", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../services/family_service")>()),
   FamilyService: { getLinks: vi.fn(), linkPatient: vi.fn(), unlinkPatient: vi.fn() },
@@ -37,16 +33,23 @@ beforeEach(() => {
     .mockResolvedValue({ members: [SARA], error: null });
   vi.mocked(FamilyService.linkPatient).mockReset();
   vi.mocked(FamilyService.unlinkPatient).mockReset();
-  vi.mocked(ApiService.get)
-    .mockReset()
-    .mockResolvedValue({
-      success: true,
-      data: [
-        { id: 1, name: "أحمد" },
-        { id: "2", name: "سارة" },
-        { id: 3, name: "Omar Khaled", phone: "0933" },
-      ],
-    });
+  // The picker of patients reads the clinic's list; the links themselves go through the mocked service.
+  fakeBackend(
+    answerByPath({
+      "/patients": {
+        success: true,
+        data: [
+          { id: 1, name: "أحمد" },
+          { id: "2", name: "سارة" },
+          { id: 3, name: "Omar Khaled", phone: "0933" },
+        ],
+      },
+    }),
+  );
+});
+
+afterEach(() => {
+  stopFakeBackend();
 });
 
 describe("FamilyTab", () => {

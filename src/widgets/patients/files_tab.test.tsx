@@ -1,21 +1,19 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiService } from "../../services/api_service";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImagePickException, ImagePickService } from "../../services/image_pick_service";
-import { UploadService } from "../../services/upload_service";
+import {
+  type FakeAnswer,
+  fakeBackend,
+  heldReply,
+  type SentCall,
+  sentFields,
+  stopFakeBackend,
+} from "../../test/fake_backend";
 import { QuorlaSheetHost } from "../bottom_sheet";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FilesTab } from "./files_tab";
 
-vi.mock("../../services/api_service", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../services/api_service")>()),
-  ApiService: { post: vi.fn(), get: vi.fn() },
-}));
 vi.mock("../quorla_snack", () => ({ quorlaShowSnack: vi.fn() }));
-vi.mock("../../services/upload_service", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../../services/upload_service")>()),
-  UploadService: { uploadPatientFile: vi.fn() },
-}));
 vi.mock("../../services/image_pick_service", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../services/image_pick_service")>()),
   ImagePickService: { pickClinicalPhoto: vi.fn(), pickDocument: vi.fn() },
@@ -47,11 +45,23 @@ async function chooseGallery() {
 /** The snack bars shown so far, as [text, colour]. */
 const snacks = () => vi.mocked(quorlaShowSnack).mock.calls.map(([text, options]) => [text, options?.color]);
 
+let calls: SentCall[];
+/** Starts the backend with this answer for every call. */
+const backend = (answer: FakeAnswer) => {
+  calls = fakeBackend(answer);
+};
+/** What an upload carried besides the file and the token. */
+const uploadFields = (call: SentCall) =>
+  [...(call.body as FormData)].filter(([key, value]) => key !== "token" && typeof value === "string");
+
 beforeEach(() => {
   vi.mocked(quorlaShowSnack).mockReset();
-  vi.mocked(ApiService.post).mockReset();
-  vi.mocked(UploadService.uploadPatientFile).mockReset();
   vi.mocked(ImagePickService.pickClinicalPhoto).mockReset();
+  backend(() => ({ success: true }));
+});
+
+afterEach(() => {
+  stopFakeBackend();
 });
 
 describe("FilesTab list", () => {
@@ -81,8 +91,8 @@ describe("FilesTab upload", () => {
   it("sends once with the chosen type, keeps the button busy meanwhile, and reports a refusal", async () => {
     const photo = new File(["x"], "p.png");
     vi.mocked(ImagePickService.pickClinicalPhoto).mockResolvedValue(photo);
-    let answer: (reply: Record<string, unknown>) => void = () => {};
-    vi.mocked(UploadService.uploadPatientFile).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const held = heldReply();
+    backend(() => held.promise);
     const onReload = show(FILES);
 
     fireEvent.click(uploadButton());
@@ -90,10 +100,17 @@ describe("FilesTab upload", () => {
     fireEvent.click(screen.getByRole("button", { name: "المعرض" }));
     await vi.waitFor(() => expect(uploadButton()).toHaveProperty("disabled", true));
     fireEvent.click(uploadButton());
-    expect(UploadService.uploadPatientFile).toHaveBeenCalledTimes(1);
-    expect(UploadService.uploadPatientFile).toHaveBeenCalledWith(photo, "lab", 5);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].path).toBe("/upload.php");
+    expect(uploadFields(calls[0])).toEqual([
+      ["patient_id", "5"],
+      ["file_type", "lab"],
+      ["caption", ""],
+    ]);
+    expect(((calls[0].body as FormData).get("file") as File).size).toBe(photo.size);
 
-    await act(async () => answer({ success: false, message: "محتوى الملف لا يطابق نوعه" }));
+    await act(async () => held.release({ success: false, message: "محتوى الملف لا يطابق نوعه" }));
+    expect(calls).toHaveLength(1);
     expect(snacks()).toEqual([["محتوى الملف لا يطابق نوعه", "#F44336"]]);
     expect(onReload).not.toHaveBeenCalled();
     expect(uploadButton()).toHaveProperty("disabled", false);
@@ -101,7 +118,6 @@ describe("FilesTab upload", () => {
 
   it("a successful upload asks the file to reload", async () => {
     vi.mocked(ImagePickService.pickClinicalPhoto).mockResolvedValue(new File(["x"], "p.png"));
-    vi.mocked(UploadService.uploadPatientFile).mockResolvedValue({ success: true });
     const onReload = show([]);
     await chooseGallery();
     await vi.waitFor(() => expect(snacks()).toEqual([["تم رفع الصورة", "#10B981"]]));
@@ -123,7 +139,7 @@ describe("FilesTab upload", () => {
     await chooseGallery();
     await vi.waitFor(() => expect(pick).toHaveBeenCalled());
     await vi.waitFor(() => expect(snacks()).toEqual(message === null ? [] : [[message, "#323232"]]));
-    expect(UploadService.uploadPatientFile).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
   });
 });
 
@@ -133,14 +149,16 @@ describe("FilesTab delete", () => {
     [{ success: false, message: "الملف غير موجود" }, "الملف غير موجود", "#F44336", 0],
     [{ success: false }, "فشل حذف الملف", "#F44336", 0],
   ])("after the confirmation, a reply %j shows %s", async (reply, text, color, reloads) => {
-    vi.mocked(ApiService.post).mockResolvedValue(reply);
+    backend(() => reply);
     const onReload = show(FILES);
     // A long press (or a right click) asks to delete.
     fireEvent.contextMenu(screen.getByRole("button", { name: "أشعة: xray_1.png" }));
     const dialog = await screen.findByRole("dialog", { name: "حذف الملف" });
     fireEvent.click(within(dialog).getByRole("button", { name: "حذف" }));
     await vi.waitFor(() => expect(snacks()).toEqual([[text, color]]));
-    expect(ApiService.post).toHaveBeenCalledWith("/patient-files/12", { _method: "DELETE" });
+    expect(calls.map((call) => [call.path, sentFields(call)])).toEqual([
+      ["/patient-files/12", [["_method", "DELETE"]]],
+    ]);
     expect(onReload).toHaveBeenCalledTimes(reloads);
   });
 
@@ -148,6 +166,7 @@ describe("FilesTab delete", () => {
     show(FILES);
     fireEvent.contextMenu(screen.getByRole("button", { name: "وثيقة: report.pdf" }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "إلغاء" }));
-    expect(ApiService.post).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(calls).toEqual([]);
   });
 });
