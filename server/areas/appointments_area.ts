@@ -2,40 +2,12 @@ import type { Database, Statement } from "better-sqlite3";
 import type { Context } from "hono";
 import { localDateKey, localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
-import { type FieldRules, readFields } from "../field_rules";
+import { type FieldRule, type FieldRules, readFields } from "../field_rules";
 import { patientOwnership, readId, requestedPatient } from "../patient_scope";
-import { asciiDigits, RequestFields } from "../request_fields";
+import { recordTable } from "../record_table";
+import { RequestFields } from "../request_fields";
 import type { ApiEnv, SeedContext, ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds } from "./demo_clinic";
-
-/**
- * The clinic's appointments: one table for every screen that reads a visit. The list and the booking
- * form use the first columns; the waiting room keeps its queue and call state on the row (`queue_number`,
- * `call_status`, `call_id`, `type`), and the reminders remember what was sent (`reminder_sent`,
- * `reminder_message`). Booking requests, walk-ins and reminders create rows through `insertAppointment`,
- * so every row gets the same defaults and its place in the day's queue.
- */
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS appointments (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
-  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-  appointment_date TEXT NOT NULL,
-  appointment_time TEXT,
-  status TEXT NOT NULL DEFAULT 'scheduled',
-  notes TEXT,
-  type TEXT,
-  queue_number INTEGER,
-  call_status TEXT,
-  call_id INTEGER,
-  reminder_sent INTEGER NOT NULL DEFAULT 0,
-  reminder_message TEXT,
-  created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS appointments_doctor_day ON appointments(doctor_id, appointment_date, appointment_time);
-CREATE INDEX IF NOT EXISTS appointments_patient ON appointments(patient_id);
-`;
+import { demoDay, seededDemoPatients } from "./demo_clinic";
 
 /** Every status the app knows; "pending" is what an online booking starts as. */
 export const APPOINTMENT_STATUSES = [
@@ -48,7 +20,7 @@ export const APPOINTMENT_STATUSES = [
 ] as const;
 export type AppointmentStatus = (typeof APPOINTMENT_STATUSES)[number];
 
-const STATUS_RULE: FieldRules[string] = {
+const STATUS_RULE: FieldRule = {
   kind: "choice",
   label: "حالة الموعد",
   values: Object.fromEntries(APPOINTMENT_STATUSES.map((s) => [s, s])),
@@ -56,27 +28,43 @@ const STATUS_RULE: FieldRules[string] = {
   message: "حالة الموعد غير صالحة",
 };
 
-/** What the booking form sends, besides `patient_id` and the time (read on its own below). */
-const CREATE_RULES: FieldRules = {
-  appointment_date: { kind: "day", label: "تاريخ الموعد", required: true, earliest: "2000-01-01" },
-  status: STATUS_RULE,
-  notes: { kind: "text", label: "سبب الحجز", max: 1000 },
-};
-const CREATE_FIELDS = ["patient_id", "appointment_date", "appointment_time", "notes"];
-
-const TIME_FORMAT = "وقت الموعد يجب أن يكون بالشكل HH:MM";
-
 /**
- * A time of day as "HH:MM" (24 hours; Arabic digits folded, seconds dropped); null for none (absent or
- * empty); a problem for anything else, so every stored time sorts and compares as text.
+ * The clinic's appointments: one table for every screen that reads a visit. The list and the booking
+ * form write the ruled columns; the waiting room keeps its queue and call state on the row
+ * (`queue_number`, `call_status`, `call_id`, `type`), and the reminders remember what was sent
+ * (`reminder_sent`, `reminder_message`). Booking requests, walk-ins and reminders create rows through
+ * `insertAppointment`, so every row gets the same defaults and its place in the day's queue.
  */
-export function readAppointmentTime(text: string | undefined): string | null | { problem: string } {
-  const value = asciiDigits((text ?? "").trim());
-  if (value === "") return null;
-  const match = /^([01]?\d|2[0-3]):([0-5]\d)(:[0-5]\d)?$/.exec(value);
-  if (!match) return { problem: TIME_FORMAT };
-  return `${match[1].padStart(2, "0")}:${match[2]}`;
-}
+export const APPOINTMENTS = recordTable({
+  table: "appointments",
+  owner: "patient",
+  columns: {
+    appointment_date: { kind: "day", label: "تاريخ الموعد", required: true, earliest: "2000-01-01" },
+    appointment_time: { kind: "time", label: "وقت الموعد" },
+    status: STATUS_RULE,
+    notes: { kind: "text", label: "سبب الحجز", max: 1000 },
+    type: { kind: "text", label: "نوع الزيارة", max: 60 },
+  },
+  derived: {
+    queue_number: "INTEGER",
+    call_status: "TEXT",
+    call_id: "INTEGER",
+    reminder_sent: "INTEGER",
+    reminder_message: "TEXT",
+  },
+  defaults: { status: "scheduled", reminder_sent: 0 },
+  indexes: ["doctor_id, appointment_date, appointment_time", "patient_id"],
+});
+
+/** What the booking form sends besides `patient_id`. */
+const CREATE_RULES: FieldRules = {
+  appointment_date: APPOINTMENTS.rules.appointment_date,
+  appointment_time: APPOINTMENTS.rules.appointment_time,
+  status: STATUS_RULE,
+  notes: APPOINTMENTS.rules.notes,
+};
+/** Any of these makes a call on `/appointments` a booking (a list sends none). */
+const CREATE_FIELDS = ["patient_id", "appointment_date", "appointment_time", "notes"];
 
 /** The columns every appointment reply carries, the patient's name and phone joined in. */
 export const APPOINTMENT_SELECT = `SELECT a.id, a.patient_id, p.name AS patient_name, p.phone AS patient_phone,
@@ -100,28 +88,19 @@ export interface NewAppointment {
   reminderMessage?: string | null;
 }
 
-type InsertStatements = { nextQueue: Statement<[number, string], number>; insert: Statement };
-const statements = new WeakMap<Database, InsertStatements>();
+const nextQueueStatements = new WeakMap<Database, Statement<[number, string], number>>();
 
-function insertStatements(db: Database): InsertStatements {
-  let prepared = statements.get(db);
-  if (!prepared) {
-    prepared = {
-      nextQueue: db
-        .prepare<[number, string], number>(
-          "SELECT coalesce(max(queue_number), 0) + 1 FROM appointments WHERE doctor_id = ? AND appointment_date = ?",
-        )
-        .pluck(),
-      insert: db.prepare(
-        `INSERT INTO appointments (doctor_id, patient_id, appointment_date, appointment_time, status, notes, type,
-           queue_number, reminder_message, created_at, updated_at)
-         VALUES (@doctor_id, @patient_id, @appointment_date, @appointment_time, @status, @notes, @type,
-           @queue_number, @reminder_message, @created_at, @created_at)`,
-      ),
-    };
-    statements.set(db, prepared);
+function nextQueueNumber(db: Database, doctorId: number, date: string): number {
+  let statement = nextQueueStatements.get(db);
+  if (!statement) {
+    statement = db
+      .prepare<[number, string], number>(
+        "SELECT coalesce(max(queue_number), 0) + 1 FROM appointments WHERE doctor_id = ? AND appointment_date = ?",
+      )
+      .pluck();
+    nextQueueStatements.set(db, statement);
   }
-  return prepared;
+  return statement.get(doctorId, date) ?? 1;
 }
 
 /**
@@ -130,20 +109,20 @@ function insertStatements(db: Database): InsertStatements {
  * day's queue, so the waiting room's order is the order of booking.
  */
 export function insertAppointment(db: Database, doctorId: number, a: NewAppointment, nowMs: number): number {
-  const { nextQueue, insert } = insertStatements(db);
-  const result = insert.run({
-    doctor_id: doctorId,
-    patient_id: a.patientId,
-    appointment_date: a.date,
-    appointment_time: a.time ?? null,
-    status: a.status ?? "scheduled",
-    notes: a.notes ?? null,
-    type: a.type ?? null,
-    queue_number: nextQueue.get(doctorId, a.date) ?? 1,
-    reminder_message: a.reminderMessage ?? null,
-    created_at: localDateTimeText(nowMs),
-  });
-  return Number(result.lastInsertRowid);
+  return APPOINTMENTS.inserter(db)(
+    {
+      doctor_id: doctorId,
+      patient_id: a.patientId,
+      appointment_date: a.date,
+      appointment_time: a.time ?? null,
+      status: a.status ?? "scheduled",
+      notes: a.notes ?? null,
+      type: a.type ?? null,
+      queue_number: nextQueueNumber(db, doctorId, a.date),
+      reminder_message: a.reminderMessage ?? null,
+    },
+    nowMs,
+  );
 }
 
 const MSG = {
@@ -155,7 +134,7 @@ const MSG = {
 
 export const appointmentsArea: ServerArea = {
   name: "appointments",
-  schema: SCHEMA,
+  tables: [APPOINTMENTS],
 
   routes({ api }, ctx) {
     const { db } = ctx;
@@ -176,15 +155,14 @@ export const appointmentsArea: ServerArea = {
       const now = ctx.now();
       const read = readFields(fields, CREATE_RULES, { mode: "create", latestDay: localDateKey(now) });
       if ("problem" in read) return fail(c, 422, read.problem);
-      const time = readAppointmentTime(fields.raw("appointment_time"));
-      if (time !== null && typeof time === "object") return fail(c, 422, time.problem);
+      const time = read.changes.appointment_time;
       const id = insertAppointment(
         db,
         doctorId,
         {
           patientId,
           date: String(read.changes.appointment_date),
-          time,
+          time: typeof time === "string" ? time : null,
           status: (read.changes.status ?? "scheduled") as AppointmentStatus,
           notes: (read.changes.notes as string | null | undefined) ?? null,
         },
@@ -262,23 +240,17 @@ const DEMO_VISITS: readonly DemoVisit[] = [
 ];
 
 function seedDemoAppointments(ctx: SeedContext): void {
-  const ids = demoPatientIds(ctx);
-  const plan = demoClinicFor(ctx);
-  // The three patients the notifications speak of come first, then the newest patients of the list.
-  const order = [...plan.patients.keys()].reverse();
-  const patients = order.map((index) => ids[index]).filter((id): id is number => id !== undefined);
+  // The patients the notifications speak of lead, then the newest patients of the list.
+  const patients = seededDemoPatients(ctx);
   if (patients.length === 0) return;
   const now = ctx.now();
   DEMO_VISITS.forEach((visit, i) => {
-    // Calendar days, not 24-hour steps, so a clock change never moves a visit to another day.
-    const base = new Date(now);
-    const day = new Date(base.getFullYear(), base.getMonth(), base.getDate() + visit.day, 12);
     insertAppointment(
       ctx.db,
       ctx.demoDoctorId,
       {
-        patientId: patients[i % patients.length],
-        date: localDateKey(day.getTime()),
+        patientId: patients[i % patients.length].id,
+        date: demoDay(ctx, visit.day),
         time: visit.time,
         status: visit.status,
         notes: REASONS[i % REASONS.length],
