@@ -1,10 +1,12 @@
 import { accountArea } from "./areas/account_area";
 import { aiArea } from "./areas/ai_area";
 import { appointmentsArea } from "./areas/appointments_area";
+import { bookingRequestsArea } from "./areas/booking_requests_area";
 import { dashboardStatsArea } from "./areas/dashboard_stats_area";
 import { dentalArea } from "./areas/dental_area";
 import { examsArea } from "./areas/exams_area";
 import { familyArea } from "./areas/family_area";
+import { financeArea } from "./areas/finance_area";
 import { invoicesArea } from "./areas/invoices_area";
 import { medicalRecordsArea } from "./areas/medical_records_area";
 import { notificationsArea } from "./areas/notifications_area";
@@ -15,6 +17,7 @@ import { patientLabsArea } from "./areas/patient_labs_area";
 import { patientMedicationsArea } from "./areas/patient_medications_area";
 import { patientsArea } from "./areas/patients_area";
 import { prescriptionsArea } from "./areas/prescriptions_area";
+import { scheduleArea } from "./areas/schedule_area";
 import { sitePagesArea } from "./areas/site_pages_area";
 import type { ServerArea } from "./server_area";
 
@@ -40,6 +43,9 @@ export const allAreas: readonly ServerArea[] = [
   orthodonticArea,
   dentalArea,
   appointmentsArea,
+  scheduleArea,
+  bookingRequestsArea,
+  financeArea,
   examsArea,
   dashboardStatsArea,
 ];

@@ -1,6 +1,7 @@
 import { html, renderPublicPage, type SafeHtml } from "../public_page";
 import { parseWholeNumber } from "../request_fields";
 import type { ServerArea } from "../server_area";
+import { bookingForm, bookingFormStyle } from "./booking_requests_area";
 
 interface ClinicRow {
   id: number;
@@ -48,7 +49,8 @@ function clinicCard(row: ClinicRow): SafeHtml {
   return html`<section>
 <h2>${row.clinic_name || row.name}</h2>
 <dl>${details}</dl>
-<p class="muted">للحجز تواصل مع العيادة، وسيصلك تأكيد الموعد من الطبيب.</p>
+<p class="muted">أرسل طلب الحجز، وسيصلك تأكيد الموعد من الطبيب.</p>
+${bookingForm(row.id)}
 </section>`;
 }
 
@@ -72,7 +74,7 @@ export const sitePagesArea: ServerArea = {
       const rows = wanted === null ? clinics.all() : [oneClinic.get(wanted)].filter((r) => r !== undefined);
       const body =
         rows.length > 0
-          ? html`${rows.map(clinicCard)}`
+          ? html`${bookingFormStyle}${rows.map(clinicCard)}`
           : html`<section><h2>لا توجد عيادات</h2><p class="muted">لم نجد العيادة المطلوبة.</p></section>`;
       return c.html(
         renderPublicPage("حجز موعد", "اختر عيادتك واطلب موعداً", body),

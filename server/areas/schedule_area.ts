@@ -1,0 +1,326 @@
+import type { Database } from "better-sqlite3";
+import type { Context } from "hono";
+import { localDateKey, localDateTimeText } from "../clock";
+import { fail, ok } from "../envelope";
+import { parseDayKey, parseTimeOfDay, RequestFields } from "../request_fields";
+import type { ApiEnv, SeedContext, ServerArea } from "../server_area";
+import { demoDay } from "./demo_clinic";
+
+/**
+ * The doctor's working week (one row per weekday, 0 Sunday … 6 Saturday) and the dates set apart from
+ * it: a day off, or an extra working day with its own hours. The booking page checks a patient's
+ * request against both (`scheduleAllows`).
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schedule_days (
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+  day_of_week INTEGER NOT NULL CHECK (day_of_week BETWEEN 0 AND 6),
+  is_active INTEGER NOT NULL DEFAULT 0,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  slot_minutes INTEGER NOT NULL,
+  max_patients INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (doctor_id, day_of_week)
+);
+CREATE TABLE IF NOT EXISTS schedule_exceptions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id) ON DELETE CASCADE,
+  exception_date TEXT NOT NULL,
+  is_off INTEGER NOT NULL,
+  start_time TEXT,
+  end_time TEXT,
+  note TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (doctor_id, exception_date)
+);
+`;
+
+const MSG = {
+  saved: "تم حفظ جدول الدوام",
+  schedulesRequired: "جدول الدوام مطلوب",
+  schedulesShape: "جدول الدوام يجب أن يكون قائمة من سبعة أيام",
+  exceptionAdded: "تم تسجيل الاستثناء",
+  exceptionDeleted: "تم حذف الاستثناء",
+  dateRequired: "التاريخ مطلوب",
+  dateInvalid: "التاريخ يجب أن يكون تاريخاً صحيحاً بالشكل YYYY-MM-DD",
+  datePast: "لا يمكن تسجيل استثناء في تاريخ مضى",
+  dateTooFar: "لا يمكن تسجيل استثناء بعد أكثر من سنة",
+  duplicate: "يوجد استثناء مسجل لهذا التاريخ",
+  kindInvalid: "نوع الاستثناء غير صالح",
+  hoursRequired: "أوقات اليوم الإضافي مطلوبة بالشكل HH:MM",
+  hoursOrder: "وقت النهاية يجب أن يكون بعد وقت البداية",
+  noteTooLong: "الملاحظة طويلة جداً (الحد الأقصى 300 حرف)",
+  exceptionNotFound: "لا يوجد استثناء في هذا التاريخ",
+} as const;
+
+export type ScheduleDay = {
+  day_of_week: number;
+  is_active: number;
+  start_time: string;
+  end_time: string;
+  slot_minutes: number;
+  max_patients: number;
+};
+
+const DAY_NAMES = ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
+const MAX_SLOT_MINUTES = 480;
+const MAX_PATIENTS = 500;
+
+const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/** A switch as the app sends it in the week's JSON: true/false, or 1/0. */
+function readSwitch(value: unknown): number | null {
+  if (value === true || value === 1) return 1;
+  if (value === false || value === 0) return 0;
+  return null;
+}
+
+function readBoundedWhole(value: unknown, min: number, max: number): number | null {
+  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : null;
+}
+
+/**
+ * The seven days of a save, each checked: every weekday exactly once, times "HH:MM" (seconds dropped),
+ * a working day ending after it starts, a slot of 1 to 480 minutes and a cap of 1 to 500 patients.
+ */
+export function readWeek(text: string | undefined): ScheduleDay[] | { problem: string } {
+  if (text === undefined || text.trim() === "") return { problem: MSG.schedulesRequired };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { problem: MSG.schedulesShape };
+  }
+  if (!Array.isArray(parsed) || parsed.length !== 7) return { problem: MSG.schedulesShape };
+  const days: ScheduleDay[] = [];
+  const seen = new Set<number>();
+  for (const entry of parsed) {
+    if (entry === null || typeof entry !== "object" || Array.isArray(entry))
+      return { problem: MSG.schedulesShape };
+    const row = entry as Record<string, unknown>;
+    const day = readBoundedWhole(row.day_of_week, 0, 6);
+    if (day === null || seen.has(day)) return { problem: MSG.schedulesShape };
+    seen.add(day);
+    const name = DAY_NAMES[day];
+    const active = readSwitch(row.is_active);
+    if (active === null) return { problem: `حالة يوم ${name} غير صالحة` };
+    const start = typeof row.start_time === "string" ? parseTimeOfDay(row.start_time) : null;
+    const end = typeof row.end_time === "string" ? parseTimeOfDay(row.end_time) : null;
+    if (start === null || end === null) return { problem: `أوقات يوم ${name} يجب أن تكون بالشكل HH:MM` };
+    const slot = readBoundedWhole(row.slot_minutes, 1, MAX_SLOT_MINUTES);
+    if (slot === null)
+      return { problem: `مدة الموعد ليوم ${name} يجب أن تكون من 1 إلى ${MAX_SLOT_MINUTES} دقيقة` };
+    const cap = readBoundedWhole(row.max_patients, 1, MAX_PATIENTS);
+    if (cap === null) return { problem: `أقصى عدد مرضى ليوم ${name} يجب أن يكون من 1 إلى ${MAX_PATIENTS}` };
+    if (active === 1 && minutesOf(end) <= minutesOf(start))
+      return { problem: `وقت النهاية ليوم ${name} يجب أن يكون بعد وقت البداية` };
+    days.push({
+      day_of_week: day,
+      is_active: active,
+      start_time: start,
+      end_time: end,
+      slot_minutes: slot,
+      max_patients: cap,
+    });
+  }
+  return days.sort((a, b) => a.day_of_week - b.day_of_week);
+}
+
+type ExceptionRow = {
+  exception_date: string;
+  is_off: number;
+  start_time: string | null;
+  end_time: string | null;
+};
+
+/** Whether the day key falls on today or later and at most a year ahead; null when it does. */
+function dayRangeProblem(day: string, nowMs: number): string | null {
+  const today = localDateKey(nowMs);
+  if (day < today) return MSG.datePast;
+  const base = new Date(nowMs);
+  const last = localDateKey(
+    new Date(base.getFullYear(), base.getMonth(), base.getDate() + 365, 12).getTime(),
+  );
+  return day > last ? MSG.dateTooFar : null;
+}
+
+/** The weekday (0 Sunday) of a day key, by the calendar alone. */
+function weekdayOf(day: string): number {
+  const [y, m, d] = day.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+}
+
+/**
+ * Whether the doctor works at that day and time: a day off refuses the date, an extra day allows its
+ * own hours, any other date follows its weekday. The visit must end by the end of the hours (the
+ * weekday's slot length; an extra day uses its weekday's slot, 30 minutes when that has none).
+ * Returns null when allowed, else the reason in Arabic.
+ */
+export function scheduleAllows(
+  db: Database,
+  doctorId: number,
+  day: string,
+  time: string,
+  nowMs: number,
+): string | null {
+  const range = dayRangeProblem(day, nowMs);
+  if (range !== null)
+    return range === MSG.datePast ? "لا يمكن الحجز في تاريخ مضى" : "لا يمكن الحجز بعد أكثر من سنة";
+  const weekday = db
+    .prepare<[number, number], ScheduleDay>(
+      "SELECT * FROM schedule_days WHERE doctor_id = ? AND day_of_week = ?",
+    )
+    .get(doctorId, weekdayOf(day));
+  const exception = db
+    .prepare<[number, string], ExceptionRow>(
+      "SELECT * FROM schedule_exceptions WHERE doctor_id = ? AND exception_date = ?",
+    )
+    .get(doctorId, day);
+  const slot = weekday?.slot_minutes ?? 30;
+  let hours: { start: string; end: string } | null = null;
+  if (exception?.is_off === 1) return "العيادة في إجازة في هذا اليوم";
+  if (exception?.start_time && exception.end_time)
+    hours = { start: exception.start_time, end: exception.end_time };
+  else if (weekday?.is_active === 1) hours = { start: weekday.start_time, end: weekday.end_time };
+  if (hours === null) return "العيادة لا تعمل في هذا اليوم";
+  const at = minutesOf(time);
+  if (at < minutesOf(hours.start) || at + slot > minutesOf(hours.end))
+    return `الوقت خارج ساعات الدوام (${hours.start} — ${hours.end})`;
+  if (day === localDateKey(nowMs)) {
+    const now = new Date(nowMs);
+    if (at <= now.getHours() * 60 + now.getMinutes()) return "هذا الوقت مضى، اختر وقتاً لاحقاً";
+  }
+  return null;
+}
+
+export const scheduleArea: ServerArea = {
+  name: "schedule",
+  schema: SCHEMA,
+
+  routes({ api }, ctx) {
+    const { db } = ctx;
+    const week = db.prepare<[number], ScheduleDay>(
+      `SELECT day_of_week, is_active, start_time, end_time, slot_minutes, max_patients
+       FROM schedule_days WHERE doctor_id = ? ORDER BY day_of_week`,
+    );
+    const exceptions = db.prepare<[number], Record<string, unknown>>(
+      `SELECT id, exception_date, is_off, start_time, end_time, note, created_at
+       FROM schedule_exceptions WHERE doctor_id = ? ORDER BY exception_date`,
+    );
+    const upsertDay = db.prepare(
+      `INSERT INTO schedule_days (doctor_id, day_of_week, is_active, start_time, end_time, slot_minutes,
+         max_patients, updated_at)
+       VALUES (@doctor_id, @day_of_week, @is_active, @start_time, @end_time, @slot_minutes, @max_patients, @now)
+       ON CONFLICT (doctor_id, day_of_week) DO UPDATE SET is_active = excluded.is_active,
+         start_time = excluded.start_time, end_time = excluded.end_time, slot_minutes = excluded.slot_minutes,
+         max_patients = excluded.max_patients, updated_at = excluded.updated_at`,
+    );
+    const saveWeek = db.transaction((doctorId: number, days: ScheduleDay[], now: string) => {
+      for (const day of days) upsertDay.run({ ...day, doctor_id: doctorId, now });
+    });
+    const findException = db.prepare<[number, string], { id: number }>(
+      "SELECT id FROM schedule_exceptions WHERE doctor_id = ? AND exception_date = ?",
+    );
+    const insertException = db.prepare(
+      `INSERT INTO schedule_exceptions (doctor_id, exception_date, is_off, start_time, end_time, note, created_at)
+       VALUES (@doctor_id, @exception_date, @is_off, @start_time, @end_time, @note, @created_at)`,
+    );
+    const deleteException = db.prepare<[number, string]>(
+      "DELETE FROM schedule_exceptions WHERE doctor_id = ? AND exception_date = ?",
+    );
+
+    const scheduleReply = (c: Context<ApiEnv>, message?: string) => {
+      const doctorId = c.get("doctorId");
+      return ok(c, { schedule: week.all(doctorId), exceptions: exceptions.all(doctorId) }, message);
+    };
+
+    api.get("/settings/schedule", (c) => scheduleReply(c));
+
+    api.get("/settings/schedule/update", (c) => {
+      const fields = RequestFields.fromUrl(c.req.url);
+      const days = readWeek(fields.raw("schedules"));
+      if (!Array.isArray(days)) return fail(c, 422, days.problem);
+      saveWeek(c.get("doctorId"), days, localDateTimeText(ctx.now()));
+      return scheduleReply(c, MSG.saved);
+    });
+
+    api.get("/schedule/exception", (c) => {
+      const fields = RequestFields.fromUrl(c.req.url);
+      const doctorId = c.get("doctorId");
+      const dateText = fields.text("exception_date") ?? "";
+      if (dateText === "") return fail(c, 422, MSG.dateRequired);
+      const day = parseDayKey(dateText);
+      if (day === null) return fail(c, 422, MSG.dateInvalid);
+      const range = dayRangeProblem(day, ctx.now());
+      if (range !== null) return fail(c, 422, range);
+      const kind = fields.text("is_off");
+      if (kind !== "1" && kind !== "0") return fail(c, 422, MSG.kindInvalid);
+      const note = fields.text("note") ?? "";
+      if (note.length > 300) return fail(c, 422, MSG.noteTooLong);
+      let start: string | null = null;
+      let end: string | null = null;
+      if (kind === "0") {
+        start = parseTimeOfDay(fields.text("start_time") ?? "");
+        end = parseTimeOfDay(fields.text("end_time") ?? "");
+        if (start === null || end === null) return fail(c, 422, MSG.hoursRequired);
+        if (minutesOf(end) <= minutesOf(start)) return fail(c, 422, MSG.hoursOrder);
+      }
+      if (findException.get(doctorId, day)) return fail(c, 409, MSG.duplicate);
+      insertException.run({
+        doctor_id: doctorId,
+        exception_date: day,
+        is_off: Number(kind),
+        start_time: start,
+        end_time: end,
+        note: note === "" ? null : note,
+        created_at: localDateTimeText(ctx.now()),
+      });
+      return scheduleReply(c, MSG.exceptionAdded);
+    });
+
+    api.get("/schedule/exception/delete", (c) => {
+      const fields = RequestFields.fromUrl(c.req.url);
+      const dateText = fields.text("date") ?? "";
+      if (dateText === "") return fail(c, 422, MSG.dateRequired);
+      // The app sends the date as it received it; a stored date has no time part, so the day is enough.
+      const day = parseDayKey(dateText.slice(0, 10));
+      if (day === null) return fail(c, 422, MSG.dateInvalid);
+      const removed = deleteException.run(c.get("doctorId"), day);
+      if (removed.changes === 0) return fail(c, 404, MSG.exceptionNotFound);
+      return scheduleReply(c, MSG.exceptionDeleted);
+    });
+  },
+
+  seed(ctx) {
+    seedDemoSchedule(ctx);
+  },
+};
+
+/** Sunday to Thursday in the day, a short Saturday, Friday off, and one day off next week. */
+function seedDemoSchedule(ctx: SeedContext): void {
+  const now = localDateTimeText(ctx.now());
+  const insert = ctx.db.prepare(
+    `INSERT OR IGNORE INTO schedule_days (doctor_id, day_of_week, is_active, start_time, end_time, slot_minutes,
+       max_patients, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let day = 0; day < 7; day++) {
+    const saturday = day === 6;
+    insert.run(
+      ctx.demoDoctorId,
+      day,
+      day === 5 ? 0 : 1,
+      saturday ? "10:00" : "09:00",
+      saturday ? "14:00" : "17:00",
+      30,
+      20,
+      now,
+    );
+  }
+  ctx.db
+    .prepare(
+      `INSERT OR IGNORE INTO schedule_exceptions (doctor_id, exception_date, is_off, note, created_at)
+       VALUES (?, ?, 1, ?, ?)`,
+    )
+    .run(ctx.demoDoctorId, demoDay(ctx, 9), "مؤتمر طبي", now);
+}
