@@ -74,17 +74,28 @@ export function useMountedShown(shown: QuorlaSheetShown | undefined): QuorlaShee
   return useCallback(() => mounted.current && (shown ? shown() : true), [mounted, shown]);
 }
 
+/** The element that scrolls the marker: the nearest ancestor that scrolls, else its parent. */
+function scrollingAreaOf(marker: HTMLElement | null): HTMLElement | null {
+  const parent = marker?.parentElement ?? null;
+  for (let element = parent; element !== null; element = element.parentElement) {
+    const overflow = getComputedStyle(element).overflowY;
+    if (overflow === "auto" || overflow === "scroll") return element;
+  }
+  return parent;
+}
+
 /**
- * A sheet's error banner stands at the top of its scrolling area; a save fails while the doctor is at
- * the bottom, by the button. Each new error scrolls the area back to the top so the message is seen,
- * also when it is the same text as before (`serial` counts the times it was shown).
+ * A form's error banner stands at the top of its scrolling area (a sheet's, or a full-page form's);
+ * a save fails while the doctor is at the bottom, by the button. Each new error scrolls the area back
+ * to the top so the message is seen, also when it is the same text as before (`serial` counts the
+ * times it was shown).
  */
 export function useRevealError(error: string | null, serial = 0) {
   const marker = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the serial is what asks for the scroll again
   useEffect(() => {
     if (error === null) return;
-    const area = marker.current?.parentElement;
+    const area = scrollingAreaOf(marker.current);
     if (!area || typeof area.scrollTo !== "function") return;
     const reduced =
       typeof window.matchMedia === "function" &&

@@ -50,7 +50,7 @@ export function AddPatientScreen() {
   const [gender, setGender] = useState<"male" | "female">("male");
   const [birthDate, setBirthDate] = useState("");
   const [bloodType, setBloodType] = useState("");
-  const { saving, error: message, save: run } = useQuorlaSheetSave();
+  const { saving, error: message, errorMarker, save: run } = useQuorlaSheetSave();
   const [nameError, setNameError] = useState<string | null>(null);
 
   const completion = addPatientCompletion({ name, phone, city, birthDate, bloodType });
@@ -143,6 +143,8 @@ export function AddPatientScreen() {
           <Staggered slot={0}>
             <AddProgressCard completion={completion} />
           </Staggered>
+          {/* A failed save scrolls the page back up to its banner. */}
+          <div ref={errorMarker} style={{ display: "contents" }} />
           <AddFormErrorBanner message={message} />
           <Staggered slot={1}>
             <NumberedSectionCard

@@ -187,7 +187,7 @@ function EditPatientForm({
   const scroller = useRef<HTMLDivElement>(null);
   const seed = useMemo(() => seedEditPatient(record), [record]);
   const [values, setValues] = useState<EditPatientInput>(seed);
-  const { saving: busy, error: message, save: run } = useQuorlaSheetSave();
+  const { saving: busy, error: message, errorMarker, save: run } = useQuorlaSheetSave();
   const [asking, setAsking] = useState(false);
 
   const set =
@@ -253,6 +253,8 @@ function EditPatientForm({
       >
         <EditProgressCard steps={editPatientSteps(values)} />
         <div style={{ height: 16 }} />
+        {/* A failed save or deletion scrolls the page back up to its banner. */}
+        <div ref={errorMarker} />
         {message !== null && (
           <div style={{ marginBottom: 14 }}>
             <QuorlaFormErrorBanner message={message} />
