@@ -31,9 +31,9 @@ import { QuorlaTypography } from "../../theme/typography";
 import { CollapsingHeader } from "../../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 
-const PAGE = "#F1F5F9";
-const VIOLET = "#8B5CF6";
-const WHATSAPP_GREEN = "#25D366";
+const PAGE = QuorlaPalette.pageFill;
+const VIOLET = QuorlaPalette.purple;
+const WHATSAPP_GREEN = QuorlaPalette.whatsapp;
 const WHATSAPP_DARK = "#128C7E";
 const CONTENT_MAX_WIDTH = 720;
 

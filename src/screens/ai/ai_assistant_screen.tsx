@@ -17,7 +17,7 @@ import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_form";
 
 const VIOLET = QuorlaPalette.violet;
-const PAGE_COLOR = "#EEF2FF";
+const PAGE_COLOR = QuorlaPalette.homeFill;
 const SCROLL_MS = 280;
 const CONNECTION_ERROR = "خطأ في الاتصال";
 
@@ -282,7 +282,7 @@ export function AiAssistantScreen() {
             borderRadius: "16px",
             backgroundColor: VIOLET,
             color: QuorlaPalette.white,
-            "&:hover": { backgroundColor: "#6D28D9" },
+            "&:hover": { backgroundColor: QuorlaPalette.violetDeep },
             "&.Mui-disabled": { backgroundColor: VIOLET, color: QuorlaPalette.white },
           }}
         >

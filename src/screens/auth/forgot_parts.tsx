@@ -1,6 +1,7 @@
 import ArrowForwardIosRounded from "@mui/icons-material/ArrowForwardIosRounded";
 import { type RefObject, type TouchEvent, useCallback, useEffect, useRef } from "react";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
+import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 
 const BACK_SIZE = 44;
@@ -36,11 +37,11 @@ export function ForgotTopBar({
           opacity: disabled ? 0.45 : 1,
         }}
       >
-        <ArrowForwardIosRounded aria-hidden style={{ fontSize: 20, color: "#FFFFFF" }} />
+        <ArrowForwardIosRounded aria-hidden style={{ fontSize: 20, color: QuorlaPalette.white }} />
       </button>
       <h1
         style={{
-          ...QuorlaTypography.display({ size: compact ? 16 : 18, color: "#FFFFFF" }),
+          ...QuorlaTypography.display({ size: compact ? 16 : 18, color: QuorlaPalette.white }),
           flex: 1,
           margin: 0,
           textAlign: "center",
@@ -57,11 +58,14 @@ function dot(active: boolean, number: string) {
   return (
     <span
       style={{
-        ...QuorlaTypography.bodyBold({ size: 14, color: active ? "#2563EB" : "#FFFFFF" }),
+        ...QuorlaTypography.bodyBold({
+          size: 14,
+          color: active ? QuorlaPalette.indigo : QuorlaPalette.white,
+        }),
         width: 32,
         height: 32,
         borderRadius: "50%",
-        background: active ? "#FFFFFF" : "rgba(255,255,255,0.25)",
+        background: active ? QuorlaPalette.white : "rgba(255,255,255,0.25)",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

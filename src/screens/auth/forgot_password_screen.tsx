@@ -9,7 +9,7 @@ import { useRef, useState } from "react";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService, replyMessage } from "../../services/api_service";
-import { alpha } from "../../theme/palette";
+import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaAuthContentBox,
   QuorlaGradientButton,
@@ -24,8 +24,8 @@ import { validateResetEmail, validateResetInput } from "./reset_validation";
 import { FORGOT_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
 import { MessageBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
 
-const BLUE = "#2563EB";
-const SKY = "#0EA5E9";
+const BLUE = QuorlaPalette.indigo;
+const SKY = QuorlaPalette.accent;
 const CONNECTION_ERROR = "خطأ في الاتصال. تحقق من الإنترنت";
 
 type Step = 0 | 1;
@@ -170,7 +170,7 @@ export function ForgotPasswordScreen() {
                 aria-labelledby="forgot-heading"
                 style={{
                   margin: `0 ${metrics.horizontalMargin}px`,
-                  background: "#FFFFFF",
+                  background: QuorlaPalette.white,
                   borderRadius: 32,
                   boxShadow: `0 8px 40px ${alpha("#1E3A8A", 0.18)}`,
                   padding: metrics.gap(24, 18, { ultra: 14 }),

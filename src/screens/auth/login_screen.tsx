@@ -22,7 +22,7 @@ import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { LOGIN_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
 import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
 
-const BLUE = "#2563EB";
+const BLUE = QuorlaPalette.indigo;
 
 export function LoginScreen() {
   const nav = useQuorlaNavigator();
@@ -124,7 +124,7 @@ export function LoginScreen() {
               aria-labelledby="login-heading"
               style={{
                 margin: `0 ${metrics.horizontalMargin}px`,
-                background: "#FFFFFF",
+                background: QuorlaPalette.white,
                 borderRadius: 32,
                 boxShadow: `0 8px 40px ${alpha("#1E3A8A", 0.18)}`,
                 padding: metrics.gap(24, 18, { ultra: 14 }),
@@ -191,7 +191,7 @@ export function LoginScreen() {
                 <QuorlaGradientButton
                   label="تسجيل الدخول"
                   icon={LoginRounded}
-                  colors={["#0EA5E9", BLUE]}
+                  colors={[QuorlaPalette.accent, BLUE]}
                   loading={loading}
                   onPressed={() => void login()}
                 />
@@ -206,7 +206,7 @@ export function LoginScreen() {
                   height: compact ? 48 : 52,
                   borderRadius: 16,
                   border: `1.5px solid ${BLUE}`,
-                  background: "#FFFFFF",
+                  background: QuorlaPalette.white,
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",

@@ -20,10 +20,10 @@ import { registerPasswordCriteria, registerStrengthBar } from "./register_valida
 
 type IconType = ComponentType<{ style?: CSSProperties; "aria-hidden"?: boolean }>;
 
-export const BRAND_GRADIENT_START = "#0EA5E9";
-export const BRAND_GRADIENT_END = "#2563EB";
+export const BRAND_GRADIENT_START = QuorlaPalette.accent;
+export const BRAND_GRADIENT_END = QuorlaPalette.indigo;
 const STEP_GRADIENT = `linear-gradient(to left, ${BRAND_GRADIENT_START}, ${BRAND_GRADIENT_END})`;
-const TRACK = "#E2E8F0";
+const TRACK = QuorlaPalette.border;
 
 /** One specialty of the grid: its text is also the value sent to the backend. */
 export type Specialty = { text: string; icon: IconType };
@@ -97,7 +97,7 @@ export function RegisterTopBar({ page, onBack }: { page: 0 | 1; onBack: () => vo
           cursor: "pointer",
         }}
       >
-        <ArrowForwardIosRounded aria-hidden style={{ fontSize: 18, color: "#FFFFFF" }} />
+        <ArrowForwardIosRounded aria-hidden style={{ fontSize: 18, color: QuorlaPalette.white }} />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ ...QuorlaTypography.displayXL(20), margin: 0 }}>إنشاء حساب</h1>
@@ -112,7 +112,7 @@ export function RegisterTopBar({ page, onBack }: { page: 0 | 1; onBack: () => vo
       </div>
       <span
         style={{
-          ...QuorlaTypography.label({ size: 12, color: "#FFFFFF" }),
+          ...QuorlaTypography.label({ size: 12, color: QuorlaPalette.white }),
           padding: "5px 12px",
           borderRadius: 999,
           background: "rgba(255,255,255,0.18)",
@@ -150,7 +150,10 @@ export function StepDot({ active, number, caption }: { active: boolean; number: 
         <GradientLayer gradient={STEP_GRADIENT} shown={active} ms={300} radius="50%" />
         <span
           style={{
-            ...QuorlaTypography.bodyBold({ size: 13, color: active ? "#FFFFFF" : QuorlaPalette.muted }),
+            ...QuorlaTypography.bodyBold({
+              size: 13,
+              color: active ? QuorlaPalette.white : QuorlaPalette.muted,
+            }),
             position: "relative",
             transition: "color 300ms ease",
             lineHeight: 1,
@@ -239,13 +242,16 @@ export function SpecialtyGrid({ chosen, onChoose }: { chosen: string; onChoose: 
               style={{
                 position: "relative",
                 fontSize: 20,
-                color: selected ? "#FFFFFF" : BRAND_GRADIENT_END,
+                color: selected ? QuorlaPalette.white : BRAND_GRADIENT_END,
                 transition: "color 220ms ease",
               }}
             />
             <span
               style={{
-                ...QuorlaTypography.bodyBold({ size: 9, color: selected ? "#FFFFFF" : QuorlaPalette.ink }),
+                ...QuorlaTypography.bodyBold({
+                  size: 9,
+                  color: selected ? QuorlaPalette.white : QuorlaPalette.ink,
+                }),
                 position: "relative",
                 textAlign: "center",
                 lineHeight: 1.3,
@@ -267,7 +273,7 @@ export function SpecialtyGrid({ chosen, onChoose }: { chosen: string; onChoose: 
 
 /** One criterion row under the strength bar. */
 export function Req({ met, text }: { met: boolean; text: string }) {
-  const colour = met ? "#10B981" : QuorlaPalette.muted;
+  const colour = met ? QuorlaPalette.success : QuorlaPalette.muted;
   const Icon = met ? CheckCircleRounded : RadioButtonUncheckedRounded;
   return (
     <li

@@ -12,7 +12,7 @@ import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { storeSignInReply } from "../../services/sign_in";
 import { EASE_OUT, EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
-import { alpha } from "../../theme/palette";
+import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaAppLogo,
   QuorlaGradientButton,
@@ -172,7 +172,7 @@ export function RegisterScreen() {
             flex: 1,
             minHeight: 0,
             margin: "0 18px",
-            background: "#FFFFFF",
+            background: QuorlaPalette.white,
             borderRadius: "32px 32px 0 0",
             boxShadow: `0 6px 36px ${alpha("#1E3A8A", 0.16)}`,
             display: "flex",
@@ -275,7 +275,7 @@ export function RegisterScreen() {
               <QuorlaGradientButton
                 label="إنشاء الحساب"
                 icon={CheckCircleRounded}
-                colors={["#10B981", "#059669"]}
+                colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
                 loading={loading}
                 onPressed={() => void register()}
               />

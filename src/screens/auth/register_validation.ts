@@ -1,5 +1,7 @@
 /** The checks and the strength meter of the two-page registration form. */
 
+import { QuorlaPalette } from "../../theme/palette";
+
 export type RegisterPage1Input = { name: string; email: string };
 export type RegisterPage2Input = { password: string; confirmation: string };
 
@@ -42,9 +44,9 @@ export function registerPasswordCriteria(password: string): RegisterPasswordCrit
   return { longEnough, hasDigit, hasLatinLetter, met };
 }
 
-export const STRENGTH_GREEN = "#10B981";
-export const STRENGTH_AMBER = "#F59E0B";
-export const STRENGTH_RED = "#EF4444";
+export const STRENGTH_GREEN = QuorlaPalette.success;
+export const STRENGTH_AMBER = QuorlaPalette.warning;
+export const STRENGTH_RED = QuorlaPalette.danger;
 
 /** The meter's bar: how much of it is filled (0 to 1) and in which colour. An empty password fills nothing. */
 export function registerStrengthBar(password: string): { fraction: number; color: string } {

@@ -86,7 +86,7 @@ export function SignInField(props: SignInFieldProps) {
   const floated = focused || value !== "";
   const shadow = focusShadow
     ? focused
-      ? `0 ${focusShadow.offsetY}px ${focusShadow.blurFocused}px ${alpha("#0EA5E9", 0.12)}`
+      ? `0 ${focusShadow.offsetY}px ${focusShadow.blurFocused}px ${alpha(QuorlaPalette.accent, 0.12)}`
       : `0 ${focusShadow.offsetY}px ${focusShadow.blurIdle}px rgba(0,0,0,0.03)`
     : "none";
 
@@ -209,7 +209,12 @@ export function SignInField(props: SignInFieldProps) {
 }
 
 const BANNER_COLOURS = {
-  error: { fill: "#FEF2F2", border: "#FECACA", ink: "#DC2626", icon: ErrorOutlineRounded },
+  error: {
+    fill: "#FEF2F2",
+    border: QuorlaPalette.errorBorder,
+    ink: QuorlaPalette.errorText,
+    icon: ErrorOutlineRounded,
+  },
   info: { fill: "#F0FDF4", border: "#BBF7D0", ink: "#15803D", icon: InfoOutlined },
   success: { fill: "#F0FDF4", border: "#BBF7D0", ink: "#15803D", icon: CheckCircleRounded },
 } as const;

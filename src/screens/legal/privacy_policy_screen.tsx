@@ -15,7 +15,7 @@ import { QUORLA_BODY_FONT, QuorlaTypography } from "../../theme/typography";
 import { CollapsingHeader } from "../../widgets/collapsing_header";
 import { usePullDistance } from "../../widgets/pull_to_refresh";
 
-const PAGE = "#F1F5F9";
+const PAGE = QuorlaPalette.pageFill;
 const CONTENT_MAX_WIDTH = 720;
 
 type PolicySection = { title: string; paragraph: string | null; bullets: readonly string[] };
