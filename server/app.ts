@@ -7,6 +7,7 @@ import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { allAreas } from "./all_areas";
 import { renderHomePage } from "./areas/site_pages_area";
+import { dataSecret } from "./data_secret";
 import { openDatabase } from "./db";
 import { fail, NOT_FOUND_MESSAGE, SERVER_ERROR_MESSAGE } from "./envelope";
 import { html, renderPublicPage } from "./public_page";
@@ -14,10 +15,10 @@ import { requireToken } from "./require_token";
 import { apiCors, securityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from "./security_headers";
 import { seedDatabase } from "./seed";
 import type { ApiEnv, AreaContext, DemoAccount, ServerArea } from "./server_area";
-import { SessionTokens } from "./session_tokens";
+import { DEFAULT_SESSION_IDLE_DAYS, SessionTokens } from "./session_tokens";
 import { fileReply, resolveInside } from "./static_files";
 import { UPLOAD_FOLDERS, uploadTrashSweeper } from "./stored_uploads";
-import { sweepStoredFiles } from "./upload_intake";
+import { MAX_UPLOAD_BODY_BYTES, sweepStoredFiles } from "./upload_intake";
 
 export interface ServerOptions {
   /** Holds clinic.db, uploads/ and outbox/. */
@@ -31,6 +32,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Demo patients seeded on first start (default a few hundred). */
   seedPatients?: number;
+  /** Days a session lasts without use (default 30). */
+  sessionIdleDays?: number;
   areas?: readonly ServerArea[];
   /** Told about unexpected failures; the reply is already a generic 500 without details. */
   onError?: (error: unknown) => void;
@@ -45,6 +48,12 @@ export interface RunningServer {
 export const DEFAULT_DEMO: DemoAccount = { email: "demo@clinic.test", password: "demo1234" };
 
 const MAX_API_BODY_BYTES = 25 * 1024 * 1024;
+/**
+ * Writes travel as GET with every field in the query, so the request line must hold what the field
+ * rules allow: several text fields of up to 5,000 characters, an Arabic letter taking six bytes once
+ * percent-encoded (Node's own default of 16 KB refuses a visit record of about 3,000 letters).
+ */
+export const MAX_REQUEST_HEAD_BYTES = 1024 * 1024;
 
 function isApiPath(c: Context): boolean {
   return c.req.path === "/api/v1" || c.req.path.startsWith("/api/v1/");
@@ -79,7 +88,11 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     demo: options.demo ?? DEFAULT_DEMO,
     now: options.now ?? Date.now,
     seedPatients: options.seedPatients,
+    sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 60 * 60 * 1000,
+    secret: dataSecret(dataDir),
   };
+  const sessions = new SessionTokens(database, { now: ctx.now, idleMs: ctx.sessionIdleMs });
+  sessions.removeExpired();
   await seedDatabase(ctx, areas);
   // What a crash mid-upload (or mid-seed) left behind: finished or removed before the first call.
   sweepStoredFiles(
@@ -103,13 +116,29 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
 
   app.use("*", securityHeaders());
   app.use("/api/v1/*", apiCors());
-  app.use(
-    "/api/v1/*",
-    bodyLimit({ maxSize: MAX_API_BODY_BYTES, onError: (c) => fail(c, 413, "حجم الطلب كبير جداً") }),
+  // Patient data must not stay in a browser's or a proxy's cache (a shared phone, a clinic proxy).
+  app.use("/api/v1/*", async (c, next) => {
+    await next();
+    c.res.headers.set("Cache-Control", "no-store");
+  });
+  // Bodies are capped before anything parses them: an upload at the largest stored file plus its
+  // fields, any other body at the AI's longest conversation. A declared size over the cap is refused
+  // before a byte is read, and the connection closed so the rest is never read either.
+  const tooLarge = (c: Context) => {
+    const reply = fail(c, 413, "حجم الطلب كبير جداً");
+    reply.headers.set("Connection", "close");
+    return reply;
+  };
+  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: tooLarge });
+  const apiLimit = bodyLimit({ maxSize: MAX_API_BODY_BYTES, onError: tooLarge });
+  app.use("/api/v1/*", (c, next) =>
+    (c.req.header("content-type") ?? "").includes("multipart/form-data")
+      ? uploadLimit(c, next)
+      : apiLimit(c, next),
   );
   // Open routes answer before the token check; everything registered after it needs a token.
   app.route("/api/v1", open);
-  app.use("/api/v1/*", requireToken(new SessionTokens(database)));
+  app.use("/api/v1/*", requireToken(sessions));
   app.use("/api/v1/*", uploadTrashSweeper(database, uploadsDir));
   app.route("/api/v1", api);
   app.all("/api/v1/*", (c) => fail(c, 404, NOT_FOUND_MESSAGE));
@@ -118,7 +147,8 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     const encoded = new URL(c.req.url).pathname.slice("/uploads/".length);
     const file = await resolveInside(uploadsDir, encoded);
     if (!file) return c.html(notFoundPage(), 404);
-    const reply = await fileReply(c, file, { cacheControl: "private, max-age=86400", asUpload: true });
+    // Private and short-lived: a photo the doctor deleted must not linger in a cache for a day.
+    const reply = await fileReply(c, file, { cacheControl: "private, max-age=300", asUpload: true });
     if (!file.toLowerCase().endsWith(".pdf")) {
       reply.headers.set("Content-Security-Policy", UPLOAD_CONTENT_SECURITY_POLICY);
     }
@@ -162,7 +192,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   const host = options.host ?? "127.0.0.1";
-  const server = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host });
+  const server = serve({
+    fetch: app.fetch,
+    port: options.port ?? 8080,
+    hostname: host,
+    serverOptions: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+  });
   try {
     await new Promise<void>((resolveListen, rejectListen) => {
       server.once("listening", () => resolveListen());

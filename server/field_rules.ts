@@ -17,9 +17,9 @@ import {
 export type FieldRule =
   | { kind: "text"; label: string; max: number; required?: boolean }
   /** Digits with an optional leading "+"; blanks, dashes and brackets are dropped, Arabic digits folded. */
-  | { kind: "phone"; label: string }
+  | { kind: "phone"; label: string; required?: boolean }
   /** A short lower-case code such as a route or status that the app may extend. */
-  | { kind: "code"; label: string; max: number }
+  | { kind: "code"; label: string; max: number; required?: boolean }
   /** One of a closed set; `values` maps each accepted spelling to what is stored (null clears). */
   | {
       kind: "choice";
@@ -27,6 +27,7 @@ export type FieldRule =
       values: Readonly<Record<string, string | null>>;
       fold?: "lower" | "upper";
       message?: string;
+      required?: boolean;
     }
   /** A real day "YYYY-MM-DD"; "0000-00-00" and "null" mean no date, as the app writes them. */
   | { kind: "day"; label: string; required?: boolean; earliest?: string; notFuture?: boolean }

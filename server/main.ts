@@ -22,6 +22,15 @@ function readSeedPatients(text: string | undefined): number | undefined {
   return Number(text);
 }
 
+function readSessionDays(text: string | undefined): number | undefined {
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d{1,4}$/.test(text) || Number(text) < 1) {
+    process.stderr.write(`CLINIC_SESSION_DAYS must be a whole number of days from 1, got "${text}"\n`);
+    process.exit(1);
+  }
+  return Number(text);
+}
+
 const env = process.env;
 const demo = {
   email: env.DEMO_EMAIL || DEFAULT_DEMO.email,
@@ -37,6 +46,8 @@ try {
     demo,
     // Only a fresh data folder is seeded; set this before the first start (a benchmark uses 5000).
     seedPatients: readSeedPatients(env.CLINIC_SEED_PATIENTS),
+    // Days a signed-in device stays signed in without use (default 30).
+    sessionIdleDays: readSessionDays(env.CLINIC_SESSION_DAYS),
     onError: (error) => {
       // The error alone: its stack names code, never the request that caused it.
       process.stderr.write(

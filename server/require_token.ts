@@ -1,29 +1,112 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
 import { fail } from "./envelope";
 import type { ApiEnv } from "./server_area";
 import type { SessionTokens } from "./session_tokens";
 
 export const INVALID_SESSION_MESSAGE = "الجلسة غير صالحة، يرجى تسجيل الدخول من جديد";
 
+// The app's multipart form starts with `token`; its part fits well inside this.
+const FIRST_PART_BYTES = 16 * 1024;
+
+/**
+ * A refusal of a call whose body is still on its way: the connection closes after the answer, so
+ * the rest of the body is never read.
+ */
+function refuseUnread(c: Context): Response {
+  const reply = fail(c, 401, INVALID_SESSION_MESSAGE);
+  reply.headers.set("Connection", "close");
+  return reply;
+}
+
+function multipartBoundary(contentType: string): string | null {
+  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  return match ? (match[1] ?? match[2]) : null;
+}
+
+/**
+ * The `token` field of a multipart form when it is the first part, read from the body's first
+ * bytes only; the request keeps its whole body for the handler. Undefined when the first part is
+ * something else (the caller then parses the whole, size-capped form).
+ */
+async function leadingFormToken(c: Context, boundary: string): Promise<string | undefined> {
+  const body = c.req.raw.body;
+  if (!body) return undefined;
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let text = "";
+  const delimiter = `--${boundary}`;
+  let found: string | undefined;
+  let done = false;
+  while (size < FIRST_PART_BYTES) {
+    const next = await reader.read();
+    if (next.done) {
+      done = true;
+      break;
+    }
+    chunks.push(next.value);
+    size += next.value.length;
+    text = Buffer.concat(chunks).toString("latin1");
+    const start = text.indexOf(delimiter);
+    const end = start < 0 ? -1 : text.indexOf(`\r\n${delimiter}`, start + delimiter.length);
+    if (end >= 0) {
+      const part = text.slice(start + delimiter.length, end);
+      const split = part.indexOf("\r\n\r\n");
+      const head = split < 0 ? "" : part.slice(0, split);
+      if (/content-disposition:\s*form-data;\s*name="?token"?\s*(;|\r|$)/i.test(head)) {
+        found = Buffer.from(part.slice(split + 4), "latin1").toString("utf8");
+      }
+      break;
+    }
+  }
+  // The handler reads the same body: what was read, then the rest as it arrives.
+  const rest = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(chunk);
+      if (done) controller.close();
+    },
+    async pull(controller) {
+      const next = await reader.read();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  c.req.raw = new Request(c.req.raw.url, {
+    method: c.req.raw.method,
+    headers: c.req.raw.headers,
+    body: rest,
+    duplex: "half",
+  } as RequestInit);
+  return found;
+}
+
 /**
  * Every call but sign-in, registration and password reset carries `token` in the query; uploads to
- * `/upload.php` carry it as a multipart field instead. The parsed form is cached by Hono, so the
- * upload handler can read the same body again.
+ * `/upload.php` carry it as the form's first field instead. Either way it is checked before the body
+ * is read: a query token at once, a form token from the form's first bytes. Only a form that does
+ * not start with its token is parsed whole (its size is capped before this runs) to find it. The
+ * parsed form is cached by Hono, so the upload handler can read the same body again.
  */
 export function requireToken(tokens: SessionTokens): MiddlewareHandler<ApiEnv> {
   return async (c, next) => {
     let token = new URL(c.req.url).searchParams.get("token");
-    if (
-      !token &&
-      c.req.method === "POST" &&
-      (c.req.header("content-type") ?? "").includes("multipart/form-data")
-    ) {
-      const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-      const field = form.token;
-      token = typeof field === "string" ? field : null;
+    const contentType = c.req.header("content-type") ?? "";
+    const multipart = c.req.method === "POST" && contentType.includes("multipart/form-data");
+    if (!token && multipart) {
+      const boundary = multipartBoundary(contentType);
+      token = (boundary && (await leadingFormToken(c, boundary))) || null;
+      if (!token) {
+        const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+        const field = form.token;
+        token = typeof field === "string" ? field : null;
+      }
     }
     const session = tokens.doctorFor(token);
-    if (!session) return fail(c, 401, INVALID_SESSION_MESSAGE);
+    if (!session)
+      return c.req.raw.body && !c.req.raw.bodyUsed ? refuseUnread(c) : fail(c, 401, INVALID_SESSION_MESSAGE);
     c.set("doctorId", session.doctorId);
     c.set("tokenHash", session.tokenHash);
     await next();

@@ -151,6 +151,10 @@ export interface AreaContext {
   now(): number;
   /** How many demo patients to seed; unset means the demo's few hundred (a benchmark asks for thousands). */
   seedPatients?: number;
+  /** A session unused this long has ended (the setting; 30 days by default). */
+  sessionIdleMs: number;
+  /** This install's secret (data_secret.ts), for keyed hashes. */
+  secret: Buffer;
 }
 
 export interface SeedContext extends AreaContext {

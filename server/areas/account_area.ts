@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from "node:crypto";
+import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
@@ -9,6 +9,7 @@ import { parseAmount, parseWholeNumber, RequestFields } from "../request_fields"
 import { INVALID_SESSION_MESSAGE } from "../require_token";
 import type { AreaContext, AreaRouters, ServerArea } from "../server_area";
 import { SESSION_SCHEMA, SessionTokens } from "../session_tokens";
+import { type BackoffRule, clientAddress, THROTTLE_SCHEMA, Throttle, waitText } from "../throttle";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS doctors (
@@ -35,6 +36,7 @@ CREATE TABLE IF NOT EXISTS doctors (
   updated_at TEXT NOT NULL
 );
 ${SESSION_SCHEMA}
+${THROTTLE_SCHEMA}
 CREATE TABLE IF NOT EXISTS password_resets (
   doctor_id INTEGER PRIMARY KEY REFERENCES doctors(id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
@@ -74,7 +76,18 @@ interface ResetRow {
 }
 
 const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+/**
+ * Wrong codes an account may send per hour, whatever codes it asked for: asking again gives a new
+ * code, never new tries, so six digits cannot be worked through by asking over and over.
+ */
 const RESET_CODE_TRIES = 5;
+/** Codes mailed per address per hour, and asked for per client address; beyond that nothing is sent. */
+const CODES_PER_ADDRESS = 5;
+const CODES_PER_CLIENT = 30;
+/** Wrong passwords and codes: per account a few, per client address more (a clinic shares one). */
+const ACCOUNT_BACKOFF: BackoffRule = { free: 5, windowMs: 15 * 60 * 1000, maxPauseMs: 15 * 60 * 1000 };
+const CLIENT_BACKOFF: BackoffRule = { free: 20, windowMs: 15 * 60 * 1000, maxPauseMs: 15 * 60 * 1000 };
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
 const DEFAULT_SPECIALTY = "طب عام";
@@ -96,7 +109,7 @@ const MSG = {
   codeShape: "رمز التحقق يجب أن يتكون من 6 أرقام",
   codeWrong: "رمز التحقق غير صحيح",
   codeExpired: "انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً",
-  codeExhausted: "تجاوزت عدد المحاولات المسموح به، اطلب رمزاً جديداً",
+  codeExhausted: "تجاوزت عدد المحاولات المسموح به",
   resetOk: "تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن",
   currentMissing: "أدخل كلمة المرور الحالية",
   newMissing: "أدخل كلمة المرور الجديدة",
@@ -204,7 +217,9 @@ export function readProfileChanges(fields: RequestFields): { changes: ProfileCha
         changes[name] = null;
         continue;
       }
-      const gender = GENDERS[value.toLowerCase()];
+      // Own keys only: "__proto__" or "constructor" is no gender.
+      const key = value.toLowerCase();
+      const gender = Object.hasOwn(GENDERS, key) ? GENDERS[key] : undefined;
       if (!gender) return { problem: "الجنس يجب أن يكون ذكر أو أنثى" };
       changes[name] = gender;
     } else if (rule.kind === "whole") {
@@ -222,8 +237,14 @@ export function readProfileChanges(fields: RequestFields): { changes: ProfileCha
   return { changes };
 }
 
-function codeHash(doctorId: number, code: string): string {
-  return createHash("sha256").update(`${doctorId}:${code}`, "utf8").digest("hex");
+/** Keyed with the install's secret: a copy of the database alone does not give a pending code away. */
+function codeHash(secret: Buffer, doctorId: number, code: string): string {
+  return createHmac("sha256", secret).update(`reset:${doctorId}:${code}`, "utf8").digest("hex");
+}
+
+/** The refusal while a pause runs: how long to wait, never a lock. */
+function pausedMessage(ms: number): string {
+  return `محاولات كثيرة غير صحيحة. حاول مرة أخرى بعد ${waitText(ms)}`;
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -280,7 +301,9 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
   const { db } = ctx;
   const { open, api } = routers;
   const store = accountStore(ctx);
-  const tokens = new SessionTokens(db);
+  const tokens = new SessionTokens(db, { now: ctx.now, idleMs: ctx.sessionIdleMs });
+  const throttle = new Throttle(db);
+  throttle.sweep(ctx.now());
   const resetOf = db.prepare<[number], ResetRow>(
     "SELECT code_hash, expires_at, tries_left FROM password_resets WHERE doctor_id = ?",
   );
@@ -290,24 +313,41 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
        tries_left = excluded.tries_left, created_at = excluded.created_at`,
   );
   const dropReset = db.prepare<[number]>("DELETE FROM password_resets WHERE doctor_id = ?");
-  const spendTry = db.prepare<[number], { tries_left: number }>(
-    "UPDATE password_resets SET tries_left = tries_left - 1 WHERE doctor_id = ? RETURNING tries_left",
-  );
   const patchDoctor = preparePatch(db, "doctors", [...Object.keys(PROFILE_RULES), "updated_at"], "id = @id");
   const stamp = () => localDateTimeText(ctx.now());
 
   const signedIn = (c: Context, doctor: DoctorRow, message: string) =>
-    ok(c, { token: tokens.issue(doctor.id, stamp()), doctor: doctorJson(doctor) }, message);
+    ok(c, { token: tokens.issue(doctor.id), doctor: doctorJson(doctor) }, message);
+
+  /** The pause a failed-guess route is in, for this account or this client; 0 when it may go on. */
+  const pauseOf = (accountKey: string, clientKey: string) => {
+    const now = ctx.now();
+    return Math.max(throttle.pausedFor(accountKey, now), throttle.pausedFor(clientKey, now));
+  };
+  const guessFailed = (accountKey: string, clientKey: string) => {
+    const now = ctx.now();
+    throttle.failed(accountKey, now, ACCOUNT_BACKOFF);
+    throttle.failed(clientKey, now, CLIENT_BACKOFF);
+  };
 
   open.get("/auth/login", async (c) => {
     const fields = RequestFields.fromUrl(c.req.url);
     const email = normalizeEmail(fields.raw("email") ?? "");
     const password = fields.raw("password") ?? "";
     if (!email || !password) return fail(c, 422, MSG.loginMissing);
+    // Keyed by the address typed, known or not, so the pause tells nobody which e-mails have an account.
+    const accountKey = `login:${email}`;
+    const clientKey = `login-ip:${clientAddress(c)}`;
+    const paused = pauseOf(accountKey, clientKey);
+    if (paused > 0) return fail(c, 429, pausedMessage(paused));
     const doctor = store.byEmail.get(email);
     // Always pay for one hash, so the reply time does not tell which e-mails have an account.
     const matches = await verifyPassword(password, doctor?.password_hash ?? null);
-    if (!doctor || !matches) return fail(c, 401, MSG.loginWrong);
+    if (!doctor || !matches) {
+      guessFailed(accountKey, clientKey);
+      return fail(c, 401, MSG.loginWrong);
+    }
+    throttle.clear(accountKey);
     return signedIn(c, doctor, MSG.loginOk);
   });
 
@@ -345,15 +385,23 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
   open.get("/auth/forgot-password", async (c) => {
     const email = normalizeEmail(RequestFields.fromUrl(c.req.url).raw("email") ?? "");
     if (!isEmailShape(email)) return fail(c, 422, MSG.emailInvalid);
+    const now = ctx.now();
+    // Past either limit the answer stays the same and nothing is mailed: an address's inbox cannot
+    // be flooded, and the answer still does not tell whether the address has an account.
+    if (
+      !throttle.take(`codes-ip:${clientAddress(c)}`, now, CODES_PER_CLIENT, HOUR_MS) ||
+      !throttle.take(`codes:${email}`, now, CODES_PER_ADDRESS, HOUR_MS)
+    ) {
+      return ok(c, null, MSG.codeSent);
+    }
     const doctor = store.byEmail.get(email);
     // The same answer for an unknown address, so this page does not reveal who has an account.
     if (!doctor) return ok(c, null, MSG.codeSent);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    const now = ctx.now();
-    // A new request replaces the earlier code, its expiry and its tries.
+    // A new request replaces the earlier code and its expiry; the account's tries stay spent.
     putReset.run(
       doctor.id,
-      codeHash(doctor.id, code),
+      codeHash(ctx.secret, doctor.id, code),
       now + RESET_CODE_LIFETIME_MS,
       RESET_CODE_TRIES,
       stamp(),
@@ -391,22 +439,37 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     if (!/^\d{6}$/.test(code)) return fail(c, 422, MSG.codeShape);
     const problem = passwordProblem(password);
     if (problem) return fail(c, 422, problem);
+    const accountKey = `reset-wait:${email}`;
+    const clientKey = `reset-ip:${clientAddress(c)}`;
+    const paused = pauseOf(accountKey, clientKey);
+    if (paused > 0) return fail(c, 429, pausedMessage(paused));
+    const now = ctx.now();
     const doctor = store.byEmail.get(email);
+    const triesKey = `reset-tries:${doctor?.id ?? 0}`;
+    const spent = throttle.used(triesKey, now, HOUR_MS);
+    if (doctor && spent.count >= RESET_CODE_TRIES) {
+      return fail(c, 429, `${MSG.codeExhausted}، حاول مرة أخرى بعد ${waitText(spent.endsAt - now)}`);
+    }
     const reset = doctor ? resetOf.get(doctor.id) : undefined;
-    if (!doctor || !reset) return fail(c, 422, MSG.codeWrong);
-    if (reset.tries_left <= 0) return fail(c, 422, MSG.codeExhausted);
-    if (reset.expires_at <= ctx.now()) {
+    if (!doctor || !reset) {
+      guessFailed(accountKey, clientKey);
+      return fail(c, 422, MSG.codeWrong);
+    }
+    if (reset.expires_at <= now) {
       dropReset.run(doctor.id);
       return fail(c, 422, MSG.codeExpired);
     }
-    if (!sameHash(codeHash(doctor.id, code), reset.code_hash)) {
-      const left = spendTry.get(doctor.id)?.tries_left ?? 0;
-      return fail(
-        c,
-        422,
-        left > 0 ? `${MSG.codeWrong}، المحاولات المتبقية: ${left}` : `${MSG.codeWrong}. ${MSG.codeExhausted}`,
-      );
+    if (!sameHash(codeHash(ctx.secret, doctor.id, code), reset.code_hash)) {
+      throttle.take(triesKey, now, RESET_CODE_TRIES, HOUR_MS);
+      guessFailed(accountKey, clientKey);
+      const left = RESET_CODE_TRIES - spent.count - 1;
+      if (left > 0) return fail(c, 422, `${MSG.codeWrong}، المحاولات المتبقية: ${left}`);
+      // No try left: the code is spent, and a new one can only be used once the hour has passed.
+      dropReset.run(doctor.id);
+      return fail(c, 422, `${MSG.codeWrong}. ${MSG.codeExhausted}، حاول مرة أخرى بعد ${waitText(HOUR_MS)}`);
     }
+    throttle.clear(triesKey);
+    throttle.clear(accountKey);
     // Spend the code before the slow hash, so a second request cannot use it meanwhile.
     dropReset.run(doctor.id);
     const hash = await hashPassword(password);
@@ -415,6 +478,12 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
       tokens.revokeAll(doctor.id);
     })();
     return ok(c, null, MSG.resetOk);
+  });
+
+  // Signing out on a device ends its session here too, so that token no longer works anywhere.
+  api.get("/auth/logout", (c) => {
+    tokens.revoke(c.get("tokenHash"));
+    return ok(c, null, "تم تسجيل الخروج");
   });
 
   api.get("/auth/me", (c) => {
@@ -456,5 +525,18 @@ export const accountArea: ServerArea = {
   name: "account",
   schema: SCHEMA,
   storedFiles: [{ folder: "doctors", table: "doctors", column: "photo" }],
+  migrations: [
+    // Sessions learn when they were last used; those of an earlier build count as used now.
+    (db) => {
+      const columns = db
+        .prepare<[], string>("SELECT name FROM pragma_table_info('session_tokens')")
+        .pluck()
+        .all();
+      if (!columns.includes("last_used_at")) {
+        db.exec("ALTER TABLE session_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0");
+      }
+      db.prepare("UPDATE session_tokens SET last_used_at = ? WHERE last_used_at = 0").run(Date.now());
+    },
+  ],
   routes: registerRoutes,
 };

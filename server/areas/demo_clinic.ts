@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { localDateKey, localDateTimeText } from "../clock";
 import { type DemoPicture, demoPdf, demoPng } from "../demo_files";
@@ -286,7 +287,13 @@ function storedFile(
   ext: "png" | "pdf",
   draw: () => Buffer,
 ): DemoStoredFile {
-  return { name: `${prefix}_${p.dayKey(ms).replaceAll("-", "")}_${p.rand.hex(32)}.${ext}`, content: draw };
+  // Stored files are served to whoever knows the name, so the name's random part is secret and new on
+  // every install. The seeded draw is still taken, so the rest of the plan stays as it was.
+  p.rand.hex(32);
+  return {
+    name: `${prefix}_${p.dayKey(ms).replaceAll("-", "")}_${randomBytes(16).toString("hex")}.${ext}`,
+    content: draw,
+  };
 }
 
 function planFile(p: Planner, patient: number, createdMs: number, patientName: string): DemoFile {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiConfig } from "../config/api_config";
-import { ApiService, readListReply, readObjectReply, replyMessage } from "./api_service";
+import { ApiService, readListReply, readObjectReply, replyMessage, TOO_LARGE_MESSAGE } from "./api_service";
 
 type Sent = { url: URL; init: RequestInit };
 
@@ -126,7 +126,7 @@ describe("reading replies", () => {
   const text300 = "a".repeat(300);
   const bytes = (s: string) => new TextEncoder().encode(s);
 
-  it.each([
+  it.each<[string, number, Record<string, string>, Uint8Array<ArrayBuffer>, Record<string, unknown>]>([
     [
       "a JSON object with status 500 passes unchanged",
       500,
@@ -182,6 +182,23 @@ describe("reading replies", () => {
       { "content-type": "text/html" },
       new Uint8Array([0x63, 0x61, 0x66, 0xe9]),
       { success: false, message: "HTTP 404 | café" },
+    ],
+    ...[413, 414, 431].map(
+      (status) =>
+        [
+          `a size refusal ${status} without JSON says to shorten the text`,
+          status,
+          {},
+          bytes(""),
+          { success: false, message: TOO_LARGE_MESSAGE },
+        ] as [string, number, Record<string, string>, Uint8Array<ArrayBuffer>, Record<string, unknown>],
+    ),
+    [
+      "a size refusal with the backend's own JSON keeps its message",
+      413,
+      {},
+      bytes('{"success":false,"message":"حجم الطلب كبير جداً"}'),
+      { success: false, message: "حجم الطلب كبير جداً" },
     ],
   ])("%s", async (_name, status, headers, body, expected) => {
     reply = () => new Response(body, { status, headers });

@@ -15,6 +15,10 @@ export type PostOptions = {
 const GET_TIMEOUT_MS = 30_000;
 const JSON_TIMEOUT_MS = 60_000;
 const QUOTE_LIMIT = 300;
+/** Payload too large, URI too long, request header fields too large. */
+const TOO_LARGE_STATUSES = new Set([413, 414, 431]);
+export const TOO_LARGE_MESSAGE =
+  "النص المرسل أطول مما يقبله الخادم. اختصر بعض الحقول الطويلة ثم حاول مرة أخرى";
 
 class ApiTimeoutError extends Error {
   constructor(ms: number) {
@@ -85,6 +89,8 @@ function parseReply(status: number, contentType: string | null, bytes: Uint8Arra
   } catch {
     // not UTF-8 or not JSON: reported below with the body quoted
   }
+  // A server or proxy refusing the request's size answers with its own page; say what to do instead.
+  if (TOO_LARGE_STATUSES.has(status)) return { success: false, message: TOO_LARGE_MESSAGE };
   const quoted = quoteBody(bytes, contentType);
   const cut = quoted.length > QUOTE_LIMIT ? quoted.slice(0, QUOTE_LIMIT) : quoted;
   return { success: false, message: `HTTP ${status} | ${cut}` };
