@@ -92,7 +92,8 @@ describe("the built app", () => {
     ]) {
       expect(csp).toContain(directive);
     }
-    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    // WebAssembly may be compiled (the PDF reports' layout); scripts may never be evaluated or inlined.
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-(eval|inline|hashes)'/);
     expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
     expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
     expect(reply.headers.get("cache-control")).toBe("no-cache");

@@ -6,7 +6,8 @@ import type { MiddlewareHandler } from "hono";
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // The PDF reports lay out their pages with a WebAssembly module: compiling it is allowed, eval is not.
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

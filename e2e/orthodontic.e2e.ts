@@ -1,0 +1,206 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import type { Locator, Page } from "@playwright/test";
+import { addPatient, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
+
+/** A small real PNG, drawn by the browser itself. */
+async function pngBytes(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 96;
+    canvas.height = 64;
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#8B5CF6";
+    g.fillRect(0, 0, 96, 64);
+    g.fillStyle = "#FFFFFF";
+    g.fillRect(24, 16, 48, 32);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(dataUrl.split(",")[1], "base64");
+}
+
+const sheet = (page: Page, title: string) => page.getByRole("dialog", { name: title });
+const tab = (page: Page, label: string) =>
+  page
+    .getByRole("tablist", { name: "أقسام حالة التقويم" })
+    .getByRole("tab", { name: new RegExp(`^${label}`) });
+
+/** The failure banner is on screen and the sheet's submit button is not covered by anything. */
+async function failureInView(page: Page, dialog: Locator, message: string, submit: string) {
+  const banner = dialog.getByRole("alert");
+  await expect(banner).toHaveText(message);
+  await expect(banner).toBeInViewport();
+  const button = dialog.getByRole("button", { name: submit });
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!box) throw new Error("no submit button");
+  const top = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label") ?? null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(top).toBe(submit);
+}
+
+test.describe("orthodontics", () => {
+  test("a case for a searched patient: sessions, a collected instalment, a stage photo and the report", async ({
+    page,
+    clinic,
+  }) => {
+    const patientName = "نور الهدى قاسم";
+    await addPatient(clinic, { name: patientName, phone: "0944123456", gender: "female" });
+    // A phone's browser: no PDF viewer of its own and no share sheet for files, so the report downloads.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", {
+        get: () => false,
+        configurable: true,
+      });
+      Object.defineProperty(Navigator.prototype, "canShare", { value: undefined, configurable: true });
+    });
+    await clinic.openSignedIn(page, "/orthodontic");
+
+    // The list of the demo clinic's cases.
+    await expect(page.getByRole("heading", { name: "تقويم الأسنان" })).toBeVisible();
+    await expect(page.getByRole("region", { name: "حالات جارية" })).toBeVisible();
+    await settledShot(page, "ortho_list");
+
+    // The new-case sheet refuses a case without a patient, then the backend refuses a cost it cannot read.
+    await page.getByRole("button", { name: "حالة جديدة" }).click();
+    const newCase = sheet(page, "حالة تقويم جديدة");
+    await expect(newCase).toBeVisible();
+    await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
+    await failureInView(page, newCase, "يرجى اختيار المريض", "إنشاء الحالة");
+    await settledShot(page, "ortho_new_case_no_patient");
+
+    await newCase.getByLabel(/ابحث باسم المريض/).fill("نور الهدى");
+    await newCase.getByRole("option", { name: new RegExp(patientName) }).click();
+    await expect(newCase.getByText(`تم اختيار: ${patientName}`)).toBeVisible();
+    // Typing again drops the choice, so the case cannot go to someone other than the patient named.
+    await newCase.getByLabel(/ابحث باسم المريض/).fill("نور الهد");
+    await expect(newCase.getByText(/تم اختيار/)).toHaveCount(0);
+    await newCase.getByRole("option", { name: new RegExp(patientName) }).click();
+
+    await newCase.getByRole("button", { name: "براكيت سيراميك" }).click();
+    await newCase.getByLabel("التشخيص").fill("ازدحام في الفك السفلي");
+    await newCase.getByLabel("التكلفة الإجمالية (ل.س)").fill("1,500,000");
+    await newCase.getByLabel("عدد الأقساط").fill("٣");
+    await newCase.getByLabel("قسط شهري (ل.س)").fill("500000");
+    await expect(newCase.getByText("سيتم إنشاء ٣ قسط بقيمة 500000 ل.س")).toBeVisible();
+    await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
+    await failureInView(page, newCase, "التكلفة الإجمالية يجب أن يكون رقماً صفراً أو أكثر", "إنشاء الحالة");
+    await expect(newCase.getByLabel("قسط شهري (ل.س)")).toHaveValue("500000");
+    await settledShot(page, "ortho_new_case_refused");
+
+    await newCase.getByLabel("التكلفة الإجمالية (ل.س)").fill("١٥٠٠٠٠٠");
+    await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
+    await expect(newCase).toBeHidden();
+    await expect(page.getByText("تم إنشاء حالة التقويم")).toBeVisible();
+
+    // The new case opens with its three instalments.
+    await page.getByRole("button", { name: `حالة ${patientName}` }).click();
+    await expect(page.getByRole("heading", { name: patientName })).toBeVisible();
+    await expect(tab(page, "الدفعات")).toHaveText("الدفعات (3)");
+    await expect(page.getByText("براكيت سيراميك · جاري")).toBeVisible();
+    await settledShot(page, "ortho_case_overview");
+
+    // Two sessions; the first try without a procedure is refused in the banner.
+    await tab(page, "الجلسات").click();
+    await expect(page.getByText("لا توجد جلسات مسجلة")).toBeVisible();
+    for (const [procedure, wire] of [
+      ["تركيب الحاصرات العلوية", "0.014"],
+      ["تبديل السلك", "0.016"],
+    ]) {
+      await page.getByRole("button", { name: "جلسة جديدة" }).click();
+      const session = sheet(page, "تسجيل جلسة جديدة");
+      if (procedure === "تركيب الحاصرات العلوية") {
+        await session.getByRole("button", { name: "حفظ الجلسة" }).click();
+        await failureInView(page, session, "يرجى كتابة الإجراء المنفذ", "حفظ الجلسة");
+        await settledShot(page, "ortho_session_sheet_refused");
+      }
+      await session.getByLabel(/الإجراء المنفذ/).fill(procedure);
+      await session.getByLabel("مقاس السلك").fill(wire);
+      await session.getByRole("button", { name: "Stainless Steel" }).click();
+      await session.getByRole("switch").check();
+      await session.getByRole("button", { name: "حفظ الجلسة" }).click();
+      await expect(session).toBeHidden();
+      await expect(page.getByText("تم حفظ الجلسة").first()).toBeVisible();
+    }
+    await expect(tab(page, "الجلسات")).toHaveText("الجلسات (2)");
+    await expect(page.getByText("2 / 24 جلسة")).toBeVisible();
+    await page.getByRole("button", { name: /تبديل السلك/ }).click();
+    await expect(page.getByText("سلك: 0.016 · Stainless Steel")).toBeVisible();
+    await expect(page.getByText("مطاطات", { exact: true })).toBeVisible();
+    await settledShot(page, "ortho_case_sessions");
+
+    // Collect the first instalment; the add-payment sheet refuses an amount it cannot read.
+    await tab(page, "الدفعات").click();
+    await expect(page.getByText("0 / 1500000 ل.س")).toBeVisible();
+    await page.getByRole("button", { name: "تحصيل" }).first().click();
+    await expect(page.getByText("تم تحصيل الدفعة")).toBeVisible();
+    await expect(page.getByText("500000 / 1500000 ل.س")).toBeVisible();
+    await expect(page.getByText("3 دفعة · 2 معلقة")).toBeVisible();
+    await expect(page.getByRole("button", { name: "تحصيل" })).toHaveCount(2);
+    await settledShot(page, "ortho_case_payments");
+
+    await page.getByRole("button", { name: "دفعة جديدة" }).click();
+    const payment = sheet(page, "إضافة دفعة جديدة");
+    await payment.getByLabel("المبلغ (ل.س)").fill("1,000");
+    await payment.getByRole("button", { name: "حفظ الدفعة" }).click();
+    await failureInView(page, payment, "يرجى إدخال مبلغ صحيح", "حفظ الدفعة");
+    await settledShot(page, "ortho_payment_sheet_refused");
+    await payment.getByRole("button", { name: "إغلاق" }).click();
+    await expect(payment).toBeHidden();
+
+    // A photo from the gallery under the stage chosen in the sheet.
+    await tab(page, "الصور").click();
+    await expect(page.getByText("لا توجد صور")).toBeVisible();
+    await page.getByRole("button", { name: "رفع صورة" }).click();
+    const photoSheet = page.getByRole("region", { name: "رفع صورة تقويم" });
+    await expect(photoSheet.getByRole("button", { name: "أثناء العلاج" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await photoSheet.getByRole("button", { name: "قبل العلاج" }).click();
+    await settledShot(page, "ortho_photo_sheet");
+    const chooser = page.waitForEvent("filechooser");
+    await photoSheet.getByRole("button", { name: "المعرض" }).click();
+    await (await chooser).setFiles({
+      name: "smile.png",
+      mimeType: "image/png",
+      buffer: await pngBytes(page),
+    });
+    await expect(page.getByText("تم رفع الصورة")).toBeVisible();
+    const before = page.getByRole("region", { name: "قبل العلاج" });
+    await expect(before.getByRole("img", { name: "قبل العلاج 1" })).toBeVisible();
+    await expect(tab(page, "الصور")).toHaveText("الصور (1)");
+    await expect
+      .poll(() =>
+        before.getByRole("img").evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await settledShot(page, "ortho_case_photos");
+
+    await tab(page, "نظرة عامة").click();
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "تصدير PDF" }).click();
+    const report = await download;
+    expect(report.suggestedFilename()).toMatch(/^quorla_ortho_نور_الهدى_قاسم_\d{4}-\d{2}-\d{2}\.pdf$/);
+    const file = `${SHOTS}/ortho_case_report.pdf`;
+    await report.saveAs(file);
+    const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);
+    // Compared word by word: the extracted text carries direction marks and turned-round brackets.
+    const words = (text: string) => (text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? []).join(" ");
+    for (const line of ["نور الهدى قاسم", "سجل الجلسات (2)", "جدول الدفعات (3)", "الصور (1)", "1 صورة"]) {
+      expect(words(stdout)).toContain(words(line));
+    }
+    await promisify(execFile)("pdftoppm", ["-r", "60", "-png", file, `${SHOTS}/ortho_case_report`]);
+  });
+
+  test("a case that fails to load says so, offers a retry and no report", async ({ page, clinic }) => {
+    await clinic.openSignedIn(page, "/orthodontic/987654?name=%D8%B3%D8%A7%D9%85%D8%B1");
+    await expect(page.getByRole("heading", { name: "سامر" })).toBeVisible();
+    await expect(page.getByText("حالة التقويم غير موجودة")).toBeVisible();
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeDisabled();
+    await saveShot(page, "ortho_case_load_failed");
+  });
+});
