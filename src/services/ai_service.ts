@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, textOf } from "../models/json_fields";
-import { ApiService } from "./api_service";
+import { ApiService, replySucceeded } from "./api_service";
 import { AuthService } from "./auth_service";
 
 /** Who wrote an earlier chat turn: the doctor ("user") or the assistant ("model"). */
@@ -77,7 +77,7 @@ async function generate(prompt: string, history?: readonly AiChatMessage[]): Pro
   const body: Record<string, unknown> = { prompt };
   if (history !== undefined && history.length > 0) body.history = history.map((turn) => turn.toJson());
   const reply = await ApiService.postJson(GENERATE_PATH, body);
-  if (reply.success === true) {
+  if (replySucceeded(reply)) {
     const data = reply.data;
     // A `data` that is not an object (text, a list) holds no `text` member.
     const value =

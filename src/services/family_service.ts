@@ -1,7 +1,7 @@
 import { ApiConfig } from "../config/api_config";
 import { asJsonObject, readOptionalText, readText, readWholeNumber } from "../models/json_fields";
 import { kvStore } from "../platform/kv_store";
-import { type ApiReply, ApiService, replyMessage } from "./api_service";
+import { type ApiReply, ApiService, replyMessage, replySucceeded } from "./api_service";
 import { AuthService } from "./auth_service";
 
 /** What the relative is to the patient. "family" is the default and the catch-all. */
@@ -70,7 +70,7 @@ export function inverseRelation(relation: string): string {
  * the backend; a refusal or an outage of a backend that has the routes is reported as a failure.
  */
 export function familyRoutesMissing(reply: ApiReply): boolean {
-  if (reply.success === true) return false;
+  if (replySucceeded(reply)) return false;
   for (const key of ["status", "code", "statusCode"]) {
     const value = reply[key];
     if (value === 404 || value === 405 || value === 501 || value === "404") return true;
@@ -122,7 +122,7 @@ function parseList(data: unknown): FamilyMember[] | null {
 
 /** Whether the reply to a link request says a link was made (a list reply is a read, not a link). */
 function isLinkResponse(reply: ApiReply): boolean {
-  if (reply.success !== true) return false;
+  if (!replySucceeded(reply)) return false;
   if (Array.isArray(reply.data)) return false;
   const message = typeof reply.message === "string" ? reply.message : "";
   if (message.includes("ربط")) return true;
@@ -139,7 +139,7 @@ async function readPatientRecord(
   id: number,
 ): Promise<{ record: Record<string, unknown> } | { refusal: FamilyOutcome }> {
   const reply = await ApiService.get(ApiConfig.patient(id));
-  if (reply.success !== true) return { refusal: failureOf(reply) };
+  if (!replySucceeded(reply)) return { refusal: failureOf(reply) };
   const data = reply.data ?? {};
   if (data === null || typeof data !== "object" || Array.isArray(data)) {
     return { refusal: { ok: false, message: null } };
@@ -192,7 +192,7 @@ export const FamilyService = {
   async getLinks(patientId: number): Promise<FamilyLinks> {
     try {
       const reply = await ApiService.get(ApiConfig.patientFamily(patientId));
-      if (reply.success === true) {
+      if (replySucceeded(reply)) {
         const members = parseList(reply.data);
         if (members !== null) {
           await saveLocal(patientId, members);
@@ -225,7 +225,7 @@ export const FamilyService = {
       }
       if (familyRoutesMissing(reply)) return await linkLocal(relativeId, patientId, relation);
       // A list instead of a link result, or a refusal: the backend did not link.
-      return reply.success === true ? { ok: false, message: null } : failureOf(reply);
+      return replySucceeded(reply) ? { ok: false, message: null } : failureOf(reply);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       return { ok: false, message: `خطأ: ${text}` };
@@ -238,7 +238,7 @@ export const FamilyService = {
       const reply = await ApiService.post(ApiConfig.patientFamilyUnlink(patientId), {
         linked_patient_id: String(relativeId),
       });
-      if (reply.success !== true && !familyRoutesMissing(reply)) return failureOf(reply);
+      if (!replySucceeded(reply) && !familyRoutesMissing(reply)) return failureOf(reply);
       // Also on success: the relative's device copy must not keep a link the backend has dropped.
       await unlinkLocal(relativeId, patientId);
       return { ok: true };

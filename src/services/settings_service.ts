@@ -2,7 +2,7 @@ import { ApiConfig } from "../config/api_config";
 import { AppSettings } from "../config/app_settings";
 import { Doctor } from "../models/doctor";
 import { asJsonObject, readText } from "../models/json_fields";
-import { type ApiReply, ApiService } from "./api_service";
+import { type ApiReply, ApiService, replySucceeded } from "./api_service";
 import { AuthService } from "./auth_service";
 
 /**
@@ -139,7 +139,7 @@ export const SettingsService = {
    */
   async fetchAccount(): Promise<AccountReply | null> {
     const reply = await ApiService.get("/auth/me");
-    if (reply.success !== true || !isJsonObject(reply.data)) return null;
+    if (!replySucceeded(reply) || !isJsonObject(reply.data)) return null;
     return { doctor: Doctor.fromJson(reply.data), details: readAccountDetails(reply.data) };
   },
 

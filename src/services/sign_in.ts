@@ -1,5 +1,5 @@
 import { Doctor } from "../models/doctor";
-import { type ApiReply, replyMessage } from "./api_service";
+import { type ApiReply, replyMessage, replySucceeded } from "./api_service";
 import { AuthService } from "./auth_service";
 
 export type SignInOutcome =
@@ -21,7 +21,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * open the dashboard at once, and the dashboard needs the doctor.
  */
 export async function storeSignInReply(reply: ApiReply, refusedFallback: string): Promise<SignInOutcome> {
-  if (reply.success !== true) {
+  if (!replySucceeded(reply)) {
     return { ok: false, kind: "refused", message: replyMessage(reply, refusedFallback) };
   }
   try {
