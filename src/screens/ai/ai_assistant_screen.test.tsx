@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../services/api_service";
+import { fakeBackend, stopFakeBackend } from "../../test/fake_backend";
 import { quorlaShowSnack } from "../../widgets/quorla_form";
 import { AiAssistantScreen } from "./ai_assistant_screen";
 
@@ -15,12 +16,13 @@ let pending: Pending[];
 
 beforeEach(() => {
   pending = [];
-  vi.spyOn(ApiService, "postJson").mockImplementation(
-    (_path, body) => new Promise((resolve) => pending.push({ body, resolve })),
+  fakeBackend(
+    (call) => new Promise((resolve) => pending.push({ body: call.body as Record<string, unknown>, resolve })),
   );
 });
 
 afterEach(() => {
+  stopFakeBackend();
   vi.restoreAllMocks();
   vi.mocked(quorlaShowSnack).mockClear();
 });
@@ -38,7 +40,17 @@ function renderScreen() {
   };
 }
 
+/** The request the assistant sent as its `index`th, once it has left. */
+async function sent(index: number): Promise<Pending> {
+  await vi.waitFor(() => expect(pending[index]).toBeDefined());
+  return pending[index];
+}
+
+/** Lets a request that was going to leave do so. */
+const nextTurn = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 async function answer(index: number, reply: Record<string, unknown>) {
+  await sent(index);
   await act(async () => {
     pending[index].resolve(reply);
   });
@@ -50,7 +62,7 @@ function ask(field: HTMLElement, button: HTMLElement, text: string) {
 }
 
 describe("the assistant chat", () => {
-  it("starts with the greeting and the four suggestions; a blank question is not sent and stays typed", () => {
+  it("starts with the greeting and the four suggestions; a blank question is not sent and stays typed", async () => {
     const { field, sendButton, log } = renderScreen();
     const items = within(log).getAllByRole("listitem");
     expect(items).toHaveLength(1);
@@ -68,6 +80,7 @@ describe("the assistant chat", () => {
       "اقترح رسالة متابعة مريض",
     ]);
     ask(field, sendButton, "   ");
+    await nextTurn();
     expect(pending).toHaveLength(0);
     expect(field).toHaveProperty("value", "   ");
   });
@@ -75,7 +88,7 @@ describe("the assistant chat", () => {
   it("sends the first question without history, the second with the first turn pair", async () => {
     const { field, sendButton, log } = renderScreen();
     ask(field, sendButton, "  سؤال أول ");
-    expect(pending[0].body).toEqual({ prompt: "سؤال أول" });
+    expect((await sent(0)).body).toEqual({ prompt: "سؤال أول" });
     expect(field).toHaveProperty("value", "");
     expect(screen.queryByRole("group", { name: "اقتراحات" })).toBeNull();
     // waiting: the typing indicator is the last item and the button holds a spinner and ignores taps
@@ -84,12 +97,13 @@ describe("the assistant chat", () => {
     expect(sendButton).toHaveProperty("disabled", true);
     fireEvent.change(field, { target: { value: "مبكر" } });
     fireEvent.keyDown(field, { key: "Enter" });
+    await nextTurn();
     expect(pending).toHaveLength(1);
 
     await answer(0, { success: true, data: { text: "جواب أول" } });
     expect(screen.queryByRole("status", { name: "المساعد يكتب الرد" })).toBeNull();
     fireEvent.keyDown(field, { key: "Enter" });
-    expect(pending[1].body).toEqual({
+    expect((await sent(1)).body).toEqual({
       prompt: "مبكر",
       history: [
         { role: "user", text: "سؤال أول" },
@@ -107,7 +121,7 @@ describe("the assistant chat", () => {
   it("keeps a refused question, says why in rose, and sends it as the only earlier turn next time", async () => {
     const { field, sendButton, log } = renderScreen();
     fireEvent.click(screen.getByRole("button", { name: "كم موعد لدي اليوم؟" }));
-    expect(pending[0].body).toEqual({ prompt: "كم موعد لدي اليوم؟" });
+    expect((await sent(0)).body).toEqual({ prompt: "كم موعد لدي اليوم؟" });
     await answer(0, { success: false, message: "رفض الذكاء الاصطناعي هذا الطلب" });
     expect(quorlaShowSnack).toHaveBeenCalledWith("رفض الذكاء الاصطناعي هذا الطلب", { color: "#EC4899" });
     expect(
@@ -117,14 +131,15 @@ describe("the assistant chat", () => {
     ).toEqual([expect.stringContaining("مرحباً!"), "كم موعد لدي اليوم؟"]);
     expect(sendButton).toHaveProperty("disabled", false);
     ask(field, sendButton, "ثانٍ");
-    expect(pending[1].body).toEqual({
+    expect((await sent(1)).body).toEqual({
       prompt: "ثانٍ",
       history: [{ role: "user", text: "كم موعد لدي اليوم؟" }],
     });
   });
 
   it("answers any other error with its own text, and a chip clears what was typed", async () => {
-    vi.mocked(ApiService.postJson).mockRejectedValueOnce(new Error("boom"));
+    // A fault of the app's own, not a reply: the client itself fails.
+    vi.spyOn(ApiService, "postJson").mockRejectedValueOnce(new Error("boom"));
     const { field } = renderScreen();
     fireEvent.change(field, { target: { value: "مسودة" } });
     await act(async () => {
