@@ -64,9 +64,7 @@ export type Migration = (db: Database) => void;
  *    served name `/uploads/<folder>/<name>`. Folders: patients, results, ortho, voice, doctors. Declare
  *    every column naming stored files in the area's `storedFiles` (files nobody names are removed at
  *    start), and give the table a trigger that trashes the file with its row, so a deleted patient's
- *    files go too:
- *      CREATE TRIGGER IF NOT EXISTS <table>_trash AFTER DELETE ON <table>
- *        BEGIN INSERT INTO upload_trash (folder, file_name) VALUES ('ortho', OLD.file_name); END;
+ *    files go too: `extra: trashTrigger("orthodontic_photos", "file_name", "ortho")` in its definition.
  *
  * 5. Demo data: an area seeds its own rows in its `seed` from `seededDemoPatients(ctx)` (the demo
  *    doctor's seeded patients still on file, newest first, from areas/demo_clinic.ts), with

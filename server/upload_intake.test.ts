@@ -7,13 +7,14 @@ import { allAreas } from "./all_areas";
 import { fail, ok } from "./envelope";
 import type { ServerArea } from "./server_area";
 import { registerDoctor, startTestServer, type TestServer } from "./test_support";
-import { receiveUpload, storeUpload, VOICE } from "./upload_intake";
+import { receiveUpload, storeUpload, trashTrigger, VOICE } from "./upload_intake";
 
 /** A voice-note route of the kind the clinical areas add, on the shared upload helper. */
 const voiceArea: ServerArea = {
   name: "voice_test",
   schema: `CREATE TABLE IF NOT EXISTS voice_test (id INTEGER PRIMARY KEY, doctor_id INTEGER NOT NULL,
-    file_name TEXT NOT NULL);`,
+    file_name TEXT NOT NULL);
+    ${trashTrigger("voice_test", "file_name", "voice")}`,
   storedFiles: [{ folder: "voice", table: "voice_test", column: "file_name" }],
   routes({ api }, ctx) {
     const insert = ctx.db.prepare<[number, string]>(
@@ -29,8 +30,12 @@ const voiceArea: ServerArea = {
         { prefix: "voice", kind: upload.kind, bytes: upload.bytes, now: ctx.now() },
         (name) => insert.run(c.get("doctorId"), name),
       );
-      return ok(c, { url: stored.url });
+      return ok(c, { url: stored.url, id: stored.result.lastInsertRowid });
     });
+    const remove = ctx.db.prepare<[number, number]>("DELETE FROM voice_test WHERE id = ? AND doctor_id = ?");
+    api.get("/voice-test/:id", (c) =>
+      ok(c, { removed: remove.run(Number(c.req.param("id")), c.get("doctorId")).changes }),
+    );
   },
 };
 
@@ -91,6 +96,20 @@ describe("a voice note through the shared upload helper", () => {
     );
     const none = await server.upload("/voice-test", {}, undefined, { token });
     expect([empty.success, none.success]).toEqual([false, false]);
+  });
+
+  it("removes the file with its row", async () => {
+    const reply = await server.upload(
+      "/voice-test",
+      {},
+      { name: "a.ogg", bytes: bytesOf("OggS") },
+      { token },
+    );
+    const { url, id } = reply.data as { url: string; id: number };
+    const path = join(dataDir, url.replace(/^\//, ""));
+    expect(existsSync(path)).toBe(true);
+    expect((await server.call(`/voice-test/${id}`, {}, token)).data).toEqual({ removed: 1 });
+    expect(existsSync(path)).toBe(false);
   });
 
   it("after a restart, finishes a committed upload, removes leftovers, keeps every stored note", async () => {

@@ -197,3 +197,16 @@ export function sweepStoredFiles(
     }
   }
 }
+
+/**
+ * DDL of the trigger that sends a row's stored file to the upload trash when the row goes (by its
+ * own route or by a cascade from a deleted patient); the sweeper then removes it from disk.
+ */
+export function trashTrigger(table: string, column: string, folder: UploadFolder): string {
+  for (const name of [table, column]) {
+    if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`unsafe SQL name: ${name}`);
+  }
+  return `CREATE TRIGGER IF NOT EXISTS ${table}_${column}_trash AFTER DELETE ON ${table}
+  WHEN OLD.${column} IS NOT NULL
+  BEGIN INSERT INTO upload_trash (folder, file_name) VALUES ('${folder}', OLD.${column}); END;`;
+}
