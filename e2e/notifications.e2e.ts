@@ -36,3 +36,32 @@ test("the seeded unread notifications appear once as system notifications", asyn
   await page.waitForTimeout(1500);
   expect(await shownNotifications(page)).toEqual([]);
 });
+
+test("a permission prompt left unanswered holds back neither the polling nor the count, and no vibration is tried before the first tap", async ({
+  page,
+  clinic,
+}) => {
+  await page.addInitScript(() => {
+    // The prompt stays open: the doctor neither allows nor refuses.
+    Object.defineProperty(Notification, "permission", { get: () => "default" });
+    Notification.requestPermission = () => new Promise<NotificationPermission>(() => {});
+    const early: number[] = [];
+    (window as unknown as { earlyVibrations: number[] }).earlyVibrations = early;
+    const vibrate = navigator.vibrate.bind(navigator);
+    navigator.vibrate = (pattern: VibratePattern) => {
+      if (!navigator.userActivation.hasBeenActive) early.push(Number(pattern));
+      return vibrate(pattern);
+    };
+  });
+  // The patient list reads no count of its own: a request for the notifications is the monitor's poll.
+  const poll = page.waitForRequest((request) => new URL(request.url()).pathname === "/api/v1/notifications", {
+    timeout: 15_000,
+  });
+  await clinic.openSignedIn(page, "/patients");
+  await poll;
+  await page.getByRole("button", { name: "الرئيسية" }).click();
+  await expect(page.getByRole("button", { name: "الإشعارات: 3 غير مقروءة" })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { earlyVibrations: number[] }).earlyVibrations),
+  ).toEqual([]);
+});

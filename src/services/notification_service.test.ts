@@ -243,6 +243,23 @@ describe("set-up", () => {
     monitor.stopMonitoring();
   });
 
+  it("polls at once while the permission prompt is still unanswered, and ignores a late failure", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { platform, shown } = fakePlatform();
+    const prompt = deferred<boolean>();
+    platform.requestPermission.mockReturnValue(prompt.promise.then(() => Promise.reject(new Error("late"))));
+    const monitor = new NotificationService(platform);
+
+    await monitor.startMonitoring();
+    expect(monitor.unreadCount).toBe(3);
+    expect(shown).toHaveLength(3);
+    prompt.resolve(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(apiGet).toHaveBeenCalledTimes(2);
+    expect(errors).not.toHaveBeenCalled();
+    monitor.stopMonitoring();
+  });
+
   it.each([["not json"], ['{"a":1}'], ["null"]])("reads a damaged seen entry %j as empty", async (stored) => {
     await kvStore.setString(SEEN_KEY, stored);
     const { platform, shown } = fakePlatform();

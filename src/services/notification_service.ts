@@ -49,6 +49,21 @@ export function alertIdFor(key: string): number {
   return hash % 100_000;
 }
 
+/**
+ * The request's failure when it fails before the start goes on, else null. The request is not waited
+ * for: a permission prompt stays open until the doctor answers, maybe never. A failure after that is
+ * dropped; polling is already running and the platform simply shows no alerts.
+ */
+async function failureAtOnce(request: Promise<unknown>): Promise<{ error: unknown } | null> {
+  let failure: { error: unknown } | null = null;
+  request.catch((error: unknown) => {
+    failure = { error };
+  });
+  // A few turns of the microtask queue: enough for a request that throws at once to reject.
+  for (let turn = 0; turn < 4; turn++) await Promise.resolve();
+  return failure;
+}
+
 function errorWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : "";
   return `${String(error)}\n${stack}`;
@@ -141,7 +156,10 @@ export class NotificationService {
       if (!(await AuthService.isLoggedIn())) return;
       await this.init();
       if (!this.initialised) return;
-      await this.requestPermissions();
+      // The answer does not matter (polling runs either way), and a prompt the doctor leaves open must not
+      // hold the count back for the whole session: only a request that fails outright stops the start.
+      const refusal = await failureAtOnce(this.requestPermissions());
+      if (refusal) throw refusal.error;
     } catch (error) {
       console.error(`NotificationService start failed: ${String(error)}`);
       return;
