@@ -78,6 +78,26 @@ describe("a data folder from an earlier build", () => {
     again.close();
   });
 
+  it("keeps the sessions of a build that did not record their last use, as used now", () => {
+    const old = new Database(join(dataDir, "clinic.db"));
+    old.exec(`
+      CREATE TABLE doctors (id INTEGER PRIMARY KEY AUTOINCREMENT, email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL, name TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+      INSERT INTO doctors (email, password_hash, name, created_at, updated_at) VALUES ('a@b.c', 'x', 'د', 'x', 'x');
+      CREATE TABLE session_tokens (token_hash TEXT PRIMARY KEY, doctor_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+      INSERT INTO session_tokens VALUES ('abc', 1, 'x');`);
+    old.close();
+    const before = Date.now();
+    const db = openDatabase(dataDir, allAreas);
+    const row = db.prepare("SELECT token_hash, last_used_at FROM session_tokens").get() as {
+      token_hash: string;
+      last_used_at: number;
+    };
+    db.close();
+    expect(row.token_hash).toBe("abc");
+    expect(row.last_used_at).toBeGreaterThanOrEqual(before);
+  });
+
   it("refuses a folder a newer build has written, rather than run on a layout it does not know", () => {
     const newer = new Database(join(dataDir, "clinic.db"));
     newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
