@@ -48,10 +48,10 @@ test("a permission prompt left unanswered holds back neither the polling nor the
     const early: number[] = [];
     (window as unknown as { earlyVibrations: number[] }).earlyVibrations = early;
     const vibrate = navigator.vibrate.bind(navigator);
-    navigator.vibrate = (pattern: VibratePattern) => {
-      if (!navigator.userActivation.hasBeenActive) early.push(Number(pattern));
+    navigator.vibrate = ((pattern: number) => {
+      if (!navigator.userActivation.hasBeenActive) early.push(pattern);
       return vibrate(pattern);
-    };
+    }) as Navigator["vibrate"];
   });
   // The patient list reads no count of its own: a request for the notifications is the monitor's poll.
   const poll = page.waitForRequest((request) => new URL(request.url()).pathname === "/api/v1/notifications", {
