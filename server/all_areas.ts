@@ -2,6 +2,7 @@ import { accountArea } from "./areas/account_area";
 import { aiArea } from "./areas/ai_area";
 import { appointmentsArea } from "./areas/appointments_area";
 import { bookingRequestsArea } from "./areas/booking_requests_area";
+import { bulkMessagesArea } from "./areas/bulk_messages_area";
 import { dashboardStatsArea } from "./areas/dashboard_stats_area";
 import { dentalArea } from "./areas/dental_area";
 import { examsArea } from "./areas/exams_area";
@@ -17,8 +18,10 @@ import { patientLabsArea } from "./areas/patient_labs_area";
 import { patientMedicationsArea } from "./areas/patient_medications_area";
 import { patientsArea } from "./areas/patients_area";
 import { prescriptionsArea } from "./areas/prescriptions_area";
+import { remindersArea } from "./areas/reminders_area";
 import { scheduleArea } from "./areas/schedule_area";
 import { sitePagesArea } from "./areas/site_pages_area";
+import { waitingRoomArea } from "./areas/waiting_room_area";
 import type { ServerArea } from "./server_area";
 
 /**
@@ -43,6 +46,9 @@ export const allAreas: readonly ServerArea[] = [
   orthodonticArea,
   dentalArea,
   appointmentsArea,
+  waitingRoomArea,
+  remindersArea,
+  bulkMessagesArea,
   scheduleArea,
   bookingRequestsArea,
   financeArea,

@@ -1,0 +1,36 @@
+import { localDateKey } from "../clock";
+import type { TestServer } from "../test_support";
+
+/** A patient of the test's own with one appointment; the day defaults to today. */
+export async function bookVisit(
+  server: TestServer,
+  token: string,
+  name: string,
+  options: { phone?: string; day?: string; time?: string } = {},
+): Promise<{ patient: number; appointment: number }> {
+  const added = await server.call("/patients", { name, gender: "male", phone: options.phone ?? "" }, token);
+  const patient = Number((added.data as { id: unknown }).id);
+  const booked = await server.call(
+    "/appointments",
+    {
+      patient_id: String(patient),
+      appointment_date: options.day ?? localDateKey(Date.now()),
+      appointment_time: options.time ?? "10:00",
+    },
+    token,
+  );
+  if (booked.success !== true) throw new Error(`booking failed: ${String(booked.message)}`);
+  return { patient, appointment: Number((booked.data as { id: unknown }).id) };
+}
+
+/** A second doctor, to check that one doctor never reaches another's rows. */
+export async function otherDoctor(server: TestServer, email: string): Promise<{ token: string; id: number }> {
+  const registered = await server.call("/auth/register", {
+    name: "د. سامر",
+    email,
+    password: "secret12",
+    specialty: "طب عام",
+  });
+  const data = registered.data as { token: string; doctor: { id: unknown } };
+  return { token: data.token, id: Number(data.doctor.id) };
+}
