@@ -34,10 +34,18 @@ test.describe("the settings hub", () => {
     await page.getByRole("region", { name: "عام" }).scrollIntoViewIfNeeded();
     await shot(page, "hub_scrolled");
 
-    await page.getByRole("button", { name: /سياسة الخصوصية/ }).click();
+    const privacy = page.getByRole("button", { name: /سياسة الخصوصية/ });
+    await privacy.scrollIntoViewIfNeeded();
+    const hubScroll = () => page.getByRole("main").evaluate((main) => main.parentElement?.scrollTop ?? -1);
+    const scrolledTo = await hubScroll();
+    expect(scrolledTo).toBeGreaterThan(0);
+    await privacy.click();
     await expect(page.getByRole("heading", { name: "سياسة الخصوصية" })).toBeVisible();
     await page.getByRole("button", { name: "رجوع" }).click();
     await expect(page).toHaveURL(/\/settings$/);
+    // Back from a pushed page finds the hub where the doctor left it.
+    await expect(privacy).toBeInViewport();
+    expect(await hubScroll()).toBe(scrolledTo);
 
     await page.getByRole("button", { name: /عن كورلا هيلث/ }).click();
     await expect(page.getByRole("heading", { name: "عن كورلا هيلث", level: 1 })).toBeVisible();
@@ -203,6 +211,15 @@ test.describe("the settings hub", () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "إلغاء" }).click();
     await expect(dialog).toBeHidden();
+    expect((await stored(page)).token).toBeTruthy();
+
+    // The system back answers no, as it does for a sheet: the hub stays and the doctor stays signed in.
+    await logout.click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByRole("heading", { name: "الإعدادات" })).toBeVisible();
     expect((await stored(page)).token).toBeTruthy();
 
     await logout.click();

@@ -28,6 +28,7 @@ import { CollapsingHeader } from "../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
 import { QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog";
+import { useQuorlaKeptScroll } from "../widgets/use_kept_scroll";
 import { useMountedRef } from "../widgets/use_mounted_ref";
 import { ClinicFormSheet } from "./settings/clinic_form_sheet";
 import { PasswordFormSheet } from "./settings/password_form_sheet";
@@ -97,6 +98,8 @@ export function SettingsScreen() {
   }, [load, refreshing, mounted]);
 
   const pull = usePullDistance(scroller, refresh, !loading);
+  // The privacy and about pages are pushed over the hub: back from them finds it where the doctor left it.
+  useQuorlaKeptScroll(scroller, !loading);
 
   const openSheet = (render: (shown: QuorlaSheetShown) => ReactNode) => {
     void showQuorlaTrackedSheet(render).then(() => load());
@@ -295,7 +298,7 @@ export function SettingsScreen() {
         confirmColor={QuorlaPalette.danger}
         confirmHoverColor={QuorlaPalette.errorText}
         outsideTapAnswersNo={false}
-        systemBack="follow"
+        systemBack="hold"
         paperSx={{ borderRadius: "24px", padding: "4px" }}
         onAnswer={(yes) => {
           setConfirmingLogout(false);
