@@ -35,10 +35,14 @@ test("signed in, routes take their arguments", async ({ page, clinic }) => {
   await clinic.openSignedIn(page, "/patients/add");
   // The add form, not a patient whose id is "add".
   await expect(page.getByText("سجّل ملفاً", { exact: true })).toBeVisible();
+  // The dental chart takes the patient's name from the query, "المريض" without one.
+  const chartTitle = page.getByRole("heading", { name: "خريطة الأسنان", level: 1 });
   await clinic.open(page, `/dental/12?name=${encodeURIComponent("سارة أحمد")}`);
-  await expect(page.getByTestId("arg-patientName")).toHaveText("سارة أحمد");
+  await expect(chartTitle).toBeVisible();
+  await expect(page.getByText("سارة أحمد", { exact: true })).toBeVisible();
   await clinic.open(page, "/dental/12");
-  await expect(page.getByTestId("arg-patientName")).toHaveText("المريض");
+  await expect(chartTitle).toBeVisible();
+  await expect(page.getByText("المريض", { exact: true })).toBeVisible();
   await clinic.open(page, "/login");
   await page.waitForURL("**/dashboard");
 });

@@ -1,0 +1,333 @@
+import { execFile, execFileSync } from "node:child_process";
+import { mkdir } from "node:fs/promises";
+import { promisify } from "node:util";
+import type { Locator, Page } from "@playwright/test";
+import { addPatient, type Clinic, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
+
+const run = promisify(execFile);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+// A fake microphone that always says yes, so recording works without a person or a device.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+    ],
+  },
+});
+
+const NAME = "سارة الخطيب";
+
+async function openChart(page: Page, clinic: Clinic, fields: Record<string, string> = {}): Promise<number> {
+  const id = await addPatient(clinic, { name: NAME, gender: "female", ...fields });
+  await clinic.openSignedIn(page, `/dental/${id}?name=${encodeURIComponent(NAME)}`);
+  await expect(page.getByRole("heading", { name: "خريطة الأسنان", level: 1 })).toBeVisible();
+  await expect(tooth(page, 1)).toBeVisible();
+  return id;
+}
+
+/** A tooth of the drawn chart, by its number. */
+const tooth = (page: Page, n: number): Locator => page.getByRole("button", { name: new RegExp(`^سن ${n}:`) });
+const tab = (page: Page, name: RegExp) =>
+  page.getByRole("tablist", { name: "أقسام خريطة الأسنان" }).getByRole("tab", { name });
+const toothSheet = (page: Page, n: number) => page.getByRole("dialog", { name: `السن ${n}` });
+
+async function chartOf(clinic: Clinic, patientId: number): Promise<Record<string, Record<string, unknown>>> {
+  const { token } = await clinic.login();
+  return (await clinic.call(`/dental/chart/${patientId}`, {}, token)).data as Record<
+    string,
+    Record<string, unknown>
+  >;
+}
+
+async function setTooth(page: Page, n: number, status: string, notes: string) {
+  await tooth(page, n).click();
+  const sheet = toothSheet(page, n);
+  await sheet.getByRole("radio", { name: status, exact: true }).click();
+  await sheet.getByLabel("ملاحظات:").fill(notes);
+  await sheet.getByRole("button", { name: "حفظ الحالة" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(tooth(page, n)).toHaveAccessibleName(new RegExp(`، ${status}$`));
+}
+
+/** Whether the element lies wholly inside the viewport and nothing sits over its middle. */
+async function expectUncovered(target: Locator) {
+  await expect(target).toBeInViewport({ ratio: 1 });
+  const covered = await target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && !element.contains(top) && !top.contains(element);
+  });
+  expect(covered).toBe(false);
+}
+
+test("the chart opens with the patient's name, sets three teeth that a reload still shows", async ({
+  page,
+  clinic,
+}) => {
+  const id = await openChart(page, clinic);
+  await expect(page.getByText(NAME, { exact: true }).first()).toBeVisible();
+  await saveShot(page, "dental-chart-empty");
+
+  await tooth(page, 3).click();
+  await expect(toothSheet(page, 3)).toBeVisible();
+  await settledShot(page, "dental-tooth-sheet");
+  await page.keyboard.press("Escape");
+  await expect(toothSheet(page, 3)).toBeHidden();
+
+  await setTooth(page, 3, "تسوس", "ألم عند المضغ");
+  await setTooth(page, 14, "تاج", "تاج قديم");
+  await setTooth(page, 30, "مفقود", "");
+  expect(await chartOf(clinic, id)).toMatchObject({
+    "3": { status: "cavity", notes: "ألم عند المضغ" },
+    "14": { status: "crown", notes: "تاج قديم" },
+    "30": { status: "missing", notes: null },
+  });
+
+  await page.reload();
+  await expect(tooth(page, 3)).toHaveAccessibleName(/، تسوس$/);
+  await expect(tooth(page, 14)).toHaveAccessibleName(/، تاج$/);
+  await expect(tooth(page, 30)).toHaveAccessibleName(/، مفقود$/);
+  await tooth(page, 14).click();
+  await expect(toothSheet(page, 14).getByLabel("ملاحظات:")).toHaveValue("تاج قديم");
+  await expect(toothSheet(page, 14).getByRole("radio", { name: "تاج", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await page.keyboard.press("Escape");
+  // The selected tooth's card stays under the chart.
+  await expect(page.getByRole("region", { name: "السن المحدد 14" })).toBeVisible();
+  await saveShot(page, "dental-chart-three-teeth");
+});
+
+test("a refused tooth save keeps the sheet and its input, the message in sight", async ({ page, clinic }) => {
+  await openChart(page, clinic);
+  await page.route(/\/api\/v1\/dental\/chart\?/, (route) =>
+    route.fulfill({ json: { success: false, message: "تعذر الحفظ: الخادم مشغول" } }),
+  );
+  await tooth(page, 5).click();
+  const sheet = toothSheet(page, 5);
+  await sheet.getByRole("radio", { name: "حشو", exact: true }).click();
+  await sheet.getByLabel("ملاحظات:").fill("حشو مؤقت");
+  await sheet.getByRole("button", { name: "حفظ الحالة" }).click();
+  const banner = sheet.getByText("تعذر الحفظ: الخادم مشغول");
+  await expectUncovered(banner);
+  await expectUncovered(sheet.getByRole("button", { name: "حفظ الحالة" }));
+  await expect(sheet.getByLabel("ملاحظات:")).toHaveValue("حشو مؤقت");
+  await expect(sheet.getByRole("radio", { name: "حشو", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await settledShot(page, "dental-tooth-sheet-failed");
+});
+
+test("a failed load shows its message with a retry, never a healthy mouth, and no report", async ({
+  page,
+  clinic,
+}) => {
+  await page.route(/\/api\/v1\/dental\/chart\/\d+/, (route) =>
+    route.fulfill({ status: 500, body: "<html>down</html>", contentType: "text/html" }),
+  );
+  const id = await addPatient(clinic, { name: NAME, gender: "female" });
+  await clinic.openSignedIn(page, `/dental/${id}?name=${encodeURIComponent(NAME)}`);
+  await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+  await expect(tooth(page, 1)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeDisabled();
+  await saveShot(page, "dental-load-failed");
+  await page.unroute(/\/api\/v1\/dental\/chart\/\d+/);
+  await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+  await expect(tooth(page, 1)).toBeVisible();
+  await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeEnabled();
+});
+
+test("a treatment added in its sheet shows in the tab, its label and the statistics", async ({
+  page,
+  clinic,
+}) => {
+  const id = await openChart(page, clinic);
+  await tab(page, /^العلاجات \(0\)$/).click();
+  await expect(page.getByText("لا توجد علاجات مسجلة")).toBeVisible();
+  await saveShot(page, "dental-treatments-empty");
+  await page.getByRole("button", { name: "إضافة علاج" }).last().click();
+  const sheet = page.getByRole("dialog", { name: "تسجيل علاج جديد" });
+  await expect(sheet).toBeVisible();
+  // From tooth 1, one step back is tooth 32 and two forward from there is 2.
+  await sheet.getByRole("button", { name: "السن السابق" }).click();
+  await expect(sheet.getByText("طاحن 3 يمين سفلي")).toBeVisible();
+  await sheet.getByRole("button", { name: "السن التالي" }).click();
+  await sheet.getByRole("button", { name: "السن التالي" }).click();
+  await expect(sheet.getByText("طاحن 2 يمين علوي")).toBeVisible();
+  await sheet.getByRole("button", { name: "تاج سيراميك" }).click();
+  await sheet.getByLabel("التكلفة (ل.س)").fill("خمسة");
+  await sheet.getByRole("button", { name: "حفظ العلاج" }).click();
+  await expectUncovered(sheet.getByText("التكلفة يجب أن تكون رقماً"));
+  // The field to fix is in sight too, and keeps what was typed.
+  await expectUncovered(sheet.getByLabel("التكلفة (ل.س)"));
+  await expect(sheet.getByLabel("التكلفة (ل.س)")).toHaveValue("خمسة");
+  await settledShot(page, "dental-treatment-sheet-refused");
+  await sheet.getByLabel("التكلفة (ل.س)").fill("١٥٠٠٠");
+  await sheet.getByRole("button", { name: "حفظ العلاج" }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText("تم حفظ العلاج")).toBeVisible();
+  await expect(tab(page, /^العلاجات \(1\)$/)).toBeVisible();
+  const card = page.getByRole("listitem", { name: "تاج سيراميك" });
+  await expect(card).toContainText("15000");
+  await expect(card).toContainText("طاحن 2 يمين علوي");
+  const { token } = await clinic.login();
+  const stored = (await clinic.call(`/dental/treatments/${id}`, {}, token)).data as Record<string, unknown>[];
+  expect(stored).toMatchObject([{ tooth_num: 2, treatment: "تاج سيراميك", cost: 15000 }]);
+  await settledShot(page, "dental-treatments");
+
+  await tab(page, /^الإحصائيات$/).click();
+  const figures = page.getByRole("list", { name: "أرقام المخطط" });
+  await expect(figures.getByRole("listitem").filter({ hasText: "علاج مسجل" })).toContainText("1");
+  await expect(figures.getByRole("listitem").filter({ hasText: "إجمالي ل.س" })).toContainText("15000");
+  await saveShot(page, "dental-stats");
+});
+
+test("statistics sum up the chart and open a tooth needing care", async ({ page, clinic }) => {
+  const id = await openChart(page, clinic);
+  const { token } = await clinic.login();
+  for (const [n, status] of [
+    [1, "healthy"],
+    [2, "healthy"],
+    [3, "cavity"],
+  ] as const) {
+    await clinic.call("/dental/chart", { patient_id: String(id), tooth_num: String(n), status }, token);
+  }
+  await page.getByRole("button", { name: "تحديث" }).click();
+  await tab(page, /^الإحصائيات$/).click();
+  await expect(page.getByText("2 من 3 سناً بحالة سليمة")).toBeVisible();
+  await expect(page.getByText("حالة جيدة — بعض الأسنان تحتاج متابعة")).toBeVisible();
+  await expect(page.getByText("67%", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "سن 3: تسوس" }).click();
+  await expect(toothSheet(page, 3)).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(tab(page, /^الخريطة$/)).toHaveAttribute("aria-selected", "true");
+  await expect(tooth(page, 3)).toBeInViewport();
+});
+
+test("a voice note is recorded, uploaded with its real type, played after a reload and deleted", async ({
+  page,
+  clinic,
+}) => {
+  const id = await openChart(page, clinic);
+  await tooth(page, 8).click();
+  const sheet = toothSheet(page, 8);
+  await sheet.getByRole("button", { name: "تسجيل", exact: true }).click();
+  await expect(sheet.getByText("جاري التسجيل...")).toBeVisible();
+  await page.waitForTimeout(1500);
+  await sheet.getByRole("button", { name: "إيقاف", exact: true }).click();
+  await expect(page.getByText("تم حفظ التسجيل الصوتي")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "إعادة تسجيل" })).toBeVisible();
+  await settledShot(page, "dental-voice-note");
+  await sheet.getByRole("button", { name: "حفظ الحالة" }).click();
+  await expect(sheet).toBeHidden();
+  // Stored as what the recorder really wrote (Opus in WebM or MP4 here), and served as audio.
+  const address = String((await chartOf(clinic, id))["8"].voice_note);
+  expect(address).toMatch(new RegExp(`^${clinic.url}/uploads/voice/voice_\\w+\\.(webm|m4a)$`));
+  expect((await fetch(address)).headers.get("content-type")).toMatch(/^audio\//);
+
+  await page.reload();
+  await tooth(page, 8).click();
+  await sheet.getByRole("button", { name: "تشغيل" }).click();
+  await expect(sheet.getByRole("button", { name: "إيقاف التشغيل" })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/uploads/voice/")),
+      ),
+    )
+    .toBe(true);
+  await sheet.getByRole("button", { name: "حذف التسجيل" }).click();
+  await expect(page.getByText("تم حذف التسجيل")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "تسجيل", exact: true })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "تشغيل" })).toHaveCount(0);
+  await sheet.getByRole("button", { name: "حفظ الحالة" }).click();
+  await expect(sheet).toBeHidden();
+  expect((await chartOf(clinic, id))["8"].voice_note).toBeNull();
+});
+
+test("a voice upload that fails keeps the note on this device, plays it, and tries again", async ({
+  page,
+  clinic,
+}) => {
+  const id = await openChart(page, clinic);
+  await page.route(/\/api\/v1\/dental\/voice/, (route) =>
+    route.fulfill({ status: 503, json: { success: false, message: "الخادم غير متاح" } }),
+  );
+  await tooth(page, 9).click();
+  const sheet = toothSheet(page, 9);
+  await sheet.getByRole("button", { name: "تسجيل", exact: true }).click();
+  await page.waitForTimeout(1000);
+  await sheet.getByRole("button", { name: "إيقاف", exact: true }).click();
+  await expect(sheet.getByText("محفوظ على هذا الجهاز فقط: الخادم غير متاح")).toBeVisible();
+  await sheet.getByRole("button", { name: "تشغيل" }).click();
+  await expect(sheet.getByRole("button", { name: "إيقاف التشغيل" })).toBeVisible();
+  await settledShot(page, "dental-voice-upload-failed");
+  await page.unroute(/\/api\/v1\/dental\/voice/);
+  await sheet.getByRole("button", { name: "إعادة المحاولة" }).click();
+  await expect(sheet.getByText("محفوظ على هذا الجهاز فقط")).toHaveCount(0);
+  await sheet.getByRole("button", { name: "حفظ الحالة" }).click();
+  await expect(sheet).toBeHidden();
+  expect(String((await chartOf(clinic, id))["9"].voice_note)).toMatch(/^http/);
+});
+
+test("a refused microphone says so", async ({ page, clinic }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("denied", "NotAllowedError"));
+  });
+  await openChart(page, clinic);
+  await tooth(page, 4).click();
+  await toothSheet(page, 4).getByRole("button", { name: "تسجيل", exact: true }).click();
+  await expect(page.getByText("يُرجى السماح بالوصول للميكروفون")).toBeVisible();
+  await expect(toothSheet(page, 4).getByText("جاري التسجيل...")).toHaveCount(0);
+});
+
+test("the report downloads under its name and reads as the chart", async ({ page, clinic }) => {
+  // A phone's browser: no PDF viewer to print from and no share sheet, so the report downloads.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", { get: () => false });
+    Object.defineProperty(Navigator.prototype, "share", { value: undefined });
+  });
+  const id = await openChart(page, clinic);
+  const { token } = await clinic.login();
+  await clinic.call(
+    "/dental/chart",
+    { patient_id: String(id), tooth_num: "3", status: "cavity", notes: "ألم" },
+    token,
+  );
+  await clinic.call(
+    `/dental/treatments/${id}`,
+    { tooth_num: "3", treatment: "حشو مركب", cost: "75000", treatment_date: "2026-01-05" },
+    token,
+  );
+  await page.getByRole("button", { name: "تحديث" }).click();
+  await expect(tab(page, /^العلاجات \(1\)$/)).toBeVisible();
+  const downloading = page.waitForEvent("download");
+  await page.getByRole("button", { name: "تصدير PDF" }).click();
+  const download = await downloading;
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+  });
+  expect(download.suggestedFilename()).toBe(`quorla_dental_سارة_الخطيب_${today}.pdf`);
+  await mkdir(SHOTS, { recursive: true });
+  const file = `${SHOTS}/dental-report.pdf`;
+  await download.saveAs(file);
+  const { stdout } = await run("pdftotext", ["-enc", "UTF-8", file, "-"]);
+  const text = stdout.normalize("NFKC");
+  for (const words of ["سارة", "الخطيب", "خريطة", "تسوس", "مركب", "75000", "صفحة"]) {
+    expect(text).toContain(words);
+  }
+  await run("pdftoppm", ["-r", "60", "-png", file, `${SHOTS}/dental-report-page`]);
+});

@@ -1,0 +1,212 @@
+import AddRounded from "@mui/icons-material/AddRounded";
+import SaveRounded from "@mui/icons-material/SaveRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { useId, useState } from "react";
+import { type DentalChartEntry, dentalEntryStatus, dentalText } from "../../models/dental_chart";
+import {
+  dentalStatusColor,
+  dentalStatuses,
+  dentalStatusLabel,
+  dentalToothName,
+} from "../../models/dental_vocabulary";
+import { textOf } from "../../models/json_fields";
+import { DentalService } from "../../services/dental_service";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import {
+  QuorlaBottomSheetHandle,
+  quorlaSheetBottomSpace,
+  useQuorlaScreenMetrics,
+} from "../../theme/quorla_ui";
+import { QuorlaTypography } from "../../theme/typography";
+import { type QuorlaSheetShown, useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import { ToothVoiceNote } from "../../widgets/dental/tooth_voice_note";
+import { QuorlaFormErrorBanner } from "../../widgets/quorla_form";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+
+export type ToothSheetProps = {
+  patientId: number;
+  tooth: number;
+  entry: DentalChartEntry | undefined;
+  shown: QuorlaSheetShown;
+  /** After a save the backend took: the screen reloads and clears the selection. */
+  onSaved: () => void;
+  /** Closes this sheet unsaved and opens the add-treatment sheet for the tooth. */
+  onTreatment: () => void;
+};
+
+/**
+ * One tooth: its status, a spoken note and written notes. It works on copies; the chart changes only
+ * through the reload after a save. A save the backend refuses keeps the sheet open with its input.
+ */
+export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatment }: ToothSheetProps) {
+  const [status, setStatus] = useState(() => dentalEntryStatus(entry));
+  const [notes, setNotes] = useState(() => dentalText(entry, "notes"));
+  const [voiceNote, setVoiceNote] = useState<string | null>(() => {
+    const text = textOf(entry?.voice_note);
+    return text === null || text === "" ? null : text;
+  });
+  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown);
+  const metrics = useQuorlaScreenMetrics();
+  const close = useQuorlaSheetClose();
+  const notesId = useId();
+  const color = dentalStatusColor(status);
+
+  const onSave = () =>
+    void save({
+      send: () => DentalService.saveTooth(patientId, tooth, { status, notes, voiceNote }),
+      failureFallback: "تعذر حفظ حالة السن",
+      onSucceeded: onSaved,
+      whenClosed: "reload",
+    });
+
+  return (
+    <section
+      role="dialog"
+      aria-label={`السن ${tooth}`}
+      style={{
+        background: QuorlaPalette.white,
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        maxHeight: "100dvh",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        boxSizing: "border-box",
+        padding: `12px 18px ${quorlaSheetBottomSpace(metrics)}px`,
+        display: "flex",
+        flexDirection: "column",
+        gap: 14,
+      }}
+    >
+      <div ref={errorMarker} />
+      <QuorlaBottomSheetHandle />
+      {error !== null && <QuorlaFormErrorBanner message={error} />}
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <span
+          style={{
+            ...QuorlaTypography.bodyBold({ size: 20, color }),
+            fontWeight: 900,
+            width: 44,
+            height: 44,
+            borderRadius: 12,
+            background: alpha(color, 0.1),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flex: "none",
+          }}
+        >
+          {tooth}
+        </span>
+        <div>
+          <h2 style={{ ...QuorlaTypography.bodyBold({ size: 15 }), fontWeight: 800, margin: 0 }}>
+            {dentalToothName(tooth)}
+          </h2>
+          <div style={{ ...QuorlaTypography.caption({ size: 12, color }), fontWeight: 700 }}>
+            {dentalStatusLabel(status)}
+          </div>
+        </div>
+      </div>
+      <div>
+        <div id={`${notesId}-status`} style={{ ...QuorlaTypography.bodyBold({ size: 13 }), marginBottom: 8 }}>
+          حالة السن:
+        </div>
+        <div
+          role="radiogroup"
+          aria-labelledby={`${notesId}-status`}
+          style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8 }}
+        >
+          {dentalStatuses.map((option) => {
+            const on = option.code === status;
+            return (
+              <ButtonBase
+                key={option.code}
+                role="radio"
+                aria-checked={on}
+                onClick={() => setStatus(option.code)}
+                sx={{
+                  ...QuorlaTypography.caption({ size: 10, color: on ? QuorlaPalette.white : option.color }),
+                  fontWeight: 700,
+                  aspectRatio: "1.8",
+                  borderRadius: "10px",
+                  textAlign: "center",
+                  padding: "2px",
+                  background: on ? option.color : alpha(option.color, 0.08),
+                  border: on ? `1.5px solid ${option.color}` : `1px solid ${alpha(option.color, 0.3)}`,
+                  transition: "background-color 150ms ease, border-color 150ms ease, color 150ms ease",
+                }}
+              >
+                {option.ar}
+              </ButtonBase>
+            );
+          })}
+        </div>
+      </div>
+      <ToothVoiceNote patientId={patientId} toothNum={tooth} voiceNote={voiceNote} onChanged={setVoiceNote} />
+      <div>
+        <label
+          htmlFor={notesId}
+          style={{ ...QuorlaTypography.bodyBold({ size: 13 }), display: "block", marginBottom: 8 }}
+        >
+          ملاحظات:
+        </label>
+        <textarea
+          id={notesId}
+          dir="rtl"
+          rows={3}
+          value={notes}
+          onChange={(event) => setNotes(event.target.value)}
+          placeholder="أضف ملاحظات عن هذا السن..."
+          style={{
+            ...QuorlaTypography.body({ size: 14 }),
+            width: "100%",
+            boxSizing: "border-box",
+            resize: "none",
+            padding: 12,
+            borderRadius: 14,
+            border: `1px solid ${QuorlaPalette.border}`,
+            background: QuorlaPalette.sectionFill,
+          }}
+        />
+      </div>
+      <div style={{ display: "flex", gap: 10 }}>
+        <ButtonBase
+          onClick={saving ? undefined : onSave}
+          aria-disabled={saving}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
+            flex: 1,
+            gap: "8px",
+            padding: "13px",
+            borderRadius: "14px",
+            background: color,
+          }}
+        >
+          {saving ? (
+            <CircularProgress size={18} sx={{ color: QuorlaPalette.white }} aria-label="جارٍ الحفظ" />
+          ) : (
+            <SaveRounded sx={{ fontSize: 20 }} />
+          )}
+          حفظ الحالة
+        </ButtonBase>
+        <ButtonBase
+          onClick={() => {
+            // Closes unsaved; the treatment sheet opens for the same tooth.
+            close?.();
+            onTreatment();
+          }}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
+            gap: "6px",
+            padding: "13px 18px",
+            borderRadius: "14px",
+            background: QuorlaPalette.success,
+          }}
+        >
+          <AddRounded sx={{ fontSize: 20 }} />
+          علاج
+        </ButtonBase>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,139 @@
+import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Tooltip from "@mui/material/Tooltip";
+import type { ReactNode } from "react";
+import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaTypography } from "../../theme/typography";
+
+const WHITE = QuorlaPalette.white;
+
+/** The dental area's header gradient, from the physical top right to the bottom left. */
+export const DENTAL_HEADER_GRADIENT = "linear-gradient(to bottom left, #0C4A6E, #0284C7, #0EA5E9)";
+
+function HeaderButton({
+  label,
+  onClick,
+  disabled,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          onClick={onClick}
+          disabled={disabled}
+          sx={{
+            color: WHITE,
+            background: alpha(WHITE, 0.16),
+            "&:hover": { background: alpha(WHITE, 0.24) },
+            "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
+          }}
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+export type DentalHeaderProps = {
+  patientName: string;
+  treatmentCount: number;
+  exporting: boolean;
+  /** The report waits for a load that succeeded: an empty chart is not the patient's. */
+  canExport: boolean;
+  onBack: () => void;
+  onExport: () => void;
+  onRefresh: () => void;
+  tab: number;
+  onTab: (tab: number) => void;
+};
+
+export const DENTAL_TAB_IDS = ["dental-tab-chart", "dental-tab-treatments", "dental-tab-stats"] as const;
+export const DENTAL_PAGE_IDS = ["dental-page-chart", "dental-page-treatments", "dental-page-stats"] as const;
+
+/** Title, patient, the report and refresh buttons, and the three tabs. */
+export function DentalHeader(props: DentalHeaderProps) {
+  return (
+    <header
+      style={{
+        flex: "none",
+        background: DENTAL_HEADER_GRADIENT,
+        borderRadius: "0 0 28px 28px",
+        padding: "calc(env(safe-area-inset-top, 0px) + 10px) 12px 0",
+        boxShadow: `0 10px 24px ${alpha("#0C4A6E", 0.25)}`,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <HeaderButton label="رجوع" onClick={props.onBack}>
+          <ArrowForwardRounded />
+        </HeaderButton>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <h1 style={{ ...QuorlaTypography.displayXL(20), margin: 0 }}>خريطة الأسنان</h1>
+          <div
+            style={{
+              ...QuorlaTypography.caption({ size: 13, color: alpha(WHITE, 0.85) }),
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {props.patientName}
+          </div>
+        </div>
+        <HeaderButton
+          label="تصدير PDF"
+          onClick={props.exporting ? () => {} : props.onExport}
+          disabled={!props.canExport}
+        >
+          {props.exporting ? (
+            <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
+          ) : (
+            <PictureAsPdfRounded />
+          )}
+        </HeaderButton>
+        <HeaderButton label="تحديث" onClick={props.onRefresh}>
+          <RefreshRounded />
+        </HeaderButton>
+      </div>
+      <Tabs
+        value={props.tab}
+        onChange={(_event, value: number) => props.onTab(value)}
+        variant="fullWidth"
+        aria-label="أقسام خريطة الأسنان"
+        textColor="inherit"
+        slotProps={{ indicator: { style: { backgroundColor: WHITE, height: 3, borderRadius: 3 } } }}
+        sx={{
+          marginTop: "8px",
+          color: WHITE,
+          "& .MuiTab-root": {
+            ...QuorlaTypography.label({ size: 14, color: alpha(WHITE, 0.75) }),
+            minHeight: 46,
+            paddingInline: "6px",
+          },
+          "& .Mui-selected": { color: `${WHITE} !important` },
+        }}
+      >
+        {["الخريطة", `العلاجات (${props.treatmentCount})`, "الإحصائيات"].map((label, i) => (
+          <Tab
+            key={DENTAL_TAB_IDS[i]}
+            id={DENTAL_TAB_IDS[i]}
+            aria-controls={DENTAL_PAGE_IDS[i]}
+            label={label}
+          />
+        ))}
+      </Tabs>
+    </header>
+  );
+}
