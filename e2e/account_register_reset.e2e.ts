@@ -5,6 +5,10 @@ import { expect, pagePath, saveShot, signInThroughForm, test } from "./fixtures"
 /** Lets the enter animations finish so the screenshot shows the page at rest. */
 const settle = (page: Page) => page.waitForTimeout(1300);
 
+/** How many pages the app has pushed above its first one (the router keeps it in the history entry). */
+const historyIndex = (page: Page) =>
+  page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0);
+
 async function stored(page: Page) {
   return page.evaluate(() => ({
     token: localStorage.getItem("quorla_token"),
@@ -160,6 +164,8 @@ test.describe("password reset", () => {
     await page.waitForURL("**/login");
     await expect(page.getByText("تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن")).toBeVisible();
     await saveShot(page, "forgot_done_login");
+    // Back on the very sign-in page it came from: no second one above it.
+    expect(await historyIndex(page)).toBe(0);
 
     await signInThroughForm(page, email, "fresh-pass-1");
     expect(await clinic.loginMessage(email, clinic.demo.password)).toBeTruthy();
@@ -214,7 +220,16 @@ test.describe("password reset", () => {
     await page.getByRole("button", { name: "رجوع" }).click();
     await page.waitForURL("**/login");
     // Popped, not replaced: the history has no page left above the sign-in page.
-    expect(await page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0)).toBe(0);
+    expect(await historyIndex(page)).toBe(0);
+
+    // "العودة لتسجيل الدخول" returns to the same sign-in page too; the next back leaves it.
+    await page.getByRole("button", { name: "نسيت كلمة المرور؟" }).click();
+    await page.waitForURL("**/forgot-password");
+    await page.getByRole("button", { name: "العودة لتسجيل الدخول" }).click();
+    await page.waitForURL("**/login");
+    expect(await historyIndex(page)).toBe(0);
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
   });
 });
 

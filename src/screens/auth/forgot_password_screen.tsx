@@ -115,22 +115,30 @@ export function ForgotPasswordScreen() {
       if (!mounted.current) return;
       if (reply.success === true) {
         quorlaShowSnack(replyMessage(reply, "تم تغيير كلمة المرور بنجاح"));
-        nav.go("/login");
+        toSignIn();
       } else {
         fail(replyMessage(reply, "تعذّر إعادة تعيين كلمة المرور"));
       }
     });
   }
 
+  /**
+   * Back to the sign-in page. Only the sign-in page pushes this one, so when there is a page beneath it
+   * is that page: pop to it rather than replace this one with a second sign-in entry, which would
+   * make the next system back land on the same page again.
+   */
+  function toSignIn() {
+    if (nav.canPop()) nav.pop();
+    else nav.go("/login");
+  }
+
   function back() {
     if (step === 1) {
       setStep(0);
       clearMessages();
-    } else if (nav.canPop()) {
-      nav.pop();
     } else {
-      // Opened directly (a reload or a link): there is no page beneath to return to.
-      nav.go("/login");
+      // Opened directly (a reload or a link), there is no page beneath: the sign-in page replaces this one.
+      toSignIn();
     }
   }
 
@@ -282,12 +290,7 @@ export function ForgotPasswordScreen() {
                     </TextLink>
                   </>
                 )}
-                <TextLink
-                  size={13}
-                  color={alpha(BLUE, 0.85)}
-                  disabled={loading}
-                  onClick={() => nav.go("/login")}
-                >
+                <TextLink size={13} color={alpha(BLUE, 0.85)} disabled={loading} onClick={toSignIn}>
                   العودة لتسجيل الدخول
                 </TextLink>
               </section>
