@@ -230,6 +230,25 @@ test.describe("the settings hub", () => {
   });
 });
 
+test("the team's Latin names stand under their Arabic names, at the same edge", async ({ page, clinic }) => {
+  await clinic.openSignedIn(page, "/about");
+  await page.getByText("Layla Al-Omar").scrollIntoViewIfNeeded();
+  // Where each name's own text is drawn (its line box is the card's full width either way).
+  const textBox = (text: string) =>
+    page.getByText(text, { exact: true }).evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { left, right, top } = range.getBoundingClientRect();
+      return { left, right, top };
+    });
+  const arabic = await textBox("د. ليلى العمر");
+  const latin = await textBox("Layla Al-Omar");
+  // Right to left: both end at the card's right, the Latin name just below the Arabic one.
+  expect(Math.abs(latin.right - arabic.right)).toBeLessThan(2);
+  expect(latin.top).toBeGreaterThan(arabic.top);
+  await shot(page, "about_team_names");
+});
+
 test("the privacy page opens signed out and its back goes to the sign-in page", async ({ page, clinic }) => {
   await clinic.open(page, "/privacy");
   await expect(page.getByRole("heading", { name: "سياسة الخصوصية" })).toBeVisible();

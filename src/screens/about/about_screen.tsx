@@ -430,8 +430,10 @@ function TeamCard({ member, onContact }: { member: TeamMember; onContact: () => 
             <span aria-hidden="true">🇸🇾</span>
           </Box>
           <Box sx={{ ...QuorlaTypography.bodyBold({ size: 16 }), marginTop: "4px" }}>{member.nameAr}</Box>
-          <Box dir="ltr" sx={{ ...QuorlaTypography.caption({ size: 12 }), textAlign: "right" }}>
-            {member.nameLatin}
+          {/* The line keeps the page's direction (an explicit alignment would be flipped to the far edge),
+              so the Latin name stands under the Arabic one; only the name itself runs left to right. */}
+          <Box sx={QuorlaTypography.caption({ size: 12 })}>
+            <bdi dir="ltr">{member.nameLatin}</bdi>
           </Box>
         </Box>
       </Box>
