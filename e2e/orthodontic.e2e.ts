@@ -25,10 +25,15 @@ const tab = (page: Page, label: string) =>
     .getByRole("tablist", { name: "أقسام حالة التقويم" })
     .getByRole("tab", { name: new RegExp(`^${label}`) });
 
-/** The failure banner is on screen and the sheet's submit button is not covered by anything. */
-async function failureInView(page: Page, dialog: Locator, message: string, submit: string) {
+/**
+ * After a refused save the banner is on screen without scrolling (shot as the doctor sees it), and the
+ * sheet's submit button, once scrolled to, is covered by nothing.
+ */
+async function failureInView(page: Page, dialog: Locator, message: string, submit: string, shot: string) {
   const banner = dialog.getByRole("alert");
   await expect(banner).toHaveText(message);
+  await expect(banner).toBeInViewport();
+  await settledShot(page, shot);
   await expect(banner).toBeInViewport();
   const button = dialog.getByRole("button", { name: submit });
   await button.scrollIntoViewIfNeeded();
@@ -39,6 +44,14 @@ async function failureInView(page: Page, dialog: Locator, message: string, submi
     [box.x + box.width / 2, box.y + box.height / 2],
   );
   expect(top).toBe(submit);
+}
+
+/** Two elements on screen that do not overlap (a snack bar and the button the doctor taps next). */
+async function apart(first: Locator, second: Locator) {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  if (!a || !b) throw new Error("not on screen");
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap).toBe(false);
 }
 
 test.describe("orthodontics", () => {
@@ -68,8 +81,7 @@ test.describe("orthodontics", () => {
     const newCase = sheet(page, "حالة تقويم جديدة");
     await expect(newCase).toBeVisible();
     await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
-    await failureInView(page, newCase, "يرجى اختيار المريض", "إنشاء الحالة");
-    await settledShot(page, "ortho_new_case_no_patient");
+    await failureInView(page, newCase, "يرجى اختيار المريض", "إنشاء الحالة", "ortho_new_case_no_patient");
 
     await newCase.getByLabel(/ابحث باسم المريض/).fill("نور الهدى");
     await newCase.getByRole("option", { name: new RegExp(patientName) }).click();
@@ -86,9 +98,14 @@ test.describe("orthodontics", () => {
     await newCase.getByLabel("قسط شهري (ل.س)").fill("500000");
     await expect(newCase.getByText("سيتم إنشاء ٣ قسط بقيمة 500000 ل.س")).toBeVisible();
     await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
-    await failureInView(page, newCase, "التكلفة الإجمالية يجب أن يكون رقماً صفراً أو أكثر", "إنشاء الحالة");
+    await failureInView(
+      page,
+      newCase,
+      "التكلفة الإجمالية يجب أن يكون رقماً صفراً أو أكثر",
+      "إنشاء الحالة",
+      "ortho_new_case_refused",
+    );
     await expect(newCase.getByLabel("قسط شهري (ل.س)")).toHaveValue("500000");
-    await settledShot(page, "ortho_new_case_refused");
 
     await newCase.getByLabel("التكلفة الإجمالية (ل.س)").fill("١٥٠٠٠٠٠");
     await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
@@ -113,8 +130,13 @@ test.describe("orthodontics", () => {
       const session = sheet(page, "تسجيل جلسة جديدة");
       if (procedure === "تركيب الحاصرات العلوية") {
         await session.getByRole("button", { name: "حفظ الجلسة" }).click();
-        await failureInView(page, session, "يرجى كتابة الإجراء المنفذ", "حفظ الجلسة");
-        await settledShot(page, "ortho_session_sheet_refused");
+        await failureInView(
+          page,
+          session,
+          "يرجى كتابة الإجراء المنفذ",
+          "حفظ الجلسة",
+          "ortho_session_sheet_refused",
+        );
       }
       await session.getByLabel(/الإجراء المنفذ/).fill(procedure);
       await session.getByLabel("مقاس السلك").fill(wire);
@@ -124,6 +146,7 @@ test.describe("orthodontics", () => {
       await expect(session).toBeHidden();
       await expect(page.getByText("تم حفظ الجلسة").first()).toBeVisible();
     }
+    await apart(page.getByText("تم حفظ الجلسة").last(), page.getByRole("button", { name: "جلسة جديدة" }));
     await expect(tab(page, "الجلسات")).toHaveText("الجلسات (2)");
     await expect(page.getByText("2 / 24 جلسة")).toBeVisible();
     await page.getByRole("button", { name: /تبديل السلك/ }).click();
@@ -145,8 +168,7 @@ test.describe("orthodontics", () => {
     const payment = sheet(page, "إضافة دفعة جديدة");
     await payment.getByLabel("المبلغ (ل.س)").fill("1,000");
     await payment.getByRole("button", { name: "حفظ الدفعة" }).click();
-    await failureInView(page, payment, "يرجى إدخال مبلغ صحيح", "حفظ الدفعة");
-    await settledShot(page, "ortho_payment_sheet_refused");
+    await failureInView(page, payment, "يرجى إدخال مبلغ صحيح", "حفظ الدفعة", "ortho_payment_sheet_refused");
     await payment.getByRole("button", { name: "إغلاق" }).click();
     await expect(payment).toBeHidden();
 

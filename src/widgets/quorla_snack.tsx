@@ -112,8 +112,9 @@ export function QuorlaSnackHost() {
       sx={{
         position: "fixed",
         insetInline: 16,
-        // Inside the shell the snack floats above its bottom navigation (the shell sets the lift).
-        bottom: `calc(env(safe-area-inset-bottom, 0px) + var(--quorla-snack-lift, 0px) + ${16 + keyboard}px)`,
+        // Inside the shell the snack floats above its bottom navigation (the shell sets the lift), and
+        // above a page's floating action while one is shown (the page sets the clearance).
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + var(--quorla-snack-lift, 0px) + var(--quorla-snack-clearance, 0px) + ${16 + keyboard}px)`,
         zIndex: 1400,
         display: "flex",
         justifyContent: "center",

@@ -47,6 +47,14 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   const [exporting, setExporting] = useState(false);
   const exportingNow = useRef(false);
   const [uploading, setUploading] = useState(false);
+  // While a sheet covers the page, snack bars keep their usual place instead of rising over the sheet.
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const whileOpen = (closed: Promise<unknown>) => {
+    setSheetOpen(true);
+    void closed.finally(() => {
+      if (mounted.current) setSheetOpen(false);
+    });
+  };
 
   const file = load.data ?? EMPTY_ORTHO_CASE_FILE;
   // The report takes the lists as they stand when it starts, even if a reload lands meanwhile.
@@ -87,20 +95,24 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   };
 
   const showAddSession = () =>
-    void showQuorlaTrackedSheet((shown) => (
-      <OrthodonticSessionSheet
-        shown={shown}
-        caseId={caseId}
-        patientId={orthoText(caseMap.patient_id)}
-        displayName={displayName}
-        onSaved={reload}
-      />
-    ));
+    whileOpen(
+      showQuorlaTrackedSheet((shown) => (
+        <OrthodonticSessionSheet
+          shown={shown}
+          caseId={caseId}
+          patientId={orthoText(caseMap.patient_id)}
+          displayName={displayName}
+          onSaved={reload}
+        />
+      )),
+    );
 
   const showAddPayment = () =>
-    void showQuorlaTrackedSheet((shown) => (
-      <OrthodonticPaymentSheet shown={shown} caseId={caseId} displayName={displayName} onSaved={reload} />
-    ));
+    whileOpen(
+      showQuorlaTrackedSheet((shown) => (
+        <OrthodonticPaymentSheet shown={shown} caseId={caseId} displayName={displayName} onSaved={reload} />
+      )),
+    );
 
   const collect = async (payment: JsonObject) => {
     const reply = await OrthodonticService.collectPayment(payment);
@@ -137,12 +149,14 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   };
 
   const showUploadPhoto = () =>
-    void showQuorlaSheet(() => (
-      <OrthodonticPhotoSheet
-        uploading={uploading}
-        onPick={(source, stage) => void pickAndUpload(source, stage)}
-      />
-    ));
+    whileOpen(
+      showQuorlaSheet(() => (
+        <OrthodonticPhotoSheet
+          uploading={uploading}
+          onPick={(source, stage) => void pickAndUpload(source, stage)}
+        />
+      )),
+    );
 
   return (
     <QuorlaMeshBackground style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -186,13 +200,16 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     onExport={() => void exportPdf()}
                   />
                 )}
-                {tab === 1 && <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} />}
+                {tab === 1 && (
+                  <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} covered={sheetOpen} />
+                )}
                 {tab === 2 && (
                   <OrthoPaymentsTab
                     payments={payments}
                     finance={finance}
                     onAdd={showAddPayment}
                     onCollect={collect}
+                    covered={sheetOpen}
                   />
                 )}
                 {tab === 3 && (
@@ -201,6 +218,7 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     uploading={uploading}
                     photoUrl={OrthodonticService.photoUrl}
                     onUpload={showUploadPhoto}
+                    covered={sheetOpen}
                   />
                 )}
               </div>

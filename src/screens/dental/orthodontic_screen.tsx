@@ -1,6 +1,6 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import StarsRounded from "@mui/icons-material/StarsRounded";
-import { useMemo } from "react";
+import { useMemo, useState } from "react";
 import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import type { JsonObject } from "../../models/json_fields";
@@ -13,6 +13,7 @@ import { OrthoCaseSectionView, OrthoListFigures, OrthoListHeader } from "../../w
 import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../widgets/ortho/ortho_parts";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
 
@@ -26,8 +27,17 @@ export function OrthodonticScreen() {
   // The area shows its spinner on every load, the reload after its own writes included.
   const reload = () => void cases.reload({ spinner: true });
 
-  const showNewCase = () =>
-    void showQuorlaTrackedSheet((shown) => <OrthodonticNewCaseSheet shown={shown} onCreated={reload} />);
+  // While the sheet covers the page, snack bars keep their usual place instead of rising over it.
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const mounted = useMountedRef();
+  const showNewCase = () => {
+    setSheetOpen(true);
+    void showQuorlaTrackedSheet((shown) => (
+      <OrthodonticNewCaseSheet shown={shown} onCreated={reload} />
+    )).finally(() => {
+      if (mounted.current) setSheetOpen(false);
+    });
+  };
 
   const open = (caseMap: JsonObject) => {
     const id = orthoPathId(caseMap.id);
@@ -83,6 +93,7 @@ export function OrthodonticScreen() {
         icon={AddRounded}
         color={QuorlaOrthoPalette.violet}
         onClick={showNewCase}
+        covered={sheetOpen}
       />
     </QuorlaMeshBackground>
   );

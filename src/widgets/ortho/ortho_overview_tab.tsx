@@ -107,7 +107,7 @@ export function OrthoOverviewTab({
         >
           <div style={{ display: "flex", justifyContent: "space-between", gap: 8, marginBottom: 8 }}>
             <span style={QuorlaTypography.bodyBold({ size: 14 })}>
-              <bdi>{`${wholeNumberText(finance.paid)} / ${wholeNumberText(finance.total)}`}</bdi> ل.س
+              {`${wholeNumberText(finance.paid)} / ${wholeNumberText(finance.total)} ل.س`}
             </span>
             <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.success })}>
               {`${finance.payPercent}%`}

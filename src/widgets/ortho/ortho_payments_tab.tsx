@@ -35,7 +35,7 @@ function PaymentsBanner({ finance, count }: { finance: OrthoFinanceSummary; coun
       <AccountBalanceWalletRounded sx={{ color: WHITE, fontSize: 30 }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={QuorlaTypography.bodyBold({ size: 16, color: WHITE })}>
-          <bdi>{`${wholeNumberText(finance.paid)} / ${wholeNumberText(finance.total)}`}</bdi> ل.س
+          {`${wholeNumberText(finance.paid)} / ${wholeNumberText(finance.total)} ل.س`}
         </div>
         <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>
           {`${count} دفعة · ${finance.pendingCount} معلقة`}
@@ -132,12 +132,15 @@ export function OrthoPaymentsTab({
   finance,
   onAdd,
   onCollect,
+  covered = false,
 }: {
   payments: readonly JsonObject[];
   finance: OrthoFinanceSummary;
   onAdd: () => void;
   /** Resolves once the collect's reply has been handled. */
   onCollect: (payment: JsonObject) => Promise<void>;
+  /** A sheet is open over the page. */
+  covered?: boolean;
 }) {
   const [collecting, setCollecting] = useState<ReadonlySet<number>>(new Set());
   // Read and written at the tap itself, so a second tap before the redraw is ignored too.
@@ -188,6 +191,7 @@ export function OrthoPaymentsTab({
         )}
       </div>
       <OrthoFloatingAction
+        covered={covered}
         label="دفعة جديدة"
         icon={AddRounded}
         colors={[QuorlaPalette.success, QuorlaOrthoPalette.emerald]}
