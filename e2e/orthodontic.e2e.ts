@@ -225,4 +225,25 @@ test.describe("orthodontics", () => {
     await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeDisabled();
     await saveShot(page, "ortho_case_load_failed");
   });
+
+  test("a list reload that fails keeps the cases shown and offers a retry", async ({ page, clinic }) => {
+    await clinic.openSignedIn(page, "/orthodontic");
+    const cards = page.getByRole("button", { name: /^حالة / });
+    await expect(cards.first()).toBeVisible();
+    const shown = await cards.count();
+
+    await page.route("**/api/v1/orthodontic?*", (route) =>
+      route.fulfill({ status: 502, body: "Bad Gateway" }),
+    );
+    await page.getByRole("button", { name: "تحديث" }).click();
+    await expect(page.getByText("HTTP 502 | Bad Gateway")).toBeVisible();
+    await expect(cards).toHaveCount(shown);
+    await expect(page.getByText("لا توجد حالات تقويم")).toHaveCount(0);
+    await saveShot(page, "ortho_list_reload_failed");
+
+    await page.unroute("**/api/v1/orthodontic?*");
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+    await expect(page.getByText("HTTP 502 | Bad Gateway")).toHaveCount(0);
+    await expect(cards).toHaveCount(shown);
+  });
 });
