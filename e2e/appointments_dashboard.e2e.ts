@@ -301,6 +301,29 @@ test.describe("the dashboard", () => {
     await expect(notice).toBeHidden();
   });
 
+  test("the page is drawn before the figures come, and they fill in", async ({ page, clinic }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(
+      (url) => url.pathname === "/api/v1/stats/dashboard",
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const before = await stats(clinic);
+    await clinic.openSignedIn(page, "/dashboard");
+    await expect(page.getByRole("heading", { name: "مرحباً د. سامر الخطيب" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "موعد جديد" }).first()).toBeVisible();
+    await expect(statTile(page, "المرضى")).toHaveText("المرضى—");
+    await saveShot(page, "dashboard_figures_pending");
+    release();
+    await expect(statTile(page, "المرضى")).toHaveText(`المرضى${before.patients_total}`);
+    await expect(page.getByRole("list", { name: "مواعيد اليوم" })).toBeVisible();
+  });
+
   test("the bell's badge follows a new unread notification and the read ones", async ({ page, clinic }) => {
     await page.clock.install();
     const { token, doctor } = await clinic.login();

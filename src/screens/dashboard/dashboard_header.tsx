@@ -1,11 +1,11 @@
 import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import VerifiedRounded from "@mui/icons-material/VerifiedRounded";
-import IconButton from "@mui/material/IconButton";
-import { useState } from "react";
+import { memo, useState } from "react";
 import type { Doctor } from "../../models/doctor";
 import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import { QuorlaBadge, QuorlaTypography } from "../../theme/quorla_ui";
 import { doctorPhotoUrl, greetingOf } from "./dashboard_rules";
+import "./dashboard_press.css";
 
 const WHITE = QuorlaPalette.white;
 
@@ -48,7 +48,7 @@ function DoctorAvatar({ doctor }: { doctor: Doctor | null }) {
  * The greeting band: the doctor's photo (or initials), name, specialty and e-mail, and the bell with the
  * unread count. `doctor` is undefined until the stored doctor has been read, so no bare greeting flashes.
  */
-export function DashboardHeader({
+export const DashboardHeader = memo(function DashboardHeader({
   doctor,
   unread,
   onBell,
@@ -116,19 +116,27 @@ export function DashboardHeader({
             </div>
           )}
         </div>
-        <IconButton
+        <button
+          type="button"
+          className="quorla-press"
           aria-label={unread > 0 ? `الإشعارات: ${unread} غير مقروءة` : "الإشعارات"}
           onClick={onBell}
-          sx={{
+          style={{
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flex: "none",
+            width: 44,
+            height: 44,
+            borderRadius: "50%",
             background: "rgba(255, 255, 255, 0.16)",
-            "&:hover": { background: "rgba(255, 255, 255, 0.24)" },
           }}
         >
           <QuorlaBadge count={unread} top={-6} right={-6}>
-            <NotificationsRounded sx={{ fontSize: 22, color: WHITE }} />
+            <NotificationsRounded style={{ fontSize: 22, color: WHITE }} />
           </QuorlaBadge>
-        </IconButton>
+        </button>
       </div>
     </header>
   );
-}
+});

@@ -24,7 +24,6 @@ import { DashboardHeader } from "./dashboard_header";
 import { dashboardFailure, foldDashboard, loadDashboard } from "./dashboard_rules";
 import { DashboardStatsRow } from "./dashboard_stats_row";
 import { QuickAccessCard } from "./quick_access_card";
-import { showSpecialtyPatientPicker } from "./specialty_patient_picker";
 import { TodayTimeline } from "./today_timeline";
 
 const monitor = () => NotificationService.instance;
@@ -75,11 +74,12 @@ export function DashboardScreen() {
     dialogRadius: 22,
   });
 
-  const pull = usePullDistance(scroller, () => void reload());
+  const pull = usePullDistance(scroller, () => void reload(), doctor !== undefined);
   const data = dashboard.data;
   const today = useMemo(() => (data?.today ? sortedByTime(data.today) : null), [data?.today]);
   const failure = dashboard.loading ? null : dashboardFailure(data);
 
+  const openNotifications = useCallback(() => push("/notifications"), [push]);
   const openArea = useCallback(
     (route: string) => {
       haptic("selection");
@@ -90,11 +90,19 @@ export function DashboardScreen() {
   const openSpecialty = useCallback(
     async (shortcut: SpecialtyShortcut) => {
       haptic("selection");
+      // The picker is fetched with its first use; the dashboard's first paint does not wait for it.
+      const { showSpecialtyPatientPicker } = await import("./specialty_patient_picker");
       const route = await showSpecialtyPatientPicker(shortcut);
       if (route !== undefined && mounted.current) go(route);
     },
     [go, mounted],
   );
+
+  // The stored doctor comes in a moment; the page waits for it rather than growing its header after
+  // the first paint (the specialty and the e-mail rows would push everything down).
+  if (doctor === undefined) {
+    return <div style={{ height: "100dvh", background: QuorlaPalette.homeFill }} />;
+  }
 
   return (
     <div
@@ -107,7 +115,7 @@ export function DashboardScreen() {
       }}
     >
       <QuorlaMeshBackground style={{ minHeight: "calc(100dvh + 1px)" }}>
-        <DashboardHeader doctor={doctor} unread={unread} onBell={() => push("/notifications")} />
+        <DashboardHeader doctor={doctor} unread={unread} onBell={openNotifications} />
         <PullIndicator pull={pull} refreshing={dashboard.refreshing} top={24} />
         <main
           style={{

@@ -2,6 +2,7 @@ import DateRangeRounded from "@mui/icons-material/DateRangeRounded";
 import PeopleAltRounded from "@mui/icons-material/PeopleAltRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import TodayRounded from "@mui/icons-material/TodayRounded";
+import { memo } from "react";
 import type { DashboardStats } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, QuorlaStatTile } from "../../theme/quorla_ui";
@@ -18,7 +19,13 @@ const TILES: readonly { key: string; label: string; icon: QuorlaIcon; color: str
  * The clinic's four figures in a row that scrolls sideways. Until the first figures have come the
  * tiles hold their place with a dash, so the page around them is drawn at once.
  */
-export function DashboardStatsRow({ stats, loading }: { stats: DashboardStats | null; loading: boolean }) {
+export const DashboardStatsRow = memo(function DashboardStatsRow({
+  stats,
+  loading,
+}: {
+  stats: DashboardStats | null;
+  loading: boolean;
+}) {
   return (
     <section
       aria-label="إحصائيات العيادة"
@@ -45,4 +52,4 @@ export function DashboardStatsRow({ stats, loading }: { stats: DashboardStats | 
       ))}
     </section>
   );
-}
+});

@@ -19,8 +19,8 @@ import PsychologyRounded from "@mui/icons-material/PsychologyRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
-import ButtonBase from "@mui/material/ButtonBase";
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo } from "react";
+import "./dashboard_press.css";
 import {
   type ExamKind,
   offersOrthodontics,
@@ -41,21 +41,6 @@ const KIND_ICONS: Readonly<Record<ExamKind, QuorlaIcon>> = {
   gyneco: PregnantWomanRounded,
   general: MedicalInformationRounded,
 };
-
-/** The element's width, followed as it changes (a turned phone, a split screen); 400 before it is laid out. */
-function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(400);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 type Chip = { label: string; icon: QuorlaIcon; color: string; route: string };
 
@@ -86,44 +71,44 @@ export function quickAccessChips(specialty: string): {
   return { shortcut, chips: offersOrthodontics(specialty) ? [ORTHODONTIC_CHIP, ...AREA_CHIPS] : AREA_CHIPS };
 }
 
+/** A text style whose size the stylesheet sets (it follows the row's width). */
+function withoutSize(style: CSSProperties): CSSProperties {
+  const { fontSize: _size, ...rest } = style;
+  return rest;
+}
+
 function FeaturedTile({
   label,
   subtitle,
   icon: Icon,
   colors,
-  compact,
   onOpen,
 }: {
   label: string;
   subtitle: string;
   icon: QuorlaIcon;
   colors: readonly [string, string];
-  compact: boolean;
   onOpen: () => void;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="quorla-press quorla-featured-tile"
       onClick={onOpen}
-      sx={{
+      style={{
         flex: "1 1 0",
         minWidth: 0,
         display: "flex",
         flexDirection: "column",
         alignItems: "stretch",
-        padding: compact ? "12px" : "14px",
-        borderRadius: "18px",
+        borderRadius: 18,
         background: `linear-gradient(to bottom left, ${colors[0]}, ${colors[1]})`,
         boxShadow: `0 8px 18px ${quorlaFade(colors[0], 0.3)}`,
-        textAlign: "start",
       }}
     >
       <span
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          marginBottom: compact ? 8 : 10,
-        }}
+        className="quorla-featured-top"
+        style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
       >
         <span
           style={{
@@ -133,13 +118,14 @@ function FeaturedTile({
             background: "rgba(255, 255, 255, 0.2)",
           }}
         >
-          <Icon aria-hidden="true" sx={{ fontSize: compact ? 18 : 20, color: QuorlaPalette.white }} />
+          <Icon aria-hidden="true" className="quorla-featured-icon" style={{ color: QuorlaPalette.white }} />
         </span>
-        <ArrowBackRounded aria-hidden="true" sx={{ fontSize: 16, color: "rgba(255, 255, 255, 0.8)" }} />
+        <ArrowBackRounded aria-hidden="true" style={{ fontSize: 16, color: "rgba(255, 255, 255, 0.8)" }} />
       </span>
       <span
+        className="quorla-featured-label"
         style={{
-          ...QuorlaTypography.bodyBold({ size: compact ? 12 : 13, color: QuorlaPalette.white }),
+          ...withoutSize(QuorlaTypography.bodyBold({ color: QuorlaPalette.white })),
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -148,8 +134,9 @@ function FeaturedTile({
         {label}
       </span>
       <span
+        className="quorla-featured-subtitle"
         style={{
-          ...QuorlaTypography.caption({ size: compact ? 9 : 10, color: "rgba(255, 255, 255, 0.85)" }),
+          ...withoutSize(QuorlaTypography.caption({ color: "rgba(255, 255, 255, 0.85)" })),
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -157,7 +144,7 @@ function FeaturedTile({
       >
         {subtitle}
       </span>
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -170,20 +157,24 @@ function ChipTile({
 }) {
   const Icon = chip.icon;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="quorla-press"
       onClick={onOpen}
-      sx={{
-        gap: "6px",
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
         padding: "9px 12px",
-        borderRadius: "14px",
-        backgroundColor: quorlaFade(chip.color, 0.08),
+        borderRadius: 14,
+        background: quorlaFade(chip.color, 0.08),
         border: `1px solid ${quorlaFade(chip.color, 0.2)}`,
         ...QuorlaTypography.bodyBold({ size: 12, color: chip.color }),
       }}
     >
-      <Icon aria-hidden="true" sx={{ fontSize: 17, color: chip.color }} />
+      <Icon aria-hidden="true" style={{ fontSize: 17, color: chip.color }} />
       {chip.label}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -191,7 +182,7 @@ function ChipTile({
  * One tap to every area: the two featured tiles, the specialty's examination (or the dental chart) for a
  * patient to pick, the orthodontic cases for dentists, and the other areas.
  */
-export function QuickAccessCard({
+export const QuickAccessCard = memo(function QuickAccessCard({
   specialty,
   onGo,
   onSpecialty,
@@ -201,9 +192,6 @@ export function QuickAccessCard({
   onSpecialty: (shortcut: SpecialtyShortcut) => void;
 }) {
   const { shortcut, chips } = quickAccessChips(specialty);
-  const row = useRef<HTMLDivElement>(null);
-  const rowWidth = useElementWidth(row);
-  const compact = rowWidth < 360;
   return (
     <section
       aria-labelledby="quick-access-title"
@@ -223,7 +211,7 @@ export function QuickAccessCard({
             background: quorlaFade(QuorlaPalette.primary, 0.1),
           }}
         >
-          <BoltRounded aria-hidden="true" sx={{ fontSize: 18, color: QuorlaPalette.primary }} />
+          <BoltRounded aria-hidden="true" style={{ fontSize: 18, color: QuorlaPalette.primary }} />
         </span>
         <div>
           <h2 id="quick-access-title" style={{ ...QuorlaTypography.display({ size: 16 }), margin: 0 }}>
@@ -232,24 +220,24 @@ export function QuickAccessCard({
           <div style={QuorlaTypography.caption({ size: 11 })}>اختصارات العيادة</div>
         </div>
       </div>
-      {/* The row measures its own width: compact tiles below 360, a narrower gap below 340. */}
-      <div ref={row} style={{ display: "flex", gap: rowWidth < 340 ? 10 : 12 }}>
-        <FeaturedTile
-          label="مريض جديد"
-          subtitle="إضافة سريعة"
-          icon={PersonAddAlt1Rounded}
-          colors={[QuorlaPalette.primary, QuorlaPalette.indigo]}
-          compact={compact}
-          onOpen={() => onGo("/patients/add")}
-        />
-        <FeaturedTile
-          label="موعد جديد"
-          subtitle="حجز فوري"
-          icon={EventAvailableRounded}
-          colors={[QuorlaPalette.emerald, QuorlaPalette.success]}
-          compact={compact}
-          onOpen={() => onGo("/appointments/add")}
-        />
+      {/* The stylesheet sizes the row by its own width (compact below 360, a narrower gap below 340). */}
+      <div className="quorla-featured-frame">
+        <div className="quorla-featured-row">
+          <FeaturedTile
+            label="مريض جديد"
+            subtitle="إضافة سريعة"
+            icon={PersonAddAlt1Rounded}
+            colors={[QuorlaPalette.primary, QuorlaPalette.indigo]}
+            onOpen={() => onGo("/patients/add")}
+          />
+          <FeaturedTile
+            label="موعد جديد"
+            subtitle="حجز فوري"
+            icon={EventAvailableRounded}
+            colors={[QuorlaPalette.emerald, QuorlaPalette.success]}
+            onOpen={() => onGo("/appointments/add")}
+          />
+        </div>
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 14 }}>
         {shortcut !== null && (
@@ -264,4 +252,4 @@ export function QuickAccessCard({
       </div>
     </section>
   );
-}
+});

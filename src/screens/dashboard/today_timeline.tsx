@@ -6,8 +6,6 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
 import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
-import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type CSSProperties, memo, type ReactNode } from "react";
 import type { Appointment } from "../../models/appointment";
@@ -27,6 +25,7 @@ import {
   QuorlaTypography,
   quorlaFade,
 } from "../../theme/quorla_ui";
+import "./dashboard_press.css";
 
 const GREEN = QuorlaPalette.success;
 const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
@@ -42,13 +41,17 @@ function ActionChip({ action, onRun }: { action: TimelineAction; onRun: () => vo
   const filled = info.style === "filled";
   const ink = filled ? QuorlaPalette.white : info.color;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="quorla-press"
       onClick={onRun}
-      sx={{
-        gap: "4px",
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 4,
         padding: "6px 10px",
-        borderRadius: "999px",
-        backgroundColor: filled
+        borderRadius: 999,
+        background: filled
           ? info.color
           : info.style === "tinted"
             ? quorlaFade(info.color, 0.1)
@@ -58,9 +61,9 @@ function ActionChip({ action, onRun }: { action: TimelineAction; onRun: () => vo
         ...QuorlaTypography.bodyBold({ size: 10, color: ink }),
       }}
     >
-      <Icon aria-hidden="true" sx={{ fontSize: 14, color: ink }} />
+      <Icon aria-hidden="true" style={{ fontSize: 14, color: ink }} />
       {info.label}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -166,7 +169,7 @@ const TimelineItem = memo(function TimelineItem({
                 ...QuorlaTypography.label({ size: 11, color: GREEN }),
               }}
             >
-              <TaskAltRounded aria-hidden="true" sx={{ fontSize: 13 }} />
+              <TaskAltRounded aria-hidden="true" style={{ fontSize: 13 }} />
               تم الإكمال
             </span>
           ) : (
@@ -186,7 +189,7 @@ const TimelineItem = memo(function TimelineItem({
         <div style={{ display: "flex", gap: 6, alignItems: "flex-start" }}>
           <StickyNote2Outlined
             aria-hidden="true"
-            sx={{ fontSize: 15, color: QuorlaPalette.muted, mt: "2px" }}
+            style={{ fontSize: 15, color: QuorlaPalette.muted, marginTop: 2 }}
           />
           <div style={{ minWidth: 0 }}>
             <div style={QuorlaTypography.caption({ size: 10 })}>سبب الحجز</div>
@@ -217,7 +220,7 @@ const TimelineItem = memo(function TimelineItem({
         </div>
         {actions.length > 0 &&
           (updating ? (
-            <CircularProgress size={22} aria-label="جارٍ تحديث الموعد" sx={{ color: s }} />
+            <CircularProgress size={22} aria-label="جارٍ تحديث الموعد" style={{ color: s }} />
           ) : (
             <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
               {actions.map((action) => (
@@ -259,7 +262,7 @@ export function TodayTimeline({
   if (today === null) {
     body = loading ? (
       <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
+        <CircularProgress aria-label="جارٍ التحميل" style={{ color: QuorlaPalette.primary }} />
       </div>
     ) : null;
   } else if (today.length === 0) {
@@ -300,7 +303,7 @@ export function TodayTimeline({
             background: quorlaFade(QuorlaPalette.primary, 0.07),
           }}
         >
-          <CalendarViewDayRounded aria-hidden="true" sx={{ fontSize: 18, color: QuorlaPalette.primary }} />
+          <CalendarViewDayRounded aria-hidden="true" style={{ fontSize: 18, color: QuorlaPalette.primary }} />
           <span style={QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.primary })}>
             {`مخطط اليوم — ${label}`}
           </span>
@@ -341,13 +344,24 @@ export function TodayTimeline({
             {todayCountText(today)}
           </span>
         )}
-        <Button
+        <button
+          type="button"
+          className="quorla-press"
           onClick={onShowAll}
-          endIcon={<ArrowBackRounded />}
-          sx={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.primary }), gap: "2px" }}
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 4,
+            flex: "none",
+            padding: "6px 8px",
+            borderRadius: 10,
+            background: "transparent",
+            ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.primary }),
+          }}
         >
           عرض الكل
-        </Button>
+          <ArrowBackRounded aria-hidden="true" style={{ fontSize: 18 }} />
+        </button>
       </div>
       {body}
     </section>

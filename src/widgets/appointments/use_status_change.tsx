@@ -1,13 +1,19 @@
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
 import type { Appointment } from "../../models/appointment";
 import type { StatusQuestion } from "../../models/appointment_rules";
 import { haptic } from "../../platform/haptics";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
-import { quorlaDarken } from "../quorla_form_sheet";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useMountedRef } from "../use_mounted_ref";
+
+// The question is fetched with the first change, so the screens that offer one draw sooner.
+const QuorlaConfirmDialog = lazy(() =>
+  import("../quorla_confirm_dialog").then((m) => ({ default: m.QuorlaConfirmDialog })),
+);
+
+/** The confirm button's shade under the pointer. */
+const pressedShade = (color: string) => `color-mix(in srgb, ${color} 86%, black)`;
 
 export type StatusChangePlan = {
   /** The confirmation's texts and colour for a new status. */
@@ -93,24 +99,28 @@ export function useAppointmentStatusChange(plan: StatusChangePlan): StatusChange
   );
 
   const question = asked?.question;
-  const dialog = (
-    <QuorlaConfirmDialog
-      open={open}
-      title={question?.title ?? ""}
-      message={question?.body ?? ""}
-      confirmLabel={question?.verb ?? ""}
-      confirmColor={question?.color ?? QuorlaPalette.primary}
-      confirmHoverColor={quorlaDarken(question?.color ?? QuorlaPalette.primary)}
-      cancelLabel="تراجع"
-      outsideTapAnswersNo={false}
-      systemBack="hold"
-      paperSx={plan.dialogRadius === undefined ? undefined : { borderRadius: `${plan.dialogRadius}px` }}
-      onAnswer={(yes) => {
-        setOpen(false);
-        asked?.answer(yes);
-      }}
-    />
-  );
+  const color = question?.color ?? QuorlaPalette.primary;
+  const dialog =
+    asked === null ? null : (
+      <Suspense fallback={null}>
+        <QuorlaConfirmDialog
+          open={open}
+          title={question?.title ?? ""}
+          message={question?.body ?? ""}
+          confirmLabel={question?.verb ?? ""}
+          confirmColor={color}
+          confirmHoverColor={pressedShade(color)}
+          cancelLabel="تراجع"
+          outsideTapAnswersNo={false}
+          systemBack="hold"
+          paperSx={plan.dialogRadius === undefined ? undefined : { borderRadius: `${plan.dialogRadius}px` }}
+          onAnswer={(yes) => {
+            setOpen(false);
+            asked.answer(yes);
+          }}
+        />
+      </Suspense>
+    );
 
   return { dialog, busyIds, change };
 }
