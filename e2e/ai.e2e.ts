@@ -82,6 +82,53 @@ test.describe("the AI assistant", () => {
       "سؤالك رقم 2 في هذه المحادثة (1 رسائل سابقة)",
     );
   });
+
+  test("an English question reads left to right in its bubble", async ({ page, clinic }) => {
+    await clinic.openSignedIn(page, "/ai-assistant");
+    const log = page.getByRole("log", { name: "المحادثة" });
+    const field = page.getByRole("textbox", { name: "اكتب سؤالك..." });
+    await field.fill("What is the usual dose?");
+    await field.press("Enter");
+    const question = log.getByRole("listitem", { name: "أنت" });
+    await expect(question).toHaveText("What is the usual dose?");
+    // The question mark is drawn at the right end, after "dose", not before "What".
+    const ends = await question.evaluate((item) => {
+      const text = item.firstChild as Text;
+      const at = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return range.getBoundingClientRect().left;
+      };
+      return { first: at(0, 1), mark: at(text.length - 1, text.length) };
+    });
+    expect(ends.mark).toBeGreaterThan(ends.first);
+    await expect(log.getByRole("listitem").last()).toContainText("سؤالك رقم 1");
+    await page.screenshot({ path: `${SHOTS}/ai_assistant_english.png` });
+  });
+
+  test("with the keyboard up the bottom navigation leaves the conversation and the field free", async ({
+    page,
+    clinic,
+  }) => {
+    await clinic.openSignedIn(page, "/ai-assistant");
+    const nav = page.getByRole("navigation", { name: "التنقل الرئيسي" });
+    const field = page.getByRole("textbox", { name: "اكتب سؤالك..." });
+    await expect(nav).toBeVisible();
+    await field.click();
+    // The keyboard takes the lower part of the screen: the page is left about 510 high.
+    await page.setViewportSize({ width: 390, height: 510 });
+    await expect(nav).toBeHidden();
+    await expect(field).toBeInViewport({ ratio: 1 });
+    const fieldBox = await field.boundingBox();
+    expect((fieldBox?.y ?? 0) + (fieldBox?.height ?? 0)).toBeLessThanOrEqual(510 - 12);
+    await page.screenshot({ path: `${SHOTS}/ai_assistant_keyboard.png` });
+
+    // The keyboard goes down with the focus: the navigation is back.
+    await field.blur();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(nav).toBeVisible();
+  });
 });
 
 test.describe("the patient file", () => {

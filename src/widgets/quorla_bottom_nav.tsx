@@ -26,6 +26,7 @@ import { QUORLA_BODY_FONT, QuorlaTypography, rem } from "../theme/typography";
 import { quorlaNavIndexFromRoute } from "./back_rules";
 import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP } from "./nav_clearance";
 import { quorlaHoldBack, useQuorlaNavigator } from "./navigation";
+import { useQuorlaKeyboardOpen } from "./use_keyboard_open";
 
 const BAR_HEIGHT = 62;
 const BAR_RADIUS = 28;
@@ -145,6 +146,8 @@ export function QuorlaBottomNav({ location }: { location: string }) {
   const [moreOpen, setMoreOpen] = useState(false);
   const active = quorlaNavIndexFromRoute(location);
   const narrow = metrics.width < 360;
+  // With the keyboard up the bar would float over the little page that is left (the chat, a form).
+  const keyboardOpen = useQuorlaKeyboardOpen();
 
   // A page change (the system back, a link) takes the sheet away with the page it was opened on.
   // biome-ignore lint/correctness/useExhaustiveDependencies: closing is the point when the location changes
@@ -195,7 +198,9 @@ export function QuorlaBottomNav({ location }: { location: string }) {
     <>
       <nav
         aria-label="التنقل الرئيسي"
+        hidden={keyboardOpen}
         style={{
+          display: keyboardOpen ? "none" : undefined,
           position: "fixed",
           insetInline: side,
           bottom: `calc(env(safe-area-inset-bottom, 0px) + ${QUORLA_NAV_BOTTOM_GAP}px)`,

@@ -15,6 +15,7 @@ import { AiChatBubble, AiTypingIndicator } from "../../widgets/ai/ai_chat_bubble
 import { AI_GREETING, AI_SUGGESTIONS, aiChatHistory, type ChatBubble } from "../../widgets/ai/ai_chat_rules";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_form";
+import { useQuorlaKeyboardOpen } from "../../widgets/use_keyboard_open";
 
 const VIOLET = QuorlaPalette.violet;
 const PAGE_COLOR = QuorlaPalette.homeFill;
@@ -100,6 +101,7 @@ function Header({ onBack }: { onBack: () => void }) {
  */
 export function AiAssistantScreen() {
   const goBack = useQuorlaGoBack();
+  const keyboardOpen = useQuorlaKeyboardOpen();
   const { go } = useQuorlaNavigator();
   const reducedMotion = usePrefersReducedMotion();
   const [bubbles, setBubbles] = useState<readonly ChatBubble[]>([AI_GREETING]);
@@ -245,8 +247,11 @@ export function AiAssistantScreen() {
           background: QuorlaPalette.white,
           boxShadow: `0 -6px 18px ${alpha(QuorlaPalette.ink, 0.06)}`,
           padding: "12px 12px 0",
-          // The bottom inset + 12 under the bar, and room for the shell's floating navigation over it.
-          paddingBottom: `calc(${quorlaNavBarExtent()} + 12px)`,
+          // The bottom inset + 12 under the bar, and room for the shell's floating navigation over it
+          // unless the keyboard is up, which takes the navigation away.
+          paddingBottom: keyboardOpen
+            ? "calc(env(safe-area-inset-bottom, 0px) + 12px)"
+            : `calc(${quorlaNavBarExtent()} + 12px)`,
           display: "flex",
           alignItems: "flex-end",
           gap: 8,

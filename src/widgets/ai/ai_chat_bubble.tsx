@@ -16,6 +16,9 @@ export function AiChatBubble({ bubble }: { bubble: ChatBubble }) {
   return (
     <li
       aria-label={mine ? "أنت" : "المساعد"}
+      // Each message runs in the direction of its own text: an English question keeps its question
+      // mark at its end, on the right.
+      dir="auto"
       style={{
         alignSelf: mine ? "flex-end" : "flex-start",
         maxWidth: "min(82vw, 100%)",
