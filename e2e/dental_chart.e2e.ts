@@ -156,7 +156,7 @@ test("a treatment added in its sheet shows in the tab, its label and the statist
   const id = await openChart(page, clinic);
   await tab(page, /^العلاجات \(0\)$/).click();
   await expect(page.getByText("لا توجد علاجات مسجلة")).toBeVisible();
-  await saveShot(page, "dental-treatments-empty");
+  await settledShot(page, "dental-treatments-empty");
   await page.getByRole("button", { name: "إضافة علاج" }).last().click();
   const sheet = page.getByRole("dialog", { name: "تسجيل علاج جديد" });
   await expect(sheet).toBeVisible();
@@ -191,7 +191,7 @@ test("a treatment added in its sheet shows in the tab, its label and the statist
   const figures = page.getByRole("list", { name: "أرقام المخطط" });
   await expect(figures.getByRole("listitem").filter({ hasText: "علاج مسجل" })).toContainText("1");
   await expect(figures.getByRole("listitem").filter({ hasText: "إجمالي ل.س" })).toContainText("15000");
-  await saveShot(page, "dental-stats");
+  await settledShot(page, "dental-stats");
 });
 
 test("statistics sum up the chart and open a tooth needing care", async ({ page, clinic }) => {
@@ -209,6 +209,7 @@ test("statistics sum up the chart and open a tooth needing care", async ({ page,
   await expect(page.getByText("2 من 3 سناً بحالة سليمة")).toBeVisible();
   await expect(page.getByText("حالة جيدة — بعض الأسنان تحتاج متابعة")).toBeVisible();
   await expect(page.getByText("67%", { exact: true })).toBeVisible();
+  await settledShot(page, "dental-stats-needing-care");
   await page.getByRole("button", { name: "سن 3: تسوس" }).click();
   await expect(toothSheet(page, 3)).toBeVisible();
   await page.keyboard.press("Escape");
@@ -229,6 +230,8 @@ test("a voice note is recorded, uploaded with its real type, played after a relo
   await sheet.getByRole("button", { name: "إيقاف", exact: true }).click();
   await expect(page.getByText("تم حفظ التسجيل الصوتي")).toBeVisible();
   await expect(sheet.getByRole("button", { name: "إعادة تسجيل" })).toBeVisible();
+  // The snack bar stands clear of the button the doctor taps next.
+  await expectUncovered(sheet.getByRole("button", { name: "حفظ الحالة" }));
   await settledShot(page, "dental-voice-note");
   await sheet.getByRole("button", { name: "حفظ الحالة" }).click();
   await expect(sheet).toBeHidden();
@@ -270,7 +273,8 @@ test("a voice upload that fails keeps the note on this device, plays it, and tri
   await sheet.getByRole("button", { name: "تسجيل", exact: true }).click();
   await page.waitForTimeout(1000);
   await sheet.getByRole("button", { name: "إيقاف", exact: true }).click();
-  await expect(sheet.getByText("محفوظ على هذا الجهاز فقط: الخادم غير متاح")).toBeVisible();
+  await expectUncovered(sheet.getByText("لم يُرفع التسجيل، وهو محفوظ على هذا الجهاز فقط: الخادم غير متاح"));
+  await expectUncovered(sheet.getByRole("button", { name: "حفظ الحالة" }));
   await sheet.getByRole("button", { name: "تشغيل" }).click();
   await expect(sheet.getByRole("button", { name: "إيقاف التشغيل" })).toBeVisible();
   await settledShot(page, "dental-voice-upload-failed");

@@ -21,6 +21,7 @@ import { AddTreatmentSheet } from "./add_treatment_sheet";
 import { ToothSheet } from "./tooth_sheet";
 
 const TAB_COUNT = 3;
+const FAB_HEIGHT = 48;
 
 /** Tab pages side by side that the finger swipes between; the tab bar scrolls them too. */
 function SwipePages({
@@ -104,7 +105,8 @@ function SwipePages({
             overflowY: "auto",
             overscrollBehaviorY: "contain",
             boxSizing: "border-box",
-            padding: `14px 14px ${quorlaNavContentPadding()}`,
+            // The treatments page leaves room for its floating add button too.
+            padding: `14px 14px calc(${quorlaNavContentPadding()} + ${i === 1 ? FAB_HEIGHT + 16 : 0}px)`,
           }}
         >
           {child}
@@ -201,6 +203,17 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
     }
   };
 
+  // While the add button floats, snack bars rise above it too, so a message never covers it.
+  const fabShown = tab === 1 && !load.loading && loadedOnce;
+  useEffect(() => {
+    if (!fabShown) return;
+    const root = document.documentElement.style;
+    root.setProperty("--quorla-snack-clearance", `${FAB_HEIGHT + 8}px`);
+    return () => {
+      root.removeProperty("--quorla-snack-clearance");
+    };
+  }, [fabShown]);
+
   // A stale selection from another patient has no place here.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new patient is what clears it
   useEffect(() => setSelected(null), [patientId]);
@@ -253,7 +266,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
             </SwipePages>
           )}
         </QuorlaLoadView>
-        {tab === 1 && !load.loading && loadedOnce && (
+        {fabShown && (
           <Fab
             variant="extended"
             onClick={() => openTreatment(null)}

@@ -24,6 +24,9 @@ import { ToothVoiceNote } from "../../widgets/dental/tooth_voice_note";
 import { QuorlaFormErrorBanner } from "../../widgets/quorla_form";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
+/** The height a snack bar takes over the navigation, with its gaps. */
+const SNACK_ROOM = 64;
+
 export type ToothSheetProps = {
   patientId: number;
   tooth: number;
@@ -72,7 +75,9 @@ export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatmen
         overflowY: "auto",
         overscrollBehavior: "contain",
         boxSizing: "border-box",
-        padding: `12px 18px ${quorlaSheetBottomSpace(metrics)}px`,
+        // Above the snack bars too (they float over the navigation): a voice note's message must not
+        // cover the save button.
+        padding: `12px 18px ${quorlaSheetBottomSpace(metrics) + (metrics.keyboardShowing ? 0 : SNACK_ROOM)}px`,
         display: "flex",
         flexDirection: "column",
         gap: 14,

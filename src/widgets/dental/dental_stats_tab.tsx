@@ -47,16 +47,18 @@ function HealthRing({ ratio, percent }: { ratio: number; percent: number }) {
           stroke={alpha(WHITE, 0.24)}
           strokeWidth={stroke}
         />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          stroke={WHITE}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * Math.min(1, Math.max(0, ratio))} ${circumference}`}
-        />
+        {ratio > 0 && (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            stroke={WHITE}
+            strokeWidth={stroke}
+            strokeLinecap="round"
+            strokeDasharray={`${circumference * Math.min(1, Math.max(0, ratio))} ${circumference}`}
+          />
+        )}
       </svg>
       <div
         style={{

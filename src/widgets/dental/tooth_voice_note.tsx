@@ -38,7 +38,7 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
   const [source, setSource] = useState<VoiceSource | null>(null);
   const [pending, setPending] = useState<Blob | null>(null);
   /** Set when the last recording could not be uploaded: it lives on this device only. */
-  const [unsent, setUnsent] = useState<{ message: string; recording: Blob } | null>(null);
+  const [unsent, setUnsent] = useState<{ message: string; recording: Blob; kept: boolean } | null>(null);
   const [retrying, setRetrying] = useState(false);
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -76,14 +76,9 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
       quorlaShowSnack("تم حفظ التسجيل الصوتي");
     } else {
       setSource({ kind: "local", recording: recorded });
-      setUnsent({ message: saved.message, recording: recorded });
+      setUnsent({ message: saved.message, recording: recorded, kept: saved.keptOnDevice });
+      // The box below the buttons says so and offers the retry; nothing goes to the backend meanwhile.
       onChangedRef.current(null);
-      quorlaShowSnack(
-        saved.keptOnDevice
-          ? "لم يُرفع التسجيل، وهو محفوظ على هذا الجهاز فقط"
-          : "لم يُرفع التسجيل ولم يُحفظ على الجهاز",
-        { color: QuorlaPalette.warning },
-      );
     }
   };
 
@@ -234,7 +229,9 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
         >
           <CloudOffRounded sx={{ fontSize: 20, color: QuorlaPalette.warning }} />
           <span style={{ ...QuorlaTypography.caption({ size: 12, color: "#92400E" }), flex: 1 }}>
-            {`محفوظ على هذا الجهاز فقط: ${unsent.message}`}
+            {unsent.kept
+              ? `لم يُرفع التسجيل، وهو محفوظ على هذا الجهاز فقط: ${unsent.message}`
+              : `لم يُرفع التسجيل ولم يُحفظ على هذا الجهاز: ${unsent.message}`}
           </span>
           <ButtonBase
             onClick={() => void retry()}
