@@ -39,6 +39,14 @@ export const QuorlaPalette = {
   errorText: "#DC2626",
   /** The deeper red of a failure's smaller text. */
   errorTextDeep: "#B91C1C",
+  /** The schedule's deep green (its header and summary gradients start there). */
+  greenDeep: "#047857",
+  /** The finance header's darkest and lightest greens. */
+  greenDark: "#065F46",
+  mint: "#34D399",
+  /** The pale tints behind a paid (green) and a pending (amber) invoice's number. */
+  greenTint: "#D1FAE5",
+  amberTint: "#FEF3C7",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */
@@ -105,4 +113,20 @@ export const QuorlaOrthoPalette = {
   redDark: "#991B1B",
   bodyText: "#334155",
   stripe: "#FAFAFA",
+} as const;
+
+/** The front desk's colours: the waiting room's display panel, the messenger's deep green, the notes. */
+export const QuorlaFrontDeskPalette = {
+  /** The deep end of the messenger's green gradients. */
+  whatsappDeep: "#128C7E",
+  /** The waiting-area preview: its panel, the screen inside it and the rows of the queue. */
+  displayPanel: "#0F172A",
+  displayPanelEnd: "#1E293B",
+  displayScreen: "#1A1A2E",
+  displayRow: "#334155",
+  /** The dark green of the refresh note's text. */
+  noteGreen: "#065F46",
+  /** The reminder card's deep blue and its grey labels. */
+  cardDeep: "#0C4A6E",
+  cardLabel: "#757575",
 } as const;

@@ -1,0 +1,121 @@
+import type { Page } from "@playwright/test";
+import { localDateKey } from "../server/clock";
+import { type Clinic, expect, saveShot, settledShot, test } from "./fixtures";
+
+/** Two patients of the test's own, each with a visit today; returns their appointment and patient ids. */
+async function bookTwoToday(clinic: Clinic, token: string, names: readonly [string, string]) {
+  const booked: { patient: number; appointment: number }[] = [];
+  for (const name of names) {
+    const added = await clinic.call("/patients", { name, gender: "male", phone: "0944555000" }, token);
+    const patient = Number((added.data as { id: unknown }).id);
+    const reply = await clinic.call(
+      "/appointments",
+      { patient_id: String(patient), appointment_date: localDateKey(Date.now()), appointment_time: "19:45" },
+      token,
+    );
+    expect(reply.success).toBe(true);
+    booked.push({ patient, appointment: Number((reply.data as { id: unknown }).id) });
+  }
+  return booked;
+}
+
+const section = (page: Page, title: string) => page.getByRole("region", { name: title, exact: true });
+const card = (page: Page, title: string, name: string) => section(page, title).getByRole("article", { name });
+
+test.describe("waiting room", () => {
+  test("a patient is called, goes inside and is done; the 15 s refresh brings the backend's changes", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const [sami, muna] = await bookTwoToday(clinic, token, ["سامي الانتظار", "منى الانتظار"]);
+    await page.clock.install();
+    await clinic.openSignedIn(page, "/waiting-room");
+    await expect(page.getByRole("heading", { name: "لوحة الانتظار" })).toBeVisible();
+    await expect(card(page, "في الانتظار", "سامي الانتظار")).toBeVisible();
+    await expect(card(page, "في الانتظار", "منى الانتظار")).toBeVisible();
+    await saveShot(page, "waiting_room_queue");
+
+    await card(page, "في الانتظار", "سامي الانتظار").getByRole("button", { name: "استدعاء" }).click();
+    await expect(page.getByRole("status")).toHaveText("تم استدعاء سامي الانتظار");
+    const called = card(page, "في الانتظار", "سامي الانتظار");
+    await expect(called).toContainText("تم الاستدعاء");
+    await called.getByRole("button", { name: "داخل" }).click();
+    await expect(card(page, "داخل العيادة", "سامي الانتظار")).toBeVisible();
+    await card(page, "داخل العيادة", "سامي الانتظار").getByRole("button", { name: "انتهى" }).click();
+    await expect(card(page, "انتهى", "سامي الانتظار")).toContainText("تم");
+    await expect(section(page, "داخل العيادة")).toHaveCount(0);
+
+    // Another device calls the second patient: the screen shows it at the next tick, without a tap.
+    await clinic.call(
+      "/waiting-room/call",
+      { patient_id: String(muna.patient), appointment_id: String(muna.appointment) },
+      token,
+    );
+    await page.clock.runFor(14_000);
+    await expect(card(page, "في الانتظار", "منى الانتظار")).toContainText("استدعاء");
+    await page.clock.runFor(1_500);
+    await expect(card(page, "في الانتظار", "منى الانتظار")).toContainText("تم الاستدعاء");
+    expect(sami.appointment).toBeGreaterThan(0);
+
+    // The display tab previews the called patient; the link opens the public page with first names only.
+    await page.getByRole("tab", { name: "شاشة الصالة" }).click();
+    await expect(page.getByRole("region", { name: "معاينة شاشة الصالة" })).toContainText("منى الانتظار");
+    await saveShot(page, "waiting_room_display_tab");
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "فتح شاشة الصالة" }).first().click();
+    const display = await popup;
+    await display.waitForLoadState();
+    expect(new URL(display.url()).pathname).toBe("/waiting-room/display.php");
+    await expect(display.locator(".now strong")).toHaveText("منى");
+    await expect(display.locator("body")).not.toContainText("منى الانتظار");
+    await expect(display.locator("body")).not.toContainText("0944555000");
+    await display.setViewportSize({ width: 1024, height: 640 });
+    await saveShot(display, "waiting_room_public_display");
+  });
+
+  test("a refused call says so in red and moves nothing; a failed load shows the error with a retry", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    await bookTwoToday(clinic, token, ["رامي المرفوض", "هالة المرفوضة"]);
+    await page.route("**/api/v1/waiting-room/call?**", (route) =>
+      route.fulfill({ json: { success: false, message: "الخادم رفض الاستدعاء" } }),
+    );
+    await clinic.openSignedIn(page, "/waiting-room");
+    const waiting = card(page, "في الانتظار", "رامي المرفوض");
+    await waiting.scrollIntoViewIfNeeded();
+    await waiting.getByRole("button", { name: "استدعاء" }).click();
+    const snack = page.getByRole("status");
+    await expect(snack).toHaveText("الخادم رفض الاستدعاء");
+    await expect(snack).toBeInViewport();
+    await expect(waiting.getByRole("button", { name: "استدعاء" })).toBeInViewport();
+    await expect(waiting).not.toContainText("تم الاستدعاء");
+    // The message keeps clear of the quick actions under it.
+    const snackBox = await snack.locator("> div").boundingBox();
+    const copyBox = await page.getByRole("button", { name: "نسخ رابط الشاشة" }).boundingBox();
+    expect((snackBox?.y ?? 0) + (snackBox?.height ?? 0)).toBeLessThanOrEqual(copyBox?.y ?? 0);
+    await settledShot(page, "waiting_room_call_refused");
+
+    await page.route("**/api/v1/waiting-room?**", (route) =>
+      route.fulfill({ json: { success: false, message: "تعذر تحميل قائمة الانتظار" } }),
+    );
+    await page.getByRole("button", { name: "تحديث" }).click();
+    await expect(page.getByText("تعذر تحميل قائمة الانتظار")).toBeVisible();
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeInViewport();
+    await settledShot(page, "waiting_room_load_failed");
+    await page.unroute("**/api/v1/waiting-room?**");
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+    await expect(card(page, "في الانتظار", "هالة المرفوضة")).toBeVisible();
+  });
+
+  test("copying the display link reports the clipboard's answer", async ({ page, clinic, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: clinic.url });
+    await clinic.openSignedIn(page, "/waiting-room");
+    await page.getByRole("button", { name: "نسخ رابط الشاشة" }).click();
+    await expect(page.getByRole("status")).toHaveText("تم نسخ الرابط");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/\/waiting-room\/display\.php\?doctor_id=\d+$/);
+  });
+});
