@@ -302,6 +302,8 @@ export function useSnackClearance(pixels: number | null): void {
     if (pixels === null) return;
     const root = document.documentElement.style;
     root.setProperty("--quorla-snack-clearance", `${pixels}px`);
-    return () => root.removeProperty("--quorla-snack-clearance");
+    return () => {
+      root.removeProperty("--quorla-snack-clearance");
+    };
   }, [pixels]);
 }
