@@ -1,0 +1,191 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, listRows, saveShot, settledShot, test, todayInPage } from "./fixtures";
+
+const dayCard = (page: Page, name: string): Locator =>
+  page.getByRole("listitem").filter({ has: page.getByText(name, { exact: true }) });
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
+
+/** A day key `n` calendar days after the key given. */
+function addDays(day: string, n: number): string {
+  const [y, m, d] = day.split("-").map(Number);
+  const next = new Date(Date.UTC(y, m - 1, d + n));
+  return next.toISOString().slice(0, 10);
+}
+
+const weekday = (day: string) => new Date(`${day}T12:00:00Z`).getUTCDay();
+
+test("the week is set, saved and read back; a day off and an extra day stay after a reload", async ({
+  page,
+  clinic,
+}) => {
+  await clinic.openSignedIn(page, "/schedule");
+  await expect(page.getByRole("heading", { name: "جدول الدوام والحجز" })).toBeVisible();
+  await expect(page.getByText("6 أيام دوام أسبوعياً")).toBeVisible();
+  await saveShot(page, "schedule-hours");
+
+  // Sunday off; Monday from 10:00 in 45-minute visits; an impossible length is not taken.
+  await dayCard(page, "الأحد").getByRole("switch", { name: "دوام الأحد" }).uncheck();
+  const monday = dayCard(page, "الإثنين");
+  await monday.getByLabel("من").fill("10:00");
+  await monday.getByLabel("مدة الموعد (د)").fill("0");
+  await expect(monday.getByText("14 موعد متاح يومياً")).toBeVisible();
+  await monday.getByLabel("مدة الموعد (د)").fill("45");
+  await expect(monday.getByText("9 موعد متاح يومياً")).toBeVisible();
+  await expect(monday.getByText("10:00 — 17:00 · 45 د")).toBeVisible();
+
+  // A refresh asks before dropping the edits; "تراجع" keeps them.
+  await page.getByRole("button", { name: "تحديث" }).click();
+  await page.getByRole("button", { name: "تراجع" }).click();
+  await expect(monday.getByText("10:00 — 17:00 · 45 د")).toBeVisible();
+
+  await page.getByRole("button", { name: "حفظ", exact: true }).click();
+  await expect(page.getByText("تم حفظ جدول الدوام")).toBeVisible();
+  await page.reload();
+  await expect(page.getByText("5 أيام دوام أسبوعياً")).toBeVisible();
+  await expect(dayCard(page, "الأحد").getByText("يوم عطلة")).toBeVisible();
+  await expect(dayCard(page, "الإثنين").getByText("10:00 — 17:00 · 45 د")).toBeVisible();
+
+  // Exceptions: the seeded day off is listed; add another day off and an extra day with its hours.
+  await tab(page, "الإجازات").click();
+  await expect(page.getByRole("list", { name: "الإجازات" }).getByRole("listitem")).toHaveCount(1);
+  const today = await todayInPage(page);
+  const offDay = addDays(today, 3);
+  const extraDay = addDays(today, 4);
+
+  await page.getByRole("button", { name: "إضافة إجازة" }).click();
+  const sheet = page.getByRole("dialog", { name: "إضافة استثناء" });
+  await expect(sheet.getByRole("heading", { name: "إضافة استثناء" })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "تسجيل إجازة" })).toBeVisible();
+  await expect(sheet.getByLabel("من")).toHaveCount(0);
+  await sheet.getByLabel("التاريخ").fill(offDay);
+  await sheet.getByLabel("ملاحظة (اختياري)").fill("سفر");
+  await settledShot(page, "schedule-exception-sheet");
+  await sheet.getByRole("button", { name: "تسجيل إجازة" }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByRole("button", { name: "إضافة إجازة" }).click();
+  await sheet.getByRole("button", { name: "يوم إضافي" }).click();
+  await expect(sheet.getByLabel("من")).toBeVisible();
+  await sheet.getByLabel("التاريخ").fill(extraDay);
+  await sheet.getByLabel("من").fill("10:00");
+  await sheet.getByLabel("إلى").fill("13:30");
+  await sheet.getByRole("button", { name: "إضافة يوم إضافي" }).click();
+  await expect(sheet).toBeHidden();
+
+  // The same date again is refused: the sheet stays with its input and says why, in view.
+  await page.getByRole("button", { name: "إضافة إجازة" }).click();
+  await sheet.getByLabel("التاريخ").fill(offDay);
+  await sheet.getByLabel("ملاحظة (اختياري)").fill("مكرر");
+  await sheet.getByRole("button", { name: "تسجيل إجازة" }).click();
+  const refusal = sheet.getByText("يوجد استثناء مسجل لهذا التاريخ");
+  await expect(refusal).toBeInViewport();
+  await expect(sheet.getByLabel("ملاحظة (اختياري)")).toHaveValue("مكرر");
+  await expect(sheet.getByRole("button", { name: "تسجيل إجازة" })).toBeInViewport();
+  await settledShot(page, "schedule-exception-refused");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  await page.reload();
+  await tab(page, "الإجازات").click();
+  const list = page.getByRole("list", { name: "الإجازات" });
+  await expect(list.getByRole("listitem")).toHaveCount(3);
+  await expect(list.getByRole("listitem", { name: offDay })).toContainText("يوم إجازة");
+  await expect(list.getByRole("listitem", { name: offDay })).toContainText("سفر");
+  await expect(list.getByRole("listitem", { name: extraDay })).toContainText("يوم إضافي");
+  await expect(list.getByRole("listitem", { name: extraDay })).toContainText("10:00 — 13:30");
+  await saveShot(page, "schedule-exceptions");
+
+  // Deleting asks first; "حذف" removes it.
+  await list.getByRole("button", { name: `حذف ${extraDay}` }).click();
+  await page.getByRole("button", { name: "حذف", exact: true }).click();
+  await expect(list.getByRole("listitem", { name: extraDay })).toHaveCount(0);
+  await expect(list.getByRole("listitem")).toHaveCount(2);
+});
+
+test("a patient's request from the booking page waits as new, and confirming it books one visit", async ({
+  page,
+  clinic,
+}) => {
+  const { token, doctor } = await clinic.login();
+  await clinic.openSignedIn(page, "/schedule");
+  await expect(page.getByText("6 أيام دوام أسبوعياً")).toBeVisible();
+  const today = await todayInPage(page);
+  // A coming Sunday to Thursday (the demo's 9 to 5), away from the demo's day off nine days ahead.
+  let day = addDays(today, 1);
+  while (weekday(day) > 4 || day === addDays(today, 9)) day = addDays(day, 1);
+
+  // The patient's side: the public booking page's form, no app involved.
+  const patient = await page.context().newPage();
+  await patient.goto(`${clinic.url}/booking/?doctor_id=${String(doctor.id)}`);
+  await patient.getByLabel("الاسم الكامل").fill("ياسمين عبد الله");
+  await patient.getByLabel("رقم الهاتف").fill("0988 123 456");
+  await patient.getByLabel("التاريخ").fill(day);
+  await patient.getByLabel("الوقت").fill("07:00");
+  await patient.getByRole("button", { name: "إرسال طلب الحجز" }).click();
+  await expect(patient.getByRole("alert")).toHaveText("الوقت خارج ساعات الدوام (09:00 — 17:00)");
+  await expect(patient.getByLabel("الاسم الكامل")).toHaveValue("ياسمين عبد الله");
+  await patient.screenshot({ path: ".tmp/shots/booking-page-refused.png" });
+  await patient.getByLabel("الوقت").fill("10:30");
+  await patient.getByLabel("ملاحظات (اختياري)").fill("ألم في الرقبة");
+  await patient.getByRole("button", { name: "إرسال طلب الحجز" }).click();
+  await expect(patient.getByRole("status")).toContainText("تم إرسال طلب الحجز");
+  await patient.close();
+
+  await page.getByRole("button", { name: "تحديث" }).click();
+  await tab(page, "الحجز").click();
+  const fresh = page.getByRole("region", { name: "طلبات جديدة" });
+  const card = fresh.getByRole("listitem", { name: "ياسمين عبد الله" });
+  await expect(card).toContainText(`${day} · 10:30`);
+  await expect(card).toContainText("ألم في الرقبة");
+  await saveShot(page, "schedule-requests");
+
+  const before = (await listRows(clinic, token, "/appointments")).length;
+  // Two quick taps: the second lands while the first is on its way and sends nothing.
+  const confirm = card.getByRole("button", { name: "تأكيد وإنشاء موعد" });
+  await confirm.dblclick();
+  await expect(page.getByText("تم تأكيد الحجز وإنشاء الموعد")).toBeVisible();
+  await expect(
+    page.getByRole("region", { name: "مؤكدة" }).getByRole("listitem", { name: "ياسمين عبد الله" }),
+  ).toBeVisible();
+  await expect(fresh.getByRole("listitem", { name: "ياسمين عبد الله" })).toHaveCount(0);
+  const after = await listRows(clinic, token, "/appointments");
+  expect(after).toHaveLength(before + 1);
+  expect(after.filter((a) => a.patient_name === "ياسمين عبد الله")).toMatchObject([
+    { appointment_date: day, appointment_time: "10:30", status: "confirmed", notes: "ألم في الرقبة" },
+  ]);
+  await saveShot(page, "schedule-request-confirmed");
+});
+
+test("a week that failed to load cannot be saved over the stored one; a refused save says so", async ({
+  page,
+  clinic,
+}) => {
+  let failLoad = true;
+  await page.route("**/api/v1/settings/schedule?**", (route) =>
+    failLoad
+      ? route.fulfill({ json: { success: false, message: "الخادم مشغول، حاول لاحقاً" } })
+      : route.continue(),
+  );
+  await clinic.openSignedIn(page, "/schedule");
+  await expect(page.getByText("الخادم مشغول، حاول لاحقاً")).toBeVisible();
+  await expect(page.getByRole("button", { name: "حفظ", exact: true })).toBeDisabled();
+  await expect(page.getByText("أيام دوام أسبوعياً")).toHaveCount(0);
+  await saveShot(page, "schedule-load-failed");
+
+  failLoad = false;
+  await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+  await expect(page.getByText("6 أيام دوام أسبوعياً")).toBeVisible();
+
+  await page.route("**/api/v1/settings/schedule/update?**", (route) =>
+    route.fulfill({
+      json: { success: false, message: "وقت النهاية ليوم الأحد يجب أن يكون بعد وقت البداية" },
+    }),
+  );
+  await dayCard(page, "الأحد").getByLabel("إلى").fill("08:00");
+  await page.getByRole("button", { name: "حفظ", exact: true }).click();
+  await expect(page.getByText("وقت النهاية ليوم الأحد يجب أن يكون بعد وقت البداية")).toBeVisible();
+  // The edit is still there to be corrected.
+  await expect(dayCard(page, "الأحد").getByText("09:00 — 08:00 · 30 د")).toBeVisible();
+  await settledShot(page, "schedule-save-refused");
+});
