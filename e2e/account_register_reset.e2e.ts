@@ -58,6 +58,9 @@ test.describe("registration", () => {
 
     await page.getByRole("button", { name: "إنشاء الحساب", exact: true }).click();
     await page.waitForURL("**/dashboard");
+    // The dashboard greets the new doctor (the title once) and offers the specialty's examination.
+    await expect(page.getByRole("heading", { name: "مرحباً د. ليلى حداد" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "العيون" })).toBeVisible();
     const { token, doctor } = await stored(page);
     expect(token).toBeTruthy();
     expect(doctor?.name).toBe("د. ليلى حداد");
