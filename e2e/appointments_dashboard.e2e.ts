@@ -143,6 +143,30 @@ async function failListLoads(page: Page, path: string, message: string): Promise
   return () => page.unroute(matches);
 }
 
+test('a patient list that fails to load says so in both pickers, never "no results"', async ({
+  page,
+  clinic,
+}) => {
+  const recover = await failListLoads(page, "/patients", "تعذر الوصول إلى قائمة المرضى");
+  await clinic.openSignedIn(page, "/appointments/add");
+  await page.getByRole("button", { name: "اختر المريض" }).click();
+  const picker = page.getByRole("region", { name: "اختر المريض" });
+  await expect(picker.getByRole("alert")).toContainText("تعذر الوصول إلى قائمة المرضى");
+  await expect(picker.getByText("لا توجد نتائج")).toHaveCount(0);
+  await saveShot(page, "appointment_add_picker_failed");
+  await recover();
+  await picker.getByRole("button", { name: "إعادة المحاولة" }).click();
+  await expect(picker.getByRole("listitem").first()).toBeVisible();
+  await expect(picker.getByRole("alert")).toHaveCount(0);
+
+  await failListLoads(page, "/patients", "تعذر الوصول إلى قائمة المرضى");
+  await clinic.open(page, "/dashboard");
+  await page.getByRole("button", { name: "فحص عام" }).click();
+  const sheet = page.getByRole("region", { name: "اختر مريضاً — فحص عام" });
+  await expect(sheet.getByRole("alert")).toContainText("تعذر الوصول إلى قائمة المرضى");
+  await saveShot(page, "dashboard_specialty_picker_failed");
+});
+
 test.describe("status changes from the list", () => {
   test("confirm, complete and cancel ask first, then the card and the counts follow", async ({
     page,
@@ -424,5 +448,6 @@ test("the screens and sheets at tablet size", async ({ page, clinic }) => {
   await page.keyboard.press("Escape");
   await clinic.open(page, "/appointments/add");
   await page.getByRole("button", { name: "اختر المريض" }).click();
+  await expect(page.getByRole("region", { name: "اختر المريض" }).getByRole("listitem").first()).toBeVisible();
   await saveShot(page, "tablet_booking_picker");
 });

@@ -8,7 +8,6 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { type CSSProperties, memo } from "react";
 import type { Appointment } from "../../models/appointment";
-import { timePillText } from "../../models/appointment_rules";
 import { QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 
@@ -91,7 +90,6 @@ export const AppointmentCard = memo(function AppointmentCard({
     >
       <ButtonBase
         onClick={() => onOpen(appointment)}
-        aria-label={`${appointment.patientName} ${timePillText(appointment.time)}`}
         sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "stretch", textAlign: "start" }}
       >
         <span
@@ -108,7 +106,7 @@ export const AppointmentCard = memo(function AppointmentCard({
         >
           <ScheduleRounded aria-hidden="true" style={{ fontSize: 18, color }} />
           <span style={{ ...QuorlaTypography.bodyBold({ size: 14, color }), direction: "ltr" }}>
-            {timePillText(appointment.time)}
+            {appointment.time === null || appointment.time === "" ? "--:--" : appointment.time}
           </span>
         </span>
         <span
