@@ -7,6 +7,7 @@ import { type Context, Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { allAreas } from "./all_areas";
 import { renderHomePage } from "./areas/site_pages_area";
+import { compressReplies } from "./compression";
 import { dataSecret } from "./data_secret";
 import { openDatabase } from "./db";
 import { fail, NOT_FOUND_MESSAGE, SERVER_ERROR_MESSAGE } from "./envelope";
@@ -114,6 +115,8 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
   });
   app.notFound((c) => (isApiPath(c) ? fail(c, 404, NOT_FOUND_MESSAGE) : c.html(notFoundPage(), 404)));
 
+  // Outermost, so it sees every reply as it finally leaves, error pages included.
+  app.use("*", compressReplies());
   app.use("*", securityHeaders());
   app.use("/api/v1/*", apiCors());
   // Patient data must not stay in a browser's or a proxy's cache (a shared phone, a clinic proxy).
@@ -166,12 +169,13 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
         // Vite puts a content hash in every name under assets/; everything else may change in place.
         return fileReply(c, file, {
           cacheControl: hashedAsset ? "public, max-age=31536000, immutable" : "no-cache",
+          precompressed: true,
         });
       }
       // A missing script or style must fail as such, not arrive as the app's HTML.
       if (hashedAsset) return c.text("Not Found", 404);
       const index = await resolveInside(staticDir, "index.html");
-      if (index) return fileReply(c, index, { cacheControl: "no-cache" });
+      if (index) return fileReply(c, index, { cacheControl: "no-cache", precompressed: true });
     }
     if (pathname === "/") return c.html(renderHomePage());
     return c.html(notFoundPage(), 404);

@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, sep } from "node:path";
 import type { Context } from "hono";
+import { isCompressibleType, precompressedFile, varyOnEncoding } from "./compression";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -88,6 +89,8 @@ export interface FileReplyOptions {
   cacheControl: string;
   /** Uploads: only known kinds inline, everything else as a download. */
   asUpload?: boolean;
+  /** The built app: a text file is sent from the brotli or gzip file the build wrote beside it. */
+  precompressed?: boolean;
 }
 
 /** Sends one file with validators and single-range support (audio players seek with ranges). */
@@ -103,9 +106,24 @@ export async function fileReply(c: Context, file: string, options: FileReplyOpti
     "Accept-Ranges": "bytes",
   });
   if (!inline) headers.set("Content-Disposition", "attachment");
+  // A range names bytes of the file itself, so only a whole-file request gets a compressed body.
+  const variant =
+    options.precompressed && isCompressibleType(headers.get("Content-Type"))
+      ? await compressedVariant(c, file, headers)
+      : null;
+  if (variant) {
+    headers.set("Content-Encoding", variant.encoding);
+    // Each coding is its own body, with a validator of its own.
+    headers.set(
+      "ETag",
+      `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}-${variant.encoding}"`,
+    );
+    headers.delete("Accept-Ranges");
+  }
   if (c.req.header("if-none-match") === headers.get("ETag")) {
     return new Response(null, { status: 304, headers });
   }
+  if (variant) return new Response(await readFile(variant.file), { status: 200, headers });
   const body = await readFile(file);
   const range = parseRange(c.req.header("range"), body.length);
   if (range === "invalid") {
@@ -117,6 +135,12 @@ export async function fileReply(c: Context, file: string, options: FileReplyOpti
     return new Response(body.subarray(range.start, range.end + 1), { status: 206, headers });
   }
   return new Response(body, { status: 200, headers });
+}
+
+function compressedVariant(c: Context, file: string, headers: Headers) {
+  varyOnEncoding(headers);
+  if (c.req.header("range")) return null;
+  return precompressedFile(file, c.req.header("accept-encoding"));
 }
 
 /** One "bytes=" range; several ranges are answered with the whole file, as HTTP allows. */
