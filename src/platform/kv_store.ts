@@ -1,9 +1,12 @@
 /**
- * The device's key-value store of strings. Backed by localStorage, with an in-memory fallback when the
- * browser refuses storage (private modes, blocked site data), so the app still works for the session.
+ * The device's key-value store of strings. Backed by localStorage; where the browser offers no storage
+ * at all, an in-memory copy serves the session. A write the storage refuses (quota, private modes that
+ * reject writes) rejects its promise: the caller must know that nothing was kept, or a sign-in would
+ * look successful and be gone at the next read.
  */
 export interface KeyValueStore {
   getString(key: string): Promise<string | null>;
+  /** Rejects when the storage refused the write; nothing is then stored under the key. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -32,14 +35,23 @@ class BrowserKeyValueStore implements KeyValueStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.memory.set(key, value);
     const s = this.storage();
-    if (s) {
+    if (!s) {
+      this.memory.set(key, value);
+      return;
+    }
+    try {
+      s.setItem(key, value);
+      this.memory.set(key, value);
+    } catch (error) {
+      // An older value left in place would be read as if the write had happened.
+      this.memory.delete(key);
       try {
-        s.setItem(key, value);
+        s.removeItem(key);
       } catch {
-        // quota or blocked storage: the session copy above still serves reads
+        // the refusal below is what the caller needs to know
       }
+      throw error instanceof Error ? error : new Error(String(error));
     }
   }
 

@@ -195,7 +195,9 @@ export const FamilyService = {
       if (replySucceeded(reply)) {
         const members = parseList(reply.data);
         if (members !== null) {
-          await saveLocal(patientId, members);
+          // The device copy is only a fallback for a failed read; a store that refuses it must not
+          // hide the list the backend just gave.
+          await saveLocal(patientId, members).catch(() => {});
           return { members, error: null };
         }
         return { members: await loadLocal(patientId), error: MALFORMED_LIST };

@@ -82,6 +82,27 @@ export type ClinicInput = {
   workingDays: string;
 };
 
+const PROFILE_FIELD_NAMES: Record<keyof ProfileInput, string> = {
+  name: "name",
+  phone: "phone",
+  specialty: "specialty",
+  gender: "gender",
+  bio: "bio",
+  languages: "languages",
+  experienceYears: "experience_years",
+  consultationFee: "consultation_fee",
+};
+
+const CLINIC_FIELD_NAMES: Record<keyof ClinicInput, string> = {
+  doctorName: "name",
+  clinicName: "clinic_name",
+  clinicAddress: "clinic_address",
+  city: "city",
+  governorate: "governorate",
+  workingHours: "working_hours",
+  workingDays: "working_days",
+};
+
 export function profileFields(input: ProfileInput): Record<string, string | null> {
   return {
     name: input.name.trim(),
@@ -154,12 +175,17 @@ export const SettingsService = {
     return account.doctor;
   },
 
-  saveProfile(input: ProfileInput): Promise<ApiReply> {
-    return ApiService.post("/settings/profile", profileFields(input));
+  /** `cleared` names the fields (of `ProfileInput`) the doctor emptied: they are sent empty, which clears them. */
+  saveProfile(input: ProfileInput, cleared: readonly (keyof ProfileInput)[] = []): Promise<ApiReply> {
+    return ApiService.post("/settings/profile", profileFields(input), {
+      keepEmpty: cleared.map((key) => PROFILE_FIELD_NAMES[key]),
+    });
   },
 
-  saveClinic(input: ClinicInput): Promise<ApiReply> {
-    return ApiService.post("/settings/profile", clinicFields(input));
+  saveClinic(input: ClinicInput, cleared: readonly (keyof ClinicInput)[] = []): Promise<ApiReply> {
+    return ApiService.post("/settings/profile", clinicFields(input), {
+      keepEmpty: cleared.map((key) => CLINIC_FIELD_NAMES[key]),
+    });
   },
 
   changePassword(current: string, next: string): Promise<ApiReply> {

@@ -159,8 +159,12 @@ describe("QuorlaFormDropdown", () => {
     (value) => {
       const onChanged = vi.fn();
       render(<QuorlaFormDropdown label="التخصص الطبي" value={value} items={items} onChanged={onChanged} />);
-      expect((screen.getByLabelText("التخصص الطبي") as HTMLSelectElement).value).toBe("طب عام");
+      const select = screen.getByLabelText("التخصص الطبي") as HTMLSelectElement;
+      expect(select.selectedOptions[0].textContent).toBe("طب عام");
       expect(onChanged).not.toHaveBeenCalled();
+      // The first item, shown only as a stand-in, is still a choice the doctor can make.
+      fireEvent.change(select, { target: { value: "طب عام" } });
+      expect(onChanged).toHaveBeenCalledWith("طب عام");
     },
   );
 

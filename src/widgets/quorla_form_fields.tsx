@@ -10,7 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import NativeSelect from "@mui/material/NativeSelect";
 import OutlinedInput from "@mui/material/OutlinedInput";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, type Ref, useId, useState } from "react";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
@@ -147,6 +147,8 @@ export type QuorlaFormFieldProps = {
   name?: string;
   disabled?: boolean;
   autoFocus?: boolean;
+  /** The input itself, for a form that focuses the field at fault after a refused save. */
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
 };
 
 /** A labelled text field bound to the owner's value. */
@@ -166,6 +168,7 @@ export function QuorlaFormField({
   name,
   disabled,
   autoFocus,
+  inputRef,
 }: QuorlaFormFieldProps) {
   const id = useId();
   const multiline = maxLines > 1;
@@ -191,6 +194,7 @@ export function QuorlaFormField({
         required={required}
         disabled={disabled}
         autoFocus={autoFocus}
+        inputRef={inputRef}
         autoComplete={autoComplete ?? "off"}
         type={keyboard.type}
         notched={false}
@@ -216,6 +220,8 @@ export function QuorlaFormField({
   );
 }
 
+const OUTSIDE_VALUE = "\u0000outside";
+
 export type QuorlaFormDropdownProps = {
   label: string;
   icon?: QuorlaIcon;
@@ -238,7 +244,10 @@ export function QuorlaFormDropdown({
   color = QuorlaPalette.primary,
 }: QuorlaFormDropdownProps) {
   const id = useId();
-  const shown = value != null && items.includes(value) ? value : (items[0] ?? "");
+  const known = value != null && items.includes(value);
+  // A value outside the items selects a hidden stand-in option that reads as the first item, so that
+  // picking the first item is still a change the platform reports.
+  const shown = known ? value : OUTSIDE_VALUE;
   return (
     <Box>
       <FieldLabel htmlFor={id} text={label} />
@@ -264,6 +273,11 @@ export function QuorlaFormDropdown({
         // NativeSelect hands its own sx to the input element, so the field's look goes here.
         sx={{ ...inputSx(color), "& select": { ...QuorlaTypography.body({ size: 14 }) } }}
       >
+        {known ? null : (
+          <option value={OUTSIDE_VALUE} hidden>
+            {items[0] ?? ""}
+          </option>
+        )}
         {items.map((item) => (
           <option key={item} value={item}>
             {item}

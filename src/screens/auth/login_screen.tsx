@@ -18,6 +18,7 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { forgetEntryDrafts, useEntryDraft } from "../../widgets/use_entry_draft";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { LOGIN_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
 import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
@@ -27,8 +28,9 @@ const BLUE = QuorlaPalette.indigo;
 export function LoginScreen() {
   const nav = useQuorlaNavigator();
   const metrics = useQuorlaScreenMetrics();
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
+  // What was typed survives a visit to the privacy page or the reset page and the way back.
+  const [email, setEmail] = useEntryDraft("email", "");
+  const [password, setPassword] = useEntryDraft("password", "");
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -58,6 +60,7 @@ export function LoginScreen() {
     if (!mounted.current) return;
     setLoading(false);
     if (outcome.ok) {
+      forgetEntryDrafts();
       nav.go("/dashboard");
       return;
     }

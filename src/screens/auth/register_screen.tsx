@@ -19,7 +19,9 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { forgetEntryDrafts, useEntryDraft } from "../../widgets/use_entry_draft";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
+import { useRevealError } from "../../widgets/use_quorla_sheet_save";
 import {
   BRAND_GRADIENT_END,
   BRAND_GRADIENT_START,
@@ -50,18 +52,27 @@ type Page = 0 | 1;
 export function RegisterScreen() {
   const nav = useQuorlaNavigator();
   const metrics = useQuorlaScreenMetrics();
-  const [page, setPage] = useState<Page>(0);
-  const [name, setName] = useState("");
-  const [email, setEmail] = useState("");
-  const [phone, setPhone] = useState("");
-  const [password, setPassword] = useState("");
-  const [confirmation, setConfirmation] = useState("");
-  const [specialty, setSpecialty] = useState(DEFAULT_SPECIALTY);
+  // The page and everything typed survive a visit to the privacy page and the way back.
+  const [page, setPage] = useEntryDraft<Page>("page", 0);
+  const [name, setName] = useEntryDraft("name", "");
+  const [email, setEmail] = useEntryDraft("email", "");
+  const [phone, setPhone] = useEntryDraft("phone", "");
+  const [password, setPassword] = useEntryDraft("password", "");
+  const [confirmation, setConfirmation] = useEntryDraft("confirmation", "");
+  const [specialty, setSpecialty] = useEntryDraft("specialty", DEFAULT_SPECIALTY);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [shakeRef, shakeError] = useShake<HTMLDivElement>();
+  const [shakeRef, shake] = useShake<HTMLDivElement>();
+  // Every refusal shakes the form and brings its banner back into view: the doctor may have scrolled
+  // down to the button, and the banner stands at the top of the page.
+  const [failures, setFailures] = useState(0);
+  const errorMarker = useRevealError(error, failures);
+  const shakeError = () => {
+    setFailures((count) => count + 1);
+    shake();
+  };
   // The state flag lags a render behind; this one stops a second request in the same moment.
   const requesting = useRef(false);
   const mounted = useMountedRef();
@@ -111,6 +122,7 @@ export function RegisterScreen() {
       const outcome = await storeSignInReply(reply, "حدث خطأ");
       if (!mounted.current) return;
       if (outcome.ok) {
+        forgetEntryDrafts();
         nav.go("/dashboard");
         return;
       }
@@ -128,7 +140,11 @@ export function RegisterScreen() {
 
   const pageBottom = metrics.safeAreaBottom + metrics.keyboardBottom + 24;
   const banner = (onPage: Page) =>
-    error !== null && page === onPage ? <ErrorBanner message={error} onClose={() => setError(null)} /> : null;
+    error !== null && page === onPage ? (
+      <div ref={errorMarker}>
+        <ErrorBanner message={error} onClose={() => setError(null)} />
+      </div>
+    ) : null;
 
   return (
     <SignInBackdrop glows={REGISTER_GLOWS} periodMs={12_000} dots={{ spacing: 26, radius: 1, opacity: 0.05 }}>

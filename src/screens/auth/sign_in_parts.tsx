@@ -249,6 +249,10 @@ export function MessageBanner({
         style={{
           ...QuorlaTypography.body({ size: 13, color: colours.ink }),
           flex: 1,
+          // A long unbroken text (an address, "HTTP 500 | …") wraps inside the banner instead of
+          // pushing the close button off the screen.
+          minWidth: 0,
+          overflowWrap: "anywhere",
           whiteSpace: "pre-wrap",
         }}
       >

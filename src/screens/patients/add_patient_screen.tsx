@@ -30,7 +30,7 @@ import {
   toggleBloodType,
 } from "../../widgets/patients/patient_form_rules";
 import { AnimatedSaveButton } from "../../widgets/patients/patient_form_save_button";
-import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import { focusFieldAtFault, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const HEADER_HEIGHT = 220;
 const CONTENT_MAX_WIDTH = 560;
@@ -52,6 +52,7 @@ export function AddPatientScreen() {
   const [bloodType, setBloodType] = useState("");
   const { saving, error: message, errorMarker, save: run } = useQuorlaSheetSave();
   const [nameError, setNameError] = useState<string | null>(null);
+  const nameInput = useRef<HTMLInputElement>(null);
 
   const completion = addPatientCompletion({ name, phone, city, birthDate, bloodType });
 
@@ -59,10 +60,16 @@ export function AddPatientScreen() {
     // An untouched name is marked at the field; one of blanks only is named in the banner.
     if (name === "") {
       setNameError("الحقل مطلوب");
+      // The mark is under the field, which the doctor has scrolled away from to reach the button.
+      focusFieldAtFault(nameInput.current, true);
       return;
     }
     void run({
-      check: () => (name.trim() === "" ? "اسم المريض مطلوب" : null),
+      check: () => {
+        if (name.trim() !== "") return null;
+        focusFieldAtFault(nameInput.current);
+        return "اسم المريض مطلوب";
+      },
       send: () => {
         haptic("medium");
         return ApiService.post(
@@ -161,6 +168,7 @@ export function AddPatientScreen() {
                 value={name}
                 required
                 error={nameError}
+                inputRef={nameInput}
                 onChange={(text) => {
                   setName(text);
                   if (text !== "") setNameError(null);

@@ -48,7 +48,7 @@ import {
   QuorlaGenderSelector,
 } from "../../widgets/quorla_form";
 import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
-import { thrownText, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import { focusFieldAtFault, thrownText, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const PAGE = QuorlaPalette.pageFill;
 const HEADER_HEIGHT = 160;
@@ -189,6 +189,7 @@ function EditPatientForm({
   const [values, setValues] = useState<EditPatientInput>(seed);
   const { saving: busy, error: message, errorMarker, save: run } = useQuorlaSheetSave();
   const [asking, setAsking] = useState(false);
+  const nameInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
   const set =
     <K extends keyof EditPatientInput>(key: K) =>
@@ -197,7 +198,11 @@ function EditPatientForm({
 
   const save = () =>
     void run({
-      check: () => (values.name.trim() === "" ? "الاسم مطلوب" : null),
+      check: () => {
+        if (values.name.trim() !== "") return null;
+        focusFieldAtFault(nameInput.current);
+        return "الاسم مطلوب";
+      },
       send: () =>
         ApiService.post(ApiConfig.patient(patientId), editPatientFields(values), {
           keepEmpty: EDIT_KEEP_EMPTY,
@@ -268,6 +273,7 @@ function EditPatientForm({
             required
             value={values.name}
             onChange={set("name")}
+            inputRef={nameInput}
           />
           <QuorlaFormField
             label="رقم الهاتف"

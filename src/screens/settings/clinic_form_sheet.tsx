@@ -11,7 +11,7 @@ import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
 import Box from "@mui/material/Box";
 import { useRef, useState } from "react";
 import type { Doctor } from "../../models/doctor";
-import { checkClinic, SettingsService } from "../../services/settings_service";
+import { type ClinicInput, checkClinic, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
@@ -35,10 +35,19 @@ export type ClinicFormSheetProps = {
 
 type ClinicField = "clinicName" | "address" | "city" | "gov" | "workDays" | "workHours";
 
+const CLINIC_INPUT_KEY = {
+  clinicName: "clinicName",
+  address: "clinicAddress",
+  city: "city",
+  gov: "governorate",
+  workDays: "workingDays",
+  workHours: "workingHours",
+} as const satisfies Record<ClinicField, keyof ClinicInput>;
+
 /** The clinic's name, place and working times. */
 export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFormSheetProps) {
   const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
-  const { values, setField, prefill, isTouched } = usePrefilledFields<ClinicField>({
+  const { values, setField, prefill, isTouched, clearedKeys } = usePrefilledFields<ClinicField>({
     clinicName: doctor.clinicName,
     address: "",
     city: doctor.city ?? "",
@@ -74,15 +83,18 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
         return checkClinic(values.clinicName);
       },
       send: () =>
-        SettingsService.saveClinic({
-          doctorName,
-          clinicName: values.clinicName,
-          clinicAddress: values.address,
-          city: values.city,
-          governorate: values.gov,
-          workingHours: values.workHours,
-          workingDays: values.workDays,
-        }),
+        SettingsService.saveClinic(
+          {
+            doctorName,
+            clinicName: values.clinicName,
+            clinicAddress: values.address,
+            city: values.city,
+            governorate: values.gov,
+            workingHours: values.workHours,
+            workingDays: values.workDays,
+          },
+          clearedKeys(values).map((key) => CLINIC_INPUT_KEY[key]),
+        ),
       onSucceeded: onSaved,
       successSnack: "تم تحديث بيانات العيادة",
       failureFallback: "حدث خطأ",

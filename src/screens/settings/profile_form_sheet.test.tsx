@@ -58,9 +58,10 @@ describe("the specialty and the gender sent", () => {
   ])("%s", async (_case, storedSpecialty, backend, pick, shownSpecialty, sentSpecialty, sentGender) => {
     if (backend) meReply = Promise.resolve({ success: true, data: { name: "د. سامر", ...backend } });
     open({ name: "د. سامر", specialty: storedSpecialty });
-    const dropdown = screen.getByLabelText("التخصص الطبي");
-    if (backend) await waitFor(() => expect(dropdown).toHaveProperty("value", shownSpecialty));
-    expect(dropdown).toHaveProperty("value", shownSpecialty);
+    const dropdown = screen.getByLabelText("التخصص الطبي") as HTMLSelectElement;
+    const shownText = () => dropdown.selectedOptions[0]?.textContent;
+    if (backend) await waitFor(() => expect(shownText()).toBe(shownSpecialty));
+    expect(shownText()).toBe(shownSpecialty);
     if (pick) fireEvent.change(dropdown, { target: { value: pick } });
     const sent = await save();
     expect(sent.get("specialty")).toBe(sentSpecialty);
@@ -95,4 +96,21 @@ it("fills empty fields from the backend without overwriting what was typed meanw
   const sent = await save();
   expect(sent.get("name")).toBe("د. سامر الحلبي");
   await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+});
+
+it("sends a field the doctor emptied, so the backend clears it, and leaves out one never filled", async () => {
+  meReply = Promise.resolve({
+    success: true,
+    data: { name: "د. سامر", phone: "0999", bio: "نبذة", languages: "العربية" },
+  });
+  open({ name: "د. سامر" });
+  const bio = screen.getByLabelText("نبذة عن الطبيب");
+  await waitFor(() => expect(bio).toHaveProperty("value", "نبذة"));
+  fireEvent.change(bio, { target: { value: "" } });
+  fireEvent.change(screen.getByLabelText("رقم الهاتف"), { target: { value: "   " } });
+  const sent = await save();
+  expect([sent.has("bio"), sent.get("bio")]).toEqual([true, ""]);
+  expect([sent.has("phone"), sent.get("phone")]).toEqual([true, ""]);
+  expect(sent.get("languages")).toBe("العربية");
+  expect(sent.has("experience_years")).toBe(false);
 });

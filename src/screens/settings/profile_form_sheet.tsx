@@ -11,7 +11,7 @@ import WorkRounded from "@mui/icons-material/WorkRounded";
 import Box from "@mui/material/Box";
 import { useRef, useState } from "react";
 import type { Doctor } from "../../models/doctor";
-import { checkProfile, SettingsService } from "../../services/settings_service";
+import { checkProfile, type ProfileInput, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
@@ -53,10 +53,19 @@ export type ProfileFormSheetProps = {
 
 type ProfileField = "name" | "phone" | "experience" | "fee" | "languages" | "bio";
 
+const PROFILE_INPUT_KEY = {
+  name: "name",
+  phone: "phone",
+  experience: "experienceYears",
+  fee: "consultationFee",
+  languages: "languages",
+  bio: "bio",
+} as const satisfies Record<ProfileField, keyof ProfileInput>;
+
 /** The doctor's personal and professional data. */
 export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileFormSheetProps) {
   const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
-  const { values, setField, prefill } = usePrefilledFields<ProfileField>({
+  const { values, setField, prefill, clearedKeys } = usePrefilledFields<ProfileField>({
     name: doctor.name,
     phone: doctor.phone ?? "",
     experience: "",
@@ -88,16 +97,19 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
     void save({
       check: () => checkProfile(values.name),
       send: () =>
-        SettingsService.saveProfile({
-          name: values.name,
-          phone: values.phone,
-          specialty,
-          gender,
-          bio: values.bio,
-          languages: values.languages,
-          experienceYears: values.experience,
-          consultationFee: values.fee,
-        }),
+        SettingsService.saveProfile(
+          {
+            name: values.name,
+            phone: values.phone,
+            specialty,
+            gender,
+            bio: values.bio,
+            languages: values.languages,
+            experienceYears: values.experience,
+            consultationFee: values.fee,
+          },
+          clearedKeys(values).map((key) => PROFILE_INPUT_KEY[key]),
+        ),
       onSucceeded: onSaved,
       successSnack: "تم تحديث الملف الشخصي",
       failureFallback: "حدث خطأ",

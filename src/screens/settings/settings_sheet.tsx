@@ -23,7 +23,13 @@ export function usePrefilledFields<K extends string>(initial: Record<K, string>)
     });
   }, []);
   const isTouched = useCallback((key: K) => touched.current.has(key), []);
-  return { values, setField, prefill, isTouched };
+  // A field the doctor emptied must reach the backend as empty, or the old value comes back; one never
+  // touched and empty stays out of the request.
+  const clearedKeys = useCallback(
+    (from: Record<K, string>) => [...touched.current].filter((key) => from[key].trim() === ""),
+    [],
+  );
+  return { values, setField, prefill, isTouched, clearedKeys };
 }
 
 /**

@@ -6,7 +6,7 @@ import Collapse from "@mui/material/Collapse";
 import InputAdornment from "@mui/material/InputAdornment";
 import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, usePrefersReducedMotion } from "../../theme/quorla_ui";
@@ -300,6 +300,7 @@ export function AddFormTextField({
   required = false,
   error,
   keyboard = "text",
+  inputRef,
 }: {
   label: string;
   hint: string;
@@ -309,6 +310,8 @@ export function AddFormTextField({
   required?: boolean;
   error?: string | null;
   keyboard?: "text" | "phone";
+  /** The input itself, for the form to focus after a refused save. */
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   const phone = keyboard === "phone";
   return (
@@ -320,6 +323,7 @@ export function AddFormTextField({
       required={required}
       error={error != null}
       helperText={error ?? undefined}
+      inputRef={inputRef}
       fullWidth
       autoComplete="off"
       type={phone ? "tel" : "text"}
