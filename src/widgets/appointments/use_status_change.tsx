@@ -74,6 +74,11 @@ export function useAppointmentStatusChange(plan: StatusChangePlan): StatusChange
   const change = useCallback(
     async (appointment: Appointment, status: string) => {
       const current = planRef.current;
+      // An appointment the backend sent without a usable id cannot be addressed: nothing is asked or sent.
+      if (!(appointment.id > 0)) {
+        quorlaShowSnack("فشل تحديث الموعد", { color: QuorlaPalette.danger });
+        return;
+      }
       const yes = await ask(current.question(status, appointment.patientName));
       if (!yes || !mounted.current) return;
       if (current.haptic) haptic("light");
