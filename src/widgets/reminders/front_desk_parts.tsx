@@ -124,8 +124,8 @@ export function FrontDeskTabs<T extends string | number>({
             sx={{
               flex: "1 1 0",
               minWidth: 0,
-              gap: "6px",
-              padding: "10px 8px",
+              gap: "4px",
+              padding: "10px 4px",
               borderRadius: "14px",
               transition: "background 220ms, color 220ms",
               background: on ? `linear-gradient(to left, ${gradient[0]}, ${gradient[1]})` : "transparent",
