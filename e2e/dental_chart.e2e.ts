@@ -317,9 +317,15 @@ test("the report downloads under its name and reads as the chart", async ({ page
   );
   await page.getByRole("button", { name: "تحديث" }).click();
   await expect(tab(page, /^العلاجات \(1\)$/)).toBeVisible();
+  const downloads: unknown[] = [];
+  page.on("download", (d) => downloads.push(d));
   const downloading = page.waitForEvent("download");
-  await page.getByRole("button", { name: "تصدير PDF" }).click();
+  // Two quick taps make one report.
+  await page.getByRole("button", { name: "تصدير PDF" }).dblclick();
   const download = await downloading;
+  await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeEnabled();
+  await page.waitForTimeout(1000);
+  expect(downloads).toHaveLength(1);
   const today = await page.evaluate(() => {
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
