@@ -1,4 +1,9 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_DEMO, startServer } from "../app";
 import { addUnreadNotification } from "../test_notifications";
 import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
 import { statsWindow } from "./dashboard_stats_area";
@@ -241,5 +246,49 @@ describe("a notification added for a test", () => {
       (reply.data as { notifications: Row[] }).notifications.filter((n) => n.is_read === 0).length;
     addUnreadNotification(server.dataDir, Number(doctor.id), { title: "طلب حجز جديد", message: "تجربة" });
     expect(unread(await server.call("/notifications", {}, token))).toBe(unread(before) + 1);
+  });
+});
+
+describe("a data folder from an earlier build", () => {
+  it("keeps its appointments and gains the columns added since", async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), "quorla-appointments-"));
+    try {
+      const first = await startServer({
+        dataDir,
+        port: 0,
+        demo: DEFAULT_DEMO,
+        now: () => NOW,
+        seedPatients: 5,
+      });
+      await first.close();
+      // The layout of an earlier build, before the reminders kept their text on the row.
+      const db = new Database(join(dataDir, "clinic.db"));
+      db.exec("ALTER TABLE appointments DROP COLUMN reminder_message");
+      const before = db.prepare("SELECT count(*) AS n FROM appointments").get() as { n: number };
+      db.close();
+
+      const again = await startServer({
+        dataDir,
+        port: 0,
+        demo: DEFAULT_DEMO,
+        now: () => NOW,
+        seedPatients: 5,
+      });
+      try {
+        const login = await fetch(
+          `${again.url}/api/v1/auth/login?email=${DEFAULT_DEMO.email}&password=${DEFAULT_DEMO.password}`,
+        );
+        const token = ((await login.json()) as { data: { token: string } }).data.token;
+        const reply = (await (await fetch(`${again.url}/api/v1/appointments?token=${token}`)).json()) as {
+          data: Row[];
+        };
+        expect(reply.data).toHaveLength(before.n);
+        expect(reply.data.every((a) => a.reminder_message === null && a.reminder_sent === 0)).toBe(true);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
