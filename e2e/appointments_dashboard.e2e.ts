@@ -84,6 +84,7 @@ test.describe("booking", () => {
     await save.click();
     await expect(banner).toHaveText("اختر تاريخ الموعد");
     await expect(banner).toBeInViewport();
+    await expect(page.getByRole("button", { name: "اليوم", exact: true })).toBeInViewport();
 
     await page.getByRole("button", { name: "اليوم", exact: true }).click();
     await page.getByRole("button", { name: "16:30" }).click();
@@ -346,6 +347,25 @@ test.describe("the dashboard", () => {
     release();
     await expect(statTile(page, "المرضى")).toHaveText(`المرضى${before.patients_total}`);
     await expect(page.getByRole("list", { name: "مواعيد اليوم" })).toBeVisible();
+  });
+
+  test("the doctor's photo is asked for by its encoded name, and the initials stand in when it fails", async ({
+    page,
+    clinic,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith("/uploads/doctors/")) asked.push(url.pathname);
+    });
+    await clinic.openSignedIn(page, "/privacy");
+    await page.evaluate(() => {
+      const doctor = JSON.parse(localStorage.getItem("quorla_doctor") ?? "{}");
+      localStorage.setItem("quorla_doctor", JSON.stringify({ ...doctor, photo: "../صورة #1.jpg" }));
+    });
+    await clinic.open(page, "/dashboard");
+    await expect(page.getByRole("banner").getByText("سا", { exact: true })).toBeVisible();
+    expect(asked).toEqual([`/uploads/doctors/${encodeURIComponent("../صورة #1.jpg")}`]);
   });
 
   test("the bell's badge follows a new unread notification and the read ones", async ({ page, clinic }) => {
