@@ -107,6 +107,15 @@ test("the chart opens with the patient's name, sets three teeth that a reload st
   // The selected tooth's card stays under the chart.
   await expect(page.getByRole("region", { name: "السن المحدد 14" })).toBeVisible();
   await saveShot(page, "dental-chart-three-teeth");
+
+  // A swipe towards the reading end brings the next tab, and its label follows.
+  const pages = page.locator("#dental-page-chart").locator("..");
+  const box = await pages.boundingBox();
+  if (!box) throw new Error("no tab pages");
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  await page.mouse.wheel(-box.width, 0);
+  await expect(tab(page, /^العلاجات/)).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByText("لا توجد علاجات مسجلة")).toBeInViewport();
 });
 
 test("a refused tooth save keeps the sheet and its input, the message in sight", async ({ page, clinic }) => {

@@ -92,3 +92,18 @@ describe("the voice note of a tooth", () => {
     expect(screen.queryByText("جاري التسجيل...")).toBeNull();
   });
 });
+
+describe("closing the sheet while recording", () => {
+  it("turns the microphone off", async () => {
+    vi.spyOn(VoiceNoteService, "resolvePlaySource").mockResolvedValue(null);
+    vi.spyOn(VoiceNoteService, "startRecording").mockResolvedValue("started");
+    const stop = vi.spyOn(VoiceNoteService, "stopRecording").mockResolvedValue(null);
+    const view = render(<ToothVoiceNote patientId={3} toothNum={18} voiceNote={null} onChanged={vi.fn()} />);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "تسجيل" }));
+    await settle();
+    expect(screen.getByText("جاري التسجيل...")).toBeTruthy();
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+});

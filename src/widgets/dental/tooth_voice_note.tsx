@@ -34,6 +34,8 @@ export type ToothVoiceNoteProps = {
 export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: ToothVoiceNoteProps) {
   const mounted = useMountedRef();
   const [recording, setRecording] = useState(false);
+  const recordingRef = useRef(false);
+  recordingRef.current = recording;
   const [playing, setPlaying] = useState(false);
   const [source, setSource] = useState<VoiceSource | null>(null);
   const [pending, setPending] = useState<Blob | null>(null);
@@ -63,6 +65,8 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
     return () => {
       stopIndicator();
       if (timer.current) clearTimeout(timer.current);
+      // A sheet closed while recording must not leave the microphone on; that recording is dropped.
+      if (recordingRef.current) void VoiceNoteService.stopRecording();
     };
   }, [mounted]);
 
@@ -88,7 +92,10 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
     try {
       if (!recording) {
         const started = await VoiceNoteService.startRecording();
-        if (!mounted.current) return;
+        if (!mounted.current) {
+          if (started === "started") void VoiceNoteService.stopRecording();
+          return;
+        }
         if (started === "started") setRecording(true);
         else if (started === "refused")
           quorlaShowSnack("يُرجى السماح بالوصول للميكروفون", { color: QuorlaPalette.warning });
