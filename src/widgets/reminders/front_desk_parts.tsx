@@ -63,16 +63,20 @@ export function HeaderAction({
   icon: Icon,
   tooltip,
   onPressed,
+  busy = false,
 }: {
   icon: QuorlaIcon;
   tooltip: string;
   onPressed: () => void;
+  /** While its request runs the action ignores taps. */
+  busy?: boolean;
 }) {
   return (
     <IconButton
       aria-label={tooltip}
+      aria-busy={busy || undefined}
       title={tooltip}
-      onClick={onPressed}
+      onClick={busy ? undefined : onPressed}
       sx={{
         color: QuorlaPalette.white,
         borderRadius: "12px",

@@ -1,0 +1,55 @@
+import { expect, settledShot, test } from "./fixtures";
+
+test.describe("notifications page", () => {
+  test("lists all and unread, records them as seen, and marks all read", async ({ page, clinic }) => {
+    const { token } = await clinic.login();
+    const all = await clinic.call("/notifications", {}, token);
+    const ids = (all.data as { notifications: { id: number }[] }).notifications.map((n) => String(n.id));
+    await clinic.openSignedIn(page, "/notifications");
+    const header = page.getByRole("banner");
+    await expect(header).toContainText("3 غير مقروء");
+    const stats = page.getByRole("region", { name: "إحصائيات الإشعارات" });
+    await expect(stats).toContainText("5الإجمالي");
+    await expect(stats).toContainText("3غير مقروء");
+    await expect(stats).toContainText("2مقروء");
+    await expect(page.getByRole("article", { name: "طلب حجز جديد (غير مقروء)" })).toBeVisible();
+    await settledShot(page, "notifications_all");
+
+    // Listed items are never announced later: their keys are stored as seen, and none is marked read.
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem("quorla_seen_notification_ids") ?? "[]")),
+      )
+      .toEqual(expect.arrayContaining(ids));
+    const after = await clinic.call("/notifications", {}, token);
+    expect((after.data as { unread_count: number }).unread_count).toBe(3);
+
+    await page.getByRole("tab", { name: /غير مقروء/ }).click();
+    await expect(page.getByRole("region", { name: "قائمة الإشعارات" }).getByRole("article")).toHaveCount(3);
+
+    await page.getByRole("button", { name: "تحديد كمقروء" }).click();
+    await expect(page.getByRole("status")).toHaveText("تم تحديد جميع الإشعارات كمقروءة");
+    await expect(header).toContainText("جميع الإشعارات مقروءة");
+    await expect(page.getByRole("button", { name: "تحديد كمقروء" })).toHaveCount(0);
+    await expect(page.getByText("لا توجد إشعارات غير مقروءة")).toBeVisible();
+    await settledShot(page, "notifications_all_read");
+  });
+
+  test("a refused mark-all says so in red and keeps the badge and the unread items", async ({
+    page,
+    clinic,
+  }) => {
+    await page.route("**/api/v1/notifications/mark-read?**", (route) =>
+      route.fulfill({ json: { success: false, message: "تعذر الوصول إلى الإشعارات" } }),
+    );
+    await clinic.openSignedIn(page, "/notifications");
+    const markAll = page.getByRole("button", { name: "تحديد كمقروء" });
+    await markAll.click();
+    const snack = page.getByRole("status");
+    await expect(snack).toHaveText("تعذر الوصول إلى الإشعارات");
+    await expect(snack).toBeInViewport();
+    await expect(page.getByRole("banner")).toContainText("3 غير مقروء");
+    await expect(markAll).toBeInViewport();
+    await settledShot(page, "notifications_mark_refused");
+  });
+});
