@@ -6,7 +6,7 @@ import {
   financeToDouble,
   invoiceCurrencyLabel,
   invoiceIdNumber,
-  pendingAmountText,
+  pendingAmountParts,
   pendingFigure,
   readInvoicePage,
   visibleInvoices,
@@ -85,7 +85,7 @@ describe("the pending figure", () => {
         { currency: "EUR", total: 0 },
       ],
     });
-    expect(pendingAmountText(figure)).toBe("175K ل.س · 70 USD · 0 EUR");
+    expect(pendingAmountParts(figure)).toEqual(["175K ل.س", "70 USD", "0 EUR"]);
   });
 });
 

@@ -109,9 +109,9 @@ export function pendingFigure(invoices: readonly Invoice[]): PendingFigure {
   return { count, sums: [...sums].map(([currency, total]) => ({ currency, total })) };
 }
 
-/** The pending banner's amount line: each currency's sum and label, joined by " · ". */
-export function pendingAmountText(figure: PendingFigure): string {
-  return figure.sums.map((sum) => `${financeFormatNum(sum.total)} ${sum.currency}`).join(" · ");
+/** The pending banner's amounts: each currency's sum and label ("175K ل.س", "70 USD"), shown side by side. */
+export function pendingAmountParts(figure: PendingFigure): string[] {
+  return figure.sums.map((sum) => `${financeFormatNum(sum.total)} ${sum.currency}`);
 }
 
 /** The list report's title for the filter. */

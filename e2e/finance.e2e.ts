@@ -1,0 +1,156 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import type { Download, Page } from "@playwright/test";
+import { addPatient, addRecord, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
+
+/** The words of a text in reading order (Arabic and Latin letters, digits), as pdftotext gives them. */
+const words = (text: string) =>
+  (text.normalize("NFKC").match(/[\u0621-\u064AA-Za-z0-9]+/g) ?? [])
+    .join(" ")
+    // pdftotext turns round the two letters behind a lam-alef ligature.
+    .replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
+
+/** Saves a downloaded PDF among the shots, draws its pages as PNGs, and returns its text as words. */
+async function keptPdf(download: Download, name: string): Promise<string> {
+  const file = `${SHOTS}/${name}.pdf`;
+  await download.saveAs(file);
+  await promisify(execFile)("pdftoppm", ["-r", "60", "-png", file, `${SHOTS}/${name}`]);
+  const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);
+  return words(stdout);
+}
+
+const cards = (page: Page) =>
+  page.getByRole("list", { name: "الفواتير" }).getByRole("listitem", { name: /^فاتورة/ });
+
+/** A phone's browser: no PDF viewer and no share sheet for files, so a document downloads. */
+async function downloadsPdfs(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", { get: () => false, configurable: true });
+    Object.defineProperty(Navigator.prototype, "canShare", { value: undefined, configurable: true });
+  });
+}
+
+test("pages through the invoices, filters and searches them, collects one and exports a list and a receipt", async ({
+  page,
+  clinic,
+}) => {
+  const patient = await addPatient(clinic, { name: "وعد الشامي", phone: "0944777888", gender: "female" });
+  await addRecord(clinic, "/invoices", {
+    patient_id: String(patient),
+    amount: "40",
+    currency: "USD",
+    notes: "استشارة",
+  });
+  const invoice = await addRecord(clinic, "/invoices", {
+    patient_id: String(patient),
+    amount: "150000",
+    currency: "SYP",
+    notes: "حشوة تجميلية",
+  });
+  const id = String(invoice.id);
+  await downloadsPdfs(page);
+  await clinic.openSignedIn(page, "/finance");
+
+  await expect(page.getByRole("heading", { name: "الفواتير والمالية" })).toBeVisible();
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page.getByText("20 فاتورة في القائمة")).toBeVisible();
+  const banner = page.getByRole("status").filter({ hasText: "بانتظار التحصيل" });
+  // Each currency has its own sum: pounds and dollars are never added up.
+  await expect(banner).toContainText(/المبلغ المعلق: .*ل\.س · .*USD/);
+  const pendingBefore = Number((await banner.innerText()).match(/(\d+) فاتورة بانتظار التحصيل/)?.[1]);
+  const mine = cards(page).filter({ hasText: `#${id}` });
+  await expect(mine).toContainText("وعد الشامي");
+  await expect(mine).toContainText("150K");
+  await expect(mine).toContainText("حشوة تجميلية");
+  await saveShot(page, "finance-list");
+
+  // Near the end of the list the next page comes.
+  await page.getByRole("list", { name: "الفواتير" }).getByRole("listitem").last().scrollIntoViewIfNeeded();
+  await expect(cards(page)).toHaveCount(40);
+  await expect(page.getByText("40 فاتورة في القائمة")).toBeVisible();
+
+  // The filter asks the backend; the search narrows what is loaded, on the device.
+  await page.getByRole("button", { name: "مدفوعة", exact: true }).click();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).filter({ hasText: "معلقة" })).toHaveCount(0);
+  await page.getByRole("button", { name: "الكل", exact: true }).click();
+  await page.getByLabel("بحث في الفواتير").fill("وعد");
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByText("2 فاتورة في القائمة")).toBeVisible();
+  await page.getByLabel("بحث في الفواتير").fill("لا أحد بهذا الاسم");
+  await expect(page.getByText("لا توجد نتائج")).toBeVisible();
+  await expect(page.getByText("إدارة فواتير المرضى")).toBeVisible();
+  await page.getByRole("button", { name: "مسح البحث" }).click();
+  await expect(cards(page)).toHaveCount(20);
+
+  // Collecting: the card turns paid and one invoice fewer waits.
+  await mine.getByRole("button", { name: "تحصيل" }).click();
+  await expect(page.getByText("تم التحصيل بنجاح")).toBeVisible();
+  await expect(mine).toContainText("مدفوعة");
+  await expect(mine.getByRole("button", { name: "تحصيل" })).toHaveCount(0);
+  await expect(banner).toContainText(`${pendingBefore - 1} فاتورة بانتظار التحصيل`);
+  await settledShot(page, "finance-collected");
+
+  // The receipt of that invoice.
+  let download = page.waitForEvent("download");
+  await mine.getByRole("button", { name: `PDF فاتورة ${id}` }).click();
+  let file = await download;
+  expect(file.suggestedFilename()).toBe(`quorla_invoice_${id}.pdf`);
+  const receipt = await keptPdf(file, "finance-receipt");
+  for (const line of [
+    `فاتورة رقم ${id}`,
+    "150,000 ل.س",
+    "وعد الشامي",
+    "حالة الدفع مدفوعة",
+    "تاريخ الدفع",
+    "حشوة تجميلية",
+  ])
+    expect(receipt).toContain(words(line));
+
+  // The list as searched: only this patient's two invoices.
+  await page.getByLabel("بحث في الفواتير").fill("وعد");
+  download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "تصدير PDF" }).click();
+  file = await download;
+  expect(file.suggestedFilename()).toMatch(/^quorla_invoices_\d{4}-\d{2}-\d{2}\.pdf$/);
+  const list = await keptPdf(file, "finance-list-report");
+  for (const line of ["كل الفواتير", "USD 40", "150,000 ل.س", "إجمالي الفواتير: 2", "صفحة 1 من 1"])
+    expect(list).toContain(words(line));
+  await expect(page.getByText("تم فتح معاينة PDF")).toBeVisible();
+});
+
+test("a first page the backend refuses says why with a retry; a refused collect leaves the invoice", async ({
+  page,
+  clinic,
+}) => {
+  let refuse = true;
+  await page.route("**/api/v1/finance/invoices?**", (route) =>
+    refuse
+      ? route.fulfill({
+          json: { success: false, message: "SQLSTATE[HY000]: General error: 1267 Illegal mix" },
+        })
+      : route.continue(),
+  );
+  await clinic.openSignedIn(page, "/finance");
+  await expect(page.getByText("تعذّر التحميل")).toBeVisible();
+  await expect(page.getByText("خطأ في قاعدة البيانات — يحتاج السيرفر تحديث collation")).toBeVisible();
+  await expect(page.getByRole("button", { name: "تصدير PDF" })).toHaveCount(0);
+  await saveShot(page, "finance-load-failed");
+
+  refuse = false;
+  await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+  await expect(cards(page)).toHaveCount(20);
+
+  await page.route("**/api/v1/invoices/**", (route) =>
+    route.fulfill({ json: { success: false, message: "الفاتورة مقفلة للمراجعة" } }),
+  );
+  await page.getByRole("button", { name: "معلقة", exact: true }).click();
+  const first = cards(page).first();
+  const label = await first.getAttribute("aria-label");
+  await first.getByRole("button", { name: "تحصيل" }).click();
+  await expect(page.getByText("الفاتورة مقفلة للمراجعة")).toBeVisible();
+  await expect(
+    page.getByRole("listitem", { name: label ?? "" }).getByRole("button", { name: "تحصيل" }),
+  ).toBeEnabled();
+  await settledShot(page, "finance-collect-refused");
+});

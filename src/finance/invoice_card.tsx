@@ -1,0 +1,207 @@
+import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
+import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
+import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
+import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
+import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import { textOf } from "../models/json_fields";
+import {
+  financeCardCurrency,
+  financeFormatNum,
+  financeSafeDate,
+  type Invoice,
+  invoiceIsPaid,
+  invoiceServiceText,
+} from "../services/finance_rules";
+import { QuorlaPalette } from "../theme/palette";
+import { QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui";
+
+const GREEN = QuorlaPalette.emerald;
+const AMBER = QuorlaPalette.warning;
+
+/** One invoice: its number and status, the patient and service, the amount, and its receipt and collect buttons. */
+export function InvoiceReceiptCard({
+  invoice,
+  collecting,
+  printing,
+  onCollect,
+  onPdf,
+}: {
+  invoice: Invoice;
+  collecting: boolean;
+  printing: boolean;
+  onCollect: () => void;
+  onPdf: () => void;
+}) {
+  const paid = invoiceIsPaid(invoice);
+  const color = paid ? GREEN : AMBER;
+  const tint = paid ? QuorlaPalette.greenTint : QuorlaPalette.amberTint;
+  const id = textOf(invoice.id);
+  const name =
+    invoice.patient_name === undefined || invoice.patient_name === null ? null : textOf(invoice.patient_name);
+  const shownName = name ?? "مريض";
+  return (
+    <li
+      aria-label={`فاتورة ${id ?? "—"}`}
+      style={{
+        listStyle: "none",
+        background: QuorlaPalette.white,
+        borderRadius: 20,
+        overflow: "hidden",
+        boxShadow: "0 8px 22px rgba(15, 23, 42, 0.07)",
+      }}
+    >
+      <div style={{ height: 4, background: color }} />
+      <div style={{ padding: 14, display: "flex", flexDirection: "column", gap: 12 }}>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <span
+            style={{
+              ...QuorlaTypography.bodyBold({ size: 12, color }),
+              background: tint,
+              borderRadius: 10,
+              padding: "3px 10px",
+            }}
+          >
+            <bdi>{id === null ? "—" : `#${id}`}</bdi>
+          </span>
+          <span
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 4,
+              ...QuorlaTypography.bodyBold({ size: 12, color }),
+              background: quorlaFade(color, 0.1),
+              borderRadius: 999,
+              padding: "3px 10px",
+            }}
+          >
+            {paid ? (
+              <CheckCircleRounded aria-hidden="true" sx={{ fontSize: 14 }} />
+            ) : (
+              <AccessTimeRounded aria-hidden="true" sx={{ fontSize: 14 }} />
+            )}
+            {paid ? "مدفوعة" : "معلقة"}
+          </span>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          <span
+            aria-hidden="true"
+            style={{
+              ...QuorlaTypography.bodyBold({ size: 14, color }),
+              width: 44,
+              height: 44,
+              flex: "none",
+              borderRadius: "50%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              background: tint,
+            }}
+          >
+            {quorlaInitials(shownName)}
+          </span>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              style={{
+                ...QuorlaTypography.bodyBold({ size: 15 }),
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {shownName}
+            </div>
+            <div
+              style={{
+                ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {invoiceServiceText(invoice)}
+            </div>
+            <div
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 4,
+                ...QuorlaTypography.caption({ size: 12 }),
+              }}
+            >
+              <CalendarTodayRounded aria-hidden="true" sx={{ fontSize: 13 }} />
+              <bdi>{financeSafeDate(invoice.created_at)}</bdi>
+            </div>
+          </div>
+        </div>
+        <div
+          style={{
+            display: "flex",
+            alignItems: "baseline",
+            justifyContent: "space-between",
+            padding: "10px 14px",
+            borderRadius: 14,
+            background: quorlaFade(color, 0.06),
+          }}
+        >
+          <span style={QuorlaTypography.caption({ size: 12 })}>المبلغ</span>
+          <span style={{ display: "inline-flex", alignItems: "baseline", gap: 6 }}>
+            <span style={QuorlaTypography.bodyBold({ size: 22, color })}>
+              <bdi>{financeFormatNum(invoice.amount)}</bdi>
+            </span>
+            <span style={QuorlaTypography.bodyBold({ size: 12, color: QuorlaPalette.muted })}>
+              {financeCardCurrency(invoice.currency)}
+            </span>
+          </span>
+        </div>
+        <div style={{ display: "flex", gap: 8 }}>
+          <ButtonBase
+            onClick={onPdf}
+            disabled={printing}
+            aria-label={`PDF فاتورة ${id ?? ""}`}
+            aria-busy={printing || undefined}
+            sx={{
+              flex: "1 1 0",
+              gap: "6px",
+              height: 42,
+              borderRadius: "12px",
+              border: `1px solid ${quorlaFade(GREEN, 0.4)}`,
+              ...QuorlaTypography.bodyBold({ size: 13, color: GREEN }),
+            }}
+          >
+            {printing ? (
+              <CircularProgress size={18} aria-label="جارٍ إنشاء PDF" sx={{ color: GREEN }} />
+            ) : (
+              <PictureAsPdfRounded aria-hidden="true" sx={{ fontSize: 18 }} />
+            )}
+            PDF
+          </ButtonBase>
+          {!paid && (
+            <ButtonBase
+              onClick={onCollect}
+              disabled={collecting}
+              aria-busy={collecting || undefined}
+              sx={{
+                flex: "1 1 0",
+                gap: "6px",
+                height: 42,
+                borderRadius: "12px",
+                background: GREEN,
+                ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.white }),
+              }}
+            >
+              {collecting ? (
+                <CircularProgress size={18} aria-label="جارٍ التحصيل" sx={{ color: QuorlaPalette.white }} />
+              ) : (
+                <PaymentsRounded aria-hidden="true" sx={{ fontSize: 18 }} />
+              )}
+              تحصيل
+            </ButtonBase>
+          )}
+        </div>
+      </div>
+    </li>
+  );
+}
