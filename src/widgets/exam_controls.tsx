@@ -1,18 +1,17 @@
 import AddCircleOutlineRounded from "@mui/icons-material/AddCircleOutlineRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { TouchRippleActions } from "@mui/material/ButtonBase/TouchRipple";
 import IconButton from "@mui/material/IconButton";
 import Slider from "@mui/material/Slider";
 import Switch from "@mui/material/Switch";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useId } from "react";
 import { localDateKey } from "../models/iso_date";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography } from "../theme/typography";
-import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker, pickerDayOf } from "./date_picker";
+import { acceptPickedDay, pickerDayOf } from "./date_picker";
+import { QuorlaPickerBox } from "./quorla_picker_box";
 
 const ANIMATION = "background-color 200ms ease, border-color 200ms ease, color 200ms ease";
 
@@ -50,105 +49,27 @@ export function QuorlaFormDateField({
   lastDate,
   firstDate,
 }: QuorlaFormDateFieldProps) {
-  const id = useId();
-  const inputRef = useRef<HTMLInputElement>(null);
-  const ripple = useRef<TouchRippleActions>(null);
-
   const today = new Date();
   const yearAhead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 365);
   const maxKey = localDateKey(isValidDate(lastDate) ? lastDate : yearAhead);
   const firstKey = isValidDate(firstDate) ? localDateKey(firstDate) : DEFAULT_FIRST_DAY;
   // A last day before the first would offer nothing at all; open the range down to it instead.
   const minKey = [firstKey, maxKey].sort()[0];
-  const initialKey = pickerDayOf(value);
 
-  // The input is left uncontrolled so the picker's own partial states are never fought over; it is
-  // brought back to the owner's value whenever that changes.
-  useEffect(() => {
-    const input = inputRef.current;
-    if (input && input.value !== initialKey) input.value = initialKey;
-  }, [initialKey]);
-
-  const accept = (picked: string) => {
-    if (acceptPickedDay(picked, minKey, maxKey) !== null) onChanged(picked);
-  };
-
-  const shown = value !== "";
   return (
-    <Box>
-      <Box
-        component="label"
-        htmlFor={id}
-        sx={{ ...QuorlaTypography.caption({ size: 12 }), display: "block", marginBottom: "6px" }}
-      >
-        {label}
-      </Box>
-      <Box
-        sx={{
-          position: "relative",
-          borderRadius: "14px",
-          "&:focus-within > .quorla-date-box": { borderColor: color },
-        }}
-      >
-        <ButtonBase
-          className="quorla-date-box"
-          component="div"
-          tabIndex={-1}
-          aria-hidden="true"
-          touchRippleRef={ripple}
-          sx={{
-            width: "100%",
-            display: "flex",
-            alignItems: "center",
-            gap: "10px",
-            padding: "14px",
-            boxSizing: "border-box",
-            backgroundColor: QuorlaPalette.white,
-            border: `1px solid ${QuorlaPalette.border}`,
-            borderRadius: "14px",
-            transition: "border-color 200ms ease",
-          }}
-        >
-          <CalendarMonthRounded sx={{ fontSize: 20, color }} />
-          <Box
-            component="span"
-            sx={{
-              ...QuorlaTypography.body({ size: 14, color: shown ? QuorlaPalette.ink : QuorlaPalette.muted }),
-              flex: "1 1 auto",
-              minWidth: 0,
-              textAlign: "start",
-              overflowWrap: "anywhere",
-            }}
-          >
-            {/* bdi: a date and time reads left to right inside the right-to-left row */}
-            {shown ? <bdi>{value}</bdi> : (hint ?? "اختر التاريخ")}
-          </Box>
-          <ChevronLeftRounded sx={{ fontSize: 20, color: QuorlaPalette.muted }} />
-        </ButtonBase>
-        {/* The real control lies over the box: taps reach the platform's picker directly, and
-            assistive technology meets a labelled date input. */}
-        <input
-          ref={inputRef}
-          id={id}
-          type="date"
-          min={minKey}
-          max={maxKey}
-          defaultValue={initialKey}
-          onChange={(event) => accept(event.currentTarget.value)}
-          onClick={(event) => openDatePicker(event.currentTarget)}
-          onKeyDown={(event) => {
-            if ((event.key === "Enter" || event.key === " ") && openDatePicker(event.currentTarget)) {
-              event.preventDefault();
-            }
-          }}
-          onPointerDown={(event) => ripple.current?.start(event)}
-          onPointerUp={(event) => ripple.current?.stop(event)}
-          onPointerLeave={(event) => ripple.current?.stop(event)}
-          onPointerCancel={(event) => ripple.current?.stop(event)}
-          style={DATE_INPUT_OVERLAY}
-        />
-      </Box>
-    </Box>
+    <QuorlaPickerBox
+      label={label}
+      icon={CalendarMonthRounded}
+      color={color}
+      value={value}
+      hint={hint ?? "اختر التاريخ"}
+      type="date"
+      pickerValue={pickerDayOf(value)}
+      limits={{ min: minKey, max: maxKey }}
+      onPicked={(input) => {
+        if (acceptPickedDay(input.value, minKey, maxKey) !== null) onChanged(input.value);
+      }}
+    />
   );
 }
 
