@@ -220,7 +220,7 @@ test.describe("status changes from the list", () => {
     await expect(wafaa).toContainText("ملغي");
     expect(await stats(clinic)).toMatchObject({ appointments_today: Number(before.appointments_today) - 1 });
 
-    await page.getByRole("button", { name: "ملغي" }).click();
+    await page.getByRole("group", { name: "تصفية حسب الحالة" }).getByRole("button", { name: "ملغي" }).click();
     await expect(page.locator("article")).toHaveCount(1);
     await expect(wafaa).toBeVisible();
   });
