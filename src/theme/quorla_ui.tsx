@@ -66,6 +66,44 @@ export function quorlaGenderColor(gender: string | null | undefined): string {
   return gender === "female" ? QuorlaPalette.rose : QuorlaPalette.blue;
 }
 
+/**
+ * A person's initials in a round tint of `color`, the avatar of list rows and cards. It is decoration:
+ * the name itself stands beside it, so screen readers skip it.
+ */
+export function QuorlaInitialsAvatar({
+  name,
+  color,
+  size = 40,
+  textSize = 14,
+  fade = 0.12,
+}: {
+  name: string | null | undefined;
+  color: string;
+  size?: number;
+  textSize?: number;
+  /** The background's opacity of `color`. */
+  fade?: number;
+}) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        ...QuorlaTypography.bodyBold({ size: textSize, color }),
+        flex: "none",
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: quorlaFade(color, fade),
+      }}
+    >
+      {quorlaInitials(name)}
+    </span>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------------
 // Backgrounds
 

@@ -3,8 +3,8 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type PrescriptionRecord, rxText } from "../../services/prescription_rules";
-import { alpha, QuorlaPalette } from "../../theme/palette";
-import { quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
@@ -52,22 +52,7 @@ export function PrescriptionCard({
         sx={{ flex: 1, minWidth: 0, padding: "14px", display: "flex", flexDirection: "column", gap: "10px" }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              ...QuorlaTypography.bodyBold({ size: 14, color: RX_VIOLET }),
-              flex: "none",
-              width: 42,
-              height: 42,
-              borderRadius: "50%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              backgroundColor: alpha(RX_VIOLET, 0.12),
-            }}
-          >
-            {quorlaInitials(name)}
-          </Box>
+          <QuorlaInitialsAvatar name={name} color={RX_VIOLET} size={42} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
               {name === "" ? "—" : name}

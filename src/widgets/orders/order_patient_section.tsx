@@ -7,7 +7,7 @@ import { readOptionalText, readText } from "../../models/json_fields";
 import type { OrderRecord } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { QuorlaLoadError } from "../quorla_load_error";
 import { AreaSearchField } from "./area_page";
@@ -16,27 +16,6 @@ import { AreaSearchField } from "./area_page";
 export const ORDER_SEARCH_DEBOUNCE_MS = 350;
 
 const BLUE = QuorlaPalette.primary;
-
-function Initials({ name }: { name: string }) {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        ...QuorlaTypography.bodyBold({ size: 14, color: BLUE }),
-        flex: "none",
-        width: 40,
-        height: 40,
-        borderRadius: "50%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        backgroundColor: alpha(BLUE, 0.12),
-      }}
-    >
-      {quorlaInitials(name)}
-    </Box>
-  );
-}
 
 function NameAndPhone({ patient }: { patient: OrderRecord }) {
   const phone = readOptionalText(patient.phone);
@@ -141,7 +120,7 @@ export function OrderPatientSection({
           border: `1px solid ${alpha(BLUE, 0.25)}`,
         }}
       >
-        <Initials name={name} />
+        <QuorlaInitialsAvatar name={name} color={BLUE} />
         <NameAndPhone patient={patient} />
         <IconButton aria-label="إلغاء اختيار المريض" onClick={onClear} sx={{ color: QuorlaPalette.muted }}>
           <CloseRounded />
@@ -184,7 +163,7 @@ export function OrderPatientSection({
                   borderBottom: `1px solid ${alpha(QuorlaPalette.border, 0.7)}`,
                 }}
               >
-                <Initials name={readText(row.name)} />
+                <QuorlaInitialsAvatar name={readText(row.name)} color={BLUE} />
                 <NameAndPhone patient={row} />
               </ButtonBase>
             </li>
