@@ -119,8 +119,10 @@ export function ScheduleScreen() {
     if (next === tab) return;
     setTab(next);
     safeHaptic();
+    const area = scroller.current;
+    if (!area || typeof area.scrollTo !== "function") return;
     const reduced = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
-    scroller.current?.scrollTo({ top: 0, behavior: reduced ? "auto" : "smooth" });
+    area.scrollTo({ top: 0, behavior: reduced ? "auto" : "smooth" });
   };
 
   const changeDay = (index: number, day: ScheduleDay) =>
