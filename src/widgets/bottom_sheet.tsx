@@ -75,6 +75,35 @@ export function quorlaHasOpenSheet(): boolean {
   return entries.some((entry) => entry.open);
 }
 
+// The root element of each mounted sheet. A modal sheet hides the rest of the page from assistive
+// technology, so whatever must still be heard while it is open (a snack bar) is shown inside it.
+const sheetElements = new Map<number, HTMLElement>();
+
+function keepSheetElement(id: number, element: HTMLElement | null): void {
+  if (element ? sheetElements.get(id) === element : !sheetElements.has(id)) return;
+  if (element) sheetElements.set(id, element);
+  else sheetElements.delete(id);
+  for (const listener of listeners) listener();
+}
+
+function topOpenSheetElement(): HTMLElement | null {
+  for (let at = entries.length - 1; at >= 0; at--) {
+    const entry = entries[at];
+    if (entry.open) return sheetElements.get(entry.id) ?? null;
+  }
+  return null;
+}
+
+/** Whether a sheet is open now, kept current for a view (the snack bars stand clear of the sheet). */
+export function useQuorlaSheetOpen(): boolean {
+  return useSyncExternalStore(subscribe, quorlaHasOpenSheet, quorlaHasOpenSheet);
+}
+
+/** The root element of the top open sheet, or null; a view portalled into it stays perceivable. */
+export function useQuorlaTopSheetElement(): HTMLElement | null {
+  return useSyncExternalStore(subscribe, topOpenSheetElement, topOpenSheetElement);
+}
+
 /** Closes the top open sheet without a result; false when none was open. */
 export function quorlaCloseTopSheet(): boolean {
   const top = [...entries].reverse().find((entry) => entry.open);
@@ -132,6 +161,7 @@ export function QuorlaSheetHost() {
       {list.map((entry) => (
         <Drawer
           key={entry.id}
+          ref={(element: HTMLDivElement | null) => keepSheetElement(entry.id, element)}
           anchor="bottom"
           open={entry.open}
           onClose={() => entry.close(undefined)}

@@ -81,4 +81,31 @@ describe("quorlaShowSnack", () => {
     expect(screen.getByRole("status").textContent).toBe("<b>خطأ</b>");
     expect(screen.getByRole("status").querySelector("b")).toBeNull();
   });
+
+  it("a newer message on the same topic drops the stale ones, waiting or shown", () => {
+    const form = Symbol("medication form");
+    render(<QuorlaSnackHost />);
+    act(() => {
+      quorlaShowSnack("تم رفع الملف");
+      quorlaShowSnack("أدخل اسم الدواء", { topic: form });
+      quorlaShowSnack("أدخل اسم الدواء", { topic: form });
+    });
+    act(() => quorlaShowSnack("تمت إضافة الدواء", { topic: form }));
+    const status = screen.getByRole("status");
+    // A message on another topic keeps its time; then only the newest of the form's follows.
+    act(() => vi.advanceTimersByTime(oneSnack));
+    expect(status.textContent).toBe("تمت إضافة الدواء");
+
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => quorlaShowSnack("تم التحديث", { topic: form }));
+    act(() => vi.advanceTimersByTime(QUORLA_SNACK_EXIT_MS));
+    expect(status.textContent).toBe("تم التحديث");
+  });
+
+  it("lets taps through to what lies under it", () => {
+    render(<QuorlaSnackHost />);
+    act(() => quorlaShowSnack("تم"));
+    expect(getComputedStyle(screen.getByText("تم")).pointerEvents).not.toBe("auto");
+    expect(getComputedStyle(screen.getByRole("status")).pointerEvents).toBe("none");
+  });
 });

@@ -9,6 +9,15 @@ import {
   showQuorlaTrackedSheet,
 } from "./bottom_sheet";
 import { quorlaShowSnack } from "./quorla_snack";
+
+/** Each snack shown, as its text and colour (none for the default). */
+const snacksShown = () =>
+  vi
+    .mocked(quorlaShowSnack)
+    .mock.calls.map(([text, options]) =>
+      options?.color === undefined ? [text] : [text, { color: options.color }],
+    );
+
 import { type QuorlaSheetSavePlan, useQuorlaSheetSave } from "./use_quorla_sheet_save";
 
 // The snack queue outlives a test; what matters here is what the save reports.
@@ -90,7 +99,7 @@ describe("the save of a form sheet while it is open", () => {
     expect(held.send).toHaveBeenCalledTimes(1);
     await act(async () => held.answer({ success: true }));
     expect(onSucceeded).toHaveBeenCalledTimes(1);
-    expect(quorlaShowSnack).toHaveBeenCalledWith("تم الحفظ");
+    expect(snacksShown()).toEqual([["تم الحفظ"]]);
     await waitFor(() => expect(sheetIsOpen()).toBe(false));
   });
 
@@ -139,11 +148,11 @@ describe("the save of a form sheet while it is open", () => {
     openSheet(held.send, { reportIn: "snack", failureColor: "#EC4899", check: () => problem });
     typeName("باراسيتامول");
     tapSave();
-    expect(quorlaShowSnack).toHaveBeenLastCalledWith("أدخل اسم الدواء", { color: "#EC4899" });
+    expect(snacksShown().at(-1)).toEqual(["أدخل اسم الدواء", { color: "#EC4899" }]);
     problem = null;
     tapSave();
     await act(async () => held.answer({ success: false, message: "مرفوض" }));
-    expect(quorlaShowSnack).toHaveBeenLastCalledWith("مرفوض", { color: "#EC4899" });
+    expect(snacksShown().at(-1)).toEqual(["مرفوض", { color: "#EC4899" }]);
     expect(screen.queryByRole("alert")).toBeNull();
     expect((screen.getByLabelText("الاسم") as HTMLInputElement).value).toBe("باراسيتامول");
   });
@@ -177,7 +186,7 @@ describe("a reply that lands after the sheet was closed", () => {
     const onSucceeded = vi.fn();
     await closeThenAnswer({ whenClosed, onSucceeded, successSnack: "تم الحفظ" }, { success: true });
     expect(onSucceeded).toHaveBeenCalledTimes(reloads);
-    expect(vi.mocked(quorlaShowSnack).mock.calls).toEqual(snack ? [["تم الحفظ"]] : []);
+    expect(snacksShown()).toEqual(snack ? [["تم الحفظ"]] : []);
   });
 
   it.each<[string, Plan, ApiReply, unknown[][]]>([
@@ -208,7 +217,7 @@ describe("a reply that lands after the sheet was closed", () => {
   ])("a failure: %s", async (_, plan, reply, snacks) => {
     const onSucceeded = vi.fn();
     await closeThenAnswer({ ...plan, onSucceeded }, reply);
-    expect(vi.mocked(quorlaShowSnack).mock.calls).toEqual(snacks);
+    expect(snacksShown()).toEqual(snacks);
     expect(onSucceeded).not.toHaveBeenCalled();
   });
 });

@@ -106,6 +106,22 @@ export function useRevealError(error: string | null, serial = 0) {
 }
 
 /**
+ * Puts the caret in the field a refused save names. With `bringIntoView` the field is also scrolled to
+ * the middle of its area, clear of a pinned header above it; without, the page stays where the error's
+ * own reveal put it (the banner at the top).
+ */
+export function focusFieldAtFault(
+  input: HTMLInputElement | HTMLTextAreaElement | null,
+  bringIntoView = false,
+): void {
+  if (!input) return;
+  input.focus({ preventScroll: true });
+  if (bringIntoView && typeof input.scrollIntoView === "function") {
+    input.scrollIntoView({ block: "center", behavior: "instant" });
+  }
+}
+
+/**
  * The save of every form sheet: one send at a time (a guard beside the disabled button, so a second tap
  * landing before that render sends nothing), the input's problem or the backend's refusal in the banner
  * (or a snack bar) with the input kept, a thrown error as "خطأ في الاتصال: …", and on success the reload
@@ -126,6 +142,9 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
     if (next !== null) setErrorSerial((serial) => serial + 1);
   }, []);
 
+  // The form's messages are one topic: a newer one (its success, above all) drops the stale ones.
+  const [topic] = useState(() => Symbol("form save"));
+
   const save = useCallback(
     async (plan: QuorlaSheetSavePlan) => {
       if (savingNow.current) return;
@@ -133,7 +152,7 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
       const inSnack = plan.reportIn === "snack";
       const problem = plan.check?.() ?? null;
       if (problem) {
-        if (inSnack) quorlaShowSnack(problem, { color: failureColor });
+        if (inSnack) quorlaShowSnack(problem, { color: failureColor, topic });
         else setError(problem);
         return;
       }
@@ -153,15 +172,14 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
         if (open || plan.whenClosed !== "nothing") plan.onSucceeded?.();
         const snack = open || plan.whenClosed === "reload-and-snack" ? plan.successSnack : undefined;
         if (open && plan.closeOnSuccess !== false) close?.();
-        if (snack && plan.successColor) quorlaShowSnack(snack, { color: plan.successColor });
-        else if (snack) quorlaShowSnack(snack);
+        if (snack) quorlaShowSnack(snack, { color: plan.successColor, topic });
       } else {
         const message = replyMessage(reply, plan.failureFallback);
         if (open && !inSnack) setError(message);
         else if (open || (plan.failureWhenClosed ?? "snack") === "snack") {
           const text =
             inSnack || message === plan.failureFallback ? message : `${plan.failureFallback}: ${message}`;
-          quorlaShowSnack(text, { color: failureColor });
+          quorlaShowSnack(text, { color: failureColor, topic });
         }
       }
       if (shown()) {
@@ -169,7 +187,7 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
         plan.onSettled?.();
       }
     },
-    [close, shown, setError],
+    [close, shown, setError, topic],
   );
 
   return { saving, error, setError, errorMarker, save };

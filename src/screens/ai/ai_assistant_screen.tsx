@@ -15,6 +15,7 @@ import { AiChatBubble, AiTypingIndicator } from "../../widgets/ai/ai_chat_bubble
 import { AI_GREETING, AI_SUGGESTIONS, aiChatHistory, type ChatBubble } from "../../widgets/ai/ai_chat_rules";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_form";
+import { useQuorlaSnackKeepClear } from "../../widgets/quorla_snack";
 import { useQuorlaKeyboardOpen } from "../../widgets/use_keyboard_open";
 
 const VIOLET = QuorlaPalette.violet;
@@ -113,6 +114,9 @@ export function AiAssistantScreen() {
   const sendingRef = useRef(false);
   const mountedRef = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
+  // The input bar is what the doctor uses next: a snack bar floats above it, never over it.
+  const inputBarRef = useRef<HTMLDivElement>(null);
+  useQuorlaSnackKeepClear(inputBarRef);
   const stopScrollRef = useRef<() => void>(() => {});
   const reducedRef = useRef(reducedMotion);
   reducedRef.current = reducedMotion;
@@ -242,6 +246,7 @@ export function AiAssistantScreen() {
         </fieldset>
       )}
       <div
+        ref={inputBarRef}
         style={{
           flex: "none",
           background: QuorlaPalette.white,

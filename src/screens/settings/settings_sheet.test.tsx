@@ -102,7 +102,9 @@ describe("the save of a settings sheet", () => {
     ]);
     await act(async () => held.release({ success: true }));
     expect(writes()).toHaveLength(1);
-    expect(quorlaShowSnack).toHaveBeenCalledWith("تم تغيير كلمة المرور بنجاح");
+    expect(vi.mocked(quorlaShowSnack).mock.calls.map(([text]) => text)).toEqual([
+      "تم تغيير كلمة المرور بنجاح",
+    ]);
     await waitFor(() => expect(screen.queryByRole("button", { name: "تحديث كلمة المرور" })).toBeNull());
   });
 
