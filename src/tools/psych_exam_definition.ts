@@ -15,6 +15,7 @@ import {
   type ExamCardPart,
   type ExamDefinition,
   type ExamScoreModel,
+  type ExamSection,
   examCardTitle,
   recordTextOrNull,
 } from "./exam_definition";
@@ -45,6 +46,52 @@ export function storedScore(value: unknown): number {
   return readWholeNumber(value ?? "0");
 }
 
+/** The two questionnaires: each is a slider on the sheet and, once scored, a score on the card. */
+type PsychScale = {
+  name: string;
+  key: string;
+  max: number;
+  band: (score: number) => ScoreBand;
+  title: string;
+  sliderLabel: string;
+};
+
+const SCALES: readonly PsychScale[] = [
+  {
+    name: "PHQ-9",
+    key: "phq9_score",
+    max: 27,
+    band: phq9Band,
+    title: "PHQ-9 — تقييم الاكتئاب",
+    sliderLabel: "درجة PHQ-9 (0-27)",
+  },
+  {
+    name: "GAD-7",
+    key: "gad7_score",
+    max: 21,
+    band: gad7Band,
+    title: "GAD-7 — تقييم القلق",
+    sliderLabel: "درجة GAD-7 (0-21)",
+  },
+];
+
+function scaleSection({ key, max, band, title, sliderLabel }: PsychScale): ExamSection {
+  return {
+    title,
+    icon: AnalyticsRounded,
+    items: [
+      {
+        kind: "slider",
+        key,
+        label: sliderLabel,
+        max,
+        caption: (score) => band(score).label,
+        color: (score) => band(score).color,
+      },
+    ],
+  };
+}
+
 export const psychExamDefinition: ExamDefinition = {
   kind: "psych",
   endpoint: "/psych-exams",
@@ -70,34 +117,7 @@ export const psychExamDefinition: ExamDefinition = {
         { kind: "text", key: "thought_process", label: "التفكير", lines: 2, icon: PsychologyRounded },
       ],
     },
-    {
-      title: "PHQ-9 — تقييم الاكتئاب",
-      icon: AnalyticsRounded,
-      items: [
-        {
-          kind: "slider",
-          key: "phq9_score",
-          label: "درجة PHQ-9 (0-27)",
-          max: 27,
-          caption: (score) => phq9Band(score).label,
-          color: (score) => phq9Band(score).color,
-        },
-      ],
-    },
-    {
-      title: "GAD-7 — تقييم القلق",
-      icon: AnalyticsRounded,
-      items: [
-        {
-          kind: "slider",
-          key: "gad7_score",
-          label: "درجة GAD-7 (0-21)",
-          max: 21,
-          caption: (score) => gad7Band(score).label,
-          color: (score) => gad7Band(score).color,
-        },
-      ],
-    },
+    ...SCALES.map(scaleSection),
     {
       title: "التشخيص والعلاج",
       icon: MedicalInformationRounded,
@@ -128,25 +148,13 @@ export const psychExamDefinition: ExamDefinition = {
     "notes",
   ],
   card(record) {
-    const phq9 = storedScore(record.phq9_score);
-    const gad7 = storedScore(record.gad7_score);
-    const scores: ExamScoreModel[] = [];
-    if (phq9 > 0)
-      scores.push({
-        label: "PHQ-9",
-        score: phq9,
-        max: 27,
-        caption: phq9Band(phq9).label,
-        color: phq9Band(phq9).color,
-      });
-    if (gad7 > 0)
-      scores.push({
-        label: "GAD-7",
-        score: gad7,
-        max: 21,
-        caption: gad7Band(gad7).label,
-        color: gad7Band(gad7).color,
-      });
+    // A scale scored 0 was not taken, so the card leaves it out.
+    const scores: ExamScoreModel[] = SCALES.flatMap(({ name, key, max, band }) => {
+      const score = storedScore(record[key]);
+      if (!(score > 0)) return [];
+      const { label, color } = band(score);
+      return [{ label: name, score, max, caption: label, color }];
+    });
     const parts: ExamCardPart[] = [];
     if (scores.length > 0) parts.push({ kind: "scores", scores, gapAfter: 10 });
     parts.push(
