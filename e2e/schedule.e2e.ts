@@ -23,6 +23,10 @@ test("the week is set, saved and read back; a day off and an extra day stay afte
   await expect(page.getByRole("heading", { name: "جدول الدوام والحجز" })).toBeVisible();
   await expect(page.getByText("6 أيام دوام أسبوعياً")).toBeVisible();
   await saveShot(page, "schedule-hours");
+  // Scrolled: the tabs stay pinned under the closed header.
+  await dayCard(page, "الخميس").scrollIntoViewIfNeeded();
+  await expect(page.getByRole("navigation", { name: "أقسام الجدول" })).toBeInViewport();
+  await settledShot(page, "schedule-hours-scrolled");
 
   // Sunday off; Monday from 10:00 in 45-minute visits; an impossible length is not taken.
   await dayCard(page, "الأحد").getByRole("switch", { name: "دوام الأحد" }).uncheck();
@@ -139,6 +143,17 @@ test("a patient's request from the booking page waits as new, and confirming it 
   await expect(card).toContainText(`${day} · 10:30`);
   await expect(card).toContainText("ألم في الرقبة");
   await saveShot(page, "schedule-requests");
+  // Below 380 pixels the two buttons stand one above the other; from 380 they share a row.
+  for (const [width, stacked] of [
+    [379, true],
+    [380, false],
+  ] as const) {
+    await page.setViewportSize({ width, height: 844 });
+    const yes = await card.getByRole("button", { name: "تأكيد وإنشاء موعد" }).boundingBox();
+    const no = await card.getByRole("button", { name: "رفض" }).boundingBox();
+    expect((no?.y ?? 0) >= (yes?.y ?? 0) + (yes?.height ?? 0), `stacked at ${width}`).toBe(stacked);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   const before = (await listRows(clinic, token, "/appointments")).length;
   // Two quick taps: the second lands while the first is on its way and sends nothing.
@@ -154,7 +169,7 @@ test("a patient's request from the booking page waits as new, and confirming it 
   expect(after.filter((a) => a.patient_name === "ياسمين عبد الله")).toMatchObject([
     { appointment_date: day, appointment_time: "10:30", status: "confirmed", notes: "ألم في الرقبة" },
   ]);
-  await saveShot(page, "schedule-request-confirmed");
+  await settledShot(page, "schedule-request-confirmed");
 });
 
 test("a week that failed to load cannot be saved over the stored one; a refused save says so", async ({

@@ -48,6 +48,8 @@ const AMBER = QuorlaPalette.warning;
 const RED = QuorlaPalette.danger;
 /** How near the end of the list the next page is asked for. */
 const LOAD_MORE_DISTANCE = 220;
+/** The rows' entrance after the screen opens. */
+const ENTER_MS = 700;
 
 const FILTERS: readonly { value: FinanceFilter; label: string; color: string; icon: QuorlaIcon }[] = [
   { value: "", label: "الكل", color: GREEN, icon: ListAltRounded },
@@ -93,6 +95,8 @@ export function FinanceScreen() {
   const moreRunning = useRef(false);
   const filterRef = useRef<FinanceFilter>("");
   const collecting = useRef(new Set<number>());
+  // Rows drawn in the first 700 ms after opening fade in one after the other; later rows appear at once.
+  const openedAt = useRef(performance.now());
 
   const query = financeQuery(searchText);
   const visible = visibleInvoices(invoices, query);
@@ -480,6 +484,11 @@ export function FinanceScreen() {
                   printing={receiptId !== null && id === receiptId}
                   onCollect={() => void markPaid(invoice)}
                   onPdf={() => void exportReceipt(invoice)}
+                  enterDelayMs={
+                    performance.now() - openedAt.current < ENTER_MS
+                      ? Math.min(0.06 * index, 0.7) * ENTER_MS
+                      : null
+                  }
                 />
               );
             })}

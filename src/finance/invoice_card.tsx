@@ -3,8 +3,10 @@ import CalendarTodayRounded from "@mui/icons-material/CalendarTodayRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
+import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { keyframes } from "@mui/material/styles";
 import { textOf } from "../models/json_fields";
 import {
   financeCardCurrency,
@@ -20,6 +22,11 @@ import { QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui
 const GREEN = QuorlaPalette.emerald;
 const AMBER = QuorlaPalette.warning;
 
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
 /** One invoice: its number and status, the patient and service, the amount, and its receipt and collect buttons. */
 export function InvoiceReceiptCard({
   invoice,
@@ -27,8 +34,11 @@ export function InvoiceReceiptCard({
   printing,
   onCollect,
   onPdf,
+  enterDelayMs = null,
 }: {
   invoice: Invoice;
+  /** When the row fades in after the screen opened (ms); null for a row that appears at once. */
+  enterDelayMs?: number | null;
   collecting: boolean;
   printing: boolean;
   onCollect: () => void;
@@ -42,14 +52,21 @@ export function InvoiceReceiptCard({
     invoice.patient_name === undefined || invoice.patient_name === null ? null : textOf(invoice.patient_name);
   const shownName = name ?? "مريض";
   return (
-    <li
+    <Box
+      component="li"
       aria-label={`فاتورة ${id ?? "—"}`}
-      style={{
+      sx={{
         listStyle: "none",
         background: QuorlaPalette.white,
-        borderRadius: 20,
+        borderRadius: "20px",
         overflow: "hidden",
         boxShadow: "0 8px 22px rgba(15, 23, 42, 0.07)",
+        ...(enterDelayMs === null
+          ? {}
+          : {
+              animation: `${fadeIn} 245ms cubic-bezier(0, 0, 0.2, 1) ${enterDelayMs}ms both`,
+              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+            }),
       }}
     >
       <div style={{ height: 4, background: color }} />
@@ -202,6 +219,6 @@ export function InvoiceReceiptCard({
           )}
         </div>
       </div>
-    </li>
+    </Box>
   );
 }

@@ -58,6 +58,16 @@ export function ScheduleScreen() {
   const load = useQuorlaLoad(loadSchedule);
   const { reload } = load;
   const [tab, setTab] = useState<Tab>(0);
+  // The pinned tab bar lifts with a shadow while the content passes under it.
+  const tabBar = useRef<HTMLElement>(null);
+  const [lifted, setLifted] = useState(false);
+  const followScroll = () => {
+    const bar = tabBar.current;
+    const area = scroller.current;
+    if (!bar || !area) return;
+    const pinned = bar.getBoundingClientRect().top - area.getBoundingClientRect().top <= CLOSED_HEADER + 0.5;
+    setLifted(pinned && area.scrollTop > 0);
+  };
 
   // The week on screen, and the week last stored (loaded or saved): edits are where the two differ.
   const [days, setDays] = useState<ScheduleDay[] | null>(null);
@@ -253,6 +263,7 @@ export function ScheduleScreen() {
   return (
     <div
       ref={scroller}
+      onScroll={followScroll}
       style={{
         height: "100dvh",
         overflowY: "auto",
@@ -327,12 +338,15 @@ export function ScheduleScreen() {
                 />
               </div>
               <nav
+                ref={tabBar}
                 aria-label="أقسام الجدول"
                 style={{
                   position: "sticky",
                   top: CLOSED_HEADER,
                   zIndex: 4,
                   background: QuorlaPalette.pageFill,
+                  boxShadow: lifted ? "0 2px 8px rgba(0, 0, 0, 0.08)" : "none",
+                  transition: "box-shadow 200ms ease",
                   paddingBlock: 6,
                   marginInline: -16,
                   paddingInline: 16,
