@@ -88,6 +88,8 @@ test.describe("booking", () => {
 
     await page.getByRole("button", { name: "اليوم", exact: true }).click();
     await page.getByRole("button", { name: "16:30" }).click();
+    await page.getByRole("group", { name: "التاريخ والوقت" }).scrollIntoViewIfNeeded();
+    await saveShot(page, "appointment_add_day_and_time");
     await page.getByLabel("سبب الحجز").fill("مراجعة بعد التحاليل");
     await expect(page.getByText("3 / 3")).toBeVisible();
     await expect(page.getByRole("region", { name: "معاينة الموعد" })).toContainText("ريما الحجز");
