@@ -230,7 +230,15 @@ test.describe("orthodontics", () => {
     await clinic.openSignedIn(page, "/orthodontic");
     const cards = page.getByRole("button", { name: /^حالة / });
     await expect(cards.first()).toBeVisible();
-    const shown = await cards.count();
+    // The cards may still be arriving on a busy machine: count once the list has stopped growing.
+    let shown = -1;
+    await expect
+      .poll(async () => {
+        const before = shown;
+        shown = await cards.count();
+        return shown === before;
+      })
+      .toBe(true);
 
     await page.route("**/api/v1/orthodontic?*", (route) =>
       route.fulfill({ status: 502, body: "Bad Gateway" }),
