@@ -4,6 +4,7 @@ import { fail, ok } from "../envelope";
 import { html, renderPublicPage, type SafeHtml } from "../public_page";
 import { asciiDigits, parseDayKey, parseTimeOfDay, parseWholeNumber, RequestFields } from "../request_fields";
 import type { SeedContext, ServerArea } from "../server_area";
+import { clientAddress, Throttle, waitText } from "../throttle";
 import { insertAppointment } from "./appointments_area";
 import { demoDay, seededDemoPatients } from "./demo_clinic";
 import { addNotification } from "./notifications_area";
@@ -42,6 +43,9 @@ const MSG = {
 
 /** At most this many open requests per phone and clinic, so the public form cannot flood the list. */
 const MAX_PENDING_PER_PHONE = 3;
+/** And at most this many requests from one address an hour, whatever phones they give. */
+const MAX_REQUESTS_PER_ADDRESS = 20;
+const HOUR_MS = 60 * 60 * 1000;
 
 export type BookingInput = {
   patient_name: string;
@@ -166,6 +170,7 @@ export const bookingRequestsArea: ServerArea = {
          created_at, updated_at)
        VALUES (@doctor_id, @patient_name, @patient_phone, @slot_date, @slot_time, @notes, 'pending', @now, @now)`,
     );
+    const throttle = new Throttle(db);
     const doctorName = db.prepare<[number], { name: string; clinic_name: string | null }>(
       "SELECT name, clinic_name FROM doctors WHERE id = ?",
     );
@@ -252,7 +257,14 @@ export const bookingRequestsArea: ServerArea = {
       };
       const clinic = doctor.clinic_name || doctor.name;
       const now = ctx.now();
-      const read = readBookingRequest(db, doctorId, input, now);
+      let read = readBookingRequest(db, doctorId, input, now);
+      let throttled = false;
+      const budget = `booking-ip:${clientAddress(c)}`;
+      if (!("problem" in read) && !throttle.take(budget, now, MAX_REQUESTS_PER_ADDRESS, HOUR_MS)) {
+        const wait = throttle.used(budget, now, HOUR_MS).endsAt - now;
+        read = { problem: `أرسلت طلبات كثيرة، حاول مرة أخرى بعد ${waitText(wait)}` };
+        throttled = true;
+      }
       if ("problem" in read) {
         return c.html(
           renderPublicPage(
@@ -260,7 +272,7 @@ export const bookingRequestsArea: ServerArea = {
             clinic,
             html`${FORM_STYLE}<section><h2>${clinic}</h2>${bookingForm(doctorId, input, read.problem)}</section>`,
           ),
-          422,
+          throttled ? 429 : 422,
         );
       }
       insertRequest.run({

@@ -367,4 +367,27 @@ describe("booking requests", () => {
     );
     expect((await book({ ...base, slot_date: friday, slot_time: "11:00" })).status).toBe(200);
   });
+
+  it("takes at most 20 requests an hour from one address, whatever phones they give", async () => {
+    const replies: number[] = [];
+    for (let i = 0; i < 24; i++) {
+      const { status } = await book({
+        patient_name: "زائر",
+        patient_phone: `09990000${String(i).padStart(2, "0")}`,
+        slot_date: workdays[4],
+        slot_time: "13:00",
+      });
+      replies.push(status);
+    }
+    const refused = replies.indexOf(429);
+    expect(refused).toBeGreaterThan(0);
+    expect(replies.slice(refused).every((status) => status === 429)).toBe(true);
+    const { page } = await book({
+      patient_name: "زائر",
+      patient_phone: "0999888777",
+      slot_date: workdays[4],
+      slot_time: "13:00",
+    });
+    expect(page).toContain("أرسلت طلبات كثيرة، حاول مرة أخرى بعد");
+  });
 });
