@@ -74,6 +74,7 @@ test("the week is set, saved and read back; a day off and an extra day stay afte
   await sheet.getByLabel("التاريخ").fill(extraDay);
   await sheet.getByLabel("من").fill("10:00");
   await sheet.getByLabel("إلى").fill("13:30");
+  await settledShot(page, "schedule-extra-day-sheet");
   await sheet.getByRole("button", { name: "إضافة يوم إضافي" }).click();
   await expect(sheet).toBeHidden();
 
