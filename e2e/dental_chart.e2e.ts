@@ -213,7 +213,17 @@ test("statistics sum up the chart and open a tooth needing care", async ({ page,
   ] as const) {
     await clinic.call("/dental/chart", { patient_id: String(id), tooth_num: String(n), status }, token);
   }
+  // A reload covers the drawn chart with its spinner and keeps it in place.
+  await page.route(/\/api\/v1\/dental\/chart\/\d+/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   await page.getByRole("button", { name: "تحديث" }).click();
+  await expect(page.getByRole("progressbar", { name: "جارٍ التحميل" })).toBeVisible();
+  await expect(page.locator("[data-tooth='3']")).toBeVisible();
+  await saveShot(page, "dental-reloading");
+  await expect(page.getByRole("progressbar", { name: "جارٍ التحميل" })).toBeHidden();
+  await page.unroute(/\/api\/v1\/dental\/chart\/\d+/);
   await tab(page, /^الإحصائيات$/).click();
   await expect(page.getByText("2 من 3 سناً بحالة سليمة")).toBeVisible();
   await expect(page.getByText("حالة جيدة — بعض الأسنان تحتاج متابعة")).toBeVisible();
@@ -340,13 +350,13 @@ test("the report downloads under its name and reads as the chart", async ({ page
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
   });
   expect(download.suggestedFilename()).toBe(`quorla_dental_سارة_الخطيب_${today}.pdf`);
-  await mkdir(SHOTS, { recursive: true });
-  const file = `${SHOTS}/dental-report.pdf`;
+  const file = test.info().outputPath("dental-report.pdf");
   await download.saveAs(file);
   const { stdout } = await run("pdftotext", ["-enc", "UTF-8", file, "-"]);
   const text = stdout.normalize("NFKC");
   for (const words of ["سارة", "الخطيب", "خريطة", "تسوس", "مركب", "75000", "صفحة"]) {
     expect(text).toContain(words);
   }
+  await mkdir(SHOTS, { recursive: true });
   await run("pdftoppm", ["-r", "60", "-png", file, `${SHOTS}/dental-report-page`]);
 });

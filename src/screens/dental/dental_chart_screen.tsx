@@ -1,11 +1,12 @@
 import AddRounded from "@mui/icons-material/AddRounded";
+import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useQuorlaGoBack } from "../../app/back_rules";
 import { EMPTY_DENTAL_RECORD } from "../../models/dental_chart";
 import { AuthService } from "../../services/auth_service";
 import { DentalService } from "../../services/dental_service";
-import { QuorlaPalette } from "../../theme/palette";
+import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { DentalChartTab } from "../../widgets/dental/dental_chart_tab";
@@ -27,10 +28,13 @@ const FAB_HEIGHT = 48;
 function SwipePages({
   tab,
   onTab,
+  busy,
   children,
 }: {
   tab: number;
   onTab: (tab: number) => void;
+  /** While a reload runs nothing on the pages can be tapped. */
+  busy: boolean;
   children: ReactNode[];
 }) {
   const track = useRef<HTMLDivElement>(null);
@@ -95,7 +99,7 @@ function SwipePages({
           aria-labelledby={DENTAL_TAB_IDS[i]}
           // The other pages can be neither read nor focused: a focus coming back to one of them (a
           // sheet closing) would otherwise scroll that page back into view.
-          inert={i !== tab}
+          inert={i !== tab || busy}
           aria-hidden={i !== tab}
           style={{
             flex: "0 0 100%",
@@ -232,38 +236,73 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           tab={tab}
           onTab={setTab}
         />
-        <QuorlaLoadView load={load} errorPadding="12px 14px 0">
+        {/* Only the first load stands in for the pages; a reload covers them with its spinner, so the
+            chart stays drawn and afterwards repaints only the teeth that changed. */}
+        <QuorlaLoadView load={{ ...load, loading: load.loading && !loadedOnce }} errorPadding="12px 14px 0">
           {(data) => (
-            <SwipePages tab={tab} onTab={setTab}>
-              {[
-                <DentalChartTab
-                  key="chart"
-                  chart={data.chart}
-                  selectedTooth={selected}
-                  onToothTap={onToothTap}
-                  onOpenTooth={openTooth}
-                />,
-                <DentalTreatmentsTab
-                  key="treatments"
-                  chart={data.chart}
-                  treatments={data.treatments}
-                  loaded={load.error === null}
-                  onAdd={() => openTreatment(null)}
-                />,
-                <DentalStatsTab
-                  key="stats"
-                  chart={data.chart}
-                  treatments={data.treatments}
-                  exporting={exporting}
-                  canExport={loadedOnce}
-                  onOpenTooth={(tooth) => {
-                    setTab(0);
-                    openTooth(tooth);
+            <div style={{ flex: 1, minHeight: 0, display: "flex", position: "relative" }}>
+              <SwipePages tab={tab} onTab={setTab} busy={load.loading}>
+                {[
+                  <DentalChartTab
+                    key="chart"
+                    chart={data.chart}
+                    selectedTooth={selected}
+                    onToothTap={onToothTap}
+                    onOpenTooth={openTooth}
+                  />,
+                  <DentalTreatmentsTab
+                    key="treatments"
+                    chart={data.chart}
+                    treatments={data.treatments}
+                    loaded={load.error === null}
+                    onAdd={() => openTreatment(null)}
+                  />,
+                  <DentalStatsTab
+                    key="stats"
+                    chart={data.chart}
+                    treatments={data.treatments}
+                    exporting={exporting}
+                    canExport={loadedOnce}
+                    onOpenTooth={(tooth) => {
+                      setTab(0);
+                      openTooth(tooth);
+                    }}
+                    onExport={() => void exportPdf()}
+                  />,
+                ]}
+              </SwipePages>
+              {load.loading && (
+                <div
+                  style={{
+                    position: "absolute",
+                    inset: 0,
+                    display: "flex",
+                    justifyContent: "center",
+                    paddingTop: 64,
+                    background: alpha("#EEF2FF", 0.7),
                   }}
-                  onExport={() => void exportPdf()}
-                />,
-              ]}
-            </SwipePages>
+                >
+                  <span
+                    style={{
+                      width: 56,
+                      height: 56,
+                      borderRadius: "50%",
+                      background: QuorlaPalette.white,
+                      boxShadow: "0 6px 18px rgba(15, 23, 42, 0.12)",
+                      display: "flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                    }}
+                  >
+                    <CircularProgress
+                      size={30}
+                      sx={{ color: QuorlaPalette.primary }}
+                      aria-label="جارٍ التحميل"
+                    />
+                  </span>
+                </div>
+              )}
+            </div>
           )}
         </QuorlaLoadView>
         {fabShown && (
