@@ -21,18 +21,11 @@ export const dentalStatuses: readonly DentalStatus[] = [
   { code: "watch", ar: "مراقبة", color: "#8B5CF6" },
 ];
 
-export const DENTAL_HEALTHY = "healthy";
-
 const HEALTHY_ROW = dentalStatuses[0];
 
 /** The row of a known code; an unknown, empty or missing code reads as healthy. */
 function statusRow(status: string | null | undefined): DentalStatus {
   return dentalStatuses.find((row) => row.code === status) ?? HEALTHY_ROW;
-}
-
-/** Whether the code is one of the table's (an unknown code is kept and sent back, but shown as healthy). */
-export function dentalIsKnownStatus(status: string | null | undefined): boolean {
-  return dentalStatuses.some((row) => row.code === status);
 }
 
 export function dentalStatusLabel(status: string | null | undefined): string {
@@ -50,7 +43,6 @@ export function dentalIsMissing(status: string | null | undefined): boolean {
 
 /** The four kinds, in the order the chart picks widths and outlines by. */
 export type DentalToothType = "incisor" | "canine" | "premolar" | "molar";
-export const dentalToothTypes: readonly DentalToothType[] = ["incisor", "canine", "premolar", "molar"];
 
 const INCISORS = new Set([7, 8, 9, 10, 23, 24, 25, 26]);
 const CANINES = new Set([6, 11, 22, 27]);
