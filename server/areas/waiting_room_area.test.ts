@@ -58,6 +58,14 @@ describe("waiting room", () => {
     expect((await itemOf(appointment))?.status).toBe("completed");
   });
 
+  it("a visit completed on the appointments list reads as done and cannot be called", async () => {
+    const { appointment } = await bookVisit(server, token, "سمر المكتملة");
+    await server.call(`/appointments/${appointment}`, { status: "completed" }, token);
+    expect((await itemOf(appointment))?.call_status).toBe("done");
+    const reply = await server.call("/waiting-room/call", { appointment_id: String(appointment) }, token);
+    expect(reply).toMatchObject({ success: false, message: "انتهى كشف هذا المريض" });
+  });
+
   it.each([
     ["no appointment", {}, "رقم الموعد مطلوب"],
     ["an unknown appointment", { appointment_id: "999999" }, "الموعد غير موجود"],

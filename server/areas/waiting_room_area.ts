@@ -42,8 +42,10 @@ const NEXT_STATES: Record<string, readonly string[]> = {
   done: [],
 };
 
-const QUEUE_COLUMNS = `a.id, a.patient_id, p.name AS patient_name, a.queue_number, a.call_status, a.call_id,
-  a.status, a.appointment_time, a.type`;
+// A visit the appointments list already completed has left the waiting room: it reads as done.
+const QUEUE_COLUMNS = `a.id, a.patient_id, p.name AS patient_name, a.queue_number,
+  CASE WHEN a.call_status IS NULL AND a.status = 'completed' THEN 'done' ELSE a.call_status END AS call_status,
+  a.call_id, a.status, a.appointment_time, a.type`;
 const QUEUE_WHERE = "a.doctor_id = ? AND a.appointment_date = ? AND a.status NOT IN ('cancelled', 'no_show')";
 
 /** The first word of a name: all the waiting area may read of a patient. */
@@ -169,7 +171,8 @@ export const waitingRoomArea: ServerArea = {
       const patientText = fields.text("patient_id");
       if (patientText && readId(patientText) !== row.patient_id) return fail(c, 422, MSG.patientMismatch);
       if (row.appointment_date !== localDateKey(ctx.now())) return fail(c, 422, MSG.notToday);
-      if (row.call_status === "inside" || row.call_status === "done") return fail(c, 409, MSG.finished);
+      if (row.call_status === "inside" || row.call_status === "done" || row.status === "completed")
+        return fail(c, 409, MSG.finished);
       const at = localDateTimeText(ctx.now());
       const callId = db.transaction(() => {
         const created = Number(addCall.run(doctorId, id, at, at).lastInsertRowid);
