@@ -24,6 +24,7 @@ import {
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { notePatientDeleted } from "../../widgets/patients/patient_file_load";
 import { FormAvatar } from "../../widgets/patients/patient_form_avatar";
 import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";
 import { EditProgressCard } from "../../widgets/patients/patient_form_parts";
@@ -222,7 +223,10 @@ function EditPatientForm({
       thrownMessage: failedWith,
       // The file of the deleted patient stays below the edit page when it was pushed: take it away
       // with the edit page, so the back from the list cannot lead to a patient who is gone.
-      onSucceeded: () => popThenGo("/patients"),
+      onSucceeded: () => {
+        notePatientDeleted(patientId);
+        popThenGo("/patients");
+      },
       successSnack: "تم حذف المريض",
       whenClosed: "nothing",
     });

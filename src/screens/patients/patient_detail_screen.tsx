@@ -21,7 +21,11 @@ import { InfoTab } from "../../widgets/patients/info_tab";
 import { InvoicesTab } from "../../widgets/patients/invoices_tab";
 import { LabsTab } from "../../widgets/patients/labs_tab";
 import { PATIENT_FILE_PINNED_HEIGHT, PatientFileHeader } from "../../widgets/patients/patient_file_header";
-import { activeMedicationCount, usePatientFileLoad } from "../../widgets/patients/patient_file_load";
+import {
+  activeMedicationCount,
+  type PatientFileData,
+  usePatientFileLoad,
+} from "../../widgets/patients/patient_file_load";
 import { PatientFileProfileCard } from "../../widgets/patients/patient_file_profile_card";
 import { PatientFileSkeleton } from "../../widgets/patients/patient_file_skeleton";
 import {
@@ -33,6 +37,7 @@ import {
 import { PatientMedicationsTab } from "../../widgets/patients/patient_medications_tab";
 import { RecordsTab } from "../../widgets/patients/records_tab";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
+import { useEntryDraft } from "../../widgets/use_entry_draft";
 
 const PAGE = QuorlaPalette.homeFill;
 const CONTENT_MAX_WIDTH = 720;
@@ -45,13 +50,20 @@ const SWIPE_DISTANCE = 60;
  * writes calls `onReload`, and the whole file loads again without the skeleton.
  */
 export function PatientDetailScreen({ patientId }: { patientId: number }) {
-  const { data, loading, reloading, reload } = usePatientFileLoad(patientId);
+  // The file returned to from a page above it (its edit page) keeps its tab and what it showed, and
+  // reloads in place.
+  const [keptFile, keepFile] = useEntryDraft<PatientFileData | null>(`file ${patientId}`, null);
+  const [keptAtOpen] = useState(keptFile);
+  const { data, loading, reloading, reload } = usePatientFileLoad(patientId, undefined, keptAtOpen);
+  useEffect(() => {
+    if (!loading) keepFile(data);
+  }, [data, loading, keepFile]);
   const { push, go } = useQuorlaNavigator();
   const goBack = useQuorlaGoBack();
   const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useEntryDraft(`tab ${patientId}`, 0);
   // The summary outlives switches between tabs, for as long as this patient's file is open.
   const summaryHolder = useAiSummaryHolder(patientId);
   const idPrefix = useId().replace(/[^a-zA-Z0-9_-]/g, "");
@@ -61,6 +73,17 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
 
   const { patient, patientError, lists, errors } = data;
   const activeMedications = activeMedicationCount(lists.medications);
+  // The lists the summary is written from, by their tab names, that failed to load.
+  const summaryUnavailable = (
+    [
+      ["السجل", errors.records],
+      ["الأدوية", errors.medications],
+      ["التحاليل", errors.labs],
+      ["الفواتير", errors.invoices],
+    ] as const
+  )
+    .filter(([, error]) => error !== null)
+    .map(([name]) => name);
   const tabs: PatientFileTab[] = [
     { label: "المعلومات", icon: InfoOutlined },
     { label: "السجل", icon: HistoryRounded, count: lists.records.length, failed: errors.records !== null },
@@ -203,6 +226,8 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                         labs={lists.labs}
                         invoices={lists.invoices}
                         holder={summaryHolder}
+                        unavailable={summaryUnavailable}
+                        onRetry={onReload}
                       />
                     }
                   />

@@ -31,7 +31,14 @@ afterEach(() => {
 
 const patient = { name: "سارة", phone: "0944 123 456" };
 
-function renderCard(props: { patient?: Record<string, unknown>; holder?: AiSummaryHolder } = {}) {
+function renderCard(
+  props: {
+    patient?: Record<string, unknown>;
+    holder?: AiSummaryHolder;
+    unavailable?: string[];
+    onRetry?: () => void;
+  } = {},
+) {
   return render(
     <PatientAiSummaryCard
       patient={props.patient ?? patient}
@@ -40,6 +47,8 @@ function renderCard(props: { patient?: Record<string, unknown>; holder?: AiSumma
       labs={[]}
       invoices={[]}
       holder={props.holder}
+      unavailable={props.unavailable}
+      onRetry={props.onRetry}
     />,
   );
 }
@@ -111,6 +120,34 @@ describe("the summary card", () => {
     await reply(0, { success: true, data: { text: "وصل بعد الغياب" } });
     renderCard({ holder });
     expect(screen.getByText("وصل بعد الغياب")).toBeTruthy();
+  });
+
+  it("keeps a failure that came while the card was away, until the next request", async () => {
+    const holder = new AiSummaryHolder();
+    const first = renderCard({ holder });
+    fireEvent.click(header());
+    fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+    first.unmount();
+    await reply(0, { success: false, message: "خطأ من الخادم" });
+    expect(quorlaShowSnack).not.toHaveBeenCalled();
+    renderCard({ holder });
+    expect(screen.getByRole("alert").textContent).toBe("خطأ من الخادم");
+    fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("makes no summary from a list that failed to load, names it and offers the retry", async () => {
+    const onRetry = vi.fn();
+    renderCard({ unavailable: ["السجل", "الأدوية"], onRetry });
+    fireEvent.click(header());
+    expect(screen.getByRole("alert").textContent).toBe(
+      "تعذّر تحميل: السجل، الأدوية. لا يُكتب الملخص من بيانات ناقصة.",
+    );
+    expect(screen.queryByRole("button", { name: "توليد الملخص" })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pending).toHaveLength(0);
   });
 
   it("gives another patient a holder of its own", () => {

@@ -22,11 +22,20 @@ const NO_PHONE = "لا يوجد رقم هاتف";
 
 type Row = Record<string, unknown>;
 
+const NOTE_STYLE = {
+  ...QuorlaTypography.caption({ size: 13 }),
+  margin: "0 0 10px",
+  lineHeight: 1.6,
+  overflowWrap: "anywhere",
+} as const;
+
 export type AiSummaryView = {
   /** The last summary received; a failed request never clears it. */
   readonly summary: string | null;
   readonly loading: boolean;
   readonly expanded: boolean;
+  /** Why the last request failed, until the next one starts; kept while the card is out of sight. */
+  readonly failure: string | null;
 };
 
 /**
@@ -35,7 +44,7 @@ export type AiSummaryView = {
  * open and pass it in, so switching tabs does not throw a summary away or drop a request under way.
  */
 export class AiSummaryHolder {
-  private view: AiSummaryView = { summary: null, loading: false, expanded: false };
+  private view: AiSummaryView = { summary: null, loading: false, expanded: false, failure: null };
   private readonly listeners = new Set<() => void>();
 
   readonly get = (): AiSummaryView => this.view;
@@ -78,6 +87,13 @@ export type PatientAiSummaryCardProps = {
   invoices: readonly Row[];
   /** State kept by the screen across the card's comings and goings; the card's own by default. */
   holder?: AiSummaryHolder;
+  /**
+   * The names of the lists above that failed to load. A summary written from an empty list would say
+   * the patient has no visits or no medicines; while any is missing none is made, and the card says
+   * which data is missing and offers `onRetry`.
+   */
+  unavailable?: readonly string[];
+  onRetry?: () => void;
 };
 
 /** The message sent to the patient: the greeting with the name, then the summary. */
@@ -97,24 +113,26 @@ export function PatientAiSummaryCard({
   labs,
   invoices,
   holder,
+  unavailable = [],
+  onRetry,
 }: PatientAiSummaryCardProps) {
   const [own] = useState(() => new AiSummaryHolder());
   const store = holder ?? own;
-  const { summary, loading, expanded } = useSyncExternalStore(store.subscribe, store.get, store.get);
+  const { summary, loading, expanded, failure } = useSyncExternalStore(store.subscribe, store.get, store.get);
   const bodyId = useId();
+  const missing = unavailable.length > 0;
 
   const generate = async () => {
-    if (store.get().loading) return;
-    store.update({ loading: true, expanded: true });
+    if (store.get().loading || missing) return;
+    store.update({ loading: true, expanded: true, failure: null });
     try {
       const text = await AiService.summarizePatient({ patient, records, medications, labs, invoices });
       store.update({ summary: text });
     } catch (error) {
-      if (store.shown) {
-        quorlaShowSnack(error instanceof AiException ? error.message : SUMMARY_FAILED, {
-          color: QuorlaPalette.rose,
-        });
-      }
+      const message = error instanceof AiException ? error.message : SUMMARY_FAILED;
+      // Kept with the card, so a doctor who went to another tab meanwhile finds it on return.
+      store.update({ failure: message });
+      if (store.shown) quorlaShowSnack(message, { color: QuorlaPalette.rose });
     } finally {
       store.update({ loading: false });
     }
@@ -187,11 +205,21 @@ export function PatientAiSummaryCard({
       {expanded && (
         <div id={bodyId} style={{ padding: "0 14px 14px" }}>
           <div style={{ height: 1, background: alpha(VIOLET, 0.15), marginBottom: 12 }} />
+          {!loading && failure !== null && (
+            <p role="alert" style={{ ...NOTE_STYLE, color: QuorlaPalette.rose }}>
+              {failure}
+            </p>
+          )}
+          {missing && (
+            <p role="alert" style={{ ...NOTE_STYLE, color: QuorlaPalette.rose }}>
+              {`تعذّر تحميل: ${unavailable.join("، ")}. لا يُكتب الملخص من بيانات ناقصة.`}
+            </p>
+          )}
           {loading ? (
             <div style={{ display: "flex", justifyContent: "center", padding: "12px 0" }}>
               <CircularProgress aria-label="جاري توليد الملخص" size={28} style={{ color: VIOLET }} />
             </div>
-          ) : summary === null ? (
+          ) : missing && summary === null ? null : summary === null ? (
             <p style={{ ...QuorlaTypography.caption({ size: 13 }), margin: 0, lineHeight: 1.6 }}>
               اضغط "{GENERATE_LABEL}" لتحليل السجل والتحاليل والفواتير.
             </p>
@@ -212,8 +240,8 @@ export function PatientAiSummaryCard({
             <Button
               variant="outlined"
               startIcon={<RefreshRounded />}
-              disabled={loading}
-              onClick={() => void generate()}
+              disabled={loading || (missing && onRetry === undefined)}
+              onClick={() => (missing ? onRetry?.() : void generate())}
               sx={{
                 ...QuorlaTypography.label({ size: 14, color: VIOLET }),
                 flex: 1,
@@ -223,7 +251,7 @@ export function PatientAiSummaryCard({
                 "& .MuiButton-startIcon": { marginInlineStart: 0, marginInlineEnd: "6px" },
               }}
             >
-              {summary === null ? GENERATE_LABEL : "تحديث"}
+              {missing ? "إعادة المحاولة" : summary === null ? GENERATE_LABEL : "تحديث"}
             </Button>
             {summary !== null && (
               <Button

@@ -72,12 +72,15 @@ export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesT
       loadError={loadError}
       onRetry={onReload}
       header={
-        <SummaryCard
-          total={totals.total}
-          paid={totals.paid}
-          remaining={totals.remaining}
-          share={totals.share}
-        />
+        // Figures of nothing loaded would read as a patient who owes nothing.
+        loadError !== null && items.length === 0 ? null : (
+          <SummaryCard
+            total={totals.total}
+            paid={totals.paid}
+            remaining={totals.remaining}
+            share={totals.share}
+          />
+        )
       }
       empty={items.length === 0}
       emptyPadding="24px"
@@ -99,6 +102,13 @@ export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesT
       </Box>
     </PatientTabFrame>
   );
+}
+
+/** Long totals step down in size to stay on one line in a third of a phone's width. */
+function figureSize(text: string): number {
+  if (text.length <= 8) return 20;
+  if (text.length <= 11) return 16;
+  return 13;
 }
 
 function SummaryCard({
@@ -165,10 +175,12 @@ function SummaryCard({
               </Box>
               <Box
                 sx={{
-                  ...QuorlaTypography.display({ size: 20, color: QuorlaPalette.white }),
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
+                  ...QuorlaTypography.display({
+                    size: figureSize(invoiceFigureText(value)),
+                    color: QuorlaPalette.white,
+                  }),
+                  // A number is never cut: a cut in a right-to-left box would take its leading digits.
+                  overflowWrap: "anywhere",
                 }}
               >
                 <bdi>{invoiceFigureText(value)}</bdi>

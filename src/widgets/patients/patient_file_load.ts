@@ -78,6 +78,15 @@ export function activeMedicationCount(medications: readonly Row[]): number {
   return medications.filter((medication) => readText(medication.status) !== "stopped").length;
 }
 
+// Patients deleted during this session. Their file may show for a moment under a closing edit page;
+// it must not ask the backend for a patient who is gone.
+const deletedPatients = new Set<number>();
+
+/** Notes a deleted patient, whose file is then never loaded again. */
+export function notePatientDeleted(patientId: number): void {
+  deletedPatients.add(patientId);
+}
+
 /** Asks for the patient and the five lists at once. `ApiService.get` never throws. */
 export async function fetchPatientFile(patientId: number): Promise<PatientFileReplies> {
   const params = { patient_id: String(patientId) };
@@ -106,9 +115,12 @@ export type PatientFileLoad = {
 export function usePatientFileLoad(
   patientId: number,
   fetchFile: (patientId: number) => Promise<PatientFileReplies> = fetchPatientFile,
+  kept: PatientFileData | null = null,
 ): PatientFileLoad {
-  const [data, setData] = useState<PatientFileData>(EMPTY_PATIENT_FILE);
-  const [loading, setLoading] = useState(true);
+  // A file returned to (from its edit page) shows what it had and reloads in place, without the skeleton.
+  const [data, setData] = useState<PatientFileData>(kept ?? EMPTY_PATIENT_FILE);
+  const [loading, setLoading] = useState(kept === null || deletedPatients.has(patientId));
+  const keptAtStart = useRef(kept !== null);
   const [reloading, setReloading] = useState(false);
   const latest = useRef(0);
   const fetchRef = useRef(fetchFile);
@@ -142,12 +154,16 @@ export function usePatientFileLoad(
   );
 
   useEffect(() => {
-    setLoading(true);
-    void run(true);
+    // The patient was deleted from the page above: the file is only passed over on the way to the list.
+    if (deletedPatients.has(patientId)) return;
+    const inPlace = keptAtStart.current;
+    keptAtStart.current = false;
+    if (!inPlace) setLoading(true);
+    void run(!inPlace);
     return () => {
       latest.current++;
     };
-  }, [run]);
+  }, [run, patientId]);
 
   const reload = useCallback(() => run(false), [run]);
   return { data, loading, reloading, reload };

@@ -54,7 +54,10 @@ describe("the list", () => {
     showTab([metformin, losartan]);
     expect(within(card("Metformin")).getByText("rectal")).toBeTruthy();
     expect(within(card("Metformin")).queryByText(/^من /)).toBeNull();
-    expect(within(card("Losartan")).getByText("من 2025-01-10")).toBeTruthy();
+    // The date stands apart in the badge, as the file's other dates do; "من" reads outside it.
+    const date = within(card("Losartan")).getByText("2025-01-10");
+    expect(date.tagName).toBe("BDI");
+    expect(date.parentElement?.textContent).toBe("من 2025-01-10");
   });
 
   it("shows a failed load with its retry, not the empty state", () => {

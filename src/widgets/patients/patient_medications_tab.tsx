@@ -316,10 +316,11 @@ function MedicationCard({
   const notes = readText(record.notes);
   const titleId = useId();
 
-  const badges: { icon: QuorlaIcon; text: string }[] = [];
+  const badges: { icon: QuorlaIcon; text: string; lead?: string }[] = [];
   if (frequency !== "") badges.push({ icon: ScheduleRounded, text: frequency });
   if (route !== "") badges.push({ icon: RouteRounded, text: routeLabel(route) });
-  if (start !== "") badges.push({ icon: CalendarTodayRounded, text: `من ${start}` });
+  // The date is set apart as the other dates are; the word before it reads with the card's text.
+  if (start !== "") badges.push({ icon: CalendarTodayRounded, text: start, lead: "من " });
 
   return (
     <Box
@@ -393,7 +394,7 @@ function MedicationCard({
         {badges.length > 0 && (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", marginTop: "12px" }}>
             {badges.map((badge) => (
-              <Pill key={badge.text} icon={badge.icon} text={badge.text} />
+              <Pill key={badge.text} icon={badge.icon} text={badge.text} lead={badge.lead} />
             ))}
           </Box>
         )}
@@ -446,7 +447,7 @@ const actionSx = {
   "&.Mui-disabled": { color: alpha(MEDICATION_TEAL, 0.45) },
 } as const;
 
-function Pill({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
+function Pill({ icon: Icon, text, lead }: { icon: QuorlaIcon; text: string; lead?: string }) {
   return (
     <Box
       sx={{
@@ -465,6 +466,7 @@ function Pill({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
         component="span"
         sx={{ ...QuorlaTypography.caption({ size: 10, color: MEDICATION_TEAL }), overflowWrap: "anywhere" }}
       >
+        {lead}
         <bdi>{text}</bdi>
       </Box>
     </Box>
