@@ -6,7 +6,9 @@ export default function globalSetup() {
   const outDir = path.resolve(".tmp", `e2e-dist-${process.pid}`);
   execFileSync(
     process.execPath,
-    [path.resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
+    // Each run builds into its own folder, so the lock Vite takes against concurrent builds of one
+    // project is not needed (and would fail a second run started meanwhile).
+    [path.resolve("node_modules/vite/bin/vite.js"), "build", "--bypass-lock", "--logLevel", "error"],
     {
       stdio: "inherit",
       env: { ...process.env, QUORLA_OUT_DIR: outDir },
