@@ -170,4 +170,18 @@ test.describe("bulk messages", () => {
     await expect(done).toContainText("تم تخطي 1 مريض");
     expect(await openedUrls(page)).toEqual(["https://wa.me/9632"]);
   });
+
+  test("the AI text replaces the draft, and a placeholder then goes at its end", async ({ page, clinic }) => {
+    await ownClinic(page, clinic, "rahaf.ai@clinic.test");
+    await page.goto(`${clinic.url}/messages`);
+    await messageField(page).fill("مسودة");
+    await page.getByRole("button", { name: "توليد AI" }).click();
+    await page.getByRole("region", { name: "توليد رسالة AI" }).getByRole("button", { name: "تهنئة" }).click();
+    await expect(page.getByRole("status")).toHaveText("تم توليد الرسالة");
+    const generated = await messageField(page).inputValue();
+    expect(generated).not.toBe("مسودة");
+    expect(generated.trim()).not.toBe("");
+    await page.getByRole("button", { name: "{الاسم}" }).click();
+    await expect(messageField(page)).toHaveValue(`${generated}{الاسم}`);
+  });
 });

@@ -110,6 +110,36 @@ test.describe("waiting room", () => {
     await expect(card(page, "في الانتظار", "هالة المرفوضة")).toBeVisible();
   });
 
+  test("an older queue reply that arrives late never shows a called patient as waiting again", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    await bookTwoToday(clinic, token, ["وسيم المتأخر", "ريما المتأخرة"]);
+    let holdNext = false;
+    const held: { release: (() => Promise<void>) | null } = { release: null };
+    await page.route("**/api/v1/waiting-room?**", async (route) => {
+      if (!holdNext) return route.continue();
+      holdNext = false;
+      // Read now (the patient still waiting), answered only after the call's own reload.
+      const response = await route.fetch();
+      held.release = () => route.fulfill({ response });
+    });
+    await page.clock.install();
+    await clinic.openSignedIn(page, "/waiting-room");
+    const waiting = card(page, "في الانتظار", "وسيم المتأخر");
+    await expect(waiting).toBeVisible();
+    holdNext = true;
+    await page.clock.runFor(15_000);
+    await expect.poll(() => held.release !== null).toBe(true);
+    await waiting.getByRole("button", { name: "استدعاء" }).click();
+    await expect(waiting).toContainText("تم الاستدعاء");
+    await held.release?.();
+    await page.waitForTimeout(300);
+    await expect(waiting).toContainText("تم الاستدعاء");
+    await expect(waiting.getByRole("button", { name: "داخل" })).toBeVisible();
+  });
+
   test("copying the display link reports the clipboard's answer", async ({ page, clinic, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: clinic.url });
     await clinic.openSignedIn(page, "/waiting-room");
