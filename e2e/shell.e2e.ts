@@ -205,6 +205,25 @@ test.describe("system back", () => {
     await expectLocation(page, "about:blank");
   });
 
+  test("a fast double back on a nested page walks up two parents and stays in the app", async ({
+    page,
+    clinic,
+  }) => {
+    const { id } = await seededPatient(clinic);
+    await openAfterBlank(page, clinic, `/tools/eye/${id}?name=x`);
+    await settled(page, { trapped: true });
+    page.on("console", (m) => console.log(m.text()));
+    // The second back comes before the first one's page has arrived.
+    await page.evaluate(() => {
+      history.back();
+      setTimeout(() => history.back(), 30);
+    });
+    await expectLocation(page, "/patients");
+    await settled(page, { trapped: false });
+    await page.goBack();
+    await expectLocation(page, "about:blank");
+  });
+
   test("on an edit page leads to the patient's file", async ({ page, clinic }) => {
     const { id } = await seededPatient(clinic);
     await clinic.openSignedIn(page, `/patients/${id}/edit`);

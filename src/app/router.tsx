@@ -10,6 +10,7 @@ import {
 } from "react-router";
 import { AuthNotifier } from "../services/auth_notifier";
 import { AuthService } from "../services/auth_service";
+import { quorlaListenForBack } from "../widgets/navigation";
 import { NotFoundScreen } from "./not_found_screen";
 
 /** The five routes a signed-out user may see. */
@@ -286,6 +287,8 @@ let router: QuorlaRouter | undefined;
 /** The one route table, created on first use; the guard re-runs on every AuthNotifier signal. */
 export function quorlaRouter(): QuorlaRouter {
   if (!router) {
+    // Before the router listens to the history, so that a back caught by the back rules never reaches it.
+    quorlaListenForBack();
     const created = createBrowserRouter(routeTable);
     AuthNotifier.instance.addListener(() => {
       void created.revalidate();

@@ -33,6 +33,10 @@ export function useQuorlaNavigator(): QuorlaNavigator {
   const go = useCallback(
     (to: string, options?: { state?: unknown }) => {
       const opts: NavigateOptions = { replace: true, state: options?.state };
+      if (startBackNavigation()) {
+        trackNavigation(navigate(to, opts));
+        return;
+      }
       // Replacing the back trap would leave its twin below as a stray page: step off the trap first.
       leaveBackTrapThen(() => trackNavigation(navigate(to, opts)));
     },
@@ -118,21 +122,110 @@ export type QuorlaBackTrapHost = {
 type Hold = { onBack: () => void };
 
 let host: QuorlaBackTrapHost | null = null;
-/** The entry shown before the latest pop: a popstate already carries the new one. */
+/**
+ * The entry shown before the latest pop (a popstate already carries the new one), and its address;
+ * kept current through every push and replace, the router's included.
+ */
 let lastEntry: EntryState | null = null;
+let lastAddress = "";
 /** Our own step off the trap, with what to do once it has landed. */
 let stepOff: { key: unknown; after: (() => void) | null } | null = null;
 let navigationsInFlight = 0;
 const holds: Hold[] = [];
+
+// A caught back re-arms the trap at once, before its page has arrived, so that a second back in the
+// meantime is caught too instead of leaving the app. Its navigation then starts on the trap, and the
+// router replaces the trap rather than its twin; once it has arrived, the twin (still the old page)
+// takes the new page's entry and the trap is set above it as needed.
+/** True while the back rules run for a caught back. */
+let catchingBack = false;
+/** The caught back's navigation on its way: the key of the twin that is to take the new page. */
+let backNavigation: { twinKey: unknown } | null = null;
+/** Backs caught while a caught back's navigation was on its way; each runs once it has arrived. */
+let pendingBacks = 0;
 
 function trackNavigation(result: void | Promise<void>): void {
   if (!(result instanceof Promise)) return;
   navigationsInFlight++;
   const settle = () => {
     navigationsInFlight--;
-    syncBackTrap();
+    if (backNavigation !== null && navigationsInFlight === 0) finishBackNavigation();
+    else syncBackTrap();
   };
   result.then(settle, settle);
+}
+
+/** Sets the trap again above the current entry (the twin a caught back landed on). */
+function rearmTrap(): void {
+  const entry = currentEntry();
+  if (isTrap(entry)) return;
+  window.history.pushState({ ...(entry ?? {}), [TRAP_MARK]: true }, "", window.location.href);
+}
+
+/** For `go`: true when it is the navigation of a caught back, which starts on the re-armed trap. */
+function startBackNavigation(): boolean {
+  if (!catchingBack || backNavigation !== null || typeof window === "undefined" || !onBackTrap())
+    return false;
+  backNavigation = { twinKey: currentEntry()?.key };
+  return true;
+}
+
+function finishBackNavigation(): void {
+  if (backNavigation === null) {
+    syncBackTrap();
+    return;
+  }
+  const twinKey = backNavigation.twinKey;
+  const arrived = currentEntry();
+  const address = window.location.href;
+  if (isTrap(arrived)) {
+    // The router did not move (a cancelled or refused navigation): the trap is still a trap.
+    backNavigation = null;
+    runPendingBack();
+    return;
+  }
+  // Down onto the twin, unseen by the router, which then becomes the page that has arrived.
+  stepOff = {
+    key: twinKey,
+    after: () => {
+      window.history.replaceState(arrived, "", address);
+      backNavigation = null;
+      runPendingBack();
+    },
+  };
+  window.history.back();
+}
+
+function runPendingBack(): void {
+  if (pendingBacks === 0 || host === null) {
+    pendingBacks = 0;
+    syncBackTrap();
+    return;
+  }
+  pendingBacks--;
+  if (holds.length > 0 || host.wantsTrap()) {
+    runCaughtBack();
+    return;
+  }
+  // Where the system may have the back (a tab root, a page to pop), it gets it now.
+  pendingBacks = 0;
+  if (isTrap(currentEntry())) window.history.go(-2);
+  else window.history.back();
+}
+
+/** Spends a caught back: on the topmost hold (an open sheet), else on the back rules. */
+function runCaughtBack(): void {
+  if (host === null) return;
+  rearmTrap();
+  catchingBack = true;
+  try {
+    const hold = holds.pop();
+    if (hold) hold.onBack();
+    else host.onSystemBack();
+  } finally {
+    catchingBack = false;
+  }
+  syncBackTrap();
 }
 
 function leaveBackTrapThen(after: () => void): void {
@@ -153,7 +246,9 @@ function leaveBackTrapThen(after: () => void): void {
 function onPopState(event: PopStateEvent): void {
   const arrived = currentEntry();
   const previous = lastEntry;
+  const previousAddress = lastAddress;
   lastEntry = arrived;
+  lastAddress = window.location.href;
   if (stepOff) {
     const { key, after } = stepOff;
     stepOff = null;
@@ -163,13 +258,33 @@ function onPopState(event: PopStateEvent): void {
     syncBackTrap();
     return;
   }
+  if (
+    host &&
+    backNavigation !== null &&
+    previous !== null &&
+    !isTrap(previous) &&
+    !isTrap(arrived) &&
+    arrived?.key === backNavigation.twinKey &&
+    previous.key !== backNavigation.twinKey
+  ) {
+    // A back from the page a caught back led to, before its arrival was settled: it lands on the twin,
+    // still the old page. The twin takes the new page's entry, and the back counts on the new page.
+    event.stopImmediatePropagation();
+    window.history.replaceState(previous, "", previousAddress);
+    backNavigation = null;
+    pendingBacks++;
+    runPendingBack();
+    return;
+  }
   if (host && isTrap(previous) && !isTrap(arrived) && arrived !== null && arrived.key === previous?.key) {
     event.stopImmediatePropagation();
-    // The back is spent on the topmost hold (an open sheet), else on the back rules.
-    const hold = holds.pop();
-    if (hold) hold.onBack();
-    else host.onSystemBack();
-    syncBackTrap();
+    if (backNavigation !== null) {
+      // The page of the previous back is still on its way: this back waits for it, behind a trap.
+      pendingBacks++;
+      rearmTrap();
+      return;
+    }
+    runCaughtBack();
   }
 }
 
@@ -192,18 +307,63 @@ export function syncBackTrap(): void {
   }
 }
 
+let listening = false;
+
+/**
+ * Puts the back trap's listener in place, once. It must come before the router's own: the browser
+ * calls the window's popstate listeners in the order they were added, capture or not, and a caught
+ * back that reached the router would start a navigation of its own (and cancel one on its way).
+ */
+export function quorlaListenForBack(): void {
+  if (listening || typeof window === "undefined") return;
+  listening = true;
+  window.addEventListener(
+    "popstate",
+    (event) => {
+      if (host !== null) onPopState(event);
+    },
+    true,
+  );
+}
+
+/** Keeps `lastEntry` current through every push and replace; returns the way to stop. */
+function watchHistory(): () => void {
+  const history = window.history;
+  const { pushState, replaceState } = history;
+  const record = () => {
+    lastEntry = currentEntry();
+    lastAddress = window.location.href;
+  };
+  history.pushState = (...args: Parameters<History["pushState"]>) => {
+    pushState.apply(history, args);
+    record();
+  };
+  history.replaceState = (...args: Parameters<History["replaceState"]>) => {
+    replaceState.apply(history, args);
+    record();
+  };
+  return () => {
+    history.pushState = pushState;
+    history.replaceState = replaceState;
+  };
+}
+
 /**
  * Catches the system back for as long as the host is installed (the app shell, while it is shown).
- * Listens in the capture phase so it runs before the router's own listener. Returns the uninstall.
+ * Returns the uninstall.
  */
 export function installBackTrap(next: QuorlaBackTrapHost): () => void {
+  quorlaListenForBack();
   host = next;
   lastEntry = currentEntry();
-  window.addEventListener("popstate", onPopState, true);
+  lastAddress = window.location.href;
+  const unwatch = watchHistory();
   return () => {
-    window.removeEventListener("popstate", onPopState, true);
+    unwatch();
     if (host === next) host = null;
     stepOff = null;
+    backNavigation = null;
+    pendingBacks = 0;
   };
 }
 
