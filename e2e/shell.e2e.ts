@@ -212,7 +212,6 @@ test.describe("system back", () => {
     const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/tools/eye/${id}?name=x`);
     await settled(page, { trapped: true });
-    page.on("console", (m) => console.log(m.text()));
     // The second back comes before the first one's page has arrived.
     await page.evaluate(() => {
       history.back();
