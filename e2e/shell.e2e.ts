@@ -302,3 +302,22 @@ test("the system back closes a form sheet on a tab root instead of leaving the a
   await page.goBack();
   await expectLocation(page, "about:blank");
 });
+
+test.describe("route matching", () => {
+  test("a path in other letters or with a trailing slash is not found, as the back rules see it", async ({
+    page,
+    clinic,
+  }) => {
+    const { id } = await seededPatient(clinic);
+    for (const path of ["/PATIENTS", `/patients/${id}/`, "/Settings"]) {
+      await clinic.openSignedIn(page, path);
+      await expect(page.getByText("الصفحة المطلوبة غير موجودة")).toBeVisible();
+      await expect(bottomNav(page)).toHaveCount(0);
+    }
+    await saveShot(page, "shell_not_found");
+    // Written as its route, the same page opens.
+    await clinic.openSignedIn(page, `/patients/${id}`);
+    await expect(page.getByText("الصفحة المطلوبة غير موجودة")).toHaveCount(0);
+    await settled(page, { trapped: true });
+  });
+});

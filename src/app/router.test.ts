@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { innerRoutes, outerRoutes, quorlaGuard } from "./router";
+import { innerRoutes, outerRoutes, quorlaGuard, quorlaPathSpelledExactly } from "./router";
 
 describe("login guard", () => {
   beforeEach(() => localStorage.clear());
@@ -76,5 +76,25 @@ describe("route table", () => {
       "/tools/surgery/:patientId",
       "/tools/gyneco/:patientId",
     ]);
+  });
+});
+
+describe("exact paths", () => {
+  it.each([
+    ["/patients", true],
+    ["/patients/5", true],
+    ["/patients/add", true],
+    ["/patients/12/edit", true],
+    ["/tools/eye/7", true],
+    ["/login", true],
+    ["/no/such/place", true],
+    ["/PATIENTS", false],
+    ["/Patients/5", false],
+    ["/patients/5/", false],
+    ["/dashboard/", false],
+    ["/LOGIN", false],
+    ["/tools/EYE/7", false],
+  ])("%s is written as its route: %s", (path, exact) => {
+    expect(quorlaPathSpelledExactly(path)).toBe(exact);
   });
 });

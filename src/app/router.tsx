@@ -1,7 +1,9 @@
 import { type ComponentType, lazy, Suspense } from "react";
 import {
   createBrowserRouter,
+  generatePath,
   type LoaderFunctionArgs,
+  matchRoutes,
   Outlet,
   type RouteObject,
   replace,
@@ -248,6 +250,7 @@ const SheetHost = lazy(() => import("../widgets/bottom_sheet").then((m) => ({ de
 
 function RootLayout() {
   const { pathname } = useLocation();
+  if (!quorlaPathSpelledExactly(pathname)) return <NotFoundScreen />;
   return (
     <>
       <Outlet />
@@ -279,6 +282,23 @@ export const routeTable: RouteObject[] = [
     ],
   },
 ];
+
+/**
+ * True when the path is written exactly as the route it matches. The router alone also takes another
+ * letter case ("/PATIENTS") and a trailing slash ("/patients/5/"), which the back rules, the bottom
+ * navigation and the guard's public pages do not: such a path is not found, as no route has it.
+ */
+export function quorlaPathSpelledExactly(pathname: string): boolean {
+  const matches = matchRoutes(routeTable, pathname);
+  const leaf = matches?.[matches.length - 1];
+  const pattern = leaf?.route.path;
+  if (!leaf || pattern === undefined || pattern === "*") return true;
+  try {
+    return generatePath(pattern, leaf.params) === pathname;
+  } catch {
+    return false;
+  }
+}
 
 export type QuorlaRouter = ReturnType<typeof createBrowserRouter>;
 
