@@ -79,11 +79,43 @@ export function quorlaHasOpenSheet(): boolean {
 // technology, so whatever must still be heard while it is open (a snack bar) is shown inside it.
 const sheetElements = new Map<number, HTMLElement>();
 
+const stopLabelling = new Map<number, () => void>();
+
 function keepSheetElement(id: number, element: HTMLElement | null): void {
   if (element ? sheetElements.get(id) === element : !sheetElements.has(id)) return;
-  if (element) sheetElements.set(id, element);
-  else sheetElements.delete(id);
+  stopLabelling.get(id)?.();
+  stopLabelling.delete(id);
+  if (element) {
+    sheetElements.set(id, element);
+    stopLabelling.set(id, labelByTitle(element));
+  } else {
+    sheetElements.delete(id);
+  }
   for (const listener of listeners) listener();
+}
+
+let titleSerial = 0;
+
+/**
+ * The drawer's panel is the sheet's one dialog; it is named by the sheet's title (its first heading),
+ * whatever frame the sheet's content uses, and follows the content as it changes.
+ */
+function labelByTitle(root: HTMLElement): () => void {
+  const panel = root.querySelector<HTMLElement>('[role="dialog"]');
+  if (!panel || typeof MutationObserver !== "function") return () => {};
+  const apply = () => {
+    const title = panel.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!title) {
+      panel.removeAttribute("aria-labelledby");
+      return;
+    }
+    if (title.id === "") title.id = `quorla-sheet-title-${++titleSerial}`;
+    if (panel.getAttribute("aria-labelledby") !== title.id) panel.setAttribute("aria-labelledby", title.id);
+  };
+  apply();
+  const observer = new MutationObserver(apply);
+  observer.observe(panel, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 function topOpenSheetElement(): HTMLElement | null {

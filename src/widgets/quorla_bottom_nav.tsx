@@ -415,10 +415,13 @@ function QuorlaMoreSheet({
 
 function MoreTile({ item, ratio, onTap }: { item: MoreItem; ratio: number; onTap: () => void }) {
   const { icon: Icon, color } = item;
+  const subtitleId = useId();
   return (
     <button
       type="button"
       aria-label={item.title}
+      // The subtitle says what the tile opens; it is read after the title.
+      aria-describedby={subtitleId}
       onClick={onTap}
       style={{
         ...buttonReset,
@@ -460,7 +463,9 @@ function MoreTile({ item, ratio, onTap }: { item: MoreItem; ratio: number; onTap
         }}
       >
         <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), ...oneLine }}>{item.title}</span>
-        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...oneLine }}>{item.subtitle}</span>
+        <span id={subtitleId} style={{ ...QuorlaTypography.caption({ size: 11 }), ...oneLine }}>
+          {item.subtitle}
+        </span>
       </span>
     </button>
   );

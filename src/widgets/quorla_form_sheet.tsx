@@ -165,8 +165,10 @@ export function QuorlaFormSheet({
 
   return (
     <Box
-      role="dialog"
-      aria-labelledby={titleId}
+      // Inside a sheet the drawer's panel is the dialog, named by this title; standing alone the frame
+      // is a dialog of its own.
+      role={sheetClose ? undefined : "dialog"}
+      aria-labelledby={sheetClose ? undefined : titleId}
       sx={{
         backgroundColor: QuorlaPalette.white,
         borderTopLeftRadius: "28px",

@@ -113,7 +113,7 @@ export function AiAssistantScreen() {
   const inputRef = useRef("");
   const sendingRef = useRef(false);
   const mountedRef = useRef(true);
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLElement>(null);
   // The input bar is what the doctor uses next: a snack bar floats above it, never over it.
   const inputBarRef = useRef<HTMLDivElement>(null);
   useQuorlaSnackKeepClear(inputBarRef);
@@ -193,27 +193,27 @@ export function AiAssistantScreen() {
       style={{ height: "100dvh", display: "flex", flexDirection: "column", background: PAGE_COLOR }}
     >
       <Header onBack={onBack} />
-      <div
+      <main
         ref={listRef}
         style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
       >
-        <ol
-          role="log"
-          aria-label="المحادثة"
-          aria-busy={sending || undefined}
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            margin: 0,
-            padding: "16px 16px 6px",
-          }}
-        >
-          {bubbles.map((bubble, index) => (
-            <AiChatBubble key={index} bubble={bubble} />
-          ))}
-          {sending && <AiTypingIndicator />}
-        </ol>
-      </div>
+        {/* The live region wraps the list, so the messages keep their list semantics inside it. */}
+        <div role="log" aria-label="المحادثة" aria-busy={sending || undefined}>
+          <ol
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              margin: 0,
+              padding: "16px 16px 6px",
+            }}
+          >
+            {bubbles.map((bubble, index) => (
+              <AiChatBubble key={index} bubble={bubble} />
+            ))}
+            {sending && <AiTypingIndicator />}
+          </ol>
+        </div>
+      </main>
       {bubbles.length < 2 && (
         <fieldset
           aria-label="اقتراحات"

@@ -64,7 +64,7 @@ export function RegisterScreen() {
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [shakeRef, shake] = useShake<HTMLDivElement>();
+  const [shakeRef, shake] = useShake<HTMLElement>();
   // Every refusal shakes the form and brings its banner back into view: the doctor may have scrolled
   // down to the button, and the banner stands at the top of the page.
   const [failures, setFailures] = useState(0);
@@ -148,7 +148,7 @@ export function RegisterScreen() {
 
   return (
     <SignInBackdrop glows={REGISTER_GLOWS} periodMs={12_000} dots={{ spacing: 26, radius: 1, opacity: 0.05 }}>
-      <div
+      <main
         ref={shakeRef}
         style={{
           height: "100dvh",
@@ -316,7 +316,7 @@ export function RegisterScreen() {
             </PagePane>
           </Pager>
         </Box>
-      </div>
+      </main>
     </SignInBackdrop>
   );
 }
