@@ -119,7 +119,10 @@ try {
       );
       const lhr = result.lhr;
       const audit = (id: string) => lhr.audits[id];
-      const score = lhr.categories.performance.score as number;
+      // No score when the run failed (the page moved away mid-run, say): said so, and counted as 0.
+      const score = (lhr.categories.performance.score as number | null) ?? 0;
+      if (lhr.runtimeError)
+        console.log(`   run failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const requests = (audit("network-requests").details?.items ?? []) as Request[];
       const scripts = requests.filter((r) => r.resourceType === "Script" && r.url.startsWith(server.url));
       const scriptPath = (r: Request) => new URL(r.url).pathname;
@@ -137,7 +140,7 @@ try {
         "total-blocking-time",
         "cumulative-layout-shift",
       ]) {
-        console.log(`   ${audit(id).title.padEnd(25)}${audit(id).displayValue}`);
+        console.log(`   ${audit(id).title.padEnd(25)}${audit(id).displayValue ?? "—"}`);
       }
       console.log(
         `   JavaScript, first load   ${jsKb.toFixed(1)} KB gzip in ${scripts.length} files   (budget ${JS_BUDGET_KB} KB)`,
