@@ -119,8 +119,10 @@ try {
       );
       const lhr = result.lhr;
       const audit = (id: string) => lhr.audits[id];
-      // No score when the run failed (the page moved away mid-run, say): said so, and counted as 0.
-      const score = (lhr.categories.performance.score as number | null) ?? 0;
+      // No score when a metric could not be taken (the splash moves on to the sign-in page while it is
+      // measured): said so, and counted as 0 against a bar.
+      const rawScore = lhr.categories.performance.score as number | null;
+      const score = rawScore ?? 0;
       if (lhr.runtimeError)
         console.log(`   run failed: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const requests = (audit("network-requests").details?.items ?? []) as Request[];
@@ -131,7 +133,7 @@ try {
 
       console.log(`── ${run.name}: ${run.path}  (ended at ${new URL(lhr.finalDisplayedUrl).pathname})`);
       console.log(
-        `   performance score        ${score.toFixed(2)}${run.bar ? `   (bar ${run.bar.toFixed(2)})` : ""}`,
+        `   performance score        ${rawScore === null ? "— (not all metrics taken)" : score.toFixed(2)}${run.bar ? `   (bar ${run.bar.toFixed(2)})` : ""}`,
       );
       for (const id of [
         "first-contentful-paint",
@@ -173,7 +175,7 @@ try {
       const missed = (run.bar !== null && score < run.bar) || jsKb > JS_BUDGET_KB;
       if (missed) exitCode = 1;
       summary.push(
-        `${run.name.padEnd(14)} ${score.toFixed(2)}  FCP ${audit("first-contentful-paint").displayValue}  ` +
+        `${run.name.padEnd(14)} ${rawScore === null ? "  — " : score.toFixed(2)}  FCP ${audit("first-contentful-paint").displayValue}  ` +
           `LCP ${audit("largest-contentful-paint").displayValue}  JS ${jsKb.toFixed(0)} KB${missed ? "  MISSED" : ""}`,
       );
       console.log("");
