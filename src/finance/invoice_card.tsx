@@ -17,7 +17,7 @@ import {
   invoiceServiceText,
 } from "../services/finance_rules";
 import { QuorlaPalette } from "../theme/palette";
-import { QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui";
+import { QuorlaInitialsAvatar, QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
 
 const GREEN = QuorlaPalette.emerald;
 const AMBER = QuorlaPalette.warning;
@@ -102,22 +102,7 @@ export function InvoiceReceiptCard({
           </span>
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-          <span
-            aria-hidden="true"
-            style={{
-              ...QuorlaTypography.bodyBold({ size: 14, color }),
-              width: 44,
-              height: 44,
-              flex: "none",
-              borderRadius: "50%",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              background: tint,
-            }}
-          >
-            {quorlaInitials(shownName)}
-          </span>
+          <QuorlaInitialsAvatar name={shownName} color={color} size={44} background={tint} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               style={{

@@ -76,13 +76,17 @@ export function QuorlaInitialsAvatar({
   size = 40,
   textSize = 14,
   fade = 0.12,
+  background,
 }: {
   name: string | null | undefined;
+  /** The letters' colour, and the tint's unless `background` is given. */
   color: string;
   size?: number;
   textSize?: number;
   /** The background's opacity of `color`. */
   fade?: number;
+  /** A background of its own (a solid fill under white letters), instead of the tint of `color`. */
+  background?: string;
 }) {
   return (
     <span
@@ -96,7 +100,7 @@ export function QuorlaInitialsAvatar({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: quorlaFade(color, fade),
+        background: background ?? quorlaFade(color, fade),
       }}
     >
       {quorlaInitials(name)}

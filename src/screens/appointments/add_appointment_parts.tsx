@@ -14,7 +14,7 @@ import {
 } from "../../models/appointment_rules";
 import { localDateKey } from "../../models/iso_date";
 import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaInitialsAvatar, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
 import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker } from "../../widgets/date_picker";
 
 const GREEN = QuorlaPalette.success;
@@ -338,22 +338,11 @@ export function BookingSummary({
         معاينة الموعد
       </h2>
       <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        <span
-          aria-hidden="true"
-          style={{
-            width: 40,
-            height: 40,
-            flex: "none",
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: QuorlaPalette.primary,
-            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-          }}
-        >
-          {quorlaInitials(patientName)}
-        </span>
+        <QuorlaInitialsAvatar
+          name={patientName}
+          color={QuorlaPalette.white}
+          background={QuorlaPalette.primary}
+        />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={QuorlaTypography.bodyBold({ size: 15 })}>{patientName}</div>
           <div style={QuorlaTypography.caption({ size: 12 })}>{longDayText(day)}</div>

@@ -6,9 +6,9 @@ import { offeredActions } from "../../models/appointment_rules";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaBottomSheetHandle,
+  QuorlaInitialsAvatar,
   QuorlaTypography,
   quorlaFade,
-  quorlaInitials,
   quorlaSheetBottomSpace,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
@@ -44,22 +44,7 @@ function AppointmentActionsSheet({
     >
       <QuorlaBottomSheetHandle />
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <span
-          aria-hidden="true"
-          style={{
-            width: 48,
-            height: 48,
-            flex: "none",
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: quorlaFade(color, 0.12),
-            ...QuorlaTypography.bodyBold({ size: 16, color }),
-          }}
-        >
-          {quorlaInitials(appointment.patientName)}
-        </span>
+        <QuorlaInitialsAvatar name={appointment.patientName} color={color} size={48} textSize={16} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <h2 id={titleId} style={{ ...QuorlaTypography.bodyBold({ size: 16 }), margin: 0 }}>
             {appointment.patientName}

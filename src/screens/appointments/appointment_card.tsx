@@ -9,7 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { type CSSProperties, memo } from "react";
 import type { Appointment } from "../../models/appointment";
 import { QuorlaPalette } from "../../theme/palette";
-import { type QuorlaIcon, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaInitialsAvatar, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
 
 const ONE_LINE: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 /** Phones, dates and times keep their own reading order inside the right-to-left card. */
@@ -113,22 +113,7 @@ export const AppointmentCard = memo(function AppointmentCard({
           style={{ flex: 1, minWidth: 0, padding: "12px", display: "flex", flexDirection: "column", gap: 8 }}
         >
           <span style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
-            <span
-              aria-hidden="true"
-              style={{
-                width: 40,
-                height: 40,
-                flex: "none",
-                borderRadius: "50%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                background: quorlaFade(color, 0.12),
-                ...QuorlaTypography.bodyBold({ size: 14, color }),
-              }}
-            >
-              {quorlaInitials(appointment.patientName)}
-            </span>
+            <QuorlaInitialsAvatar name={appointment.patientName} color={color} />
             <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
               <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), ...ONE_LINE }}>
                 {appointment.patientName}

@@ -12,8 +12,8 @@ import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaBottomSheetHandle,
   QuorlaEmptyState,
+  QuorlaInitialsAvatar,
   QuorlaTypography,
-  quorlaInitials,
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../../widgets/bottom_sheet";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
@@ -108,22 +108,11 @@ function BookingPatientPicker({
                 textAlign: "start",
               }}
             >
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 40,
-                  height: 40,
-                  flex: "none",
-                  borderRadius: "50%",
-                  background: QuorlaPalette.primary,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-                }}
-              >
-                {quorlaInitials(patient.name)}
-              </span>
+              <QuorlaInitialsAvatar
+                name={patient.name}
+                color={QuorlaPalette.white}
+                background={QuorlaPalette.primary}
+              />
               <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
                 <span style={QuorlaTypography.bodyBold({ size: 14 })}>{patient.name}</span>
                 {patient.phone !== null && (

@@ -4,7 +4,12 @@ import { useCallback, useId, useState } from "react";
 import { type SpecialtyShortcut, shortcutRoute } from "../../models/specialty_shortcut";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaBottomSheetHandle, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import {
+  QuorlaBottomSheetHandle,
+  QuorlaInitialsAvatar,
+  QuorlaTypography,
+  quorlaFade,
+} from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../../widgets/bottom_sheet";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
@@ -103,22 +108,11 @@ function SpecialtyPatientPicker({
                         textAlign: "start",
                       }}
                     >
-                      <span
-                        aria-hidden="true"
-                        style={{
-                          width: 40,
-                          height: 40,
-                          flex: "none",
-                          borderRadius: "50%",
-                          background: quorlaFade(QuorlaPalette.accent, 0.14),
-                          display: "flex",
-                          alignItems: "center",
-                          justifyContent: "center",
-                          ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary }),
-                        }}
-                      >
-                        {quorlaInitials(row.name)}
-                      </span>
+                      <QuorlaInitialsAvatar
+                        name={row.name}
+                        color={QuorlaPalette.primary}
+                        background={quorlaFade(QuorlaPalette.accent, 0.14)}
+                      />
                       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
                         <span style={QuorlaTypography.bodyBold({ size: 14 })}>{row.name}</span>
                         <span
