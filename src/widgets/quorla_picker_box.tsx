@@ -20,6 +20,10 @@ export type QuorlaPickerBoxProps = {
   pickerValue: string;
   limits?: Pick<InputHTMLAttributes<HTMLInputElement>, "min" | "max" | "step">;
   disabled?: boolean;
+  /** The chevron at the end; a half-width box drops it to leave its text the room. */
+  chevron?: boolean;
+  /** The border while a value is shown; the plain border when absent. */
+  chosenBorder?: string;
   /** Called with the input after the platform's picker changed it; the owner decides what counts. */
   onPicked: (input: HTMLInputElement) => void;
 };
@@ -40,6 +44,8 @@ export function QuorlaPickerBox({
   pickerValue,
   limits,
   disabled = false,
+  chevron = true,
+  chosenBorder,
   onPicked,
 }: QuorlaPickerBoxProps) {
   const id = useId();
@@ -85,7 +91,7 @@ export function QuorlaPickerBox({
             padding: "14px",
             boxSizing: "border-box",
             backgroundColor: QuorlaPalette.white,
-            border: `1px solid ${QuorlaPalette.border}`,
+            border: `1px solid ${shown && chosenBorder !== undefined ? chosenBorder : QuorlaPalette.border}`,
             borderRadius: "14px",
             transition: "border-color 200ms ease",
           }}
@@ -104,7 +110,7 @@ export function QuorlaPickerBox({
             {/* bdi: "09:30" or a date and time reads left to right inside the right-to-left row */}
             {shown ? <bdi>{value}</bdi> : hint}
           </Box>
-          <ChevronLeftRounded sx={{ fontSize: 20, color: QuorlaPalette.muted }} />
+          {chevron && <ChevronLeftRounded sx={{ fontSize: 20, color: QuorlaPalette.muted }} />}
         </ButtonBase>
         <input
           ref={inputRef}

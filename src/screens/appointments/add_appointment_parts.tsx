@@ -1,9 +1,6 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import type { TouchRippleActions } from "@mui/material/ButtonBase/TouchRipple";
-import { useEffect, useId, useRef } from "react";
 import { appointmentStatusInfo } from "../../models/appointment";
 import {
   BOOKING_STATUSES,
@@ -15,7 +12,8 @@ import {
 import { localDateKey } from "../../models/iso_date";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaInitialsAvatar, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
-import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker } from "../../widgets/date_picker";
+import { acceptPickedDay } from "../../widgets/date_picker";
+import { QuorlaPickerBox } from "../../widgets/quorla_picker_box";
 
 const GREEN = QuorlaPalette.success;
 const SKY = QuorlaPalette.accent;
@@ -181,18 +179,9 @@ function ChoiceChip({
  * none), offering today up to a year ahead.
  */
 export function BookingDateTile({ value, onPick }: { value: Date | null; onPick: (day: Date) => void }) {
-  const id = useId();
-  const inputRef = useRef<HTMLInputElement>(null);
-  const ripple = useRef<TouchRippleActions>(null);
   const now = new Date();
   const first = localDateKey(now);
   const last = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365));
-  const key = value === null ? "" : localDateKey(value);
-
-  useEffect(() => {
-    const input = inputRef.current;
-    if (input && input.value !== key) input.value = key;
-  }, [key]);
 
   const accept = (picked: string) => {
     if (acceptPickedDay(picked, first, last) === null) return;
@@ -201,77 +190,19 @@ export function BookingDateTile({ value, onPick }: { value: Date | null; onPick:
   };
 
   return (
-    <Box sx={{ minWidth: 0 }}>
-      <Box
-        component="label"
-        htmlFor={id}
-        sx={{ ...QuorlaTypography.caption({ size: 12 }), display: "block", mb: "6px" }}
-      >
-        التاريخ
-      </Box>
-      <Box
-        sx={{
-          position: "relative",
-          borderRadius: "14px",
-          "&:focus-within > .booking-day": { borderColor: GREEN },
-        }}
-      >
-        <ButtonBase
-          className="booking-day"
-          component="div"
-          tabIndex={-1}
-          aria-hidden="true"
-          touchRippleRef={ripple}
-          sx={{
-            width: "100%",
-            display: "flex",
-            alignItems: "center",
-            gap: "10px",
-            padding: "14px",
-            boxSizing: "border-box",
-            backgroundColor: QuorlaPalette.white,
-            border: `1px solid ${value ? quorlaFade(GREEN, 0.5) : QuorlaPalette.border}`,
-            borderRadius: "14px",
-          }}
-        >
-          <CalendarMonthRounded sx={{ fontSize: 20, color: GREEN }} />
-          <Box
-            component="span"
-            sx={{
-              ...QuorlaTypography.body({ size: 14, color: value ? QuorlaPalette.ink : QuorlaPalette.muted }),
-              flex: "1 1 auto",
-              minWidth: 0,
-              textAlign: "start",
-              // The hint stays on one line; a chosen day may take two in a narrow tile.
-              whiteSpace: value ? "normal" : "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {value ? longDayText(value) : "اختر التاريخ *"}
-          </Box>
-        </ButtonBase>
-        <input
-          ref={inputRef}
-          id={id}
-          type="date"
-          min={first}
-          max={last}
-          defaultValue={key}
-          onChange={(event) => accept(event.currentTarget.value)}
-          onClick={(event) => openDatePicker(event.currentTarget)}
-          onKeyDown={(event) => {
-            if ((event.key === "Enter" || event.key === " ") && openDatePicker(event.currentTarget)) {
-              event.preventDefault();
-            }
-          }}
-          onPointerDown={(event) => ripple.current?.start(event)}
-          onPointerUp={(event) => ripple.current?.stop(event)}
-          onPointerLeave={(event) => ripple.current?.stop(event)}
-          style={DATE_INPUT_OVERLAY}
-        />
-      </Box>
-    </Box>
+    <QuorlaPickerBox
+      label="التاريخ"
+      icon={CalendarMonthRounded}
+      color={GREEN}
+      value={value === null ? "" : longDayText(value)}
+      hint="اختر التاريخ *"
+      type="date"
+      pickerValue={value === null ? "" : localDateKey(value)}
+      limits={{ min: first, max: last }}
+      chevron={false}
+      chosenBorder={quorlaFade(GREEN, 0.5)}
+      onPicked={(input) => accept(input.value)}
+    />
   );
 }
 
