@@ -3,11 +3,11 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../services/api_service";
 import { fakeBackend, stopFakeBackend } from "../../test/fake_backend";
-import { quorlaShowSnack } from "../../widgets/quorla_form";
+import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { AiAssistantScreen } from "./ai_assistant_screen";
 
-vi.mock("../../widgets/quorla_form", async (original) => ({
-  ...(await original<typeof import("../../widgets/quorla_form")>()),
+vi.mock("../../widgets/quorla_snack", async (original) => ({
+  ...(await original<typeof import("../../widgets/quorla_snack")>()),
   quorlaShowSnack: vi.fn(),
 }));
 

@@ -14,8 +14,8 @@ import { QuorlaMeshBackground, QuorlaTypography, usePrefersReducedMotion } from 
 import { AiChatBubble, AiTypingIndicator } from "../../widgets/ai/ai_chat_bubble";
 import { AI_GREETING, AI_SUGGESTIONS, aiChatHistory, type ChatBubble } from "../../widgets/ai/ai_chat_rules";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
-import { quorlaShowSnack } from "../../widgets/quorla_form";
-import { useQuorlaSnackKeepClear } from "../../widgets/quorla_snack";
+// The snack bar on its own: the form kit as a whole would add the examination controls to this page's first load.
+import { quorlaShowSnack, useQuorlaSnackKeepClear } from "../../widgets/quorla_snack";
 import { useQuorlaKeyboardOpen } from "../../widgets/use_keyboard_open";
 
 const VIOLET = QuorlaPalette.violet;
