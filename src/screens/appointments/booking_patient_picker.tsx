@@ -1,20 +1,13 @@
-import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import PersonSearchRounded from "@mui/icons-material/PersonSearchRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useId, useMemo, useState } from "react";
 import { wholeIdOf } from "../../models/specialty_shortcut";
 import { AppointmentService, type PatientChoice } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
-import {
-  QuorlaBottomSheetHandle,
-  QuorlaEmptyState,
-  QuorlaInitialsAvatar,
-  QuorlaTypography,
-} from "../../theme/quorla_ui";
+import { QuorlaBottomSheetHandle, QuorlaEmptyState, QuorlaTypography } from "../../theme/quorla_ui";
+import { PatientPickRow, PatientSearchBox } from "../../widgets/appointments/patient_pick_parts";
 import { showQuorlaSheet } from "../../widgets/bottom_sheet";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
@@ -95,40 +88,15 @@ function BookingPatientPicker({
       >
         {shown.map((patient) => (
           <li key={patient.id}>
-            <ButtonBase
-              onClick={() => onDone({ kind: "chosen", patient })}
-              sx={{
-                width: "100%",
-                display: "flex",
-                alignItems: "center",
-                gap: "12px",
-                padding: "10px 8px",
-                borderRadius: "14px",
-                justifyContent: "flex-start",
-                textAlign: "start",
-              }}
-            >
-              <QuorlaInitialsAvatar
-                name={patient.name}
-                color={QuorlaPalette.white}
-                background={QuorlaPalette.primary}
-              />
-              <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-                <span style={QuorlaTypography.bodyBold({ size: 14 })}>{patient.name}</span>
-                {patient.phone !== null && (
-                  <span
-                    style={{
-                      ...QuorlaTypography.caption({ size: 12 }),
-                      unicodeBidi: "plaintext",
-                      textAlign: "start",
-                    }}
-                  >
-                    {patient.phone}
-                  </span>
-                )}
-              </span>
-              <ChevronLeftRounded aria-hidden="true" sx={{ color: QuorlaPalette.subtle }} />
-            </ButtonBase>
+            <PatientPickRow
+              name={patient.name}
+              phone={patient.phone}
+              onPick={() => onDone({ kind: "chosen", patient })}
+              avatarColor={QuorlaPalette.white}
+              avatarBackground={QuorlaPalette.primary}
+              padding="10px 8px"
+              chevron
+            />
           </li>
         ))}
       </ul>
@@ -182,37 +150,17 @@ function BookingPatientPicker({
           جديد
         </Button>
       </div>
-      <label
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
+      <PatientSearchBox
+        label="ابحث بالاسم"
+        value={query}
+        onChange={setQuery}
+        height={46}
+        boxStyle={{
           margin: "12px 0",
-          padding: "0 12px",
-          borderRadius: 14,
           border: `1px solid ${QuorlaPalette.border}`,
           background: QuorlaPalette.sectionFill,
         }}
-      >
-        <SearchRounded aria-hidden="true" sx={{ color: QuorlaPalette.muted }} />
-        <input
-          type="search"
-          dir="rtl"
-          aria-label="ابحث بالاسم"
-          placeholder="ابحث بالاسم..."
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          style={{
-            ...QuorlaTypography.body({ size: 14 }),
-            flex: 1,
-            minWidth: 0,
-            height: 46,
-            border: 0,
-            outline: "none",
-            background: "transparent",
-          }}
-        />
-      </label>
+      />
       {state.error !== null && !retrying && (
         <div style={{ marginBottom: 8 }}>
           <QuorlaLoadError message={state.error} onRetry={() => void retry()} />

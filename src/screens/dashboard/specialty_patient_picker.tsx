@@ -1,15 +1,9 @@
-import SearchRounded from "@mui/icons-material/SearchRounded";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useCallback, useId, useState } from "react";
 import { type SpecialtyShortcut, shortcutRoute } from "../../models/specialty_shortcut";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
-import {
-  QuorlaBottomSheetHandle,
-  QuorlaInitialsAvatar,
-  QuorlaTypography,
-  quorlaFade,
-} from "../../theme/quorla_ui";
+import { QuorlaBottomSheetHandle, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import { PatientPickRow, PatientSearchBox } from "../../widgets/appointments/patient_pick_parts";
 import { showQuorlaSheet } from "../../widgets/bottom_sheet";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
@@ -56,36 +50,13 @@ function SpecialtyPatientPicker({
       <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 17 }), margin: "0 0 12px" }}>
         {`اختر مريضاً — ${shortcut.label}`}
       </h2>
-      <label
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 12px",
-          borderRadius: 14,
-          background: QuorlaPalette.homeFill,
-          flex: "none",
-        }}
-      >
-        <SearchRounded aria-hidden="true" sx={{ color: QuorlaPalette.muted }} />
-        <input
-          type="search"
-          dir="rtl"
-          aria-label="ابحث عن مريض"
-          placeholder="ابحث عن مريض..."
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          style={{
-            ...QuorlaTypography.body({ size: 14 }),
-            flex: 1,
-            minWidth: 0,
-            height: 48,
-            border: 0,
-            outline: "none",
-            background: "transparent",
-          }}
-        />
-      </label>
+      <PatientSearchBox
+        label="ابحث عن مريض"
+        value={query}
+        onChange={setQuery}
+        height={48}
+        boxStyle={{ background: QuorlaPalette.homeFill, flex: "none" }}
+      />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", marginTop: 8 }}>
         <QuorlaLoadView load={patients} errorPadding="8px 0">
           {(rows) => (
@@ -95,37 +66,14 @@ function SpecialtyPatientPicker({
                 if (route === null) return null;
                 return (
                   <li key={route + String(index)}>
-                    <ButtonBase
-                      onClick={() => onPick(route)}
-                      sx={{
-                        width: "100%",
-                        display: "flex",
-                        alignItems: "center",
-                        gap: "12px",
-                        padding: "10px 4px",
-                        borderRadius: "14px",
-                        justifyContent: "flex-start",
-                        textAlign: "start",
-                      }}
-                    >
-                      <QuorlaInitialsAvatar
-                        name={row.name}
-                        color={QuorlaPalette.primary}
-                        background={quorlaFade(QuorlaPalette.accent, 0.14)}
-                      />
-                      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-                        <span style={QuorlaTypography.bodyBold({ size: 14 })}>{row.name}</span>
-                        <span
-                          style={{
-                            ...QuorlaTypography.caption({ size: 12 }),
-                            unicodeBidi: "plaintext",
-                            textAlign: "start",
-                          }}
-                        >
-                          {row.phone ?? ""}
-                        </span>
-                      </span>
-                    </ButtonBase>
+                    <PatientPickRow
+                      name={row.name}
+                      phone={row.phone ?? ""}
+                      onPick={() => onPick(route)}
+                      avatarColor={QuorlaPalette.primary}
+                      avatarBackground={quorlaFade(QuorlaPalette.accent, 0.14)}
+                      padding="10px 4px"
+                    />
                   </li>
                 );
               })}
