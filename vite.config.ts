@@ -2,12 +2,26 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress_plugin";
 
+const ICON_MODULE = /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/;
+
 export default defineConfig({
   plugins: [react(), precompress()],
   build: {
     outDir: process.env.QUORLA_OUT_DIR ?? "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // Needed for the inlining below; the app's only entry exports nothing.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: {
+          // Each icon is a module of a few hundred bytes shared by a handful of screens: left alone,
+          // each becomes a file of its own and a first visit fetches dozens of them. Icons are copied
+          // into the screens that use them instead; other shared code keeps its own files.
+          inlineChunks: { maxSize: 4096, exclude: (id: string) => !ICON_MODULE.test(id) },
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -58,21 +58,13 @@ test("each page has one main landmark", async ({ page, clinic }) => {
     "/notifications",
   ];
   await clinic.openSignedIn(page, "/dashboard");
-  const many: string[] = [];
-  for (const path of signedIn) {
+  const visit = async (path: string) => {
     await page.goto(clinic.url + path);
     await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(300);
-    const mains = await page.getByRole("main").count();
-    if (mains !== 1) many.push(`${path}: ${mains}`);
-  }
+    // Waits for the page to arrive; a second landmark, or none, fails with the page's address.
+    await expect(page.getByRole("main"), path).toHaveCount(1);
+  };
+  for (const path of signedIn) await visit(path);
   await page.evaluate(() => localStorage.clear());
-  for (const path of ["/login", "/register", "/forgot-password", "/privacy"]) {
-    await page.goto(clinic.url + path);
-    await page.waitForLoadState("networkidle");
-    await page.waitForTimeout(300);
-    const mains = await page.getByRole("main").count();
-    if (mains !== 1) many.push(`${path}: ${mains}`);
-  }
-  expect(many).toEqual([]);
+  for (const path of ["/login", "/register", "/forgot-password", "/privacy"]) await visit(path);
 });

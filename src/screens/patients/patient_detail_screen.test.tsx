@@ -119,10 +119,11 @@ describe("PatientDetailScreen", () => {
     showFile();
     await screen.findByRole("heading", { name: "سارة أحمد" });
     fireEvent.click(tab(/^السجل/));
-    expect(screen.getByTestId("records").textContent).toBe("records: 3");
+    // A tab's code arrives when it is first shown.
+    expect((await screen.findByTestId("records")).textContent).toBe("records: 3");
     expect(tab(/^السجل/).getAttribute("aria-selected")).toBe("true");
     fireEvent.click(tab(/^العائلة/));
-    expect(screen.getByText("family of سارة أحمد")).toBeTruthy();
+    expect(await screen.findByText("family of سارة أحمد")).toBeTruthy();
   });
 
   it("shows a list that failed in its tab, keeps the rest, and recovers on retry", async () => {
@@ -132,7 +133,7 @@ describe("PatientDetailScreen", () => {
     expect(tab(/^الفواتير تعذر التحميل$/)).toBeTruthy();
     fireEvent.click(tab(/^الفواتير/));
     replies["/invoices"] = ok([{}]);
-    fireEvent.click(screen.getByRole("button", { name: "انتهت مهلة الاتصال" }));
+    fireEvent.click(await screen.findByRole("button", { name: "انتهت مهلة الاتصال" }));
     await waitFor(() => expect(screen.getByTestId("invoices").textContent).toBe("invoices: 1"));
     expect(tab(/^الفواتير 1$/)).toBeTruthy();
     expect(screen.queryByRole("status")).toBeNull();
@@ -155,7 +156,7 @@ describe("PatientDetailScreen", () => {
     await screen.findByRole("heading", { name: "سارة أحمد" });
     fireEvent.click(tab(/^الفواتير/));
     replies["/patients/7"] = { success: false, message: "خطأ في الاتصال" };
-    fireEvent.click(screen.getByRole("button", { name: "انتهت مهلة الاتصال" }));
+    fireEvent.click(await screen.findByRole("button", { name: "انتهت مهلة الاتصال" }));
     const alert = await screen.findByRole("alert");
     expect(within(alert).getByText("خطأ في الاتصال")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "سارة أحمد" })).toBeTruthy();

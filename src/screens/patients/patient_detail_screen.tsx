@@ -7,19 +7,14 @@ import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
 import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
-import { type TouchEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { lazy, Suspense, type TouchEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import { useQuorlaGoBack } from "../../app/back_rules";
 import { useQuorlaNavigator } from "../../app/navigation";
 import { readText } from "../../models/json_fields";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
-import { AiFormatButton } from "../../widgets/ai/ai_format_button";
 import { PatientAiSummaryCard, useAiSummaryHolder } from "../../widgets/ai/ai_summary_card";
-import { FamilyTab } from "../../widgets/patients/family_tab";
-import { FilesTab } from "../../widgets/patients/files_tab";
-import { InfoTab } from "../../widgets/patients/info_tab";
-import { InvoicesTab } from "../../widgets/patients/invoices_tab";
-import { LabsTab } from "../../widgets/patients/labs_tab";
 import { PATIENT_FILE_PINNED_HEIGHT, PatientFileHeader } from "../../widgets/patients/patient_file_header";
 import {
   activeMedicationCount,
@@ -34,8 +29,6 @@ import {
   patientFilePanelId,
   patientFileTabId,
 } from "../../widgets/patients/patient_file_tab_strip";
-import { PatientMedicationsTab } from "../../widgets/patients/patient_medications_tab";
-import { RecordsTab } from "../../widgets/patients/records_tab";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { useEntryDraft } from "../../widgets/use_entry_draft";
 
@@ -43,6 +36,38 @@ const PAGE = QuorlaPalette.homeFill;
 const CONTENT_MAX_WIDTH = 720;
 /** A sideways swipe must travel this far, and mostly sideways, to change the tab. */
 const SWIPE_DISTANCE = 60;
+
+// Each tab's code is fetched when the tab is first shown (the shown one as the file starts loading, so
+// the two arrive together), and each sheet's when it is first opened.
+const TAB_MODULES = [
+  () => import("../../widgets/patients/info_tab"),
+  () => import("../../widgets/patients/records_tab"),
+  () => import("../../widgets/patients/patient_medications_tab"),
+  () => import("../../widgets/patients/labs_tab"),
+  () => import("../../widgets/patients/files_tab"),
+  () => import("../../widgets/patients/invoices_tab"),
+  () => import("../../widgets/patients/family_tab"),
+] as const;
+const InfoTab = lazy(() => TAB_MODULES[0]().then((m) => ({ default: m.InfoTab })));
+const RecordsTab = lazy(() => TAB_MODULES[1]().then((m) => ({ default: m.RecordsTab })));
+const PatientMedicationsTab = lazy(() =>
+  TAB_MODULES[2]().then((m) => ({ default: m.PatientMedicationsTab })),
+);
+const LabsTab = lazy(() => TAB_MODULES[3]().then((m) => ({ default: m.LabsTab })));
+const FilesTab = lazy(() => TAB_MODULES[4]().then((m) => ({ default: m.FilesTab })));
+const InvoicesTab = lazy(() => TAB_MODULES[5]().then((m) => ({ default: m.InvoicesTab })));
+const FamilyTab = lazy(() => TAB_MODULES[6]().then((m) => ({ default: m.FamilyTab })));
+const AiFormatButton = lazy(() =>
+  import("../../widgets/ai/ai_format_button").then((m) => ({ default: m.AiFormatButton })),
+);
+
+function TabLoading() {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
+      <CircularProgress size={28} aria-label="جاري التحميل" />
+    </div>
+  );
+}
 
 /**
  * The file of one patient: the patient and five lists loaded in one batch, a collapsing header with the
@@ -64,6 +89,11 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const panel = useRef<HTMLDivElement>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const [tab, setTab] = useEntryDraft(`tab ${patientId}`, 0);
+  useEffect(() => {
+    void TAB_MODULES[tab]?.().catch(() => {
+      // a failed fetch is retried, and shown, when the tab renders
+    });
+  }, [tab]);
   // The summary outlives switches between tabs, for as long as this patient's file is open.
   const summaryHolder = useAiSummaryHolder(patientId);
   const idPrefix = useId().replace(/[^a-zA-Z0-9_-]/g, "");
@@ -211,69 +241,75 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                   minHeight: `calc(100dvh - ${PATIENT_FILE_PINNED_HEIGHT}px)`,
                 }}
               >
-                {tab === 0 && (
-                  <InfoTab
-                    patient={patient}
-                    records={lists.records}
-                    medications={lists.medications}
-                    labs={lists.labs}
-                    invoices={lists.invoices}
-                    summarySlot={
-                      <PatientAiSummaryCard
-                        patient={patient}
-                        records={lists.records}
-                        medications={lists.medications}
-                        labs={lists.labs}
-                        invoices={lists.invoices}
-                        holder={summaryHolder}
-                        unavailable={summaryUnavailable}
-                        onRetry={onReload}
-                      />
-                    }
-                  />
-                )}
-                {tab === 1 && (
-                  <RecordsTab
-                    patientId={patientId}
-                    items={lists.records}
-                    loadError={errors.records}
-                    onReload={onReload}
-                    aiAction={(access) => <AiFormatButton access={access} />}
-                  />
-                )}
-                {tab === 2 && (
-                  <PatientMedicationsTab
-                    patientId={patientId}
-                    items={lists.medications}
-                    loadError={errors.medications}
-                    onReload={onReload}
-                  />
-                )}
-                {tab === 3 && (
-                  <LabsTab
-                    patientId={patientId}
-                    items={lists.labs}
-                    loadError={errors.labs}
-                    onReload={onReload}
-                  />
-                )}
-                {tab === 4 && (
-                  <FilesTab
-                    patientId={patientId}
-                    items={lists.files}
-                    loadError={errors.files}
-                    onReload={onReload}
-                  />
-                )}
-                {tab === 5 && (
-                  <InvoicesTab
-                    patientId={patientId}
-                    items={lists.invoices}
-                    loadError={errors.invoices}
-                    onReload={onReload}
-                  />
-                )}
-                {tab === 6 && <FamilyTab patientId={patientId} patientName={readText(patient.name)} />}
+                <Suspense fallback={<TabLoading />}>
+                  {tab === 0 && (
+                    <InfoTab
+                      patient={patient}
+                      records={lists.records}
+                      medications={lists.medications}
+                      labs={lists.labs}
+                      invoices={lists.invoices}
+                      summarySlot={
+                        <PatientAiSummaryCard
+                          patient={patient}
+                          records={lists.records}
+                          medications={lists.medications}
+                          labs={lists.labs}
+                          invoices={lists.invoices}
+                          holder={summaryHolder}
+                          unavailable={summaryUnavailable}
+                          onRetry={onReload}
+                        />
+                      }
+                    />
+                  )}
+                  {tab === 1 && (
+                    <RecordsTab
+                      patientId={patientId}
+                      items={lists.records}
+                      loadError={errors.records}
+                      onReload={onReload}
+                      aiAction={(access) => (
+                        <Suspense fallback={null}>
+                          <AiFormatButton access={access} />
+                        </Suspense>
+                      )}
+                    />
+                  )}
+                  {tab === 2 && (
+                    <PatientMedicationsTab
+                      patientId={patientId}
+                      items={lists.medications}
+                      loadError={errors.medications}
+                      onReload={onReload}
+                    />
+                  )}
+                  {tab === 3 && (
+                    <LabsTab
+                      patientId={patientId}
+                      items={lists.labs}
+                      loadError={errors.labs}
+                      onReload={onReload}
+                    />
+                  )}
+                  {tab === 4 && (
+                    <FilesTab
+                      patientId={patientId}
+                      items={lists.files}
+                      loadError={errors.files}
+                      onReload={onReload}
+                    />
+                  )}
+                  {tab === 5 && (
+                    <InvoicesTab
+                      patientId={patientId}
+                      items={lists.invoices}
+                      loadError={errors.invoices}
+                      onReload={onReload}
+                    />
+                  )}
+                  {tab === 6 && <FamilyTab patientId={patientId} patientName={readText(patient.name)} />}
+                </Suspense>
               </div>
             </main>
           </>

@@ -19,8 +19,10 @@ import {
 } from "./invoice_rules";
 import { chipColours, SheetSaveFooter, SheetTextField, tabSheetPlan } from "./sheet_fields";
 
-export const INVOICE_GREEN = QuorlaPalette.success;
-export const INVOICE_GREEN_DEEP = QuorlaPalette.emerald;
+import { INVOICE_GREEN, INVOICE_GREEN_DEEP } from "./tab_colors";
+
+export { INVOICE_GREEN, INVOICE_GREEN_DEEP };
+
 const SKY = QuorlaPalette.accent;
 const AMBER = QuorlaPalette.warning;
 

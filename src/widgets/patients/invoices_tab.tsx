@@ -23,9 +23,9 @@ import {
   paymentMethodLabel,
   progressGlideMs,
 } from "./invoice_rules";
-import { INVOICE_GREEN, INVOICE_GREEN_DEEP, InvoiceSheet } from "./invoice_sheet";
 import { PatientTabFrame } from "./patient_tab_frame";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
+import { INVOICE_GREEN, INVOICE_GREEN_DEEP } from "./tab_colors";
 import { useRowWrites } from "./use_row_writes";
 
 type Row = Record<string, unknown>;
@@ -61,10 +61,13 @@ export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesT
     }
   };
 
+  // The sheet's code is fetched when it is first opened, not with the tab.
   const openAdd = () => {
-    void showQuorlaTrackedSheet((shown) => (
-      <InvoiceSheet patientId={patientId} onSaved={onReload} shown={shown} />
-    ));
+    void import("./invoice_sheet").then(({ InvoiceSheet }) =>
+      showQuorlaTrackedSheet((shown) => (
+        <InvoiceSheet patientId={patientId} onSaved={onReload} shown={shown} />
+      )),
+    );
   };
 
   return (

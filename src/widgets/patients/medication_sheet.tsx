@@ -32,8 +32,10 @@ import { DayPickerBox, SheetSaveFooter, SheetTextField, tabSheetThrownMessage } 
 type Row = Readonly<Record<string, unknown>>;
 
 /** The medications' teal and the second colour of their gradients. */
-export const MEDICATION_TEAL = QuorlaPalette.teal;
-export const MEDICATION_TEAL_DEEP = QuorlaPalette.tealDeep;
+import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP } from "./tab_colors";
+
+export { MEDICATION_TEAL, MEDICATION_TEAL_DEEP };
+
 const SLATE = QuorlaPalette.muted;
 const GREEN = QuorlaPalette.success;
 const ROSE = QuorlaPalette.rose;

@@ -38,9 +38,9 @@ import {
   medicationToggleFields,
   routeLabel,
 } from "./medication_rules";
-import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP, MedicationSheet } from "./medication_sheet";
 import { PatientTabFrame } from "./patient_tab_frame";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
+import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP } from "./tab_colors";
 import { useRowWrites } from "./use_row_writes";
 
 type Row = Record<string, unknown>;
@@ -70,10 +70,13 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
   const counts = medicationCounts(items);
   const shown = filterMedications(items, filter);
 
+  // The sheet's code is fetched when it is first opened, not with the tab.
   const openSheet = (record: Row | null) => {
-    void showQuorlaTrackedSheet((sheetShown) => (
-      <MedicationSheet patientId={patientId} record={record} onSaved={onReload} shown={sheetShown} />
-    ));
+    void import("./medication_sheet").then(({ MedicationSheet }) =>
+      showQuorlaTrackedSheet((sheetShown) => (
+        <MedicationSheet patientId={patientId} record={record} onSaved={onReload} shown={sheetShown} />
+      )),
+    );
   };
 
   const toggle = async (record: Row) => {

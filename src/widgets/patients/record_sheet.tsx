@@ -26,8 +26,9 @@ import { DayPickerBox, SheetSaveFooter, SheetTextField, tabSheetPlan } from "./s
 type Row = Readonly<Record<string, unknown>>;
 
 /** The records' violet and the second colour of their gradients. */
-export const RECORD_VIOLET = QuorlaPalette.purple;
-export const RECORD_VIOLET_DEEP = QuorlaPalette.violetDeep;
+import { RECORD_VIOLET, RECORD_VIOLET_DEEP } from "./tab_colors";
+
+export { RECORD_VIOLET, RECORD_VIOLET_DEEP };
 
 /**
  * What the rewording action placed in the sheet gets: the four texts as they stand (trimmed), a way to

@@ -17,8 +17,9 @@ import { type QuorlaIcon, QuorlaTypography, usePrefersReducedMotion } from "../.
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
 import { PatientTabFrame } from "./patient_tab_frame";
 import { recordDetailRows } from "./record_rules";
-import { RECORD_VIOLET, RECORD_VIOLET_DEEP, type RecordAiAccess, RecordSheet } from "./record_sheet";
+import type { RecordAiAccess } from "./record_sheet";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
+import { RECORD_VIOLET, RECORD_VIOLET_DEEP } from "./tab_colors";
 
 type Row = Record<string, unknown>;
 
@@ -47,16 +48,19 @@ const rise = keyframes`
 
 /** The visit records of the patient file: a timeline of cards that open to their details. */
 export function RecordsTab({ patientId, items, loadError, onReload, aiAction }: RecordsTabProps) {
+  // The sheet's code is fetched when it is first opened, not with the tab.
   const openSheet = (record: Row | null) => {
-    void showQuorlaTrackedSheet((shown) => (
-      <RecordSheet
-        patientId={patientId}
-        record={record}
-        onSaved={onReload}
-        shown={shown}
-        aiAction={aiAction}
-      />
-    ));
+    void import("./record_sheet").then(({ RecordSheet }) =>
+      showQuorlaTrackedSheet((shown) => (
+        <RecordSheet
+          patientId={patientId}
+          record={record}
+          onSaved={onReload}
+          shown={shown}
+          aiAction={aiAction}
+        />
+      )),
+    );
   };
 
   return (
