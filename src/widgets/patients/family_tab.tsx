@@ -24,7 +24,6 @@ import { QuorlaLoadError } from "../quorla_load_error";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useMountedRef } from "../use_mounted_ref";
 import { useQuorlaLoad } from "../use_quorla_load";
-import { showPatientPicker } from "./patient_picker";
 
 const VIOLET = QuorlaPalette.purple;
 const PINK = QuorlaPalette.rose;
@@ -94,6 +93,8 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
     if (busy.current) return;
     busy.current = true;
     try {
+      // The picker's code is fetched when it is first opened, not with the tab.
+      const { showPatientPicker } = await import("./patient_picker");
       const picked = await showPatientPicker(patientId, new Set(members.map((m) => m.id)));
       if (picked === undefined || !mounted.current) return;
       const relation = await pickRelation();
