@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { execFile } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { promisify } from "node:util";
+import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DentalChart } from "../models/dental_chart";
 import { Doctor } from "../models/doctor";
+import { asPdftotextReadsIt, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
 import {
   DentalPdfService,
   dentalReportDocument,
@@ -15,13 +12,7 @@ import {
   dentalToothCaption,
   dentalTreatmentRow,
 } from "./dental_pdf_service";
-import { type PdfFontFace, PdfFontService, type PdfFonts } from "./pdf_font_service";
-
-const run = promisify(execFile);
-const FONT_FILES: Record<PdfFontFace, URL> = {
-  regular: new URL("../assets/fonts/Tajawal-Regular.ttf", import.meta.url),
-  bold: new URL("../assets/fonts/Tajawal-Bold.ttf", import.meta.url),
-};
+import { PdfFontService, type PdfFonts } from "./pdf_font_service";
 
 describe("the report's file name", () => {
   const day = new Date(2026, 4, 7, 23, 30);
@@ -79,31 +70,14 @@ describe("what the report prints", () => {
   });
 });
 
-/** The words of a text in reading order: Arabic letters and digits, punctuation and blanks dropped. */
-function words(text: string): string[] {
-  return text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? [];
-}
-
-/** pdftotext turns round the two letters behind a lam-alef ligature; the expected words are turned too. */
-function asPdftotextReadsIt(text: string): string {
-  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
-}
-
 describe("a generated report", () => {
   let fonts: PdfFonts;
   let restore: () => void;
-  let folder: string;
   beforeAll(async () => {
-    restore = PdfFontService.setPlatform({
-      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
-    });
+    restore = PdfFontService.setPlatform({ readFont: readFontFromDisk });
     fonts = await PdfFontService.load();
-    folder = await mkdtemp(join(tmpdir(), "quorla-dental-pdf-"));
   });
-  afterAll(async () => {
-    restore();
-    await rm(folder, { recursive: true, force: true });
-  });
+  afterAll(() => restore());
 
   async function textOfReport(
     chart: DentalChart,
@@ -115,17 +89,16 @@ describe("a generated report", () => {
       { chart, treatments, doctor, patientName: "سارة أحمد" },
       { dateText: "7 مايو 2026", siteHost: "clinic.example" },
     );
-    const file = join(folder, `report_${Math.random().toString(36).slice(2)}.pdf`);
-    await writeFile(file, await fonts.pdf.renderToBuffer(document));
-    const { stdout } = await run("pdftotext", ["-enc", "UTF-8", file, "-"]);
-    if (process.env.QUORLA_KEEP_PDF) await run("cp", [file, process.env.QUORLA_KEEP_PDF]);
+    const bytes = new Uint8Array(await fonts.pdf.renderToBuffer(document));
+    const stdout = await pdftotextOf(bytes);
+    if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
     // pdftotext ends every page with a form feed.
     const pages = stdout.split("\f").filter((page) => page.trim() !== "");
-    return { pages: pages.map((page) => words(page)), raw: stdout };
+    return { pages: pages.map((page) => pdfWords(page)), raw: stdout };
   }
 
   const expectInOrder = (read: string[], expected: string[]) => {
-    const wanted = expected.flatMap((line) => words(asPdftotextReadsIt(line)));
+    const wanted = expected.flatMap((line) => pdfWords(asPdftotextReadsIt(line)));
     let at = 0;
     for (const word of wanted) {
       const found = read.indexOf(word, at);
@@ -226,7 +199,7 @@ describe("DentalPdfService.shareReport", () => {
   it("hands the finished PDF over under the report's name, a doubled underscore kept", async () => {
     const download = vi.fn();
     const restore = PdfFontService.setPlatform({
-      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
+      readFont: readFontFromDisk,
       handOff: {
         canPrintPdf: () => false,
         printPdf: async () => {},

@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { execFile } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
+import { asPdftotextReadsIt, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
 import {
   InvoicePdfService,
   invoiceFormatAmount,
   invoicePaymentLabel,
   invoicePdfDate,
 } from "./invoice_pdf_service";
-import { type PdfFontFace, PdfFontService } from "./pdf_font_service";
-
-const FONT_FILES: Record<PdfFontFace, URL> = {
-  regular: new URL("../assets/fonts/Tajawal-Regular.ttf", import.meta.url),
-  bold: new URL("../assets/fonts/Tajawal-Bold.ttf", import.meta.url),
-};
+import { PdfFontService } from "./pdf_font_service";
 
 describe("the invoice documents' formats", () => {
   it.each([
@@ -58,32 +51,16 @@ describe("the invoice documents' formats", () => {
   });
 });
 
-/** The words of a text in reading order: Arabic letters, Latin letters and digits. */
-function words(text: string): string[] {
-  return text.normalize("NFKC").match(/[\u0621-\u064AA-Za-z0-9]+/g) ?? [];
-}
-
-/** pdftotext turns round the two letters behind a lam-alef ligature; the expectation is turned the same way. */
-function asPdftotextReadsIt(text: string): string {
-  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
-}
-
+/** The words of a text in reading order: Arabic and Latin letters and digits. */
+const words = (text: string) => pdfWords(text, { latin: true });
 const expectedWords = (line: string) => words(asPdftotextReadsIt(line)).join(" ");
 
 async function pdfPages(blob: Blob): Promise<string[]> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  const folder = await mkdtemp(join(tmpdir(), "quorla-invoice-"));
-  try {
-    const file = join(folder, "doc.pdf");
-    await writeFile(file, bytes);
-    const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);
-    return stdout
-      .split("\f")
-      .filter((page) => page.trim() !== "")
-      .map((page) => page.split("\n").flatMap(words).join(" "));
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
+  const text = await pdftotextOf(new Uint8Array(await blob.arrayBuffer()));
+  return text
+    .split("\f")
+    .filter((page) => page.trim() !== "")
+    .map((page) => page.split("\n").flatMap(words).join(" "));
 }
 
 /**
@@ -104,7 +81,7 @@ describe("the invoice documents as printed", () => {
   let restore: () => void;
   beforeAll(() => {
     restore = PdfFontService.setPlatform({
-      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
+      readFont: readFontFromDisk,
     });
   });
   afterAll(() => restore());

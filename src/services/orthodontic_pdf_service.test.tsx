@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { execFile } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { promisify } from "node:util";
+import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
+import { asPdftotextReadsIt, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
 import { OrthodonticPdfService } from "./orthodontic_pdf_service";
 import { orthoReportFigures } from "./orthodontic_report_figures";
-import { type PdfFontFace, PdfFontService } from "./pdf_font_service";
-
-const FONT_FILES: Record<PdfFontFace, URL> = {
-  regular: new URL("../assets/fonts/Tajawal-Regular.ttf", import.meta.url),
-  bold: new URL("../assets/fonts/Tajawal-Bold.ttf", import.meta.url),
-};
+import { PdfFontService } from "./pdf_font_service";
 
 describe("the case report's figures", () => {
   it("counts money like the screen and lists a payment as paid by the same rule", () => {
@@ -96,33 +88,11 @@ describe("the case report's figures", () => {
   });
 });
 
-/** The words of a text in reading order: Arabic letters and digits, with punctuation and blanks dropped. */
-function words(text: string): string[] {
-  return text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? [];
-}
-
-/** pdftotext turns round the two letters behind a lam-alef ligature; the expectation is turned the same way. */
-function asPdftotextReadsIt(text: string): string {
-  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
-}
-
-async function pdfText(bytes: Uint8Array): Promise<string> {
-  const folder = await mkdtemp(join(tmpdir(), "quorla-ortho-"));
-  try {
-    const file = join(folder, "report.pdf");
-    await writeFile(file, bytes);
-    const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);
-    return stdout;
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
 describe("the orthodontic report as printed", () => {
   let restore: () => void;
   beforeAll(() => {
     restore = PdfFontService.setPlatform({
-      readFont: async (_url, face) => new Uint8Array(await readFile(FONT_FILES[face])),
+      readFont: readFontFromDisk,
     });
   });
   afterAll(() => restore());
@@ -165,7 +135,10 @@ describe("the orthodontic report as printed", () => {
     const bytes = new Uint8Array(await blob.arrayBuffer());
     // Kept for a look at the pages when asked for.
     if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
-    const text = (await pdfText(bytes)).split("\n").flatMap(words).join(" ");
+    const text = (await pdftotextOf(bytes))
+      .split("\n")
+      .flatMap((line) => pdfWords(line))
+      .join(" ");
     const expected = [
       "عيادة الابتسامة",
       "تقرير تقويم",
@@ -194,7 +167,7 @@ describe("the orthodontic report as printed", () => {
       "شكراً لثقتكم",
       "نتمنى لكم ابتسامة متناسقة وصحية",
       "صفحة 2 من 2",
-    ].map((line) => words(asPdftotextReadsIt(line)).join(" "));
+    ].map((line) => pdfWords(asPdftotextReadsIt(line)).join(" "));
     let from = 0;
     for (const line of expected) {
       const at = text.indexOf(line, from);
@@ -208,9 +181,9 @@ describe("the orthodontic report as printed", () => {
     await OrthodonticPdfService.shareReport({}, null, "أم علي (2)", [], [], []);
     const [bytes, name] = showPdf.mock.calls[0];
     expect(name).toMatch(/^quorla_ortho_أم_علي_2__\d{4}-\d{2}-\d{2}\.pdf$/);
-    const text = await pdfText(new Uint8Array(await (bytes as Blob).arrayBuffer()));
-    expect(words(text).join(" ")).toContain(words(asPdftotextReadsIt("لا توجد جلسات مسجلة")).join(" "));
-    expect(words(text).join(" ")).toContain(words(asPdftotextReadsIt("كورلا هيلث")).join(" "));
+    const text = await pdftotextOf(new Uint8Array(await (bytes as Blob).arrayBuffer()));
+    expect(pdfWords(text).join(" ")).toContain(pdfWords(asPdftotextReadsIt("لا توجد جلسات مسجلة")).join(" "));
+    expect(pdfWords(text).join(" ")).toContain(pdfWords(asPdftotextReadsIt("كورلا هيلث")).join(" "));
     showPdf.mockRestore();
   }, 30_000);
 });
