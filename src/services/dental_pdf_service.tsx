@@ -26,10 +26,13 @@ import {
   PDF_PRIMARY,
   PDF_RULE,
   PdfGradientBox,
+  PdfHeroRing,
   PdfReportDocument,
   type PdfReportFrameData,
   type PdfReportFrameTexts,
   PdfSectionTitle,
+  type PdfStat,
+  PdfStatRow,
   pdfCentredText,
   pdfFade,
   pdfFileDate,
@@ -128,59 +131,13 @@ function HeroBanner({
           {`${figures.healthy} من ${figures.total} سناً بحالة سليمة`}
         </Text>
       </View>
-      <View
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: 32,
-          backgroundColor: pdfFade(WHITE, 0.2),
-          borderWidth: 2,
-          borderColor: pdfFade(WHITE, 0.4),
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Text style={pdfCentredText(fonts, "bold", 16, WHITE)}>{`${figures.percent}%`}</Text>
-        <Text style={pdfCentredText(fonts, "regular", 7, pdfFade(WHITE, 0.8))}>سليم</Text>
-      </View>
+      <PdfHeroRing fonts={fonts} percent={figures.percent} caption="سليم" />
     </PdfGradientBox>
   );
 }
 
-function StatChip({
-  fonts,
-  value,
-  caption,
-  tint,
-  valueColor,
-}: {
-  fonts: PdfFonts;
-  value: string;
-  caption: string;
-  tint: string;
-  valueColor: string;
-}) {
-  const { View, Text } = fonts.pdf;
-  return (
-    <View
-      style={{
-        flexGrow: 1,
-        flexBasis: 0,
-        ...pdfTint(tint, 0.08, 0.2, 10),
-        paddingHorizontal: 8,
-        paddingVertical: 10,
-        alignItems: "center",
-      }}
-    >
-      <Text style={pdfCentredText(fonts, "bold", 12, valueColor)}>{value}</Text>
-      <Text style={pdfCentredText(fonts, "regular", 7, PDF_MUTED, { marginTop: 2 })}>{caption}</Text>
-    </View>
-  );
-}
-
 function StatsRow({ fonts, figures }: { fonts: PdfFonts; figures: ReturnType<typeof dentalReportFigures> }) {
-  const { View } = fonts.pdf;
-  const chips = [
+  const chips: PdfStat[] = [
     { value: String(figures.healthy), caption: "أسنان سليمة", tint: GREEN, valueColor: GREEN_DARK },
     { value: String(figures.needing), caption: "تحتاج تدخل", tint: RED, valueColor: RED_DARK },
     { value: String(figures.treatmentCount), caption: "علاج مسجل", tint: VIOLET, valueColor: VIOLET_DARK },
@@ -191,16 +148,7 @@ function StatsRow({ fonts, figures }: { fonts: PdfFonts; figures: ReturnType<typ
       valueColor: GREEN_DARK,
     },
   ];
-  return (
-    <View wrap={false} style={{ flexDirection: "row-reverse" }}>
-      {chips.map((chip, i) => (
-        <View key={chip.caption} style={{ flexGrow: 1, flexBasis: 0, flexDirection: "row-reverse" }}>
-          {i > 0 && <View style={{ width: 8 }} />}
-          <StatChip fonts={fonts} {...chip} />
-        </View>
-      ))}
-    </View>
-  );
+  return <PdfStatRow fonts={fonts} stats={chips} />;
 }
 
 /** The caption of a tooth cell: the status label, and the trimmed notes on a second line. */

@@ -12,9 +12,12 @@ import {
 import { PdfFontService, type PdfFonts } from "./pdf_font_service";
 import {
   PdfGradientBox,
+  PdfHeroRing,
   PdfReportDocument,
   type PdfReportFrameTexts,
   PdfSectionTitle,
+  type PdfStat,
+  PdfStatRow,
   pdfCentredText,
   pdfFade,
   pdfFileDate,
@@ -100,65 +103,26 @@ function heroBanner(kit: Kit, f: OrthoReportFigures) {
           style={text("regular", 10, faded, { marginTop: 8 })}
         >{`${f.done} من ${f.planned} جلسة مكتملة`}</R.Text>
       </R.View>
-      <R.View
-        style={{
-          width: 64,
-          height: 64,
-          borderRadius: 32,
-          backgroundColor: pdfFade(WHITE, 0.2),
-          borderWidth: 2,
-          borderColor: pdfFade(WHITE, 0.4),
-          alignItems: "center",
-          justifyContent: "center",
-          marginRight: 12,
-        }}
-      >
-        <R.Text style={pdfCentredText(fonts, "bold", 16, WHITE)}>{`${f.sessionsPercent}%`}</R.Text>
-        <R.Text style={pdfCentredText(fonts, "regular", 7, faded)}>تقدم</R.Text>
-      </R.View>
+      <PdfHeroRing fonts={fonts} percent={f.sessionsPercent} caption="تقدم" style={{ marginRight: 12 }} />
     </PdfGradientBox>
   );
 }
 
 /** The four money boxes, from the right: cost, paid, remaining, paid share. */
-function statsRow({ R, text }: Kit, f: OrthoReportFigures) {
+function statsRow({ fonts }: Kit, f: OrthoReportFigures) {
   const owing = f.remaining > 0;
-  const stats = [
-    { value: wholeNumberText(f.total), caption: "التكلفة ل.س", tint: C.violet, color: C.deep },
-    { value: wholeNumberText(f.paid), caption: "مدفوع ل.س", tint: C.green, color: C.greenDark },
+  const stats: PdfStat[] = [
+    { value: wholeNumberText(f.total), caption: "التكلفة ل.س", tint: C.violet, valueColor: C.deep },
+    { value: wholeNumberText(f.paid), caption: "مدفوع ل.س", tint: C.green, valueColor: C.greenDark },
     {
       value: wholeNumberText(f.remaining),
       caption: "متبقي ل.س",
       tint: owing ? C.red : C.green,
-      color: owing ? C.redDark : C.greenDark,
+      valueColor: owing ? C.redDark : C.greenDark,
     },
-    { value: `${f.payPercent}%`, caption: "نسبة الدفع", tint: C.violet, color: C.deep },
+    { value: `${f.payPercent}%`, caption: "نسبة الدفع", tint: C.violet, valueColor: C.deep },
   ];
-  return (
-    <R.View style={{ flexDirection: "row-reverse" }} wrap={false}>
-      {stats.map((stat, index) => (
-        <R.View
-          key={stat.caption}
-          style={{
-            flex: 1,
-            marginRight: index === 0 ? 0 : 8,
-            backgroundColor: pdfFade(stat.tint, 0.08),
-            borderWidth: 1,
-            borderColor: pdfFade(stat.tint, 0.2),
-            borderRadius: 10,
-            paddingHorizontal: 8,
-            paddingVertical: 10,
-            alignItems: "center",
-          }}
-        >
-          <R.Text style={text("bold", 12, stat.color, { textAlign: "center" })}>{stat.value}</R.Text>
-          <R.Text style={text("regular", 7, C.muted, { textAlign: "center", marginTop: 2 })}>
-            {stat.caption}
-          </R.Text>
-        </R.View>
-      ))}
-    </R.View>
-  );
+  return <PdfStatRow fonts={fonts} stats={stats} />;
 }
 
 function infoGrid({ R, text }: Kit, f: OrthoReportFigures) {

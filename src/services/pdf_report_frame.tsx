@@ -247,6 +247,74 @@ export function PdfSectionTitle({
   );
 }
 
+/**
+ * The white ring at the left of a report's title box: a share in per cent over a one-word caption.
+ * `style` adds the room a title box leaves beside it.
+ */
+export function PdfHeroRing({
+  fonts,
+  percent,
+  caption,
+  style = {},
+}: {
+  fonts: PdfFonts;
+  percent: number;
+  caption: string;
+  style?: Record<string, string | number>;
+}) {
+  const { View, Text } = fonts.pdf;
+  const white = "#FFFFFF";
+  return (
+    <View
+      style={{
+        width: 64,
+        height: 64,
+        borderRadius: 32,
+        backgroundColor: pdfFade(white, 0.2),
+        borderWidth: 2,
+        borderColor: pdfFade(white, 0.4),
+        alignItems: "center",
+        justifyContent: "center",
+        ...style,
+      }}
+    >
+      <Text style={pdfCentredText(fonts, "bold", 16, white)}>{`${percent}%`}</Text>
+      <Text style={pdfCentredText(fonts, "regular", 7, pdfFade(white, 0.8))}>{caption}</Text>
+    </View>
+  );
+}
+
+export type PdfStat = { value: string; caption: string; tint: string; valueColor: string };
+
+/** A report's row of figures under its title box: equal tinted boxes from the right, kept on one page. */
+export function PdfStatRow({ fonts, stats }: { fonts: PdfFonts; stats: readonly PdfStat[] }) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View wrap={false} style={{ flexDirection: "row-reverse" }}>
+      {stats.map((stat, i) => (
+        <View key={stat.caption} style={{ flexGrow: 1, flexBasis: 0, flexDirection: "row-reverse" }}>
+          {i > 0 && <View style={{ width: 8 }} />}
+          <View
+            style={{
+              flexGrow: 1,
+              flexBasis: 0,
+              ...pdfTint(stat.tint, 0.08, 0.2, 10),
+              paddingHorizontal: 8,
+              paddingVertical: 10,
+              alignItems: "center",
+            }}
+          >
+            <Text style={pdfCentredText(fonts, "bold", 12, stat.valueColor)}>{stat.value}</Text>
+            <Text style={pdfCentredText(fonts, "regular", 7, PDF_MUTED, { marginTop: 2 })}>
+              {stat.caption}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The fill and border of a box tinted with one colour. */
 export function pdfTint(color: string, fill: number, border: number, radius: number, borderWidth = 1) {
   return {
