@@ -15,7 +15,8 @@ const WHITE = QuorlaPalette.white;
 /** The dental area's header gradient, from the physical top right to the bottom left. */
 export const DENTAL_HEADER_GRADIENT = "linear-gradient(to bottom left, #0C4A6E, #0284C7, #0EA5E9)";
 
-function HeaderButton({
+/** A white round icon button on the dental and orthodontic headers' dark gradients. */
+export function HeaderIconButton({
   label,
   onClick,
   disabled,
@@ -76,9 +77,9 @@ export function DentalHeader(props: DentalHeaderProps) {
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <HeaderButton label="رجوع" onClick={props.onBack}>
+        <HeaderIconButton label="رجوع" onClick={props.onBack}>
           <ArrowForwardRounded />
-        </HeaderButton>
+        </HeaderIconButton>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1 style={{ ...QuorlaTypography.displayXL(20), margin: 0 }}>خريطة الأسنان</h1>
           <div
@@ -92,7 +93,7 @@ export function DentalHeader(props: DentalHeaderProps) {
             {props.patientName}
           </div>
         </div>
-        <HeaderButton
+        <HeaderIconButton
           label="تصدير PDF"
           onClick={props.exporting ? () => {} : props.onExport}
           disabled={!props.canExport}
@@ -102,10 +103,10 @@ export function DentalHeader(props: DentalHeaderProps) {
           ) : (
             <PictureAsPdfRounded />
           )}
-        </HeaderButton>
-        <HeaderButton label="تحديث" onClick={props.onRefresh}>
+        </HeaderIconButton>
+        <HeaderIconButton label="تحديث" onClick={props.onRefresh}>
           <RefreshRounded />
-        </HeaderButton>
+        </HeaderIconButton>
       </div>
       <Tabs
         value={props.tab}

@@ -10,7 +10,7 @@ import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { OrthoHeaderButton } from "./ortho_case_list";
+import { HeaderIconButton } from "../dental/dental_header";
 import { ORTHO_HEADER_GRADIENT, ORTHO_TAGLINE, OrthoProgressBar } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
@@ -68,9 +68,9 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <OrthoHeaderButton label="رجوع" onClick={props.onBack}>
+        <HeaderIconButton label="رجوع" onClick={props.onBack}>
           <ArrowForwardRounded />
-        </OrthoHeaderButton>
+        </HeaderIconButton>
         <div style={{ flex: 1, minWidth: 0 }}>
           <h1
             style={{
@@ -87,16 +87,16 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
             <bdi>{`${props.typeLabel} · ${props.statusLabel}`}</bdi>
           </div>
         </div>
-        <OrthoHeaderButton label="تصدير PDF" onClick={props.onExport} disabled={props.exportDisabled}>
+        <HeaderIconButton label="تصدير PDF" onClick={props.onExport} disabled={props.exportDisabled}>
           {props.exporting ? (
             <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
           ) : (
             <PictureAsPdfRounded />
           )}
-        </OrthoHeaderButton>
-        <OrthoHeaderButton label="تحديث" onClick={props.onRefresh}>
+        </HeaderIconButton>
+        <HeaderIconButton label="تحديث" onClick={props.onRefresh}>
           <RefreshRounded />
-        </OrthoHeaderButton>
+        </HeaderIconButton>
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "12px 4px 10px" }}>
         <HeaderChip icon={CalendarMonthRounded} text={props.startDate} />

@@ -6,9 +6,6 @@ import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import type { ReactNode } from "react";
 import { type JsonObject, textOf } from "../../models/json_fields";
 import { wholeNumberText } from "../../models/number_text";
 import {
@@ -31,6 +28,7 @@ import {
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { HeaderIconButton } from "../dental/dental_header";
 import {
   ORTHO_HEADER_GRADIENT,
   ORTHO_TAGLINE,
@@ -40,39 +38,6 @@ import {
 } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
-
-/** A white round icon button on the violet header. */
-export function OrthoHeaderButton({
-  label,
-  onClick,
-  disabled,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  disabled?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          aria-label={label}
-          onClick={onClick}
-          disabled={disabled}
-          sx={{
-            color: WHITE,
-            background: alpha(WHITE, 0.16),
-            "&:hover": { background: alpha(WHITE, 0.24) },
-            "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
-          }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
 
 /** The list's violet header: back, the title with its tagline, refresh. */
 export function OrthoListHeader({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
@@ -88,16 +53,16 @@ export function OrthoListHeader({ onBack, onRefresh }: { onBack: () => void; onR
         boxShadow: `0 10px 24px ${alpha("#4C1D95", 0.25)}`,
       }}
     >
-      <OrthoHeaderButton label="رجوع" onClick={onBack}>
+      <HeaderIconButton label="رجوع" onClick={onBack}>
         <ArrowForwardRounded />
-      </OrthoHeaderButton>
+      </HeaderIconButton>
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ ...QuorlaTypography.displayXL(21), margin: 0 }}>تقويم الأسنان</h1>
         <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>{ORTHO_TAGLINE}</div>
       </div>
-      <OrthoHeaderButton label="تحديث" onClick={onRefresh}>
+      <HeaderIconButton label="تحديث" onClick={onRefresh}>
         <RefreshRounded />
-      </OrthoHeaderButton>
+      </HeaderIconButton>
     </header>
   );
 }
