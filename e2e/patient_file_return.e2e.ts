@@ -37,6 +37,8 @@ test.describe("the summary of a patient file", () => {
       "تعذّر تحميل: الأدوية. لا يُكتب الملخص من بيانات ناقصة.",
     );
     await expect(summaryCard(page).getByRole("button", { name: "توليد الملخص" })).toHaveCount(0);
+    // Nor does the profile card count medicines it could not load.
+    await expect(page.getByRole("region", { name: "بطاقة المريض" })).toContainText("—الأدوية");
     await saveShot(page, "patient_file_summary_missing_list");
 
     await restore();

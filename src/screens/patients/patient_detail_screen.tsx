@@ -217,8 +217,10 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
               <div style={{ position: "relative", zIndex: 1, margin: "-28px 16px 0" }}>
                 <PatientFileProfileCard
                   patient={patient}
-                  activeMedications={activeMedications}
-                  labs={lists.labs.length}
+                  activeMedications={
+                    errors.medications !== null && lists.medications.length === 0 ? null : activeMedications
+                  }
+                  labs={errors.labs !== null && lists.labs.length === 0 ? null : lists.labs.length}
                   onAppointment={() => go("/appointments/add")}
                   onEdit={openEdit}
                 />

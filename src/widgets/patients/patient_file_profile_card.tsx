@@ -152,8 +152,9 @@ export function PatientFileProfileCard({
   onEdit,
 }: {
   patient: Record<string, unknown>;
-  activeMedications: number;
-  labs: number;
+  /** null when the list never loaded: a count of nothing loaded would read as none. */
+  activeMedications: number | null;
+  labs: number | null;
   onAppointment: () => void;
   onEdit: () => void;
 }) {
@@ -235,13 +236,13 @@ export function PatientFileProfileCard({
           <ProfileMiniStat
             icon={MedicationRounded}
             label="الأدوية"
-            value={String(activeMedications)}
+            value={activeMedications === null ? "—" : String(activeMedications)}
             color={TEAL}
           />
           <ProfileMiniStat
             icon={ScienceRounded}
             label="التحاليل"
-            value={String(labs)}
+            value={labs === null ? "—" : String(labs)}
             color={QuorlaPalette.success}
           />
         </div>
