@@ -20,6 +20,7 @@ import {
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { type QuorlaSheetShown, useQuorlaSheetClose } from "../../widgets/bottom_sheet";
+import { ToothNumberBadge } from "../../widgets/dental/dental_chart_tab";
 import { ToothVoiceNote } from "../../widgets/dental/tooth_voice_note";
 import { QuorlaFormErrorBanner } from "../../widgets/quorla_form";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
@@ -87,22 +88,7 @@ export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatmen
       <QuorlaBottomSheetHandle />
       {error !== null && <QuorlaFormErrorBanner message={error} />}
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <span
-          style={{
-            ...QuorlaTypography.bodyBold({ size: 20, color }),
-            fontWeight: 900,
-            width: 44,
-            height: 44,
-            borderRadius: 12,
-            background: alpha(color, 0.1),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flex: "none",
-          }}
-        >
-          {tooth}
-        </span>
+        <ToothNumberBadge tooth={tooth} color={color} size={44} textSize={20} />
         <div>
           <h2 style={{ ...QuorlaTypography.bodyBold({ size: 15 }), fontWeight: 800, margin: 0 }}>
             {dentalToothName(tooth)}

@@ -53,6 +53,38 @@ function Legend() {
   );
 }
 
+/** A tooth's number on a rounded square tinted with its status colour, at the head of its card or sheet. */
+export function ToothNumberBadge({
+  tooth,
+  color,
+  size,
+  textSize,
+}: {
+  tooth: number;
+  color: string;
+  size: number;
+  textSize: number;
+}) {
+  return (
+    <span
+      style={{
+        ...QuorlaTypography.bodyBold({ size: textSize, color }),
+        fontWeight: 900,
+        width: size,
+        height: size,
+        borderRadius: 12,
+        background: alpha(color, 0.1),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      {tooth}
+    </span>
+  );
+}
+
 function SelectedToothCard({
   chart,
   tooth,
@@ -76,22 +108,7 @@ function SelectedToothCard({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <span
-          style={{
-            ...QuorlaTypography.bodyBold({ size: 18, color }),
-            fontWeight: 900,
-            width: 42,
-            height: 42,
-            borderRadius: 12,
-            background: alpha(color, 0.1),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flex: "none",
-          }}
-        >
-          {tooth}
-        </span>
+        <ToothNumberBadge tooth={tooth} color={color} size={42} textSize={18} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={QuorlaTypography.bodyBold({ size: 14 })}>{dentalToothName(tooth)}</div>
           <span
