@@ -2,6 +2,7 @@ import { execFile } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { promisify } from "node:util";
 import type { Locator, Page } from "@playwright/test";
+import { dentalToothName } from "../src/models/dental_vocabulary";
 import { addPatient, type Clinic, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
 
 const run = promisify(execFile);
@@ -20,7 +21,7 @@ async function openChart(page: Page, clinic: Clinic, fields: Record<string, stri
 const tooth = (page: Page, n: number): Locator => page.getByRole("button", { name: new RegExp(`^سن ${n}:`) });
 const tab = (page: Page, name: RegExp) =>
   page.getByRole("tablist", { name: "أقسام خريطة الأسنان" }).getByRole("tab", { name });
-const toothSheet = (page: Page, n: number) => page.getByRole("dialog", { name: `السن ${n}` });
+const toothSheet = (page: Page, n: number) => page.getByRole("dialog", { name: dentalToothName(n) });
 
 async function chartOf(clinic: Clinic, patientId: number): Promise<Record<string, Record<string, unknown>>> {
   const { token } = await clinic.login();

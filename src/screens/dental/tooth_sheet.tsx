@@ -65,9 +65,8 @@ export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatmen
     });
 
   return (
+    // The sheet host names its dialog after the first heading (the tooth's name); no second dialog here.
     <section
-      role="dialog"
-      aria-label={`السن ${tooth}`}
       style={{
         background: QuorlaPalette.white,
         borderTopLeftRadius: 28,
