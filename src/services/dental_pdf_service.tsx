@@ -25,6 +25,7 @@ import {
   PDF_MUTED,
   PDF_PRIMARY,
   PDF_RULE,
+  PdfClosingPhrase,
   PdfGradientBox,
   PdfHeroRing,
   PdfReportDocument,
@@ -343,24 +344,6 @@ function TotalCostBox({ fonts, totalCost }: { fonts: PdfFonts; totalCost: number
   );
 }
 
-function ClosingPhrase({ fonts }: { fonts: PdfFonts }) {
-  const { Text } = fonts.pdf;
-  return (
-    <PdfGradientBox
-      fonts={fonts}
-      height={62}
-      right={{ color: GREEN, opacity: 0.08 }}
-      left={{ color: PDF_PRIMARY, opacity: 0.06 }}
-      radius={12}
-      border={{ color: GREEN, opacity: 0.2 }}
-      style={{ paddingHorizontal: 16, paddingVertical: 14, alignItems: "center", justifyContent: "center" }}
-    >
-      <Text style={pdfCentredText(fonts, "bold", 12, GREEN_DARK)}>شكراً لثقتكم</Text>
-      <Text style={pdfCentredText(fonts, "regular", 9, PDF_MUTED, { marginTop: 4 })}>{TAGLINE}</Text>
-    </PdfGradientBox>
-  );
-}
-
 /** The whole dental report as a document of the renderer loaded with `fonts`. */
 export function dentalReportDocument(
   fonts: PdfFonts,
@@ -394,7 +377,13 @@ export function dentalReportDocument(
       <Gap fonts={fonts} height={14} />
       <TotalCostBox fonts={fonts} totalCost={figures.totalCost} />
       <Gap fonts={fonts} height={18} />
-      <ClosingPhrase fonts={fonts} />
+      <PdfClosingPhrase
+        fonts={fonts}
+        tagline={TAGLINE}
+        right={{ color: GREEN, opacity: 0.08 }}
+        left={{ color: PDF_PRIMARY, opacity: 0.06 }}
+        ink={GREEN_DARK}
+      />
     </PdfReportDocument>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from "./orthodontic_report_figures";
 import { PdfFontService, type PdfFonts } from "./pdf_font_service";
 import {
+  PdfClosingPhrase,
   PdfGradientBox,
   PdfHeroRing,
   PdfReportDocument,
@@ -18,7 +19,6 @@ import {
   PdfSectionTitle,
   type PdfStat,
   PdfStatRow,
-  pdfCentredText,
   pdfFade,
   pdfFileDate,
   pdfFileNamePart,
@@ -250,25 +250,6 @@ function photosSummary({ R, text }: Kit, chips: readonly string[]) {
   );
 }
 
-function closingPhrase({ fonts }: Kit) {
-  return (
-    <PdfGradientBox
-      fonts={fonts}
-      height={62}
-      right={{ color: C.violet, opacity: 0.1 }}
-      left={{ color: C.green, opacity: 0.08 }}
-      radius={12}
-      border={{ color: C.violet, opacity: 0.2 }}
-      style={{ paddingHorizontal: 16, paddingVertical: 14, alignItems: "center", justifyContent: "center" }}
-    >
-      <fonts.pdf.Text style={pdfCentredText(fonts, "bold", 12, C.deep)}>شكراً لثقتكم</fonts.pdf.Text>
-      <fonts.pdf.Text style={pdfCentredText(fonts, "regular", 9, C.muted, { marginTop: 4 })}>
-        {TAGLINE}
-      </fonts.pdf.Text>
-    </PdfGradientBox>
-  );
-}
-
 /** The whole report as a document of the renderer the fonts belong to. */
 export function orthoReportDocument(
   fonts: PdfFonts,
@@ -358,7 +339,13 @@ export function orthoReportDocument(
         </R.View>
       )}
       {gap(16)}
-      {closingPhrase(kit)}
+      <PdfClosingPhrase
+        fonts={fonts}
+        tagline={TAGLINE}
+        right={{ color: C.violet, opacity: 0.1 }}
+        left={{ color: C.green, opacity: 0.08 }}
+        ink={C.deep}
+      />
     </PdfReportDocument>
   );
 }

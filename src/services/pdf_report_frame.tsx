@@ -315,6 +315,41 @@ export function PdfStatRow({ fonts, stats }: { fonts: PdfFonts; stats: readonly 
   );
 }
 
+/**
+ * The thanks at the end of a report over a soft gradient, its border in the colour of the right end,
+ * with the report's tagline under it.
+ */
+export function PdfClosingPhrase({
+  fonts,
+  tagline,
+  right,
+  left,
+  ink,
+}: {
+  fonts: PdfFonts;
+  tagline: string;
+  right: PdfGradientStop;
+  left: PdfGradientStop;
+  /** The colour of the thanks. */
+  ink: string;
+}) {
+  const { Text } = fonts.pdf;
+  return (
+    <PdfGradientBox
+      fonts={fonts}
+      height={62}
+      right={right}
+      left={left}
+      radius={12}
+      border={{ color: right.color, opacity: 0.2 }}
+      style={{ paddingHorizontal: 16, paddingVertical: 14, alignItems: "center", justifyContent: "center" }}
+    >
+      <Text style={pdfCentredText(fonts, "bold", 12, ink)}>شكراً لثقتكم</Text>
+      <Text style={pdfCentredText(fonts, "regular", 9, PDF_MUTED, { marginTop: 4 })}>{tagline}</Text>
+    </PdfGradientBox>
+  );
+}
+
 /** The fill and border of a box tinted with one colour. */
 export function pdfTint(color: string, fill: number, border: number, radius: number, borderWidth = 1) {
   return {
