@@ -1,4 +1,3 @@
-import type { Styles } from "@react-pdf/renderer";
 import type { ReactNode } from "react";
 import type { Doctor } from "../models/doctor";
 import { localDateKey } from "../models/iso_date";
@@ -10,7 +9,8 @@ import {
   invoiceDateText,
   invoiceIsPaid,
 } from "./finance_rules";
-import { PdfFontService, type PdfFonts, pdfRtlText } from "./pdf_font_service";
+import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import { type PdfKit, type PdfStyle, pdfKit } from "./pdf_report_frame";
 
 /** The invoice documents' own colours. */
 const C = {
@@ -33,7 +33,7 @@ const APP_NAME = "كورلا هيلث";
 const COLUMN_SHARES = [1, 2.2, 1.6, 1, 1.2];
 const SHARE_TOTAL = COLUMN_SHARES.reduce((a, b) => a + b, 0);
 
-type Style = Styles[string];
+type Style = PdfStyle;
 
 /** An amount rounded to the nearest whole number with thousands commas (1234567.6 prints 1,234,568). */
 export function invoiceFormatAmount(value: unknown): string {
@@ -56,17 +56,7 @@ export function invoicePaymentLabel(method: unknown): string {
   return text;
 }
 
-function kit(fonts: PdfFonts) {
-  const text = (face: "regular" | "bold", size: number, color: string, extra: Style = {}): Style => ({
-    ...fonts[face],
-    ...pdfRtlText,
-    fontSize: size,
-    color,
-    ...extra,
-  });
-  return { R: fonts.pdf, text };
-}
-type Kit = ReturnType<typeof kit>;
+type Kit = PdfKit;
 
 /** The clinic block at the right and the badge at the left. */
 function ClinicHeader({ k, doctor, badge }: { k: Kit; doctor: Doctor | null; badge: string }) {
@@ -149,7 +139,7 @@ export function invoiceListDocument(
   title: string,
   today: Date,
 ) {
-  const k = kit(fonts);
+  const k = pdfKit(fonts);
   const { R, text } = k;
   const line = `1pt solid ${C.border}`;
   const row = (cells: string[], header: boolean, key: string | number) => (
@@ -222,7 +212,7 @@ const RECEIPT_WIDTH = 595.28 - 2 * 48;
 
 /** The receipt: one page with the band, the amount, the details and the thanks at the foot. */
 export function invoiceReceiptDocument(fonts: PdfFonts, doctor: Doctor | null, invoice: Invoice) {
-  const k = kit(fonts);
+  const k = pdfKit(fonts);
   const { R, text } = k;
   const id = textOf(invoice.id) ?? "-";
   const patient =

@@ -1,4 +1,3 @@
-import type { Styles } from "@react-pdf/renderer";
 import { ApiConfig } from "../config/api_config";
 import { arabicDayMonthYear } from "../models/arabic_date";
 import type { Doctor } from "../models/doctor";
@@ -14,16 +13,18 @@ import {
   PdfClosingPhrase,
   PdfGradientBox,
   PdfHeroRing,
+  type PdfKit,
   PdfReportDocument,
   type PdfReportFrameTexts,
   PdfSectionTitle,
   type PdfStat,
   PdfStatRow,
+  type PdfStyle,
   pdfFade,
   pdfFileDate,
   pdfFileNamePart,
+  pdfKit,
   pdfSiteHost,
-  pdfText,
 } from "./pdf_report_frame";
 
 const TAGLINE = "ابتسامة متناسقة… خطوة بخطوة";
@@ -41,23 +42,8 @@ const ORTHO_REPORT_FRAME: PdfReportFrameTexts = {
   footerWishColor: C.violet,
 };
 
-type Style = Styles[string];
-
-/** The renderer the fonts were registered with, and a text style in one of its two faces. */
-type Kit = {
-  R: PdfFonts["pdf"];
-  fonts: PdfFonts;
-  text: (face: "regular" | "bold", size: number, color: string, extra?: Style) => Style;
-};
-
-function kitOf(fonts: PdfFonts): Kit {
-  return {
-    R: fonts.pdf,
-    fonts,
-    text: (face, size, color, extra = {}) =>
-      pdfText(fonts, face, size, color, extra as Record<string, string | number>),
-  };
-}
+type Kit = PdfKit;
+type Style = PdfStyle;
 
 function heroChip({ R, text }: Kit, label: string) {
   return (
@@ -258,7 +244,7 @@ export function orthoReportDocument(
   date: string,
   host: string,
 ) {
-  const kit = kitOf(fonts);
+  const kit = pdfKit(fonts);
   const { R, text } = kit;
   const gap = (height: number) => <R.View style={{ height }} />;
   // A title never stands alone at the foot of a page: it goes over with the start of its section.

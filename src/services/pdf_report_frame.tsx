@@ -1,3 +1,4 @@
+import type { Styles } from "@react-pdf/renderer";
 import type { ReactNode } from "react";
 import type { Doctor } from "../models/doctor";
 import { type PdfFonts, pdfRtlText } from "./pdf_font_service";
@@ -103,6 +104,29 @@ export function pdfText(
   extra: TextStyle = {},
 ): TextStyle {
   return { ...fonts[face], ...pdfRtlText, fontSize: size, color, ...extra };
+}
+
+export type PdfStyle = Styles[string];
+
+/** The renderer the fonts were registered with, and a text style in one of its two faces. */
+export type PdfKit = {
+  R: PdfFonts["pdf"];
+  fonts: PdfFonts;
+  text: (face: "regular" | "bold", size: number, color: string, extra?: PdfStyle) => PdfStyle;
+};
+
+export function pdfKit(fonts: PdfFonts): PdfKit {
+  return {
+    R: fonts.pdf,
+    fonts,
+    text: (face, size, color, extra = {}) => ({
+      ...fonts[face],
+      ...pdfRtlText,
+      fontSize: size,
+      color,
+      ...extra,
+    }),
+  };
 }
 
 /** The same, centred. */
