@@ -22,10 +22,10 @@ import { PdfFontService, type PdfFonts } from "./pdf_font_service";
 import {
   PDF_BODY_TEXT,
   PDF_DEEP_BLUE,
-  PDF_MUTED,
   PDF_PRIMARY,
   PDF_RULE,
   PdfClosingPhrase,
+  PdfEmptyNotice,
   PdfGradientBox,
   PdfHeroRing,
   PdfReportDocument,
@@ -303,24 +303,6 @@ function TreatmentsTable({ fonts, treatments }: { fonts: PdfFonts; treatments: r
   );
 }
 
-function EmptyBox({ fonts }: { fonts: PdfFonts }) {
-  const { View, Text } = fonts.pdf;
-  return (
-    <View
-      wrap={false}
-      style={{
-        backgroundColor: "#F0F9FF",
-        borderWidth: 1,
-        borderColor: "#BAE6FD",
-        borderRadius: 10,
-        padding: 16,
-      }}
-    >
-      <Text style={pdfCentredText(fonts, "regular", 10, PDF_MUTED)}>لا توجد علاجات مسجلة حتى الآن</Text>
-    </View>
-  );
-}
-
 function TotalCostBox({ fonts, totalCost }: { fonts: PdfFonts; totalCost: number }) {
   const { Text } = fonts.pdf;
   return (
@@ -370,7 +352,12 @@ export function dentalReportDocument(
       <PdfSectionTitle fonts={fonts} title={`سجل العلاجات (${figures.treatmentCount})`} />
       <Gap fonts={fonts} height={10} />
       {treatments.length === 0 ? (
-        <EmptyBox fonts={fonts} />
+        <PdfEmptyNotice
+          fonts={fonts}
+          notice="لا توجد علاجات مسجلة حتى الآن"
+          fill="#F0F9FF"
+          border="#BAE6FD"
+        />
       ) : (
         <TreatmentsTable fonts={fonts} treatments={treatments} />
       )}

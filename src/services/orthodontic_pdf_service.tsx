@@ -11,6 +11,7 @@ import {
 import { PdfFontService, type PdfFonts } from "./pdf_font_service";
 import {
   PdfClosingPhrase,
+  PdfEmptyNotice,
   PdfGradientBox,
   PdfHeroRing,
   type PdfKit,
@@ -195,21 +196,8 @@ function table(
   );
 }
 
-function emptyBox({ R, text }: Kit, notice: string) {
-  return (
-    <R.View
-      style={{
-        backgroundColor: C.pale,
-        borderWidth: 1,
-        borderColor: pdfFade(C.violet, 0.2),
-        borderRadius: 10,
-        padding: 16,
-        alignItems: "center",
-      }}
-    >
-      <R.Text style={text("regular", 10, C.muted, { textAlign: "center" })}>{notice}</R.Text>
-    </R.View>
-  );
+function emptyBox({ fonts }: Kit, notice: string) {
+  return <PdfEmptyNotice fonts={fonts} notice={notice} fill={C.pale} border={pdfFade(C.violet, 0.2)} />;
 }
 
 function photosSummary({ R, text }: Kit, chips: readonly string[]) {

@@ -374,6 +374,29 @@ export function PdfClosingPhrase({
   );
 }
 
+/** The box that stands where a report's empty table would be, its notice centred. */
+export function PdfEmptyNotice({
+  fonts,
+  notice,
+  fill,
+  border,
+}: {
+  fonts: PdfFonts;
+  notice: string;
+  fill: string;
+  border: string;
+}) {
+  const { View, Text } = fonts.pdf;
+  return (
+    <View
+      wrap={false}
+      style={{ backgroundColor: fill, borderWidth: 1, borderColor: border, borderRadius: 10, padding: 16 }}
+    >
+      <Text style={pdfCentredText(fonts, "regular", 10, PDF_MUTED)}>{notice}</Text>
+    </View>
+  );
+}
+
 /** The fill and border of a box tinted with one colour. */
 export function pdfTint(color: string, fill: number, border: number, radius: number, borderWidth = 1) {
   return {
