@@ -3,6 +3,7 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import type { SxProps, Theme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
@@ -45,6 +46,52 @@ export function HeaderIconButton({
         </IconButton>
       </span>
     </Tooltip>
+  );
+}
+
+/**
+ * The tab bar at the foot of the dental and orthodontic headers: white labels, the chosen one brighter
+ * over a white bar. `sx` adds a header's own spacing.
+ */
+export function HeaderTabs({
+  value,
+  onTab,
+  label,
+  scrollable = false,
+  sx,
+  children,
+}: {
+  value: number;
+  onTab: (tab: number) => void;
+  label: string;
+  /** Scrolls sideways instead of sharing the width, for labels that may not fit side by side. */
+  scrollable?: boolean;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Tabs
+      value={value}
+      onChange={(_event, tab: number) => onTab(tab)}
+      variant={scrollable ? "scrollable" : "fullWidth"}
+      scrollButtons={scrollable ? false : undefined}
+      aria-label={label}
+      textColor="inherit"
+      slotProps={{ indicator: { style: { backgroundColor: WHITE, height: 3, borderRadius: 3 } } }}
+      sx={[
+        {
+          color: WHITE,
+          "& .MuiTab-root": {
+            ...QuorlaTypography.label({ size: 14, color: alpha(WHITE, 0.75) }),
+            minHeight: 46,
+          },
+          "& .Mui-selected": { color: `${WHITE} !important` },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Tabs>
   );
 }
 
@@ -108,23 +155,11 @@ export function DentalHeader(props: DentalHeaderProps) {
           <RefreshRounded />
         </HeaderIconButton>
       </div>
-      <Tabs
+      <HeaderTabs
         value={props.tab}
-        onChange={(_event, value: number) => props.onTab(value)}
-        variant="fullWidth"
-        aria-label="أقسام خريطة الأسنان"
-        textColor="inherit"
-        slotProps={{ indicator: { style: { backgroundColor: WHITE, height: 3, borderRadius: 3 } } }}
-        sx={{
-          marginTop: "8px",
-          color: WHITE,
-          "& .MuiTab-root": {
-            ...QuorlaTypography.label({ size: 14, color: alpha(WHITE, 0.75) }),
-            minHeight: 46,
-            paddingInline: "6px",
-          },
-          "& .Mui-selected": { color: `${WHITE} !important` },
-        }}
+        onTab={props.onTab}
+        label="أقسام خريطة الأسنان"
+        sx={{ marginTop: "8px", "& .MuiTab-root": { paddingInline: "6px" } }}
       >
         {["الخريطة", `العلاجات (${props.treatmentCount})`, "الإحصائيات"].map((label, i) => (
           <Tab
@@ -134,7 +169,7 @@ export function DentalHeader(props: DentalHeaderProps) {
             label={label}
           />
         ))}
-      </Tabs>
+      </HeaderTabs>
     </header>
   );
 }

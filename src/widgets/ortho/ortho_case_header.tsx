@@ -5,12 +5,11 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { HeaderIconButton } from "../dental/dental_header";
+import { HeaderIconButton, HeaderTabs } from "../dental/dental_header";
 import { ORTHO_HEADER_GRADIENT, ORTHO_TAGLINE, OrthoProgressBar } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
@@ -114,29 +113,18 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
           {`${orthoPercent(props.progress)}% مكتمل · ${ORTHO_TAGLINE}`}
         </div>
       </div>
-      <Tabs
+      <HeaderTabs
         value={props.tab}
-        onChange={(_event, value: number) => props.onTab(value)}
-        variant="scrollable"
-        scrollButtons={false}
-        aria-label="أقسام حالة التقويم"
-        textColor="inherit"
-        slotProps={{ indicator: { style: { backgroundColor: WHITE, height: 3, borderRadius: 3 } } }}
-        sx={{
-          marginTop: "4px",
-          color: WHITE,
-          "& .MuiTab-root": {
-            ...QuorlaTypography.label({ size: 14, color: alpha(WHITE, 0.75) }),
-            minHeight: 46,
-          },
-          "& .Mui-selected": { color: `${WHITE} !important` },
-        }}
+        onTab={props.onTab}
+        label="أقسام حالة التقويم"
+        scrollable
+        sx={{ marginTop: "4px" }}
       >
         <Tab label="نظرة عامة" />
         <Tab label={`الجلسات (${counts.sessions})`} />
         <Tab label={`الدفعات (${counts.payments})`} />
         <Tab label={`الصور (${counts.photos})`} />
-      </Tabs>
+      </HeaderTabs>
     </header>
   );
 }
