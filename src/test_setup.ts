@@ -1,6 +1,10 @@
 import { cleanup } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterEach, beforeAll } from "vitest";
+import { quorlaLoadSheetDrawers } from "./widgets/bottom_sheet";
 import { forgetEntryDrafts } from "./widgets/use_entry_draft";
+
+// The app fetches the sheets' drawer on first use; the units find an opened sheet on screen at once.
+beforeAll(() => quorlaLoadSheetDrawers());
 
 afterEach(() => {
   cleanup();

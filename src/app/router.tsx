@@ -245,7 +245,7 @@ export const outerRoutes: RouteObject[] = [
   },
 ];
 
-// Sheets open only on the inner screens, so their host (and the drawer it needs) loads with the shell.
+// Sheets open only on the inner screens; the host fetches the drawer that draws them when one opens.
 const SheetHost = lazy(() => import("../widgets/bottom_sheet").then((m) => ({ default: m.QuorlaSheetHost })));
 
 function RootLayout() {

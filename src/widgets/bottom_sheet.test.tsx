@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   QuorlaSheetHost,
   quorlaCloseTopSheet,
@@ -79,5 +79,55 @@ describe("showQuorlaSheet", () => {
     });
     await expect(lower).resolves.toBeUndefined();
     expect(quorlaCloseTopSheet()).toBe(false);
+  });
+});
+
+describe("the sheets' drawer fetched on first use", () => {
+  // A fresh copy of the sheet modules, whose drawer has not been fetched yet.
+  async function freshSheets() {
+    vi.resetModules();
+    const sheets = await import("./bottom_sheet");
+    const snacks = await import("./quorla_snack");
+    return { ...sheets, ...snacks };
+  }
+
+  afterEach(() => {
+    vi.doUnmock("./bottom_sheet_drawers");
+    vi.resetModules();
+  });
+
+  it("shows a sheet opened before the drawer arrived, once it has", async () => {
+    const { QuorlaSheetHost: Host, showQuorlaSheet: show } = await freshSheets();
+    render(<Host />);
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = show<string>((close) => (
+        <button type="button" onClick={() => close("تم")}>
+          موافق
+        </button>
+      ));
+    });
+    fireEvent.click(await screen.findByRole("button", { name: "موافق" }));
+    await expect(result).resolves.toBe("تم");
+  });
+
+  it("closes the waiting sheet as dismissed and says why when the drawer cannot be fetched", async () => {
+    vi.doMock("./bottom_sheet_drawers", () => {
+      throw new Error("Failed to fetch dynamically imported module");
+    });
+    const fresh = await freshSheets();
+    render(
+      <>
+        <fresh.QuorlaSheetHost />
+        <fresh.QuorlaSnackHost />
+      </>,
+    );
+    let result!: Promise<unknown>;
+    act(() => {
+      result = fresh.showQuorlaSheet(() => <p>محتوى</p>);
+    });
+    await expect(result).resolves.toBeUndefined();
+    expect(fresh.quorlaHasOpenSheet()).toBe(false);
+    expect(await screen.findByText("خطأ في الاتصال. تحقق من الإنترنت")).toBeTruthy();
   });
 });

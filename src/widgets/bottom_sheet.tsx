@@ -1,22 +1,26 @@
-import Drawer from "@mui/material/Drawer";
 import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from "react";
+import { QuorlaPalette } from "../theme/palette";
 import { quorlaHoldBack } from "./navigation";
+
+/** Said when a sheet's code could not be fetched (the line dropped) and the sheet did not open. */
+export const QUORLA_SHEET_UNAVAILABLE = "خطأ في الاتصال. تحقق من الإنترنت";
 
 /** Closes the sheet it is given to; a result resolves the opener's promise with it. */
 export type QuorlaSheetClose<T = unknown> = (result?: T) => void;
 
-type SheetEntry = {
+/** One sheet as the host draws it. */
+export type QuorlaSheetEntry = {
   id: number;
   open: boolean;
   render: (close: QuorlaSheetClose<never>) => ReactNode;
   close: QuorlaSheetClose<unknown>;
 };
 
-let entries: readonly SheetEntry[] = [];
+let entries: readonly QuorlaSheetEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function publish(next: readonly SheetEntry[]): void {
+function publish(next: readonly QuorlaSheetEntry[]): void {
   entries = next;
   for (const listener of listeners) listener();
 }
@@ -26,7 +30,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function snapshot(): readonly SheetEntry[] {
+function snapshot(): readonly QuorlaSheetEntry[] {
   return entries;
 }
 
@@ -50,8 +54,9 @@ export function showQuorlaSheet<T>(
       resolve(result as T | undefined);
       publish(entries.map((entry) => (entry.id === id ? { ...entry, open: false } : entry)));
     };
-    publish([...entries, { id, open: true, render: render as SheetEntry["render"], close }]);
+    publish([...entries, { id, open: true, render: render as QuorlaSheetEntry["render"], close }]);
     releaseBack = quorlaHoldBack(() => close(undefined));
+    void quorlaLoadSheetDrawers().catch(() => {});
   });
 }
 
@@ -81,7 +86,8 @@ const sheetElements = new Map<number, HTMLElement>();
 
 const stopLabelling = new Map<number, () => void>();
 
-function keepSheetElement(id: number, element: HTMLElement | null): void {
+/** Called by the host's drawer with its root element as it mounts, and with null as it goes. */
+export function quorlaKeepSheetElement(id: number, element: HTMLElement | null): void {
   if (element ? sheetElements.get(id) === element : !sheetElements.has(id)) return;
   stopLabelling.get(id)?.();
   stopLabelling.delete(id);
@@ -143,31 +149,58 @@ export function quorlaCloseTopSheet(): boolean {
   return top !== undefined;
 }
 
-function removeEntry(id: number): void {
+/** Forgets a sheet once its slide-out has finished. */
+export function quorlaRemoveSheet(id: number): void {
   publish(entries.filter((entry) => entry.id !== id));
 }
 
-const SheetCloseContext = createContext<QuorlaSheetClose | null>(null);
+/** Lets the views inside a sheet reach its close function; the host's drawer provides it. */
+export const QuorlaSheetCloseContext = createContext<QuorlaSheetClose | null>(null);
 
 /**
  * The close function of the sheet this view stands in, or `null` outside a sheet. Lets a sheet's frame
  * (its close button) close it without the owner threading the callback through.
  */
 export function useQuorlaSheetClose(): QuorlaSheetClose | null {
-  return useContext(SheetCloseContext);
+  return useContext(QuorlaSheetCloseContext);
 }
 
-const paperSx = {
-  // The sheet's content draws its own white panel with rounded top corners.
-  backgroundColor: "transparent",
-  backgroundImage: "none",
-  boxShadow: "none",
-  overflow: "visible",
-  width: "100%",
-  maxWidth: 640,
-  marginInline: "auto",
-  maxHeight: "100dvh",
-} as const;
+// The drawer that draws the sheets (with the modal, focus trap and slide it brings) is fetched when the
+// first sheet opens, or at the user's first tap, which often starts one: no page needs it to show.
+type SheetDrawers = typeof import("./bottom_sheet_drawers");
+
+let drawers: SheetDrawers | null = null;
+let drawersLoading: Promise<void> | null = null;
+
+function loadedDrawers(): SheetDrawers | null {
+  return drawers;
+}
+
+/**
+ * Fetches the sheets' drawer once; a sheet opened meanwhile shows when it has arrived. When it cannot be
+ * fetched (the line dropped) the waiting sheets close as dismissed, with a word to the user, and the
+ * next sheet asks again.
+ */
+export function quorlaLoadSheetDrawers(): Promise<void> {
+  drawersLoading ??= import("./bottom_sheet_drawers").then(
+    (module) => {
+      drawers = module;
+      for (const listener of listeners) listener();
+    },
+    (error: unknown) => {
+      drawersLoading = null;
+      const waiting = entries.filter((entry) => entry.open);
+      for (const entry of waiting) entry.close(undefined);
+      if (waiting.length > 0) {
+        void import("./quorla_snack").then(({ quorlaShowSnack }) =>
+          quorlaShowSnack(QUORLA_SHEET_UNAVAILABLE, { color: QuorlaPalette.danger }),
+        );
+      }
+      throw error;
+    },
+  );
+  return drawersLoading;
+}
 
 /**
  * Shows the sheets opened with `showQuorlaSheet`. Render it once, inside the theme and the router (so
@@ -175,6 +208,7 @@ const paperSx = {
  */
 export function QuorlaSheetHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const loaded = useSyncExternalStore(subscribe, loadedDrawers, loadedDrawers);
 
   // A page change under an open sheet (the browser's back or forward) takes its sheets with it, so
   // no sheet is left acting on a page that has gone.
@@ -188,26 +222,12 @@ export function QuorlaSheetHost() {
     return () => window.removeEventListener("popstate", onPopState);
   }, []);
 
-  return (
-    <>
-      {list.map((entry) => (
-        <Drawer
-          key={entry.id}
-          ref={(element: HTMLDivElement | null) => keepSheetElement(entry.id, element)}
-          anchor="bottom"
-          open={entry.open}
-          onClose={() => entry.close(undefined)}
-          slotProps={{
-            paper: { sx: paperSx, elevation: 0 },
-            // Sheets mount already open; `appear` lets them slide in all the same.
-            transition: { appear: true, onExited: () => removeEntry(entry.id) },
-          }}
-        >
-          <SheetCloseContext.Provider value={entry.close}>
-            {entry.render(entry.close)}
-          </SheetCloseContext.Provider>
-        </Drawer>
-      ))}
-    </>
-  );
+  useEffect(() => {
+    const warm = () => void quorlaLoadSheetDrawers().catch(() => {});
+    document.addEventListener("pointerdown", warm, { capture: true, once: true });
+    return () => document.removeEventListener("pointerdown", warm, { capture: true });
+  }, []);
+
+  if (list.length === 0 || !loaded) return null;
+  return <loaded.QuorlaSheetDrawers list={list} />;
 }

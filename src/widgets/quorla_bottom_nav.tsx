@@ -1,31 +1,23 @@
-import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
-import AlarmRounded from "@mui/icons-material/AlarmRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import GridViewOutlined from "@mui/icons-material/GridViewOutlined";
 import GridViewRounded from "@mui/icons-material/GridViewRounded";
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import HomeRounded from "@mui/icons-material/HomeRounded";
-import InfoOutlineRounded from "@mui/icons-material/InfoOutlineRounded";
-import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import PeopleOutlineRounded from "@mui/icons-material/PeopleOutlineRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
-import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
-import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
-import ScienceRounded from "@mui/icons-material/ScienceRounded";
-import SendRounded from "@mui/icons-material/SendRounded";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
-import TvRounded from "@mui/icons-material/TvRounded";
-import Drawer from "@mui/material/Drawer";
-import { type CSSProperties, useEffect, useId, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { haptic } from "../platform/haptics";
 import { EASE_OUT_CUBIC } from "../theme/motion";
 import { alpha, QuorlaPalette } from "../theme/palette";
-import { QuorlaBottomSheetHandle, type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
-import { QUORLA_BODY_FONT, QuorlaTypography, rem } from "../theme/typography";
+import { type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
+import { QUORLA_BODY_FONT, rem } from "../theme/typography";
 import { quorlaNavIndexFromRoute } from "./back_rules";
+import { QUORLA_SHEET_UNAVAILABLE } from "./bottom_sheet";
 import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP } from "./nav_clearance";
 import { quorlaHoldBack, useQuorlaNavigator } from "./navigation";
+import { quorlaShowSnack } from "./quorla_snack";
 import { useQuorlaKeyboardOpen } from "./use_keyboard_open";
 
 const BAR_HEIGHT = 62;
@@ -56,75 +48,29 @@ const SLOT_ROUTES: Readonly<Record<number, string>> = {
   4: "/settings",
 };
 
-type MoreItem = { icon: QuorlaIcon; title: string; subtitle: string; color: string; route: string };
+type MoreSheetView = typeof import("./quorla_more_sheet").QuorlaMoreSheet;
 
-const MORE_ITEMS: readonly MoreItem[] = [
-  {
-    icon: ReceiptLongRounded,
-    title: "الوصفات",
-    subtitle: "إدارة الوصفات الطبية",
-    color: QuorlaPalette.purple,
-    route: "/prescriptions",
-  },
-  {
-    icon: ScienceRounded,
-    title: "المختبر",
-    subtitle: "نتائج التحاليل",
-    color: QuorlaPalette.warning,
-    route: "/lab",
-  },
-  {
-    icon: AccountBalanceWalletRounded,
-    title: "المالية",
-    subtitle: "الفواتير والإيرادات",
-    color: QuorlaPalette.success,
-    route: "/finance",
-  },
-  {
-    icon: SendRounded,
-    title: "الرسائل",
-    subtitle: "رسائل جماعية للمرضى",
-    color: QuorlaPalette.accent,
-    route: "/messages",
-  },
-  {
-    icon: NotificationsRounded,
-    title: "الإشعارات",
-    subtitle: "تنبيهات العيادة",
-    color: QuorlaPalette.rose,
-    route: "/notifications",
-  },
-  {
-    icon: AlarmRounded,
-    title: "التذكيرات",
-    subtitle: "تذكيرات المواعيد",
-    color: QuorlaPalette.violet,
-    route: "/reminders",
-  },
-  {
-    icon: TvRounded,
-    title: "صالة الانتظار",
-    subtitle: "شاشة انتظار المرضى",
-    color: "#6366F1",
-    route: "/waiting-room",
-  },
-  {
-    icon: ScheduleRounded,
-    title: "جدول العمل",
-    subtitle: "أوقات الدوام",
-    color: "#0891B2",
-    route: "/schedule",
-  },
-  {
-    icon: InfoOutlineRounded,
-    title: "عن التطبيق",
-    subtitle: "معلومات كورلا هيلث",
-    color: QuorlaPalette.muted,
-    route: "/about",
-  },
-];
+// The More sheet (its drawer, its tiles and their icons) is fetched when it is first asked for, from
+// the press on its tab: the pages show without it.
+let moreSheetView: MoreSheetView | null = null;
+let moreSheetLoading: Promise<MoreSheetView> | null = null;
 
-const buttonReset: CSSProperties = {
+function loadMoreSheet(): Promise<MoreSheetView> {
+  moreSheetLoading ??= import("./quorla_more_sheet").then(
+    (module) => {
+      moreSheetView = module.QuorlaMoreSheet;
+      return module.QuorlaMoreSheet;
+    },
+    (error: unknown) => {
+      // The next press asks again.
+      moreSheetLoading = null;
+      throw error;
+    },
+  );
+  return moreSheetLoading;
+}
+
+export const QUORLA_BUTTON_RESET: CSSProperties = {
   appearance: "none",
   border: "none",
   background: "none",
@@ -144,6 +90,7 @@ export function QuorlaBottomNav({ location }: { location: string }) {
   const nav = useQuorlaNavigator();
   const metrics = useQuorlaScreenMetrics();
   const [moreOpen, setMoreOpen] = useState(false);
+  const [MoreSheet, setMoreSheet] = useState<MoreSheetView | null>(() => moreSheetView);
   const active = quorlaNavIndexFromRoute(location);
   const narrow = metrics.width < 360;
   // With the keyboard up the bar would float over the little page that is left (the chat, a form).
@@ -175,6 +122,14 @@ export function QuorlaBottomNav({ location }: { location: string }) {
   const showMoreSheet = () => {
     haptic("light");
     setMoreOpen(true);
+    if (MoreSheet) return;
+    loadMoreSheet().then(
+      (view) => setMoreSheet(() => view),
+      () => {
+        setMoreOpen(false);
+        quorlaShowSnack(QUORLA_SHEET_UNAVAILABLE, { color: QuorlaPalette.danger });
+      },
+    );
   };
 
   const openTile = (route: string) => {
@@ -190,6 +145,7 @@ export function QuorlaBottomNav({ location }: { location: string }) {
       icon={active === tab.index ? tab.on : tab.off}
       selected={active === tab.index}
       narrow={narrow}
+      onPress={tab.index === MORE_SLOT ? warmMoreSheet : undefined}
       onTap={() => go(tab.index)}
     />
   ));
@@ -232,7 +188,7 @@ export function QuorlaBottomNav({ location }: { location: string }) {
           {tabs.slice(2)}
         </div>
       </nav>
-      <QuorlaMoreSheet open={moreOpen} onClose={() => setMoreOpen(false)} onOpen={openTile} />
+      {MoreSheet && <MoreSheet open={moreOpen} onClose={() => setMoreOpen(false)} onOpen={openTile} />}
     </>
   );
 }
@@ -242,12 +198,15 @@ function NavItem({
   icon: Icon,
   selected,
   narrow,
+  onPress,
   onTap,
 }: {
   label: string;
   icon: QuorlaIcon;
   selected: boolean;
   narrow: boolean;
+  /** The finger or the pointer has come down on it; the tap follows on release. */
+  onPress?: () => void;
   onTap: () => void;
 }) {
   const color = selected ? SELECTED : IDLE;
@@ -255,9 +214,10 @@ function NavItem({
     <button
       type="button"
       aria-current={selected ? "page" : undefined}
+      onPointerDown={onPress}
       onClick={onTap}
       style={{
-        ...buttonReset,
+        ...QUORLA_BUTTON_RESET,
         flex: 1,
         minWidth: 0,
         display: "flex",
@@ -314,7 +274,7 @@ function CenterNavItem({
       type="button"
       aria-current={selected ? "page" : undefined}
       onClick={onTap}
-      style={{ ...buttonReset, position: "relative", flex: 1, minWidth: 0 }}
+      style={{ ...QUORLA_BUTTON_RESET, position: "relative", flex: 1, minWidth: 0 }}
     >
       {/* Raised out of the bar: its bottom sits 40 above the bottom of the 80-high area. */}
       <span
@@ -360,120 +320,8 @@ function CenterNavItem({
   );
 }
 
-function QuorlaMoreSheet({
-  open,
-  onClose,
-  onOpen,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onOpen: (route: string) => void;
-}) {
-  const metrics = useQuorlaScreenMetrics();
-  const titleId = useId();
-  const ratio = metrics.width < 340 ? 1.25 : 1.35;
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          elevation: 0,
-          role: "dialog",
-          "aria-modal": true,
-          "aria-labelledby": titleId,
-          sx: {
-            maxHeight: "82dvh",
-            width: "100%",
-            maxWidth: 640,
-            marginInline: "auto",
-            boxSizing: "border-box",
-            overflowY: "auto",
-            overscrollBehavior: "contain",
-            background: QuorlaPalette.white,
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            padding: `12px 20px calc(env(safe-area-inset-bottom, 0px) + 20px)`,
-          },
-        },
-      }}
-    >
-      <QuorlaBottomSheetHandle />
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: 0 }}>
-        المزيد
-      </h2>
-      <p style={{ ...QuorlaTypography.caption({ size: 12 }), margin: "2px 0 16px" }}>أدوات إضافية للعيادة</p>
-      <div style={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 12 }}>
-        {MORE_ITEMS.map((item) => (
-          <MoreTile key={item.route} item={item} ratio={ratio} onTap={() => onOpen(item.route)} />
-        ))}
-      </div>
-    </Drawer>
-  );
+function warmMoreSheet(): void {
+  loadMoreSheet().catch(() => {
+    // the tap that follows asks again and reports a failure
+  });
 }
-
-function MoreTile({ item, ratio, onTap }: { item: MoreItem; ratio: number; onTap: () => void }) {
-  const { icon: Icon, color } = item;
-  const subtitleId = useId();
-  return (
-    <button
-      type="button"
-      aria-label={item.title}
-      // The subtitle says what the tile opens; it is read after the title.
-      aria-describedby={subtitleId}
-      onClick={onTap}
-      style={{
-        ...buttonReset,
-        aspectRatio: String(ratio),
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        justifyContent: "space-between",
-        padding: 14,
-        borderRadius: 20,
-        textAlign: "start",
-        minWidth: 0,
-        background: `linear-gradient(135deg, ${alpha(color, 0.12)}, ${alpha(color, 0.04)})`,
-        border: `1px solid ${alpha(color, 0.15)}`,
-      }}
-    >
-      <span
-        aria-hidden
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 12,
-          background: alpha(color, 0.15),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon style={{ fontSize: 22, color }} />
-      </span>
-      <span
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-          width: "100%",
-          minWidth: 0,
-        }}
-      >
-        <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), ...oneLine }}>{item.title}</span>
-        <span id={subtitleId} style={{ ...QuorlaTypography.caption({ size: 11 }), ...oneLine }}>
-          {item.subtitle}
-        </span>
-      </span>
-    </button>
-  );
-}
-
-const oneLine: CSSProperties = {
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  lineHeight: 1.4,
-};
