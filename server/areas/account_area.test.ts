@@ -166,7 +166,10 @@ describe("password reset", () => {
     expect(messages[0]).toBe("رمز التحقق غير صحيح، المحاولات المتبقية: 4");
     expect(messages[4]).toContain("تجاوزت عدد المحاولات");
     const right = await server.call("/auth/reset-password", { email, code, password: "fresh-pass1" });
-    expect(right).toEqual({ success: false, message: "تجاوزت عدد المحاولات المسموح به، حاول مرة أخرى بعد 60 دقيقة" });
+    expect(right).toEqual({
+      success: false,
+      message: "تجاوزت عدد المحاولات المسموح به، حاول مرة أخرى بعد 60 دقيقة",
+    });
     await expect(server.login(email, "secret12")).resolves.toHaveProperty("token");
   });
 
