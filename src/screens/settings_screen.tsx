@@ -23,22 +23,47 @@ import { SettingsService, SiteLinks } from "../services/settings_service";
 import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../theme/palette";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
-import { type QuorlaSheetShown, showQuorlaTrackedSheet } from "../widgets/bottom_sheet";
+import {
+  QUORLA_SHEET_UNAVAILABLE,
+  type QuorlaSheetShown,
+  showQuorlaTrackedSheet,
+} from "../widgets/bottom_sheet";
 import { CollapsingHeader } from "../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
+import { quorlaOnDemand, useQuorlaOnDemand } from "../widgets/on_demand";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
-import { QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog";
+import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { useQuorlaKeptScroll } from "../widgets/use_kept_scroll";
 import { useMountedRef } from "../widgets/use_mounted_ref";
-import { ClinicFormSheet } from "./settings/clinic_form_sheet";
-import { PasswordFormSheet } from "./settings/password_form_sheet";
-import { ProfileFormSheet } from "./settings/profile_form_sheet";
 
 const PAGE = QuorlaPalette.pageFill;
 const VIOLET = QuorlaPalette.purple;
 const PURPLE = QuorlaPalette.violet;
 const SKY = QuorlaPalette.accent;
 const CONTENT_MAX_WIDTH = 720;
+
+// The edit sheets (their forms and fields) and the sign-out question are fetched when first opened:
+// the hub shows without them.
+const formSheets = quorlaOnDemand(() =>
+  Promise.all([
+    import("./settings/profile_form_sheet"),
+    import("./settings/clinic_form_sheet"),
+    import("./settings/password_form_sheet"),
+  ]).then(([profile, clinic, password]) => ({
+    ProfileFormSheet: profile.ProfileFormSheet,
+    ClinicFormSheet: clinic.ClinicFormSheet,
+    PasswordFormSheet: password.PasswordFormSheet,
+  })),
+);
+type FormSheets = NonNullable<ReturnType<typeof formSheets.current>>;
+
+const confirmDialog = quorlaOnDemand(() =>
+  import("../widgets/quorla_confirm_dialog").then((m) => m.QuorlaConfirmDialog),
+);
+
+function sayUnavailable(): void {
+  quorlaShowSnack(QUORLA_SHEET_UNAVAILABLE, { color: QuorlaPalette.danger });
+}
 
 type Tile = { title: string; subtitle: string; icon: QuorlaIcon; color: string; onTap: () => void };
 
@@ -58,6 +83,9 @@ export function SettingsScreen() {
   // cannot put the older doctor back on screen.
   const shownGeneration = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
+  // A sheet's code is on its way: a second tap meanwhile opens no second sheet.
+  const openingSheet = useRef(false);
+  const [ConfirmDialog, loadConfirmDialog] = useQuorlaOnDemand(confirmDialog);
 
   const load = useCallback(async () => {
     const generation = shownGeneration.current;
@@ -101,18 +129,54 @@ export function SettingsScreen() {
   // The privacy and about pages are pushed over the hub: back from them finds it where the doctor left it.
   useQuorlaKeptScroll(scroller, !loading);
 
-  const openSheet = (render: (shown: QuorlaSheetShown) => ReactNode) => {
-    void showQuorlaTrackedSheet(render).then(() => load());
+  const openSheet = (render: (sheets: FormSheets, shown: QuorlaSheetShown) => ReactNode) => {
+    const show = (sheets: FormSheets) => {
+      void showQuorlaTrackedSheet((shown) => render(sheets, shown)).then(() => load());
+    };
+    const arrived = formSheets.current();
+    if (arrived) {
+      show(arrived);
+      return;
+    }
+    if (openingSheet.current) return;
+    openingSheet.current = true;
+    formSheets
+      .load()
+      .then(
+        (sheets) => {
+          // Not over a page the doctor has since left.
+          if (mounted.current) show(sheets);
+        },
+        () => {
+          if (mounted.current) sayUnavailable();
+        },
+      )
+      .finally(() => {
+        openingSheet.current = false;
+      });
   };
   const openProfile = () => {
     if (!doctor) return;
-    openSheet((shown) => <ProfileFormSheet doctor={doctor} onSaved={reloadDoctor} shown={shown} />);
+    openSheet(({ ProfileFormSheet }, shown) => (
+      <ProfileFormSheet doctor={doctor} onSaved={reloadDoctor} shown={shown} />
+    ));
   };
   const openClinic = () => {
     if (!doctor) return;
-    openSheet((shown) => <ClinicFormSheet doctor={doctor} onSaved={reloadDoctor} shown={shown} />);
+    openSheet(({ ClinicFormSheet }, shown) => (
+      <ClinicFormSheet doctor={doctor} onSaved={reloadDoctor} shown={shown} />
+    ));
   };
-  const openPassword = () => openSheet((shown) => <PasswordFormSheet shown={shown} />);
+  const openPassword = () => openSheet(({ PasswordFormSheet }, shown) => <PasswordFormSheet shown={shown} />);
+  const askSignOut = () => {
+    setConfirmingLogout(true);
+    if (ConfirmDialog) return;
+    loadConfirmDialog().catch(() => {
+      if (!mounted.current) return;
+      setConfirmingLogout(false);
+      sayUnavailable();
+    });
+  };
   const openSchedule = () => push("/schedule");
 
   const signOut = async () => {
@@ -266,7 +330,7 @@ export function SettingsScreen() {
           <SettingsSection key={section.title} title={section.title} tiles={section.tiles} />
         ))}
         <ButtonBase
-          onClick={() => setConfirmingLogout(true)}
+          onClick={askSignOut}
           sx={{
             width: "100%",
             marginTop: "24px",
@@ -290,21 +354,23 @@ export function SettingsScreen() {
         </Box>
         <Box aria-hidden="true" style={{ height: quorlaNavContentPadding() }} />
       </Box>
-      <QuorlaConfirmDialog
-        open={confirmingLogout}
-        title="تسجيل الخروج"
-        message="هل تريد تسجيل الخروج من حسابك؟"
-        confirmLabel="خروج"
-        confirmColor={QuorlaPalette.danger}
-        confirmHoverColor={QuorlaPalette.errorText}
-        outsideTapAnswersNo={false}
-        systemBack="hold"
-        paperSx={{ borderRadius: "24px", padding: "4px" }}
-        onAnswer={(yes) => {
-          setConfirmingLogout(false);
-          if (yes) void signOut();
-        }}
-      />
+      {ConfirmDialog && (
+        <ConfirmDialog
+          open={confirmingLogout}
+          title="تسجيل الخروج"
+          message="هل تريد تسجيل الخروج من حسابك؟"
+          confirmLabel="خروج"
+          confirmColor={QuorlaPalette.danger}
+          confirmHoverColor={QuorlaPalette.errorText}
+          outsideTapAnswersNo={false}
+          systemBack="hold"
+          paperSx={{ borderRadius: "24px", padding: "4px" }}
+          onAnswer={(yes) => {
+            setConfirmingLogout(false);
+            if (yes) void signOut();
+          }}
+        />
+      )}
     </Box>
   );
 }

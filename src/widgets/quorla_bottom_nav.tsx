@@ -17,6 +17,7 @@ import { quorlaNavIndexFromRoute } from "./back_rules";
 import { QUORLA_SHEET_UNAVAILABLE } from "./bottom_sheet";
 import { QUORLA_NAV_AREA_HEIGHT, QUORLA_NAV_BOTTOM_GAP } from "./nav_clearance";
 import { quorlaHoldBack, useQuorlaNavigator } from "./navigation";
+import { quorlaOnDemand, useQuorlaOnDemand } from "./on_demand";
 import { quorlaShowSnack } from "./quorla_snack";
 import { useQuorlaKeyboardOpen } from "./use_keyboard_open";
 
@@ -48,27 +49,9 @@ const SLOT_ROUTES: Readonly<Record<number, string>> = {
   4: "/settings",
 };
 
-type MoreSheetView = typeof import("./quorla_more_sheet").QuorlaMoreSheet;
-
 // The More sheet (its drawer, its tiles and their icons) is fetched when it is first asked for, from
 // the press on its tab: the pages show without it.
-let moreSheetView: MoreSheetView | null = null;
-let moreSheetLoading: Promise<MoreSheetView> | null = null;
-
-function loadMoreSheet(): Promise<MoreSheetView> {
-  moreSheetLoading ??= import("./quorla_more_sheet").then(
-    (module) => {
-      moreSheetView = module.QuorlaMoreSheet;
-      return module.QuorlaMoreSheet;
-    },
-    (error: unknown) => {
-      // The next press asks again.
-      moreSheetLoading = null;
-      throw error;
-    },
-  );
-  return moreSheetLoading;
-}
+const moreSheet = quorlaOnDemand(() => import("./quorla_more_sheet").then((m) => m.QuorlaMoreSheet));
 
 export const QUORLA_BUTTON_RESET: CSSProperties = {
   appearance: "none",
@@ -90,7 +73,7 @@ export function QuorlaBottomNav({ location }: { location: string }) {
   const nav = useQuorlaNavigator();
   const metrics = useQuorlaScreenMetrics();
   const [moreOpen, setMoreOpen] = useState(false);
-  const [MoreSheet, setMoreSheet] = useState<MoreSheetView | null>(() => moreSheetView);
+  const [MoreSheet, loadMoreSheet] = useQuorlaOnDemand(moreSheet);
   const active = quorlaNavIndexFromRoute(location);
   const narrow = metrics.width < 360;
   // With the keyboard up the bar would float over the little page that is left (the chat, a form).
@@ -123,13 +106,10 @@ export function QuorlaBottomNav({ location }: { location: string }) {
     haptic("light");
     setMoreOpen(true);
     if (MoreSheet) return;
-    loadMoreSheet().then(
-      (view) => setMoreSheet(() => view),
-      () => {
-        setMoreOpen(false);
-        quorlaShowSnack(QUORLA_SHEET_UNAVAILABLE, { color: QuorlaPalette.danger });
-      },
-    );
+    loadMoreSheet().catch(() => {
+      setMoreOpen(false);
+      quorlaShowSnack(QUORLA_SHEET_UNAVAILABLE, { color: QuorlaPalette.danger });
+    });
   };
 
   const openTile = (route: string) => {
@@ -321,7 +301,7 @@ function CenterNavItem({
 }
 
 function warmMoreSheet(): void {
-  loadMoreSheet().catch(() => {
+  moreSheet.load().catch(() => {
     // the tap that follows asks again and reports a failure
   });
 }
