@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress_plugin";
+import { themeWithoutCssVars } from "./scripts/theme_without_css_vars_plugin";
 
 const ICON_MODULE = /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), themeWithoutCssVars(), precompress()],
   build: {
     outDir: process.env.QUORLA_OUT_DIR ?? "dist",
     emptyOutDir: true,
