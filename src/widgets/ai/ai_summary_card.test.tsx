@@ -150,6 +150,33 @@ describe("the summary card", () => {
     expect(pending).toHaveLength(0);
   });
 
+  it("reads a service whose code cannot be fetched as a failed summary, and leaves the button ready", async () => {
+    vi.doMock("../../services/ai_service", () => {
+      throw new Error("Failed to fetch dynamically imported module");
+    });
+    vi.resetModules();
+    try {
+      const fresh = await import("./ai_summary_card");
+      render(
+        <fresh.PatientAiSummaryCard
+          patient={patient}
+          records={[]}
+          medications={[]}
+          labs={[]}
+          invoices={[]}
+        />,
+      );
+      fireEvent.click(header());
+      fireEvent.click(screen.getByRole("button", { name: "توليد الملخص" }));
+      expect(await screen.findByText("تعذّر توليد الملخص")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "توليد الملخص" })).toHaveProperty("disabled", false);
+      expect(pending).toEqual([]);
+    } finally {
+      vi.doUnmock("../../services/ai_service");
+      vi.resetModules();
+    }
+  });
+
   it("gives another patient a holder of its own", () => {
     const { result, rerender } = renderHook(({ id }) => useAiSummaryHolder(id), { initialProps: { id: 1 } });
     const first = result.current;

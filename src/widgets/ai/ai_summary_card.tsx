@@ -7,7 +7,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useId, useState, useSyncExternalStore } from "react";
 import { textOf } from "../../models/json_fields";
-import { AiException, AiService } from "../../services/ai_service";
+import type { AiPatientData } from "../../services/ai_service";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
@@ -106,6 +106,24 @@ export function aiSummaryWhatsAppMessage(patient: Row, summary: string): string 
  * The collapsible pre-visit summary at the top of the patient's information tab: asks the AI service
  * for a summary of what the file has loaded, shows it as plain text, and can send it by WhatsApp.
  */
+/**
+ * The summary, or the message to show for its failure. The AI service's code is fetched with the first
+ * request: the file shows without it, and a fetch that fails reads as a failed summary.
+ */
+async function summarize(data: AiPatientData): Promise<{ text: string } | { failure: string }> {
+  let ai: typeof import("../../services/ai_service");
+  try {
+    ai = await import("../../services/ai_service");
+  } catch {
+    return { failure: SUMMARY_FAILED };
+  }
+  try {
+    return { text: await ai.AiService.summarizePatient(data) };
+  } catch (error) {
+    return { failure: error instanceof ai.AiException ? error.message : SUMMARY_FAILED };
+  }
+}
+
 export function PatientAiSummaryCard({
   patient,
   records,
@@ -125,17 +143,14 @@ export function PatientAiSummaryCard({
   const generate = async () => {
     if (store.get().loading || missing) return;
     store.update({ loading: true, expanded: true, failure: null });
-    try {
-      const text = await AiService.summarizePatient({ patient, records, medications, labs, invoices });
-      store.update({ summary: text });
-    } catch (error) {
-      const message = error instanceof AiException ? error.message : SUMMARY_FAILED;
-      // Kept with the card, so a doctor who went to another tab meanwhile finds it on return.
-      store.update({ failure: message });
-      if (store.shown) quorlaShowSnack(message, { color: QuorlaPalette.rose });
-    } finally {
-      store.update({ loading: false });
+    const outcome = await summarize({ patient, records, medications, labs, invoices });
+    if ("text" in outcome) {
+      store.update({ summary: outcome.text, loading: false });
+      return;
     }
+    // Kept with the card, so a doctor who went to another tab meanwhile finds it on return.
+    store.update({ failure: outcome.failure, loading: false });
+    if (store.shown) quorlaShowSnack(outcome.failure, { color: QuorlaPalette.rose });
   };
 
   // Runs inside the tap itself: WhatsApp opens in a new window, which browsers allow only then.
