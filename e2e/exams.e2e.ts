@@ -1,18 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { addPatient, type Clinic, expect, listRows, saveShot, test } from "./fixtures";
+import { addPatient, type Clinic, expect, listRows, settledShot, test, todayInPage } from "./fixtures";
 
-/** Today's day key in the page's own time zone. */
-const todayInPage = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
-    const two = (n: number) => String(n).padStart(2, "0");
-    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  });
-
-async function shot(page: Page, name: string) {
-  // Let the sheet's slide and the card's opening settle, for a picture of the resting screen.
-  await page.waitForTimeout(500);
-  await saveShot(page, `exams_${name}`);
+function shot(page: Page, name: string) {
+  return settledShot(page, `exams_${name}`, 500);
 }
 
 async function openExams(page: Page, clinic: Clinic, kind: string, name: string, gender = "female") {

@@ -43,7 +43,7 @@ export function gad7Band(score: number): ScoreBand {
 
 /** A stored score: only a whole number counts ("7.5" and "abc" are 0, not 7). */
 export function storedScore(value: unknown): number {
-  return readWholeNumber(value ?? "0");
+  return readWholeNumber(value);
 }
 
 /** The two questionnaires: each is a slider on the sheet and, once scored, a score on the card. */
