@@ -37,6 +37,8 @@ export class Throttle {
   private readonly put: Statement<[string, number, number, number, number]>;
   private readonly drop: Statement<[string]>;
   private readonly prune: Statement<[number, number]>;
+  /** When rows were last swept: every new e-mail or address typed adds a row, so a long run prunes too. */
+  private sweptAt = Number.NEGATIVE_INFINITY;
 
   constructor(db: Database) {
     this.get = db.prepare("SELECT count, window_start, last_at, blocked_until FROM throttle WHERE key = ?");
@@ -63,6 +65,7 @@ export class Throttle {
     const over = count - rule.free;
     const pause = over > 0 ? Math.min(1000 * 2 ** Math.min(over - 1, 30), rule.maxPauseMs) : 0;
     this.put.run(key, count, fresh ? now : row.window_start, now, pause > 0 ? now + pause : 0);
+    this.sweepHourly(now);
   }
 
   clear(key: string): void {
@@ -79,6 +82,7 @@ export class Throttle {
     const count = fresh ? 0 : row.count;
     if (count >= max) return false;
     this.put.run(key, count + 1, fresh ? now : row.window_start, now, 0);
+    this.sweepHourly(now);
     return true;
   }
 
@@ -93,6 +97,12 @@ export class Throttle {
   sweep(now: number): void {
     const dayAgo = now - 24 * 60 * 60 * 1000;
     this.prune.run(dayAgo, now);
+    this.sweptAt = now;
+  }
+
+  // Every window is an hour or less, so a row left alone for a day says nothing any more.
+  private sweepHourly(now: number): void {
+    if (now - this.sweptAt >= 60 * 60 * 1000) this.sweep(now);
   }
 }
 

@@ -480,7 +480,8 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     return ok(c, null, MSG.resetOk);
   });
 
-  // Signing out on a device ends its session here too, so that token no longer works anywhere.
+  // Ends this device's session, so its token no longer works anywhere. The app's sign-out only clears
+  // the token on the device today, which leaves the session to lapse after its idle days.
   api.get("/auth/logout", (c) => {
     tokens.revoke(c.get("tokenHash"));
     return ok(c, null, "تم تسجيل الخروج");
