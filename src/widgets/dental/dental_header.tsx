@@ -111,23 +111,76 @@ export type DentalHeaderProps = {
 export const DENTAL_TAB_IDS = ["dental-tab-chart", "dental-tab-treatments", "dental-tab-stats"] as const;
 export const DENTAL_PAGE_IDS = ["dental-page-chart", "dental-page-treatments", "dental-page-stats"] as const;
 
-/** Title, patient, the report and refresh buttons, and the three tabs. */
-export function DentalHeader(props: DentalHeaderProps) {
+/**
+ * The shell both area headers share: the gradient card, then a row with back, the heading, the report
+ * button (a spinner while it is being made; a second tap meanwhile does nothing) and refresh. What
+ * follows the row (chips, tabs) comes as children.
+ */
+export function AreaHeader({
+  gradient,
+  shadow,
+  heading,
+  exporting,
+  exportDisabled,
+  onBack,
+  onExport,
+  onRefresh,
+  children,
+}: {
+  gradient: string;
+  /** The colour of the shadow under the card, the gradient's darkest. */
+  shadow: string;
+  heading: ReactNode;
+  exporting: boolean;
+  exportDisabled: boolean;
+  onBack: () => void;
+  onExport: () => void;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
   return (
     <header
       style={{
         flex: "none",
-        background: DENTAL_HEADER_GRADIENT,
+        background: gradient,
         borderRadius: "0 0 28px 28px",
         padding: "calc(env(safe-area-inset-top, 0px) + 10px) 12px 0",
-        boxShadow: `0 10px 24px ${alpha("#0C4A6E", 0.25)}`,
+        boxShadow: `0 10px 24px ${alpha(shadow, 0.25)}`,
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <HeaderIconButton label="رجوع" onClick={props.onBack}>
+        <HeaderIconButton label="رجوع" onClick={onBack}>
           <ArrowForwardRounded />
         </HeaderIconButton>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{heading}</div>
+        <HeaderIconButton
+          label="تصدير PDF"
+          onClick={exporting ? () => {} : onExport}
+          disabled={exportDisabled}
+        >
+          {exporting ? (
+            <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
+          ) : (
+            <PictureAsPdfRounded />
+          )}
+        </HeaderIconButton>
+        <HeaderIconButton label="تحديث" onClick={onRefresh}>
+          <RefreshRounded />
+        </HeaderIconButton>
+      </div>
+      {children}
+    </header>
+  );
+}
+
+/** Title, patient, the report and refresh buttons, and the three tabs. */
+export function DentalHeader(props: DentalHeaderProps) {
+  return (
+    <AreaHeader
+      gradient={DENTAL_HEADER_GRADIENT}
+      shadow="#0C4A6E"
+      heading={
+        <>
           <h1 style={{ ...QuorlaTypography.displayXL(20), margin: 0 }}>خريطة الأسنان</h1>
           <div
             style={{
@@ -139,22 +192,14 @@ export function DentalHeader(props: DentalHeaderProps) {
           >
             {props.patientName}
           </div>
-        </div>
-        <HeaderIconButton
-          label="تصدير PDF"
-          onClick={props.exporting ? () => {} : props.onExport}
-          disabled={!props.canExport}
-        >
-          {props.exporting ? (
-            <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
-          ) : (
-            <PictureAsPdfRounded />
-          )}
-        </HeaderIconButton>
-        <HeaderIconButton label="تحديث" onClick={props.onRefresh}>
-          <RefreshRounded />
-        </HeaderIconButton>
-      </div>
+        </>
+      }
+      exporting={props.exporting}
+      exportDisabled={!props.canExport}
+      onBack={props.onBack}
+      onExport={props.onExport}
+      onRefresh={props.onRefresh}
+    >
       <HeaderTabs
         value={props.tab}
         onTab={props.onTab}
@@ -170,6 +215,6 @@ export function DentalHeader(props: DentalHeaderProps) {
           />
         ))}
       </HeaderTabs>
-    </header>
+    </AreaHeader>
   );
 }

@@ -1,15 +1,11 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
-import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
-import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { HeaderIconButton, HeaderTabs } from "../dental/dental_header";
+import { AreaHeader, HeaderTabs } from "../dental/dental_header";
 import { ORTHO_HEADER_GRADIENT, ORTHO_TAGLINE, OrthoProgressBar } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
@@ -57,20 +53,11 @@ export type OrthoCaseHeaderProps = {
 export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
   const { counts } = props;
   return (
-    <header
-      style={{
-        flex: "none",
-        background: ORTHO_HEADER_GRADIENT,
-        borderRadius: "0 0 28px 28px",
-        padding: "calc(env(safe-area-inset-top, 0px) + 10px) 12px 0",
-        boxShadow: `0 10px 24px ${alpha("#4C1D95", 0.25)}`,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <HeaderIconButton label="رجوع" onClick={props.onBack}>
-          <ArrowForwardRounded />
-        </HeaderIconButton>
-        <div style={{ flex: 1, minWidth: 0 }}>
+    <AreaHeader
+      gradient={ORTHO_HEADER_GRADIENT}
+      shadow="#4C1D95"
+      heading={
+        <>
           <h1
             style={{
               ...QuorlaTypography.displayXL(19),
@@ -85,18 +72,14 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
           <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>
             <bdi>{`${props.typeLabel} · ${props.statusLabel}`}</bdi>
           </div>
-        </div>
-        <HeaderIconButton label="تصدير PDF" onClick={props.onExport} disabled={props.exportDisabled}>
-          {props.exporting ? (
-            <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
-          ) : (
-            <PictureAsPdfRounded />
-          )}
-        </HeaderIconButton>
-        <HeaderIconButton label="تحديث" onClick={props.onRefresh}>
-          <RefreshRounded />
-        </HeaderIconButton>
-      </div>
+        </>
+      }
+      exporting={props.exporting}
+      exportDisabled={props.exportDisabled}
+      onBack={props.onBack}
+      onExport={props.onExport}
+      onRefresh={props.onRefresh}
+    >
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "12px 4px 10px" }}>
         <HeaderChip icon={CalendarMonthRounded} text={props.startDate} />
         <HeaderChip icon={EventRepeatRounded} text={`${props.done} / ${props.planned} جلسة`} />
@@ -125,6 +108,6 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
         <Tab label={`الدفعات (${counts.payments})`} />
         <Tab label={`الصور (${counts.photos})`} />
       </HeaderTabs>
-    </header>
+    </AreaHeader>
   );
 }
