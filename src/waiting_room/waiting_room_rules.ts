@@ -1,13 +1,11 @@
+import { textOf as sharedTextOf } from "../models/json_fields";
+
 /** One item of the day's queue, as the backend sent it. */
 export type QueueItem = Record<string, unknown>;
 
-/** A value in its text form, "" when absent or null. */
+/** A value in its text form, "" when absent or null: the shared reader, for screens that show text as it is. */
 export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
-    return String(value);
-  return JSON.stringify(value) ?? "";
+  return sharedTextOf(value) ?? "";
 }
 
 const callStatus = (item: QueueItem) => item.call_status;
