@@ -1,19 +1,14 @@
 import { asJsonObject, type JsonObject, textOf } from "../models/json_fields";
+import { readNumberValue } from "../models/number_text";
 
 /** An invoice as the backend sent it (each row copied into a map of its own). */
 export type Invoice = JsonObject;
 
 export type FinanceFilter = "" | "paid" | "pending";
 
-const PLAIN_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
-
-/** A value as a number: a number as it is, a decimal text parsed (blanks around allowed), else 0. */
+/** A value as a number through the shared amount reader; 0 for anything it does not read. */
 export function financeToDouble(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  const text = textOf(value) ?? "0";
-  if (!PLAIN_DECIMAL.test(text)) return 0;
-  const parsed = Number(text.trim());
-  return Number.isFinite(parsed) ? parsed : 0;
+  return readNumberValue(value) ?? 0;
 }
 
 /** Rounded to the nearest whole number, halves away from zero. */
