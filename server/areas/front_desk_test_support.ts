@@ -1,5 +1,5 @@
 import { localDateKey } from "../clock";
-import type { TestServer } from "../test_support";
+import { addPatient, type TestServer } from "../test_support";
 
 /** A patient of the test's own with one appointment; the day defaults to today. */
 export async function bookVisit(
@@ -8,8 +8,7 @@ export async function bookVisit(
   name: string,
   options: { phone?: string; day?: string; time?: string } = {},
 ): Promise<{ patient: number; appointment: number }> {
-  const added = await server.call("/patients", { name, gender: "male", phone: options.phone ?? "" }, token);
-  const patient = Number((added.data as { id: unknown }).id);
+  const patient = await addPatient(server, token, { name, phone: options.phone ?? "" });
   const booked = await server.call(
     "/appointments",
     {
