@@ -12,7 +12,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { Fragment, useCallback, useEffect, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../app/back_rules";
 import type { Doctor } from "../models/doctor";
 import { haptic } from "../platform/haptics";
 import { replyMessage, replySucceeded } from "../services/api_service";
@@ -36,6 +35,7 @@ import {
   QuorlaTypography,
   quorlaFade,
 } from "../theme/quorla_ui";
+import { useQuorlaGoBack } from "../widgets/back_rules";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
 import { quorlaShowSnack } from "../widgets/quorla_snack";

@@ -14,7 +14,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../app/navigation";
 import type { Doctor } from "../models/doctor";
 import { AuthService } from "../services/auth_service";
 import { NotificationService } from "../services/notification_service";
@@ -30,6 +29,7 @@ import {
 } from "../widgets/bottom_sheet";
 import { CollapsingHeader } from "../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../widgets/navigation";
 import { quorlaOnDemand, useQuorlaOnDemand } from "../widgets/on_demand";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
 import { quorlaShowSnack } from "../widgets/quorla_snack";

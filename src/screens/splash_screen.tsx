@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { useQuorlaNavigator } from "../app/navigation";
 import { AuthService } from "../services/auth_service";
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../theme/motion";
 import { QuorlaAppLogo, QuorlaTypography } from "../theme/quorla_ui";
+import { useQuorlaNavigator } from "../widgets/navigation";
 import { type AmbientGlow, AmbientGlows, DotField, SIGN_IN_GRADIENT } from "./auth/sign_in_backdrop";
 import { useStatusBarColor } from "./auth/sign_in_parts";
 

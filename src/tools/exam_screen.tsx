@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { useCallback } from "react";
-import { useQuorlaGoBack } from "../app/back_rules";
 import { type ExamRecordJson, ExamService } from "../services/exam_service";
 import { QuorlaTypography } from "../theme/typography";
+import { useQuorlaGoBack } from "../widgets/back_rules";
 import { showQuorlaTrackedSheet } from "../widgets/bottom_sheet";
 import {
   ExamBadge,

@@ -21,13 +21,13 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { useRef } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
 import { AppSettings } from "../../config/app_settings";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { SiteLinks } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaAppLogo, QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { CollapsingHeader } from "../../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 

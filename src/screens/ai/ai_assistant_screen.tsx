@@ -6,14 +6,14 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { AiException, AiService } from "../../services/ai_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { AiChatBubble, AiTypingIndicator } from "../../widgets/ai/ai_chat_bubble";
 import { AI_GREETING, AI_SUGGESTIONS, aiChatHistory, type ChatBubble } from "../../widgets/ai/ai_chat_rules";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 // The snack bar on its own: the form kit as a whole would add the examination controls to this page's first load.
 import { quorlaShowSnack, useQuorlaSnackKeepClear } from "../../widgets/quorla_snack";
 import { useQuorlaKeyboardOpen } from "../../widgets/use_keyboard_open";

@@ -3,7 +3,6 @@ import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import type { Appointment } from "../../models/appointment";
 import {
   type AppointmentTab,
@@ -20,6 +19,7 @@ import { PINNED_NOTICE } from "../../widgets/appointments/pinned_notice";
 import { useAppointmentStatusChange } from "../../widgets/appointments/use_status_change";
 import { CollapsingHeader } from "../../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";

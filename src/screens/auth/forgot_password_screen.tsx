@@ -6,7 +6,6 @@ import MarkEmailUnreadRounded from "@mui/icons-material/MarkEmailUnreadRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import SendRounded from "@mui/icons-material/SendRounded";
 import { useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService, replyMessage } from "../../services/api_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
@@ -16,6 +15,7 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { ForgotStepIndicator, ForgotTopBar, useCardSlide, useDragHidesKeyboard } from "./forgot_parts";

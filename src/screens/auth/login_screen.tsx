@@ -5,7 +5,6 @@ import LockResetRounded from "@mui/icons-material/LockResetRounded";
 import LoginRounded from "@mui/icons-material/LoginRounded";
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import { type CSSProperties, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { storeSignInReply } from "../../services/sign_in";
@@ -18,6 +17,7 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { forgetEntryDrafts, useEntryDraft } from "../../widgets/use_entry_draft";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { LOGIN_GLOWS, SignInBackdrop } from "./sign_in_backdrop";

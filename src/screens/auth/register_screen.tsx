@@ -7,7 +7,6 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { type ReactNode, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { storeSignInReply } from "../../services/sign_in";
@@ -19,6 +18,7 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { forgetEntryDrafts, useEntryDraft } from "../../widgets/use_entry_draft";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useRevealError } from "../../widgets/use_quorla_sheet_save";

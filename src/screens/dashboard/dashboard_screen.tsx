@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import {
   sortedByTime,
   TIMELINE_ACTIONS,
@@ -16,6 +15,7 @@ import { QuorlaMeshBackground } from "../../theme/quorla_ui";
 import { PINNED_NOTICE } from "../../widgets/appointments/pinned_notice";
 import { useAppointmentStatusChange } from "../../widgets/appointments/use_status_change";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
@@ -57,13 +57,9 @@ export function DashboardScreen() {
   const { reload } = dashboard;
 
   useEffect(() => {
-    // Not awaited: the badge follows the monitor whenever its count changes.
+    // The app shell starts the monitor; coming back here re-reads the count at once rather than waiting
+    // for the next poll (notifications read elsewhere clear the badge without a delay).
     void monitor().refreshUnreadCount();
-    void monitor()
-      .startMonitoring()
-      .catch(() => {
-        // a start that failed is tried again by the next opening
-      });
   }, []);
 
   const status = useAppointmentStatusChange({

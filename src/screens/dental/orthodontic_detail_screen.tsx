@@ -1,6 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { useCallback, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
 import { type JsonObject, textOf } from "../../models/json_fields";
 import {
   orthoDisplayName,
@@ -16,6 +15,7 @@ import { ImagePickException, ImagePickService, type PhotoSource } from "../../se
 import { EMPTY_ORTHO_CASE_FILE, OrthodonticService } from "../../services/orthodontic_service";
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground } from "../../theme/quorla_ui";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { OrthoCaseHeader } from "../../widgets/ortho/ortho_case_header";
 import { OrthoOverviewTab } from "../../widgets/ortho/ortho_overview_tab";

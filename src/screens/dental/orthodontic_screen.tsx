@@ -1,14 +1,14 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import StarsRounded from "@mui/icons-material/StarsRounded";
 import { useMemo, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
-import { useQuorlaNavigator } from "../../app/navigation";
 import type { JsonObject } from "../../models/json_fields";
 import { orthoCaseListView, orthoPathId, orthoText } from "../../models/ortho_case";
 import { OrthodonticService } from "../../services/orthodontic_service";
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { OrthoCaseSectionView, OrthoListFigures, OrthoListHeader } from "../../widgets/ortho/ortho_case_list";
 import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../widgets/ortho/ortho_parts";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";

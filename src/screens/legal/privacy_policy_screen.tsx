@@ -5,13 +5,13 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { useRef } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
 import { ApiConfig } from "../../config/api_config";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { SiteLinks } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton } from "../../theme/quorla_ui";
 import { QUORLA_BODY_FONT, QuorlaTypography } from "../../theme/typography";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { CollapsingHeader } from "../../widgets/collapsing_header";
 import { usePullDistance } from "../../widgets/pull_to_refresh";
 

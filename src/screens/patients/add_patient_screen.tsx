@@ -2,14 +2,14 @@ import BadgeRounded from "@mui/icons-material/BadgeRounded";
 import LocationCityRounded from "@mui/icons-material/LocationCityRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import { type ReactNode, type RefObject, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground, quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { FormAvatar, HeaderOrbit } from "../../widgets/patients/patient_form_avatar";
 import {
   AddBloodTypeGrid,

@@ -11,8 +11,6 @@ import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { ApiConfig } from "../../config/api_config";
 import { ApiService } from "../../services/api_service";
 import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
@@ -23,7 +21,9 @@ import {
   quorlaInitials,
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { notePatientDeleted } from "../../widgets/patients/patient_file_load";
 import { FormAvatar } from "../../widgets/patients/patient_form_avatar";
 import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";

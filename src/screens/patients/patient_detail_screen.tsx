@@ -9,12 +9,12 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import { lazy, Suspense, type TouchEvent, useCallback, useEffect, useId, useRef, useState } from "react";
-import { useQuorlaGoBack } from "../../app/back_rules";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { readText } from "../../models/json_fields";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
 import { PatientAiSummaryCard, useAiSummaryHolder } from "../../widgets/ai/ai_summary_card";
+import { useQuorlaGoBack } from "../../widgets/back_rules";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { PATIENT_FILE_PINNED_HEIGHT, PatientFileHeader } from "../../widgets/patients/patient_file_header";
 import {
   activeMedicationCount,

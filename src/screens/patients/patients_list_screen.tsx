@@ -4,12 +4,12 @@ import SearchOffRounded from "@mui/icons-material/SearchOffRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { CARD_GAP, PatientCard, patientCardHeight } from "../../widgets/patients/patient_list_card";
 import { PATIENT_LIST_MAX_WIDTH, PatientListHeader } from "../../widgets/patients/patient_list_header";
 import {

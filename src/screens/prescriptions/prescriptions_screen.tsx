@@ -4,7 +4,6 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useQuorlaNavigator } from "../../app/navigation";
 import { replyMessage } from "../../services/api_service";
 import {
   filterPrescriptions,
@@ -20,6 +19,7 @@ import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
+import { useQuorlaNavigator } from "../../widgets/navigation";
 import { AreaPage, AreaSearchField } from "../../widgets/orders/area_page";
 import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
