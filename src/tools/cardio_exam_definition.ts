@@ -24,7 +24,7 @@ import {
 const RED = QuorlaPalette.danger;
 
 /** One vocabulary for the form's chips and the card's colour and badge. */
-export const CARDIO_RISK_LEVELS: readonly ExamOption[] = [
+const CARDIO_RISK_LEVELS: readonly ExamOption[] = [
   { value: "low", label: "منخفض", color: QuorlaPalette.success },
   { value: "moderate", label: "متوسط", color: QuorlaPalette.warning },
   { value: "high", label: "مرتفع", color: QuorlaPalette.danger },
@@ -32,7 +32,7 @@ export const CARDIO_RISK_LEVELS: readonly ExamOption[] = [
 ];
 
 /** Form key, label, wire key and the colour of its badge on a card. */
-export const CARDIO_RISK_FACTORS = [
+const CARDIO_RISK_FACTORS = [
   { key: "smoking", label: "تدخين", wire: "smoking", color: QuorlaPalette.danger },
   { key: "diabetes", label: "سكري", wire: "diabetes", color: QuorlaPalette.warning },
   { key: "htn", label: "ضغط", wire: "hypertension", color: QuorlaPalette.danger },

@@ -24,7 +24,7 @@ import {
 
 const AMBER = QuorlaPalette.warning;
 
-export const SKIN_TYPES: readonly ExamOption[] = [
+const SKIN_TYPES: readonly ExamOption[] = [
   { value: "normal", label: "طبيعي" },
   { value: "oily", label: "دهني" },
   { value: "dry", label: "جاف" },

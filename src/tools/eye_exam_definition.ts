@@ -21,7 +21,7 @@ import {
 
 const SKY = QuorlaPalette.accent;
 
-export const CORRECTION_TYPES: readonly ExamOption[] = [
+const CORRECTION_TYPES: readonly ExamOption[] = [
   { value: "glasses", label: "نظارة" },
   { value: "contacts", label: "عدسات" },
   { value: "both", label: "كلاهما" },

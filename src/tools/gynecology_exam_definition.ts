@@ -23,12 +23,12 @@ import {
 const PINK = QuorlaPalette.rose;
 const PREGNANT_GREEN = QuorlaPalette.success;
 
-export const CYCLE_REGULARITY: readonly ExamOption[] = [
+const CYCLE_REGULARITY: readonly ExamOption[] = [
   { value: "regular", label: "منتظمة" },
   { value: "irregular", label: "غير منتظمة" },
 ];
 
-export const PREGNANCY_STATUSES: readonly ExamOption[] = [
+const PREGNANCY_STATUSES: readonly ExamOption[] = [
   { value: "not_pregnant", label: "غير حامل" },
   { value: "pregnant", label: "حامل" },
   { value: "postpartum", label: "نفاس" },

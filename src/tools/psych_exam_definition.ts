@@ -42,7 +42,7 @@ export function gad7Band(score: number): ScoreBand {
 }
 
 /** A stored score: only a whole number counts ("7.5" and "abc" are 0, not 7). */
-export function storedScore(value: unknown): number {
+function storedScore(value: unknown): number {
   return readWholeNumber(value);
 }
 

@@ -20,20 +20,20 @@ import {
 const SLATE = QuorlaPalette.slate;
 
 /** How urgent the operation was; its colour paints the chips and the card. */
-export const SURGERY_TYPES: readonly ExamOption[] = [
+const SURGERY_TYPES: readonly ExamOption[] = [
   { value: "elective", label: "اختيارية", color: QuorlaPalette.success },
   { value: "urgent", label: "عاجلة", color: QuorlaPalette.warning },
   { value: "emergency", label: "طارئة", color: QuorlaPalette.danger },
 ];
 
-export const ANESTHESIA_TYPES: readonly ExamOption[] = [
+const ANESTHESIA_TYPES: readonly ExamOption[] = [
   { value: "general", label: "عام" },
   { value: "local", label: "موضعي" },
   { value: "regional", label: "إقليمي" },
   { value: "sedation", label: "تخدير خفيف" },
 ];
 
-export const MISSING_PROCEDURE = "يرجى إدخال اسم العملية";
+const MISSING_PROCEDURE = "يرجى إدخال اسم العملية";
 
 /** An operation rather than an examination: dated by `surgery_date`, titled by its procedure. */
 export const surgeryDefinition: ExamDefinition = {

@@ -18,7 +18,7 @@ const LAB_ICONS: OrderSheetIcons = {
 };
 
 /** A lab or radiology order for one patient, optionally to one lab; `onSent` reloads the orders. */
-export function LabOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
+function LabOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
   return <OrderSheet definition={LAB_ORDER_SHEET} icons={LAB_ICONS} onSent={onSent} shown={shown} />;
 }
 

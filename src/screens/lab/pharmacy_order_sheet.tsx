@@ -18,7 +18,7 @@ const PHARMACY_ICONS: OrderSheetIcons = {
 };
 
 /** A medicine order for one patient, optionally to one pharmacy; `onSent` reloads the orders. */
-export function PharmacyOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
+function PharmacyOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
   return (
     <OrderSheet definition={PHARMACY_ORDER_SHEET} icons={PHARMACY_ICONS} onSent={onSent} shown={shown} />
   );
