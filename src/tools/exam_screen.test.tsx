@@ -1,15 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
+import { fakeBackend, heldReply, type SentCall, sentFields } from "../test/fake_backend";
 import { quorlaCloseTopSheet } from "../widgets/bottom_sheet";
-import {
-  closeAllSheets,
-  fakeBackend,
-  heldReply,
-  renderTab,
-  type SentCall,
-  sentFields,
-} from "../widgets/patients/tab_test_support";
+import { closeAllSheets, renderTab } from "../widgets/patients/tab_test_support";
 import { ExamScreen } from "./exam_screen";
 import { surgeryDefinition } from "./surgery_definition";
 

@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  closeAllSheets,
-  fakeBackend,
-  heldReply,
-  type Reply,
-  renderTab,
-} from "../../widgets/patients/tab_test_support";
+import { fakeBackend, heldReply, type Reply } from "../../test/fake_backend";
+import { closeAllSheets, renderTab } from "../../widgets/patients/tab_test_support";
 import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
 
 afterEach(closeAllSheets);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { closeAllSheets, fakeBackend, heldReply } from "../../widgets/patients/tab_test_support";
+import { fakeBackend, heldReply } from "../../test/fake_backend";
+import { closeAllSheets } from "../../widgets/patients/tab_test_support";
 import { QuorlaSnackHost } from "../../widgets/quorla_snack";
 import { PrescriptionDetailSheet } from "./prescription_detail_sheet";
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend, heldReply, sentFields } from "../../test/fake_backend";
 import { quorlaShowSnack } from "../quorla_snack";
 import { InvoicesTab } from "./invoices_tab";
-import { closeAllSheets, fakeBackend, heldReply, renderTab, sentFields } from "./tab_test_support";
+import { closeAllSheets, renderTab } from "./tab_test_support";
 
 // The snack queue outlives a test; what matters here is what the tab reports.
 vi.mock("../quorla_snack", async (importOriginal) => ({

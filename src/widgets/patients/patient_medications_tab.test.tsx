@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend, sentFields } from "../../test/fake_backend";
 import { quorlaShowSnack } from "../quorla_snack";
 import { PatientMedicationsTab } from "./patient_medications_tab";
-import { closeAllSheets, fakeBackend, renderTab, sentFields } from "./tab_test_support";
+import { closeAllSheets, renderTab } from "./tab_test_support";
 
 // The snack queue outlives a test; what matters here is what the tab reports.
 vi.mock("../quorla_snack", async (importOriginal) => ({

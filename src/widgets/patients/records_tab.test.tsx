@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeBackend, heldReply, sentFields } from "../../test/fake_backend";
 import { RecordsTab } from "./records_tab";
-import { closeAllSheets, fakeBackend, heldReply, renderTab, sentFields } from "./tab_test_support";
+import { closeAllSheets, renderTab } from "./tab_test_support";
 
 afterEach(closeAllSheets);
 

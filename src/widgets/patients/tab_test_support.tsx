@@ -4,15 +4,6 @@ import { stopFakeBackend } from "../../test/fake_backend";
 import { QuorlaSheetHost, quorlaCloseTopSheet } from "../bottom_sheet";
 import { QuorlaSnackHost } from "../quorla_snack";
 
-// The one fake backend of the component tests; re-exported for the tests that reach it from here.
-export {
-  fakeBackend,
-  heldReply,
-  type Reply,
-  type SentCall,
-  sentFields,
-} from "../../test/fake_backend";
-
 /** Renders a tab with the app root's sheet and snack hosts. */
 export function renderTab(tab: ReactElement) {
   return render(
