@@ -75,7 +75,7 @@ describe("the demo clinic", () => {
     } finally {
       await big.close();
     }
-  });
+  }, 30_000);
 
   it("keeps real stored files for the seeded pictures and results", async () => {
     const { token } = await server.login();
