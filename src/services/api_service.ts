@@ -217,9 +217,7 @@ export function readListReply(
     return { ok: false, message: failureText(reply, fallback) };
   return {
     ok: true,
-    data: data.filter(
-      (row): row is Record<string, unknown> => row !== null && typeof row === "object" && !Array.isArray(row),
-    ),
+    data: data.filter(isJsonObject),
   };
 }
 
@@ -229,10 +227,9 @@ export function readObjectReply(
   fallback = "تعذر تحميل البيانات",
 ): LoadResult<Record<string, unknown>> {
   const data = reply.data;
-  if (reply.success === false || data === null || typeof data !== "object" || Array.isArray(data)) {
+  if (reply.success === false || !isJsonObject(data))
     return { ok: false, message: failureText(reply, fallback) };
-  }
-  return { ok: true, data: data as Record<string, unknown> };
+  return { ok: true, data };
 }
 
 function failureText(reply: ApiReply, fallback: string): string {
