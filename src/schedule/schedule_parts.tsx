@@ -10,7 +10,6 @@ export const GREEN = QuorlaPalette.success;
 export const RED = QuorlaPalette.danger;
 export const AMBER = QuorlaPalette.warning;
 export const SKY = QuorlaPalette.accent;
-export const GREY = QuorlaPalette.muted;
 
 /** The weekdays, Sunday first, with the accent of each day's card. */
 export const WEEKDAYS: readonly { name: string; accent: string }[] = [

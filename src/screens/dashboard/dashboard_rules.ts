@@ -45,13 +45,6 @@ export function dashboardFailure(data: DashboardData | undefined): string | null
   return data?.statsError ?? data?.todayError ?? null;
 }
 
-export const STAT_KEYS = [
-  "patients_total",
-  "appointments_today",
-  "appointments_week",
-  "new_patients_month",
-] as const;
-
 /** A tile's value as it came ("0" when missing or null); "—" while no figures have ever loaded. */
 export function statText(stats: DashboardStats | null, key: string): string {
   if (stats === null) return "—";
