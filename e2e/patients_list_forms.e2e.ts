@@ -234,6 +234,8 @@ test.describe("the edit-patient form", () => {
     await expect(page.getByRole("alert")).toHaveText("تعذر الحفظ الآن");
     await expect(page.getByLabel("الاسم الكامل")).toHaveValue("ليلى حسن العلي");
     await expect(page.getByLabel("رقم الهاتف")).toHaveValue("");
+    // The page scrolls back up to the banner smoothly: the picture waits until the message is in view.
+    await expect(page.getByRole("alert")).toBeInViewport();
     await shot(page, "edit_failed");
     await page.unrouteAll();
 
