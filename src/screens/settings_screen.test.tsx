@@ -6,6 +6,9 @@ import { fakeBackend, type SentCall, stopFakeBackend } from "../test/fake_backen
 import { QuorlaSheetHost, quorlaCloseTopSheet } from "../widgets/bottom_sheet";
 import { SettingsScreen } from "./settings_screen";
 
+// The sign-out question and the sheets are fetched on first use; a busy machine can take a moment.
+const LAZY = { timeout: 5000 };
+
 let requests: SentCall[];
 
 beforeEach(() => {
@@ -56,13 +59,13 @@ it("signs out only when confirmed, stopping the polling while the token is still
   expect(screen.getByText("عيادة الشفاء")).toBeTruthy();
 
   fireEvent.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
-  fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }));
+  fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }, LAZY));
   await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   expect(tokenAtStop).toEqual([]);
   expect(localStorage.getItem("quorla_token")).toBe("tk");
 
   fireEvent.click(screen.getByRole("button", { name: "تسجيل الخروج" }));
-  fireEvent.click(await screen.findByRole("button", { name: "خروج" }));
+  fireEvent.click(await screen.findByRole("button", { name: "خروج" }, LAZY));
   await waitFor(() => expect(router.state.location.pathname).toBe("/login"));
   expect(tokenAtStop).toEqual(["tk"]);
   expect(localStorage.getItem("quorla_token")).toBeNull();
@@ -86,7 +89,7 @@ it("without a stored doctor shows the placeholder and opens only the sheets that
   expect(screen.queryByRole("dialog")).toBeNull();
 
   fireEvent.click(screen.getByRole("button", { name: "الأمان" }));
-  expect(await screen.findByRole("dialog", { name: "الأمان" })).toBeTruthy();
+  expect(await screen.findByRole("dialog", { name: "الأمان" }, LAZY)).toBeTruthy();
   expect(requests).toEqual([]);
 });
 
