@@ -71,6 +71,7 @@ describe("field rules of the clinical writes", () => {
     ["the day before the earliest", BIRTH, "1899-12-31", "refused"],
     ["the latest day allowed", BIRTH, "2030-01-01", "2030-01-01"],
     ["the day after the latest", BIRTH, "2030-01-02", "refused"],
+    ["a thirteenth month", BIRTH, "2024-13-05", "refused"],
     ["the app's no-date spelling clears", BIRTH, "0000-00-00", null],
     ["the backend's null text clears", BIRTH, "null", null],
     ["the null text in capitals clears", BIRTH, "NULL", null],
