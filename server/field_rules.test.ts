@@ -27,6 +27,8 @@ const GENDER: FieldRule = { kind: "choice", label: "الجنس", values: { male:
 const BIRTH: FieldRule = { kind: "day", label: "تاريخ الميلاد", earliest: "1900-01-01", notFuture: true };
 const NAME: FieldRule = { kind: "text", label: "الاسم", max: 5 };
 const ROUTE: FieldRule = { kind: "code", label: "طريقة الإعطاء", max: 12 };
+const PHONE: FieldRule = { kind: "phone", label: "رقم الهاتف" };
+const VISIT_DAY: FieldRule = { kind: "day", label: "تاريخ الزيارة", required: true };
 
 describe("field rules of the clinical writes", () => {
   it.each([
@@ -42,6 +44,8 @@ describe("field rules of the clinical writes", () => {
     ["minus zero is zero", SPHERE, "-0", 0],
     ["too many decimals", SPHERE, "1.255", "refused"],
     ["outside the range", SPHERE, "-31", "refused"],
+    ["the top of the range", SPHERE, "+30", 30],
+    ["above the range", SPHERE, "+99", "refused"],
     ["a flag on", FLAG, "1", 1],
     ["a flag off", FLAG, "0", 0],
     ["a flag as a word", FLAG, "true", 1],
@@ -67,6 +71,7 @@ describe("field rules of the clinical writes", () => {
     ["the day before the earliest", BIRTH, "1899-12-31", "refused"],
     ["the latest day allowed", BIRTH, "2030-01-01", "2030-01-01"],
     ["the day after the latest", BIRTH, "2030-01-02", "refused"],
+    ["a thirteenth month", BIRTH, "2024-13-05", "refused"],
     ["the app's no-date spelling clears", BIRTH, "0000-00-00", null],
     ["the backend's null text clears", BIRTH, "null", null],
     ["the null text in capitals clears", BIRTH, "NULL", null],
@@ -80,6 +85,10 @@ describe("field rules of the clinical writes", () => {
     ["a code starting with a digit", ROUTE, "2nd", "refused"],
     ["Arabic words where a code belongs", ROUTE, "فموي", "refused"],
     ["markup where a code belongs", ROUTE, "<b>oral</b>", "refused"],
+    ["a phone with blanks, dashes and brackets", PHONE, "(0912) 345-678", "0912345678"],
+    ["a phone in Arabic digits with a plus", PHONE, "+٩٦٣٩١٢", "+963912"],
+    ["letters before a phone", PHONE, "abc123", "refused"],
+    ["letters after a phone", PHONE, "123abc", "refused"],
   ] as const)("%s", (_name, rule, sent, expected) => {
     expect(read(rule, sent)).toEqual(expected);
   });
@@ -89,6 +98,7 @@ describe("field rules of the clinical writes", () => {
     ["a day too early", BIRTH, "1899-12-31", "تاريخ الميلاد لا يمكن أن يسبق 1900-01-01"],
     ["a day too late", BIRTH, "2030-01-02", "تاريخ الميلاد لا يمكن أن يكون في المستقبل"],
     ["a code that is none", ROUTE, "by mouth", "طريقة الإعطاء غير صالح"],
+    ["a required day sent as no date", VISIT_DAY, "0000-00-00", "تاريخ الزيارة مطلوب"],
   ] as const)("%s is refused with its reason", (_name, rule, sent, message) => {
     expect(readResult(rule, sent)).toEqual({ problem: message });
   });

@@ -1,6 +1,5 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { INVALID_SESSION_MESSAGE } from "./require_token";
 import { addPatient, registerDoctor, startTestServer, type TestServer } from "./test_support";
 
 let server: TestServer;
@@ -109,7 +108,10 @@ describe("an upload is refused before its body is read", () => {
     expect(reply).not.toBe("no reply");
     expect(reply).toMatchObject({ status: expected });
     if (reply !== "no reply")
-      expect(JSON.parse(reply.body)).toEqual({ success: false, message: INVALID_SESSION_MESSAGE });
+      expect(JSON.parse(reply.body)).toEqual({
+        success: false,
+        message: "الجلسة غير صالحة، يرجى تسجيل الدخول من جديد",
+      });
   });
 
   it("refuses a declared size over the cap at once, even with a good token", async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  COST_NOT_A_NUMBER,
   type DentalChart,
   dentalMoneyText,
   dentalStats,
@@ -71,6 +70,7 @@ describe("treatment costs", () => {
     expect(dentalMoneyText(1500.5)).toBe("1501");
   });
 
+  const NOT_A_COST = "التكلفة يجب أن تكون رقماً موجباً أو صفراً (مثال: 15000)";
   it.each([
     ["", { ok: true, cost: "0" }],
     ["  ", { ok: true, cost: "0" }],
@@ -78,9 +78,9 @@ describe("treatment costs", () => {
     [" 15000 ", { ok: true, cost: "15000" }],
     ["١٥٠٠٠", { ok: true, cost: "15000" }],
     ["١٢٫٥", { ok: true, cost: "12.5" }],
-    ["abc", { ok: false, message: COST_NOT_A_NUMBER }],
-    ["15,000", { ok: false, message: COST_NOT_A_NUMBER }],
-    ["-5", { ok: false, message: COST_NOT_A_NUMBER }],
+    ["abc", { ok: false, message: NOT_A_COST }],
+    ["15,000", { ok: false, message: NOT_A_COST }],
+    ["-5", { ok: false, message: NOT_A_COST }],
   ])("the typed cost %j travels as %j", (typed, field) => {
     expect(treatmentCostField(typed)).toEqual(field);
   });

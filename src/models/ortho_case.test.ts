@@ -76,16 +76,18 @@ describe("the case list", () => {
     const cases = [
       { id: 1, status: "active", total_cost: "1000" },
       { id: 2, status: "paused", total_cost: 500 },
+      { id: 6, status: "completed" },
       { id: 3, total_cost: "oops" },
       { id: 4, status: "active", total_cost: 250.5 },
       { id: 5, status: "Active" },
     ];
     const view = orthoCaseListView(cases);
     expect(view.activeCount).toBe(2);
-    expect(view.completedCount).toBe(0);
+    expect(view.completedCount).toBe(1);
     expect(view.totalIncome).toBe(1750.5);
     expect(view.sections.map((s) => [s.title, s.cases.map((c) => c.id)])).toEqual([
       ["حالات جارية", [1, 4]],
+      ["حالات مكتملة", [6]],
       ["حالات أخرى", [2, 3, 5]],
     ]);
   });

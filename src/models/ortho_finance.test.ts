@@ -58,6 +58,11 @@ describe("OrthoFinanceSummary of a listed case", () => {
     ],
     ["nothing at all", { total_cost: 0, payments_planned: 0 }, { total: 0, paid: 0, pending: 0, percent: 0 }],
     [
+      "an agreed cost wins over instalments that add up to more",
+      { total_cost: 1000, payments_planned: 1500, payments_paid: 500 },
+      { total: 1000, paid: 500, pending: 0, percent: 50 },
+    ],
+    [
       "a present but null payments_paid wins over paid_amount",
       { total_cost: 1000, payments_paid: null, paid_amount: 500 },
       { total: 1000, paid: 0, pending: 0, percent: 0 },

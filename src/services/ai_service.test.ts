@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { __test__, AI_UNREADABLE_REWORDING, AiChatMessage, AiException, AiService } from "./ai_service";
+import { __test__, AiChatMessage, AiException, AiService } from "./ai_service";
 import { ApiService } from "./api_service";
 
 const { buildPatientContext, friendlyError } = __test__;
@@ -137,7 +137,9 @@ describe("record rewording", () => {
     ["a cut-off object", '```json\n{"diagnosis":"D",'],
   ])("%s is refused rather than put into a field", async (_case, text) => {
     reply = { success: true, data: { text } };
-    expect(await failureOf(AiService.formatMedicalRecord(drafts))).toBe(AI_UNREADABLE_REWORDING);
+    expect(await failureOf(AiService.formatMedicalRecord(drafts))).toBe(
+      "لم يُرجع الذكاء الاصطناعي صياغة مقروءة — بقيت النصوص كما هي",
+    );
   });
 
   it("passes the call's own failures through", async () => {

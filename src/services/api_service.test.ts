@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiConfig } from "../config/api_config";
-import { ApiService, readListReply, readObjectReply, replyMessage, TOO_LARGE_MESSAGE } from "./api_service";
+import { ApiService, readListReply, readObjectReply, replyMessage } from "./api_service";
 
 type Sent = { url: URL; init: RequestInit };
 
@@ -190,7 +190,10 @@ describe("reading replies", () => {
           status,
           {},
           bytes(""),
-          { success: false, message: TOO_LARGE_MESSAGE },
+          {
+            success: false,
+            message: "النص المرسل أطول مما يقبله الخادم. اختصر بعض الحقول الطويلة ثم حاول مرة أخرى",
+          },
         ] as [string, number, Record<string, string>, Uint8Array<ArrayBuffer>, Record<string, unknown>],
     ),
     [

@@ -6,6 +6,8 @@ import {
   financeToDouble,
   invoiceCurrencyLabel,
   invoiceIdNumber,
+  invoiceListTitle,
+  invoiceServiceText,
   pendingAmountParts,
   pendingFigure,
   readInvoicePage,
@@ -46,6 +48,26 @@ describe("amounts and dates on the cards", () => {
     [undefined, "—"],
   ])("the date of %j is %s", (value, expected) => {
     expect(financeSafeDate(value)).toBe(expected);
+  });
+});
+
+describe("what a card and the list report name", () => {
+  it.each([
+    ["the service", { service: "تنظيف أسنان", description: "وصف", notes: "ملاحظة" }, "تنظيف أسنان"],
+    ["the description when the service is null", { service: null, description: "حشوة" }, "حشوة"],
+    ["the notes when nothing else is sent", { notes: "مراجعة" }, "مراجعة"],
+    ["a number as its text", { service: 150 }, "150"],
+    ["nothing billed named", {}, "خدمة طبية"],
+  ])("the service line shows %s", (_case, invoice, text) => {
+    expect(invoiceServiceText(invoice)).toBe(text);
+  });
+
+  it.each([
+    ["", "كل الفواتير"],
+    ["paid", "الفواتير المدفوعة"],
+    ["pending", "الفواتير المعلقة"],
+  ] as const)("the list report of the filter %j is titled %s", (filter, title) => {
+    expect(invoiceListTitle(filter)).toBe(title);
   });
 });
 

@@ -6,7 +6,6 @@ import {
   displayUrl,
   doneItems,
   insideItems,
-  NO_CURRENT_CALL,
   type QueueItem,
   queueCounts,
   queueNumberText,
@@ -116,10 +115,12 @@ describe("the display preview and link", () => {
   });
 
   it.each<[QueueItem[], string]>([
-    [[], NO_CURRENT_CALL],
-    [[item(1, { call_status: "done" })], NO_CURRENT_CALL],
-    [[{ id: 1, call_status: "calling" }], NO_CURRENT_CALL],
-  ])("falls back to the no-call text", (queue, current) => {
+    [[item(1), item(2, { call_status: "calling" })], "مريض 2"],
+    [[item(1, { call_status: "calling" }), item(2, { call_status: "inside" })], "مريض 1"],
+    [[], "لا يوجد استدعاء حالياً"],
+    [[item(1, { call_status: "done" })], "لا يوجد استدعاء حالياً"],
+    [[{ id: 1, call_status: "calling" }], "لا يوجد استدعاء حالياً"],
+  ])("names the patient called, else falls back to the no-call text", (queue, current) => {
     expect(displayPreview(queue).current).toBe(current);
   });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  PASSWORD_EDGE_SPACE_MESSAGE,
   registerPasswordCriteria,
   registerStrengthBar,
   STRENGTH_AMBER,
@@ -25,6 +24,7 @@ describe("validateRegisterPage1", () => {
 });
 
 describe("validateRegisterPage2", () => {
+  const EDGE_SPACE = "لا يمكن أن تبدأ كلمة المرور أو تنتهي بمسافة";
   it.each([
     ["5 characters", "abc12", "abc12", "كلمة المرور 6 أحرف على الأقل"],
     ["5 characters and a wrong confirmation: length first", "abc12", "zzz", "كلمة المرور 6 أحرف على الأقل"],
@@ -34,10 +34,10 @@ describe("validateRegisterPage2", () => {
     ["inner blanks are part of the password", "ab cd ef", "ab cd ef", null],
     ["confirmation differs", "secret1", "secret2", "كلمة المرور غير متطابقة"],
     ["confirmation differs only by a trailing blank", "secret1", "secret1 ", "كلمة المرور غير متطابقة"],
-    ["a leading blank", " secret1", " secret1", PASSWORD_EDGE_SPACE_MESSAGE],
-    ["a trailing tab", "secret1\t", "secret1\t", PASSWORD_EDGE_SPACE_MESSAGE],
-    ["a trailing no-break space", "secret1\u00a0", "secret1\u00a0", PASSWORD_EDGE_SPACE_MESSAGE],
-    ["six blanks", "      ", "      ", PASSWORD_EDGE_SPACE_MESSAGE],
+    ["a leading blank", " secret1", " secret1", EDGE_SPACE],
+    ["a trailing tab", "secret1\t", "secret1\t", EDGE_SPACE],
+    ["a trailing no-break space", "secret1\u00a0", "secret1\u00a0", EDGE_SPACE],
+    ["six blanks", "      ", "      ", EDGE_SPACE],
     // three emoji are six UTF-16 units, as the text field counts them
     ["three emoji", "😀😀😀", "😀😀😀", null],
     ["two emoji and a letter", "😀😀a", "😀😀a", "كلمة المرور 6 أحرف على الأقل"],

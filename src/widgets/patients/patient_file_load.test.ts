@@ -5,7 +5,6 @@ import {
   activeMedicationCount,
   applyPatientFileReplies,
   EMPTY_PATIENT_FILE,
-  PATIENT_LOAD_FAILED,
   type PatientFileReplies,
   usePatientFileLoad,
 } from "./patient_file_load";
@@ -58,7 +57,7 @@ describe("applyPatientFileReplies", () => {
 
   it.each([
     ["an unknown patient", refused("المريض غير موجود"), "المريض غير موجود"],
-    ["a list where the patient should be", ok([{ id: 7 }]), PATIENT_LOAD_FAILED],
+    ["a list where the patient should be", ok([{ id: 7 }]), "تعذر تحميل بيانات المريض"],
   ])("a patient that fails (%s) keeps the one shown before", (_case, reply, message) => {
     const next = applyPatientFileReplies(loaded, batch({ patient: reply }));
     expect(next.patient).toEqual({ id: 7, name: "سارة" });
@@ -124,6 +123,6 @@ describe("usePatientFileLoad", () => {
   it("ends the first load even when fetching throws", async () => {
     const { result } = renderHook(() => usePatientFileLoad(7, () => Promise.reject(new Error("boom"))));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.data.patientError).toBe(PATIENT_LOAD_FAILED);
+    expect(result.current.data.patientError).toBe("تعذر تحميل بيانات المريض");
   });
 });
