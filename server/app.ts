@@ -41,6 +41,8 @@ export interface ServerOptions {
   seedPatients?: number;
   /** Days a session lasts without use (default 30). */
   sessionIdleDays?: number;
+  /** Accounts one client address may create an hour (default 10). */
+  registrationsPerHour?: number;
   areas?: readonly ServerArea[];
   /** Told about unexpected failures; the reply is already a generic 500 without details. */
   onError?: (error: unknown) => void;
@@ -105,6 +107,7 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     now: options.now ?? Date.now,
     seedPatients: options.seedPatients,
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 60 * 60 * 1000,
+    registrationsPerHour: options.registrationsPerHour,
     secret: dataSecret(dataDir),
   };
   const sessions = new SessionTokens(database, { now: ctx.now, idleMs: ctx.sessionIdleMs });
