@@ -3,7 +3,7 @@ import type { Context } from "hono";
 
 /**
  * Counters that slow guessing down, kept in the database so a restart does not reset them. One row
- * per key ("login:<e-mail>", "login-ip:<address>", "codes:<e-mail>|<address>" …). Every counter forgets
+ * per key ("login:<e-mail>", "login-ip:<address>", "login-pair:<e-mail>|<address>" …). Every counter forgets
  * after its window, so the real owner always gets back in by waiting; nothing locks for good.
  */
 export const THROTTLE_SCHEMA = `

@@ -363,7 +363,7 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     // Keyed by the address typed, known or not, so the pause tells nobody which e-mails have an account.
     const address = clientAddress(c);
     const accountKey = `login:${email}`;
-    const pairKey = `login:${email}|${address}`;
+    const pairKey = `login-pair:${email}|${address}`;
     const clientKey = `login-ip:${address}`;
     const now = ctx.now();
     const failedHere = throttle.failures(pairKey, now, PAIR_BACKOFF) > 0;
@@ -432,7 +432,7 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     const address = clientAddress(c);
     const budgets: [string, number][] = [
       [`codes-ip:${address}`, CODES_PER_CLIENT],
-      [`codes:${email}|${address}`, CODES_PER_PAIR],
+      [`codes-pair:${email}|${address}`, CODES_PER_PAIR],
       [`codes:${email}`, CODES_PER_ACCOUNT],
     ];
     // Past any limit the answer stays the same and nothing is mailed: an inbox cannot be flooded,
