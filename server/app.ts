@@ -149,7 +149,10 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
   const uploadLimit = capBody(MAX_UPLOAD_BODY_BYTES, tooLarge);
   const apiLimit = capBody(MAX_API_BODY_BYTES, tooLarge);
   const siteLimit = capBody(MAX_PUBLIC_BODY_BYTES, (c) =>
-    c.html(refusedPage("الطلب كبير جداً", "النموذج المرسل أكبر مما تقبله الصفحة."), 413),
+    c.html(
+      refusedPage("الطلب كبير جداً", "النموذج المرسل أكبر مما تقبله الصفحة. اختصر الملاحظات ثم أعد الإرسال."),
+      413,
+    ),
   );
   app.use("*", (c, next) => {
     if (!isApiPath(c)) return siteLimit(c, next);
