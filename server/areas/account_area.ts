@@ -523,8 +523,7 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     return ok(c, null, MSG.resetOk);
   });
 
-  // Ends this device's session, so its token no longer works anywhere. The app's sign-out only clears
-  // the token on the device today, which leaves the session to lapse after its idle days.
+  // Ends this device's session, so its token no longer works anywhere; the app's sign-out calls it.
   api.get("/auth/logout", (c) => {
     tokens.revoke(c.get("tokenHash"));
     return ok(c, null, "تم تسجيل الخروج");
