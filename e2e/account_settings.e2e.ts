@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { INVALID_SESSION_MESSAGE } from "../server/require_token";
 import { expect, pagePath, saveShot, signInThroughForm, test } from "./fixtures";
 
 const shot = (page: Page, name: string) => saveShot(page, `account_settings_${name}`);
@@ -222,11 +223,16 @@ test.describe("the settings hub", () => {
     await expect(page.getByRole("heading", { name: "الإعدادات" })).toBeVisible();
     expect((await stored(page)).token).toBeTruthy();
 
+    const { token } = await stored(page);
     await logout.click();
     await dialog.getByRole("button", { name: "خروج" }).click();
     await page.waitForURL("**/login");
     await expect(page.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible();
     expect(await stored(page)).toEqual({ token: null, doctor: null });
+    // The session has ended on the backend too: a copy of the token is refused.
+    await expect
+      .poll(async () => (await clinic.call("/auth/me", {}, String(token))).message)
+      .toBe(INVALID_SESSION_MESSAGE);
   });
 });
 

@@ -1,11 +1,13 @@
 import { createHash, createHmac } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
+import { get } from "node:http";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_REGISTRATIONS_PER_HOUR } from "./areas/account_area";
 import { INVALID_SESSION_MESSAGE } from "./require_token";
-import { MAX_SESSIONS_PER_DOCTOR } from "./session_tokens";
-import { readOutbox, resetCodeOf, startTestServer, type TestServer } from "./test_support";
+import { hashToken, MAX_SESSIONS_PER_DOCTOR } from "./session_tokens";
+import { type Envelope, readOutbox, resetCodeOf, startTestServer, type TestServer } from "./test_support";
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -36,37 +38,68 @@ async function newCode(email: string): Promise<string> {
   return resetCodeOf(mails[mails.length - 1]);
 }
 
+/** A call of `/api/v1` + path from another client address on this machine (127.0.0.x). */
+function callFrom(address: string, path: string, fields: Record<string, string>, on = server) {
+  return new Promise<Envelope & { status: number }>((resolve, reject) => {
+    const url = new URL(`${on.url}/api/v1${path}?${new URLSearchParams(fields)}`);
+    const req = get(url, { localAddress: address }, (res) => {
+      let body = "";
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ ...(JSON.parse(body) as Envelope), status: res.statusCode ?? 0 }));
+    });
+    req.on("error", reject);
+  });
+}
+
+const OWNER = "127.0.0.1";
+const ATTACKER = "127.0.0.2";
+
 const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
 const reset = (email: string, code: string) =>
   server.call("/auth/reset-password", { email, code, password: "fresh-pass1" });
 
-describe("password reset cannot be worked through", () => {
-  it("asking again gives a new code but no new tries; the hour passing does", async () => {
+describe("password reset cannot be worked through, nor kept from its owner", () => {
+  it("wrong codes from another address never refuse the owner's next code", async () => {
     const { email } = await newDoctor();
     const first = await newCode(email);
-    for (let i = 0; i < 5; i++) await reset(email, wrongFor(first));
-    const second = await newCode(email);
-    expect(await reset(email, second)).toMatchObject({
-      success: false,
-      message: expect.stringContaining("تجاوزت عدد المحاولات المسموح به، حاول مرة أخرى بعد"),
-    });
-    clock += 61 * MINUTE;
-    expect((await reset(email, await newCode(email))).success).toBe(true);
+    for (let i = 0; i < 5; i++) {
+      const reply = await callFrom(ATTACKER, "/auth/reset-password", {
+        email,
+        code: wrongFor(first),
+        password: "taken-over1",
+      });
+      expect(reply.success).toBe(false);
+    }
+    // The first code is spent; the one mailed next comes with tries of its own.
+    expect((await reset(email, first)).success).toBe(false);
+    expect(await reset(email, await newCode(email))).toMatchObject({ success: true });
   });
 
-  it("mails at most five codes an hour to one address, with the same answer every time", async () => {
+  it("mails a few codes per account and client address, more per account, with the same answer every time", async () => {
     const { email } = await newDoctor();
+    const ask = (from: string) => callFrom(from, "/auth/forgot-password", { email });
+    const mailed = async () => (await readOutbox(server.dataDir, email)).length;
     const replies = [];
-    for (let i = 0; i < 7; i++) replies.push(await server.call("/auth/forgot-password", { email }));
+    for (let i = 0; i < 5; i++) replies.push(await ask(ATTACKER));
+    expect(await mailed()).toBe(3);
+    // The owner's own request still mails, from an address of its own.
+    replies.push(await ask(OWNER));
+    expect(await mailed()).toBe(4);
+    for (let i = 0; i < 3; i++) replies.push(await ask("127.0.0.3"));
+    expect(await mailed()).toBe(6);
+    // Six an hour for the account, whoever asks.
+    replies.push(await ask(OWNER));
+    expect(await mailed()).toBe(6);
     expect(new Set(replies.map((reply) => JSON.stringify(reply))).size).toBe(1);
     expect(replies[0]).toMatchObject({
       success: true,
       message: expect.stringContaining("إذا كان البريد مسجلاً"),
     });
-    expect(await readOutbox(server.dataDir, email)).toHaveLength(5);
     clock += 61 * MINUTE;
-    await server.call("/auth/forgot-password", { email });
-    expect(await readOutbox(server.dataDir, email)).toHaveLength(6);
+    await ask(OWNER);
+    expect(await mailed()).toBe(7);
   });
 
   it("stores the pending code keyed with this install's secret, kept for the owner only", async () => {
@@ -132,6 +165,61 @@ describe("failed guesses slow down, and waiting always lets the owner back in", 
   });
 });
 
+describe("someone else's wrong passwords never keep the owner out", () => {
+  const signIn = (from: string, email: string, password: string) =>
+    callFrom(from, "/auth/login", { email, password });
+
+  it("counts failures per client address; the account's own limit only slows, for seconds", async () => {
+    const { email } = await newDoctor();
+    const typo = "127.0.0.3";
+    expect((await signIn(typo, email, "secret1")).status).toBe(401);
+    // Many guessing addresses, none failing often enough to be paused on its own.
+    for (let n = 10; n < 15; n++) {
+      for (let i = 0; i < 3; i++) await signIn(`127.0.0.${n}`, email, "guess-pass");
+    }
+    // And one that keeps on: it is held back on its own address, even with the right password.
+    for (let i = 0; i < 6; i++) await signIn(ATTACKER, email, "guess-pass");
+    expect(await signIn(ATTACKER, email, "secret12")).toMatchObject({ status: 429 });
+    // An address that has not failed signs in at once.
+    expect(await signIn(OWNER, email, "secret12")).toMatchObject({ success: true });
+    // One that failed before waits out the account's slow-down, a few seconds at most.
+    const held = await signIn(typo, email, "secret12");
+    expect(held).toMatchObject({ status: 429, message: "محاولات كثيرة غير صحيحة. حاول مرة أخرى بعد 4 ثوانٍ" });
+    clock += 4000;
+    expect(await signIn(typo, email, "secret12")).toMatchObject({ success: true });
+  });
+});
+
+describe("registration", () => {
+  it("takes a few accounts an hour from one client address, then says how long to wait", async () => {
+    const own = await startTestServer({
+      now: () => clock,
+      seedPatients: 0,
+      registrationsPerHour: DEFAULT_REGISTRATIONS_PER_HOUR,
+    });
+    try {
+      const register = (from: string) =>
+        callFrom(
+          from,
+          "/auth/register",
+          { name: "د. نور", email: `many${++counter}@clinic.test`, password: "secret12" },
+          own,
+        );
+      for (let i = 0; i < 10; i++) expect((await register(ATTACKER)).success).toBe(true);
+      expect(await register(ATTACKER)).toEqual({
+        success: false,
+        message: "أُنشئت حسابات كثيرة من هذا الاتصال. حاول مرة أخرى بعد 60 دقيقة",
+        status: 429,
+      });
+      expect((await register(OWNER)).success).toBe(true);
+      clock += 61 * MINUTE;
+      expect((await register(ATTACKER)).success).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe("sessions end", () => {
   const me = (token: string) => server.call("/auth/me", {}, token);
 
@@ -150,6 +238,50 @@ describe("sessions end", () => {
       .get(clock - 30 * DAY);
     db.close();
     expect(left).toEqual({ n: 0 });
+  });
+
+  it("an idle session is refused at its first use after 30 days, without another call sweeping first", async () => {
+    const { token: almost } = await newDoctor();
+    const { token: idle } = await newDoctor();
+    clock += 30 * DAY - MINUTE;
+    expect((await me(almost)).success).toBe(true);
+    // Ended sessions are swept at most every ten minutes: this call finds the row still there.
+    clock += MINUTE;
+    expect(await me(idle)).toEqual({ success: false, message: INVALID_SESSION_MESSAGE });
+  });
+
+  it("a sign-in removes everyone's ended sessions", async () => {
+    const { email: idleEmail } = await newDoctor();
+    const { email } = await newDoctor();
+    const rowsOf = (address: string) => {
+      const db = new Database(join(server.dataDir, "clinic.db"), { readonly: true });
+      const n = db
+        .prepare<[string], number>(
+          "SELECT count(*) FROM session_tokens s JOIN doctors d ON d.id = s.doctor_id WHERE d.email = ?",
+        )
+        .pluck()
+        .get(address);
+      db.close();
+      return n;
+    };
+    clock += 31 * DAY;
+    expect(rowsOf(idleEmail)).toBe(1);
+    await server.login(email, "secret12");
+    expect(rowsOf(idleEmail)).toBe(0);
+  });
+
+  it("a token longer than any handed out is refused, even one whose hash is on file", async () => {
+    const { email } = await newDoctor();
+    const db = new Database(join(server.dataDir, "clinic.db"));
+    const plant = db.prepare(
+      `INSERT INTO session_tokens (token_hash, doctor_id, created_at, last_used_at)
+       SELECT ?, id, '2024-01-01 00:00:00', ? FROM doctors WHERE email = ?`,
+    );
+    const [longest, tooLong] = ["a".repeat(128), "b".repeat(129)];
+    for (const token of [longest, tooLong]) plant.run(hashToken(token), clock, email);
+    db.close();
+    expect((await me(longest)).success).toBe(true);
+    expect(await me(tooLong)).toEqual({ success: false, message: INVALID_SESSION_MESSAGE });
   });
 
   it("each doctor keeps the most recent sessions only; signing out ends this one", async () => {

@@ -4,7 +4,6 @@ import { join, resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import type { Database } from "better-sqlite3";
 import { type Context, Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { allAreas } from "./all_areas";
 import { renderHomePage } from "./areas/site_pages_area";
 import { compressReplies } from "./compression";
@@ -12,6 +11,13 @@ import { dataSecret } from "./data_secret";
 import { openDatabase } from "./db";
 import { fail, NOT_FOUND_MESSAGE, SERVER_ERROR_MESSAGE } from "./envelope";
 import { html, renderPublicPage } from "./public_page";
+import {
+  capBody,
+  MAX_PUBLIC_BODY_BYTES,
+  refuseUnreadableForms,
+  TOO_LARGE_MESSAGE,
+  UNREADABLE_FORM_MESSAGE,
+} from "./request_safety";
 import { requireToken } from "./require_token";
 import { apiCors, securityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from "./security_headers";
 import { seedDatabase } from "./seed";
@@ -35,6 +41,8 @@ export interface ServerOptions {
   seedPatients?: number;
   /** Days a session lasts without use (default 30). */
   sessionIdleDays?: number;
+  /** Accounts one client address may create an hour (default 10). */
+  registrationsPerHour?: number;
   areas?: readonly ServerArea[];
   /** Told about unexpected failures; the reply is already a generic 500 without details. */
   onError?: (error: unknown) => void;
@@ -58,6 +66,15 @@ export const MAX_REQUEST_HEAD_BYTES = 1024 * 1024;
 
 function isApiPath(c: Context): boolean {
   return c.req.path === "/api/v1" || c.req.path.startsWith("/api/v1/");
+}
+
+/** A refused request to the public site, as a page of the site with a way back to the booking page. */
+function refusedPage(title: string, text: string): string {
+  return renderPublicPage(
+    title,
+    "حجز موعد",
+    html`<section><p role="alert">${text}</p><p><a href="/booking/">العودة إلى صفحة الحجز</a></p></section>`,
+  );
 }
 
 function notFoundPage(): string {
@@ -90,6 +107,7 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     now: options.now ?? Date.now,
     seedPatients: options.seedPatients,
     sessionIdleMs: (options.sessionIdleDays ?? DEFAULT_SESSION_IDLE_DAYS) * 24 * 60 * 60 * 1000,
+    registrationsPerHour: options.registrationsPerHour,
     secret: dataSecret(dataDir),
   };
   const sessions = new SessionTokens(database, { now: ctx.now, idleMs: ctx.sessionIdleMs });
@@ -125,23 +143,36 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
     c.res.headers.set("Cache-Control", "no-store");
   });
   // Bodies are capped before anything parses them: an upload at the largest stored file plus its
-  // fields, any other body at the AI's longest conversation. A declared size over the cap is refused
-  // before a byte is read, and the connection closed so the rest is never read either.
-  const tooLarge = (c: Context) => {
-    const reply = fail(c, 413, "حجم الطلب كبير جداً");
-    reply.headers.set("Connection", "close");
-    return reply;
-  };
-  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BODY_BYTES, onError: tooLarge });
-  const apiLimit = bodyLimit({ maxSize: MAX_API_BODY_BYTES, onError: tooLarge });
-  app.use("/api/v1/*", (c, next) =>
-    (c.req.header("content-type") ?? "").includes("multipart/form-data")
-      ? uploadLimit(c, next)
-      : apiLimit(c, next),
+  // fields, any other API body at the AI's longest conversation, and anything sent to the public
+  // site (anonymous by nature) at a few KB.
+  const tooLarge = (c: Context) => fail(c, 413, TOO_LARGE_MESSAGE);
+  const uploadLimit = capBody(MAX_UPLOAD_BODY_BYTES, tooLarge);
+  const apiLimit = capBody(MAX_API_BODY_BYTES, tooLarge);
+  const siteLimit = capBody(MAX_PUBLIC_BODY_BYTES, (c) =>
+    c.html(
+      refusedPage("الطلب كبير جداً", "النموذج المرسل أكبر مما تقبله الصفحة. اختصر الملاحظات ثم أعد الإرسال."),
+      413,
+    ),
   );
+  app.use("*", (c, next) => {
+    if (!isApiPath(c)) return siteLimit(c, next);
+    return (c.req.header("content-type") ?? "").includes("multipart/form-data")
+      ? uploadLimit(c, next)
+      : apiLimit(c, next);
+  });
+  // A form that cannot be parsed is the sender's fault, never a server error. On the API it is
+  // parsed only once the token has been checked, so an anonymous body is still never read.
+  const siteForms = refuseUnreadableForms((c) =>
+    c.html(refusedPage("تعذّرت قراءة النموذج", UNREADABLE_FORM_MESSAGE), 400),
+  );
+  app.use("*", (c, next) => (isApiPath(c) ? next() : siteForms(c, next)));
   // Open routes answer before the token check; everything registered after it needs a token.
   app.route("/api/v1", open);
   app.use("/api/v1/*", requireToken(sessions));
+  app.use(
+    "/api/v1/*",
+    refuseUnreadableForms((c) => fail(c, 400, UNREADABLE_FORM_MESSAGE)),
+  );
   app.use("/api/v1/*", uploadTrashSweeper(database, uploadsDir));
   app.route("/api/v1", api);
   app.all("/api/v1/*", (c) => fail(c, 404, NOT_FOUND_MESSAGE));

@@ -1,6 +1,13 @@
-import { randomBytes, scryptSync } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { randomBytes, scrypt, scryptSync } from "node:crypto";
+import { describe, expect, it, vi } from "vitest";
 import { hashPassword, verifyPassword } from "./passwords";
+
+// Counts the key derivations a check runs, without changing what they compute.
+vi.mock("node:crypto", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:crypto")>();
+  return { ...actual, scrypt: vi.fn(actual.scrypt) };
+});
+const derivations = vi.mocked(scrypt);
 
 /** A stored hash as an earlier (or later) build would have written it, with its own costs. */
 function storedWith(password: string, N: number, r: number, p: number): string {
@@ -43,5 +50,18 @@ describe("stored password hashes", () => {
     ["a hash cut short", withPart(5, good[5].slice(0, 20))],
   ])("%s is refused without an exception", async (_name, stored) => {
     await expect(verifyPassword("secret12", stored)).resolves.toBe(false);
+  });
+});
+
+describe("an e-mail without an account", () => {
+  it("is checked against a decoy hash, one derivation at the stored hashes' cost, as a wrong password is", async () => {
+    const stored = await hashPassword("secret12");
+    await verifyPassword("secret12", null); // the decoy is made on first use
+    derivations.mockClear();
+    expect(await verifyPassword("secret12", null)).toBe(false);
+    expect(await verifyPassword("secret13", stored)).toBe(false);
+    expect(derivations).toHaveBeenCalledTimes(2);
+    const [unknown, wrong] = derivations.mock.calls.map((call) => call[3]);
+    expect(unknown).toEqual(wrong);
   });
 });

@@ -2,6 +2,9 @@ import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addPatient, registerDoctor, startTestServer, type TestServer } from "./test_support";
 
+const UNREADABLE_FORM_MESSAGE = "تعذّرت قراءة النموذج المرسل، أعد إرساله";
+const TOO_LARGE_MESSAGE = "حجم الطلب كبير جداً";
+
 let server: TestServer;
 let token: string;
 let patient: string;
@@ -61,19 +64,13 @@ describe("values named like built-in object properties", () => {
 });
 
 /**
- * Starts a multipart POST that declares `declared` bytes, sends `head` and then nothing more, and
- * resolves with the reply that comes while the body is still unsent (or "no reply" after 3 s).
+ * Starts a POST with `headers`, sends `head` and then nothing more, and resolves with the reply that
+ * comes while the body is still unsent (or "no reply" after 3 s). Without a Content-Length the head
+ * goes as one chunk of a chunked body.
  */
-function unfinishedUpload(path: string, head: string, declared: number, boundary = "b0undary") {
+function unfinishedPost(address: string, headers: Record<string, string>, head: string) {
   return new Promise<{ status: number; body: string } | "no reply">((resolve) => {
-    const url = new URL(`${server.url}/api/v1${path}`);
-    const req = request(url, {
-      method: "POST",
-      headers: {
-        "Content-Type": `multipart/form-data; boundary=${boundary}`,
-        "Content-Length": String(declared),
-      },
-    });
+    const req = request(new URL(address), { method: "POST", headers });
     const timer = setTimeout(() => {
       req.destroy();
       resolve("no reply");
@@ -94,6 +91,15 @@ function unfinishedUpload(path: string, head: string, declared: number, boundary
   });
 }
 
+/** A multipart upload that declares `declared` bytes and sends only `head`. */
+function unfinishedUpload(path: string, head: string, declared: number, boundary = "b0undary") {
+  return unfinishedPost(
+    `${server.url}/api/v1${path}`,
+    { "Content-Type": `multipart/form-data; boundary=${boundary}`, "Content-Length": String(declared) },
+    head,
+  );
+}
+
 const part = (name: string, value: string, boundary = "b0undary") =>
   `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 const fileStart = (boundary = "b0undary") =>
@@ -103,6 +109,13 @@ describe("an upload is refused before its body is read", () => {
   it.each([
     ["a bad token in the query", "/upload.php?token=not-a-token", fileStart(), 401],
     ["a bad token as the form's first field", "/upload.php", part("token", "not-a-token") + fileStart(), 401],
+    // Looking for a token further in would mean holding the whole upload in memory meanwhile.
+    [
+      "no token within the form's first 16 KB",
+      "/upload.php",
+      part("patient_id", "1") + fileStart() + "x".repeat(20 * 1024),
+      401,
+    ],
   ] as const)("%s", async (_name, path, head, expected) => {
     const reply = await unfinishedUpload(path, head, 8 * 1024 * 1024);
     expect(reply).not.toBe("no reply");
@@ -114,9 +127,125 @@ describe("an upload is refused before its body is read", () => {
       });
   });
 
+  it("takes a good token sent after other fields, before the file", async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const reply = await server.upload(
+      "/upload.php",
+      { patient_id: patient, file_type: "photo", caption: "", token },
+      { name: "a.png", bytes: png },
+    );
+    expect(reply).toMatchObject({ success: true });
+  });
+
   it("refuses a declared size over the cap at once, even with a good token", async () => {
     const reply = await unfinishedUpload(`/upload.php?token=${token}`, fileStart(), 40 * 1024 * 1024);
     expect(reply).toMatchObject({ status: 413 });
+  });
+});
+
+describe("the public booking form", () => {
+  const form = (fields: Record<string, string>) =>
+    fetch(`${server.url}/booking/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(fields),
+    });
+
+  it.each([
+    ["a declared size of 200 MB", { "Content-Length": String(200 * 1024 * 1024) }, "doctor_id=1&notes="],
+    ["a chunked body past a few KB", {}, `doctor_id=1&notes=${"a".repeat(12 * 1024)}`],
+  ])("refuses %s with 413 before reading the rest", async (_name, headers, head) => {
+    const reply = await unfinishedPost(
+      `${server.url}/booking/`,
+      { "Content-Type": "application/x-www-form-urlencoded", ...headers },
+      head,
+    );
+    expect(reply).not.toBe("no reply");
+    expect(reply).toMatchObject({ status: 413 });
+  });
+
+  it("takes a form at its fields' longest, percent-encoded Arabic", async () => {
+    const { doctor } = await server.login();
+    const reply = await form({
+      doctor_id: String(doctor.id),
+      patient_name: "ع".repeat(100),
+      patient_phone: "0944 555 666",
+      slot_date: "2020-01-01",
+      slot_time: "10:00",
+      notes: "ملاحظة ".repeat(72).slice(0, 500),
+    });
+    // Read and answered by the form's own rules (a day in the past), not refused for its size.
+    expect(reply.status).toBe(422);
+  });
+
+  it("shows a refused form again with each field cut to its own limit", async () => {
+    const { doctor } = await server.login();
+    const reply = await form({
+      doctor_id: String(doctor.id),
+      patient_name: "ن".repeat(300),
+      patient_phone: "9".repeat(200),
+      slot_date: "2".repeat(200),
+      slot_time: "1".repeat(200),
+      notes: "<".repeat(1000),
+    });
+    expect(reply.status).toBe(422);
+    const page = await reply.text();
+    expect(page).toContain("الاسم طويل جداً");
+    expect(page).toContain(`value="${"ن".repeat(100)}"`);
+    expect(page).toContain(`value="${"9".repeat(30)}"`);
+    expect(page).toContain(`value="${"2".repeat(10)}"`);
+    expect(page).toContain(`value="${"1".repeat(8)}"`);
+    expect(page).toContain(`>${"&lt;".repeat(500)}</textarea>`);
+  });
+});
+
+describe("a form that cannot be parsed", () => {
+  const broken = [
+    ["no boundary", "multipart/form-data", "garbage"],
+    ["a body that is no multipart form", "multipart/form-data; boundary=b0undary", "garbage"],
+    [
+      "a form cut off",
+      "multipart/form-data; boundary=b0undary",
+      '--b0undary\r\nContent-Disposition: form-data; name="a"\r\n\r\nx',
+    ],
+  ] as const;
+  it.each([
+    "/booking/",
+    "/api/v1/prescriptions",
+    "/api/v1/prescriptions/create",
+    "/api/v1/prescriptions/1",
+    "/api/v1/upload.php",
+    "/api/v1/orthodontic/photo",
+    "/api/v1/dental/voice",
+    "/api/v1/ai/generate",
+    "/api/v1/patients",
+  ])("POST %s answers 400 with an Arabic message, never 500", async (path) => {
+    for (const [name, type, body] of broken) {
+      const query = path.startsWith("/api/") ? `?token=${token}` : "";
+      const reply = await fetch(`${server.url}${path}${query}`, {
+        method: "POST",
+        headers: { "Content-Type": type },
+        body,
+      });
+      expect(reply.status, name).toBe(400);
+      const text = await reply.text();
+      if (path.startsWith("/api/")) {
+        expect(JSON.parse(text), name).toEqual({ success: false, message: UNREADABLE_FORM_MESSAGE });
+      } else {
+        expect(text, name).toContain(UNREADABLE_FORM_MESSAGE);
+      }
+    }
+  });
+
+  it("an API body over its cap is refused in the app's envelope", async () => {
+    const reply = await unfinishedPost(
+      `${server.url}/api/v1/ai/generate?token=${token}`,
+      { "Content-Type": "application/json", "Content-Length": String(200 * 1024 * 1024) },
+      "{}",
+    );
+    expect(reply).not.toBe("no reply");
+    if (reply !== "no reply")
+      expect(JSON.parse(reply.body)).toEqual({ success: false, message: TOO_LARGE_MESSAGE });
   });
 });
 

@@ -5,8 +5,10 @@ import type { SessionTokens } from "./session_tokens";
 
 export const INVALID_SESSION_MESSAGE = "الجلسة غير صالحة، يرجى تسجيل الدخول من جديد";
 
-// The app's multipart form starts with `token`; its part fits well inside this.
-const FIRST_PART_BYTES = 16 * 1024;
+// The app's multipart form starts with `token`. The token must come within this many first bytes
+// (before the file, in practice): an upload that does not show one there is refused unread, so what
+// anonymous uploads can hold in memory is this much each, whatever size they declare.
+const TOKEN_WITHIN_BYTES = 16 * 1024;
 
 /**
  * A refusal of a call whose body is still on its way: the connection closes after the answer, so
@@ -23,10 +25,26 @@ function multipartBoundary(contentType: string): string | null {
   return match ? (match[1] ?? match[2]) : null;
 }
 
+/** The value of the first complete part named `token` in the text read so far, if there is one. */
+function tokenPart(text: string, delimiter: string): string | undefined {
+  let start = text.indexOf(delimiter);
+  while (start >= 0) {
+    const end = text.indexOf(`\r\n${delimiter}`, start + delimiter.length);
+    if (end < 0) return undefined;
+    const part = text.slice(start + delimiter.length, end);
+    const split = part.indexOf("\r\n\r\n");
+    const head = split < 0 ? "" : part.slice(0, split);
+    if (/content-disposition:\s*form-data;\s*name="?token"?\s*(;|\r|$)/i.test(head)) {
+      return Buffer.from(part.slice(split + 4), "latin1").toString("utf8");
+    }
+    start = end + 2;
+  }
+  return undefined;
+}
+
 /**
- * The `token` field of a multipart form when it is the first part, read from the body's first
- * bytes only; the request keeps its whole body for the handler. Undefined when the first part is
- * something else (the caller then parses the whole, size-capped form).
+ * The `token` field of a multipart form, read from the body's first bytes only; the request keeps
+ * its whole body for the handler. Undefined when no token part is complete within those bytes.
  */
 async function leadingFormToken(c: Context, boundary: string): Promise<string | undefined> {
   const body = c.req.raw.body;
@@ -34,11 +52,10 @@ async function leadingFormToken(c: Context, boundary: string): Promise<string | 
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
-  let text = "";
   const delimiter = `--${boundary}`;
   let found: string | undefined;
   let done = false;
-  while (size < FIRST_PART_BYTES) {
+  while (size < TOKEN_WITHIN_BYTES) {
     const next = await reader.read();
     if (next.done) {
       done = true;
@@ -46,18 +63,8 @@ async function leadingFormToken(c: Context, boundary: string): Promise<string | 
     }
     chunks.push(next.value);
     size += next.value.length;
-    text = Buffer.concat(chunks).toString("latin1");
-    const start = text.indexOf(delimiter);
-    const end = start < 0 ? -1 : text.indexOf(`\r\n${delimiter}`, start + delimiter.length);
-    if (end >= 0) {
-      const part = text.slice(start + delimiter.length, end);
-      const split = part.indexOf("\r\n\r\n");
-      const head = split < 0 ? "" : part.slice(0, split);
-      if (/content-disposition:\s*form-data;\s*name="?token"?\s*(;|\r|$)/i.test(head)) {
-        found = Buffer.from(part.slice(split + 4), "latin1").toString("utf8");
-      }
-      break;
-    }
+    found = tokenPart(Buffer.concat(chunks).toString("latin1"), delimiter);
+    if (found !== undefined) break;
   }
   // The handler reads the same body: what was read, then the rest as it arrives.
   const rest = new ReadableStream<Uint8Array>({
@@ -85,10 +92,9 @@ async function leadingFormToken(c: Context, boundary: string): Promise<string | 
 
 /**
  * Every call but sign-in, registration and password reset carries `token` in the query; uploads to
- * `/upload.php` carry it as the form's first field instead. Either way it is checked before the body
- * is read: a query token at once, a form token from the form's first bytes. Only a form that does
- * not start with its token is parsed whole (its size is capped before this runs) to find it. The
- * parsed form is cached by Hono, so the upload handler can read the same body again.
+ * `/upload.php` carry it as a form field (the first) instead. Either way it is checked before the
+ * body is read: a query token at once, a form token from the form's first bytes. A form that shows
+ * no token there is refused without reading the rest.
  */
 export function requireToken(tokens: SessionTokens): MiddlewareHandler<ApiEnv> {
   return async (c, next) => {
@@ -98,15 +104,9 @@ export function requireToken(tokens: SessionTokens): MiddlewareHandler<ApiEnv> {
     if (!token && multipart) {
       const boundary = multipartBoundary(contentType);
       token = (boundary && (await leadingFormToken(c, boundary))) || null;
-      if (!token) {
-        const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
-        const field = form.token;
-        token = typeof field === "string" ? field : null;
-      }
     }
     const session = tokens.doctorFor(token);
-    if (!session)
-      return c.req.raw.body && !c.req.raw.bodyUsed ? refuseUnread(c) : fail(c, 401, INVALID_SESSION_MESSAGE);
+    if (!session) return c.req.raw.body ? refuseUnread(c) : fail(c, 401, INVALID_SESSION_MESSAGE);
     c.set("doctorId", session.doctorId);
     c.set("tokenHash", session.tokenHash);
     await next();

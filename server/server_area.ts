@@ -151,6 +151,8 @@ export interface AreaContext {
   seedPatients?: number;
   /** A session unused this long has ended (the setting; 30 days by default). */
   sessionIdleMs: number;
+  /** Accounts one client address may create an hour (unset: the account area's default). */
+  registrationsPerHour?: number;
   /** This install's secret (data_secret.ts), for keyed hashes. */
   secret: Buffer;
 }

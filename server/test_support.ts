@@ -47,6 +47,12 @@ export interface TestServerOptions {
   seedPatients?: number;
   /** The areas to run (default all); a test may add one of its own. */
   areas?: readonly ServerArea[];
+  /**
+   * Accounts one client address may create an hour. Tests sign up a doctor of their own for nearly
+   * every case, all from one address, so the default here is far above the product's; a test of the
+   * limit itself passes the product's value.
+   */
+  registrationsPerHour?: number;
   /** An existing data folder to start on (a restart); it is then left in place by `close`. */
   dataDir?: string;
 }
@@ -69,6 +75,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     now: options.now,
     seedPatients: options.seedPatients ?? seedPatientsSetting(),
     areas: options.areas,
+    registrationsPerHour: options.registrationsPerHour ?? 10_000,
   });
 
   const call = async (

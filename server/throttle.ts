@@ -3,7 +3,7 @@ import type { Context } from "hono";
 
 /**
  * Counters that slow guessing down, kept in the database so a restart does not reset them. One row
- * per key ("login:<e-mail>", "login-ip:<address>", "reset:<doctor id>" …). Every counter forgets
+ * per key ("login:<e-mail>", "login-ip:<address>", "login-pair:<e-mail>|<address>" …). Every counter forgets
  * after its window, so the real owner always gets back in by waiting; nothing locks for good.
  */
 export const THROTTLE_SCHEMA = `
@@ -66,6 +66,12 @@ export class Throttle {
     const pause = over > 0 ? Math.min(1000 * 2 ** Math.min(over - 1, 30), rule.maxPauseMs) : 0;
     this.put.run(key, count, fresh ? now : row.window_start, now, pause > 0 ? now + pause : 0);
     this.sweepHourly(now);
+  }
+
+  /** Failures counted under the rule and not yet forgotten; 0 for a key that has none. */
+  failures(key: string, now: number, rule: BackoffRule): number {
+    const row = this.get.get(key);
+    return row && row.last_at >= now - rule.windowMs ? row.count : 0;
   }
 
   clear(key: string): void {

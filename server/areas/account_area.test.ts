@@ -153,7 +153,7 @@ describe("password reset", () => {
     expect(fresh.success).toBe(true);
   });
 
-  it("a wrong code says so and counts down; the fifth wrong one spends the code", async () => {
+  it("a wrong code says so and counts down; the fifth wrong one spends the code, not the next", async () => {
     const { email } = await registerDoctor();
     const code = await requestCode(email);
     const wrong = code === "000000" ? "111111" : "000000";
@@ -164,13 +164,23 @@ describe("password reset", () => {
       );
     }
     expect(messages[0]).toBe("رمز التحقق غير صحيح، المحاولات المتبقية: 4");
-    expect(messages[4]).toContain("تجاوزت عدد المحاولات");
+    expect(messages[4]).toBe(
+      "رمز التحقق غير صحيح. تجاوزت عدد المحاولات المسموح به لهذا الرمز، اطلب رمزاً جديداً",
+    );
     const right = await server.call("/auth/reset-password", { email, code, password: "fresh-pass1" });
     expect(right).toEqual({
       success: false,
-      message: "تجاوزت عدد المحاولات المسموح به، حاول مرة أخرى بعد 60 دقيقة",
+      message: "تجاوزت عدد المحاولات المسموح به لهذا الرمز، اطلب رمزاً جديداً",
     });
     await expect(server.login(email, "secret12")).resolves.toHaveProperty("token");
+    const next = await requestCode(email);
+    expect(await server.call("/auth/reset-password", { email, code: next, password: "fresh-pass1" })).toEqual(
+      {
+        success: true,
+        message: "تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن",
+        data: null,
+      },
+    );
   });
 
   it("a code older than 15 minutes is refused", async () => {

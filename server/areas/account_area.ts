@@ -78,16 +78,36 @@ interface ResetRow {
 const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 /**
- * Wrong codes an account may send per hour, whatever codes it asked for: asking again gives a new
- * code, never new tries, so six digits cannot be worked through by asking over and over.
+ * Wrong codes each code takes before it is spent. The tries belong to the code: a new code comes
+ * with its own, so wrong tries on an earlier one never refuse the one the owner has just been mailed.
+ * Guessing is bounded instead by how many codes an account is sent: at most CODES_PER_ACCOUNT an
+ * hour, so 6 × 5 = 30 guesses an hour at a six-digit code whatever the number of client addresses,
+ * about 33,000 hours (nearly four years) on average, with six mails an hour in the owner's inbox.
  */
 const RESET_CODE_TRIES = 5;
-/** Codes mailed per address per hour, and asked for per client address; beyond that nothing is sent. */
-const CODES_PER_ADDRESS = 5;
+/**
+ * Codes mailed per hour: per account and client address a few, per account more, so an attacker
+ * asking from one address leaves the owner's own request room; per client address over all
+ * accounts, more again. Beyond any of them nothing is sent.
+ */
+const CODES_PER_PAIR = 3;
+const CODES_PER_ACCOUNT = 6;
 const CODES_PER_CLIENT = 30;
-/** Wrong passwords and codes: per account a few, per client address more (a clinic shares one). */
-const ACCOUNT_BACKOFF: BackoffRule = { free: 5, windowMs: 15 * 60 * 1000, maxPauseMs: 15 * 60 * 1000 };
+/** Accounts one client address may create in an hour. */
+export const DEFAULT_REGISTRATIONS_PER_HOUR = 10;
+/**
+ * Wrong passwords and codes. Per account and client address a few before each further one waits
+ * longer, up to 15 minutes; per client address over all accounts more (a clinic shares one). An
+ * hour without a failure makes the pair clean again.
+ */
+const PAIR_BACKOFF: BackoffRule = { free: 5, windowMs: HOUR_MS, maxPauseMs: 15 * 60 * 1000 };
 const CLIENT_BACKOFF: BackoffRule = { free: 20, windowMs: 15 * 60 * 1000, maxPauseMs: 15 * 60 * 1000 };
+/**
+ * Wrong passwords for one account from all addresses together. This only slows guessing, to one try
+ * every few seconds, and holds back only addresses that have themselves failed on the account: the
+ * owner's correct password from an address that has not is never refused for someone else's guesses.
+ */
+const ACCOUNT_SLOWDOWN: BackoffRule = { free: 10, windowMs: 15 * 60 * 1000, maxPauseMs: 4000 };
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 128;
 const DEFAULT_SPECIALTY = "طب عام";
@@ -97,6 +117,7 @@ const MSG = {
   loginWrong: "البريد الإلكتروني أو كلمة المرور غير صحيحة",
   loginOk: "تم تسجيل الدخول بنجاح",
   registerOk: "تم إنشاء الحساب بنجاح",
+  registerMany: "أُنشئت حسابات كثيرة من هذا الاتصال. حاول مرة أخرى بعد",
   emailTaken: "هذا البريد الإلكتروني مسجل مسبقاً، سجّل الدخول أو استخدم بريداً آخر",
   emailInvalid: "البريد الإلكتروني غير صالح",
   nameRequired: "الاسم الكامل مطلوب",
@@ -109,7 +130,7 @@ const MSG = {
   codeShape: "رمز التحقق يجب أن يتكون من 6 أرقام",
   codeWrong: "رمز التحقق غير صحيح",
   codeExpired: "انتهت صلاحية رمز التحقق، اطلب رمزاً جديداً",
-  codeExhausted: "تجاوزت عدد المحاولات المسموح به",
+  codeExhausted: "تجاوزت عدد المحاولات المسموح به لهذا الرمز، اطلب رمزاً جديداً",
   resetOk: "تم تغيير كلمة المرور بنجاح، يمكنك تسجيل الدخول الآن",
   currentMissing: "أدخل كلمة المرور الحالية",
   newMissing: "أدخل كلمة المرور الجديدة",
@@ -313,20 +334,24 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
        tries_left = excluded.tries_left, created_at = excluded.created_at`,
   );
   const dropReset = db.prepare<[number]>("DELETE FROM password_resets WHERE doctor_id = ?");
+  const spendTry = db.prepare<[number]>(
+    "UPDATE password_resets SET tries_left = tries_left - 1 WHERE doctor_id = ? AND tries_left > 0",
+  );
+  const registrationsPerHour = ctx.registrationsPerHour ?? DEFAULT_REGISTRATIONS_PER_HOUR;
   const patchDoctor = preparePatch(db, "doctors", [...Object.keys(PROFILE_RULES), "updated_at"], "id = @id");
   const stamp = () => localDateTimeText(ctx.now());
 
   const signedIn = (c: Context, doctor: DoctorRow, message: string) =>
     ok(c, { token: tokens.issue(doctor.id), doctor: doctorJson(doctor) }, message);
 
-  /** The pause a failed-guess route is in, for this account or this client; 0 when it may go on. */
-  const pauseOf = (accountKey: string, clientKey: string) => {
+  /** The pause a failed-guess route is in at this client address, for this account or any; 0 when none. */
+  const pauseHere = (pairKey: string, clientKey: string) => {
     const now = ctx.now();
-    return Math.max(throttle.pausedFor(accountKey, now), throttle.pausedFor(clientKey, now));
+    return Math.max(throttle.pausedFor(pairKey, now), throttle.pausedFor(clientKey, now));
   };
-  const guessFailed = (accountKey: string, clientKey: string) => {
+  const guessFailed = (pairKey: string, clientKey: string) => {
     const now = ctx.now();
-    throttle.failed(accountKey, now, ACCOUNT_BACKOFF);
+    throttle.failed(pairKey, now, PAIR_BACKOFF);
     throttle.failed(clientKey, now, CLIENT_BACKOFF);
   };
 
@@ -336,18 +361,26 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     const password = fields.raw("password") ?? "";
     if (!email || !password) return fail(c, 422, MSG.loginMissing);
     // Keyed by the address typed, known or not, so the pause tells nobody which e-mails have an account.
+    const address = clientAddress(c);
     const accountKey = `login:${email}`;
-    const clientKey = `login-ip:${clientAddress(c)}`;
-    const paused = pauseOf(accountKey, clientKey);
+    const pairKey = `login-pair:${email}|${address}`;
+    const clientKey = `login-ip:${address}`;
+    const now = ctx.now();
+    const failedHere = throttle.failures(pairKey, now, PAIR_BACKOFF) > 0;
+    const paused = Math.max(
+      pauseHere(pairKey, clientKey),
+      failedHere ? throttle.pausedFor(accountKey, now) : 0,
+    );
     if (paused > 0) return fail(c, 429, pausedMessage(paused));
     const doctor = store.byEmail.get(email);
     // Always pay for one hash, so the reply time does not tell which e-mails have an account.
     const matches = await verifyPassword(password, doctor?.password_hash ?? null);
     if (!doctor || !matches) {
-      guessFailed(accountKey, clientKey);
+      guessFailed(pairKey, clientKey);
+      throttle.failed(accountKey, ctx.now(), ACCOUNT_SLOWDOWN);
       return fail(c, 401, MSG.loginWrong);
     }
-    throttle.clear(accountKey);
+    throttle.clear(pairKey);
     return signedIn(c, doctor, MSG.loginOk);
   });
 
@@ -366,6 +399,16 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     if (phone && phone.length > 30) return fail(c, 422, "رقم الهاتف طويل جداً (الحد الأقصى 30 حرفاً)");
     if (specialty.length > 100) return fail(c, 422, "التخصص طويل جداً (الحد الأقصى 100 حرفاً)");
     if (store.byEmail.get(email)) return fail(c, 409, MSG.emailTaken);
+    // Taken before the slow hash, so registrations sent at once cannot all slip under the limit.
+    const budget = `register-ip:${clientAddress(c)}`;
+    const now = ctx.now();
+    if (!throttle.take(budget, now, registrationsPerHour, HOUR_MS)) {
+      return fail(
+        c,
+        429,
+        `${MSG.registerMany} ${waitText(throttle.used(budget, now, HOUR_MS).endsAt - now)}`,
+      );
+    }
     const hash = await hashPassword(password);
     let id: number;
     try {
@@ -386,19 +429,24 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     const email = normalizeEmail(RequestFields.fromUrl(c.req.url).raw("email") ?? "");
     if (!isEmailShape(email)) return fail(c, 422, MSG.emailInvalid);
     const now = ctx.now();
-    // Past either limit the answer stays the same and nothing is mailed: an address's inbox cannot
-    // be flooded, and the answer still does not tell whether the address has an account.
-    if (
-      !throttle.take(`codes-ip:${clientAddress(c)}`, now, CODES_PER_CLIENT, HOUR_MS) ||
-      !throttle.take(`codes:${email}`, now, CODES_PER_ADDRESS, HOUR_MS)
-    ) {
+    const address = clientAddress(c);
+    const budgets: [string, number][] = [
+      [`codes-ip:${address}`, CODES_PER_CLIENT],
+      [`codes-pair:${email}|${address}`, CODES_PER_PAIR],
+      [`codes:${email}`, CODES_PER_ACCOUNT],
+    ];
+    // Past any limit the answer stays the same and nothing is mailed: an inbox cannot be flooded,
+    // and the answer still does not tell whether the address has an account. A refused request
+    // spends nothing, so one limit reached does not use up the others.
+    if (budgets.some(([key, max]) => throttle.used(key, now, HOUR_MS).count >= max)) {
       return ok(c, null, MSG.codeSent);
     }
+    for (const [key, max] of budgets) throttle.take(key, now, max, HOUR_MS);
     const doctor = store.byEmail.get(email);
     // The same answer for an unknown address, so this page does not reveal who has an account.
     if (!doctor) return ok(c, null, MSG.codeSent);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    // A new request replaces the earlier code and its expiry; the account's tries stay spent.
+    // A new request replaces the earlier code, with tries of its own.
     putReset.run(
       doctor.id,
       codeHash(ctx.secret, doctor.id, code),
@@ -439,37 +487,32 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     if (!/^\d{6}$/.test(code)) return fail(c, 422, MSG.codeShape);
     const problem = passwordProblem(password);
     if (problem) return fail(c, 422, problem);
-    const accountKey = `reset-wait:${email}`;
-    const clientKey = `reset-ip:${clientAddress(c)}`;
-    const paused = pauseOf(accountKey, clientKey);
+    const address = clientAddress(c);
+    const pairKey = `reset-wait:${email}|${address}`;
+    const clientKey = `reset-ip:${address}`;
+    const paused = pauseHere(pairKey, clientKey);
     if (paused > 0) return fail(c, 429, pausedMessage(paused));
     const now = ctx.now();
     const doctor = store.byEmail.get(email);
-    const triesKey = `reset-tries:${doctor?.id ?? 0}`;
-    const spent = throttle.used(triesKey, now, HOUR_MS);
-    if (doctor && spent.count >= RESET_CODE_TRIES) {
-      return fail(c, 429, `${MSG.codeExhausted}، حاول مرة أخرى بعد ${waitText(spent.endsAt - now)}`);
-    }
     const reset = doctor ? resetOf.get(doctor.id) : undefined;
     if (!doctor || !reset) {
-      guessFailed(accountKey, clientKey);
+      guessFailed(pairKey, clientKey);
       return fail(c, 422, MSG.codeWrong);
     }
     if (reset.expires_at <= now) {
       dropReset.run(doctor.id);
       return fail(c, 422, MSG.codeExpired);
     }
+    // A spent code stays on file until a new one replaces it, so its owner is told to ask again.
+    if (reset.tries_left <= 0) return fail(c, 422, MSG.codeExhausted);
     if (!sameHash(codeHash(ctx.secret, doctor.id, code), reset.code_hash)) {
-      throttle.take(triesKey, now, RESET_CODE_TRIES, HOUR_MS);
-      guessFailed(accountKey, clientKey);
-      const left = RESET_CODE_TRIES - spent.count - 1;
+      spendTry.run(doctor.id);
+      guessFailed(pairKey, clientKey);
+      const left = reset.tries_left - 1;
       if (left > 0) return fail(c, 422, `${MSG.codeWrong}، المحاولات المتبقية: ${left}`);
-      // No try left: the code is spent, and a new one can only be used once the hour has passed.
-      dropReset.run(doctor.id);
-      return fail(c, 422, `${MSG.codeWrong}. ${MSG.codeExhausted}، حاول مرة أخرى بعد ${waitText(HOUR_MS)}`);
+      return fail(c, 422, `${MSG.codeWrong}. ${MSG.codeExhausted}`);
     }
-    throttle.clear(triesKey);
-    throttle.clear(accountKey);
+    throttle.clear(pairKey);
     // Spend the code before the slow hash, so a second request cannot use it meanwhile.
     dropReset.run(doctor.id);
     const hash = await hashPassword(password);
@@ -480,8 +523,7 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     return ok(c, null, MSG.resetOk);
   });
 
-  // Ends this device's session, so its token no longer works anywhere. The app's sign-out only clears
-  // the token on the device today, which leaves the session to lapse after its idle days.
+  // Ends this device's session, so its token no longer works anywhere; the app's sign-out calls it.
   api.get("/auth/logout", (c) => {
     tokens.revoke(c.get("tokenHash"));
     return ok(c, null, "تم تسجيل الخروج");

@@ -100,8 +100,23 @@ export function readBookingRequest(
   return { patient_name: name, patient_phone: phone, slot_date: day, slot_time: time, notes };
 }
 
+const ECHO_LIMITS: Record<keyof BookingInput, number> = {
+  patient_name: 100,
+  patient_phone: 30,
+  slot_date: 10,
+  slot_time: 8,
+  notes: 500,
+};
+
 /** The request form of one clinic on the booking page: plain HTML that posts back, no script. */
-export function bookingForm(doctorId: number, input: BookingInput = EMPTY_INPUT, problem?: string): SafeHtml {
+export function bookingForm(doctorId: number, sent: BookingInput = EMPTY_INPUT, problem?: string): SafeHtml {
+  // A refused form is shown again with what was sent, each field cut to what it may hold.
+  const input = Object.fromEntries(
+    Object.entries(sent).map(([name, value]) => [
+      name,
+      value.slice(0, ECHO_LIMITS[name as keyof BookingInput]),
+    ]),
+  ) as BookingInput;
   const error = problem ? html`<p role="alert" class="error">${problem}</p>` : html``;
   return html`<form method="post" action="/booking/" class="booking">
 <h3>اطلب موعداً</h3>

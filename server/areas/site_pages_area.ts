@@ -54,6 +54,54 @@ ${bookingForm(row.id)}
 </section>`;
 }
 
+/** Clinics listed per page of the booking page. */
+export const CLINICS_PER_PAGE = 20;
+const MAX_SEARCH_LENGTH = 100;
+
+// Inline style only, like the rest of the site's pages: no script, no outside sheet.
+const LIST_STYLE = html`<style>
+form.search { display: flex; gap: 8px; align-items: end; }
+form.search label { flex: 1; display: grid; gap: 4px; color: #334155; font-size: 14px; }
+form.search input { font: inherit; padding: 10px 12px; border: 1px solid #cbd5e1; border-radius: 12px; background: #f8fafc; }
+form.search button { font: inherit; font-weight: 700; padding: 10px 16px; border: none; border-radius: 12px; color: #fff; background: #0284c7; }
+nav.pages { display: flex; gap: 14px; justify-content: space-between; align-items: center; flex-wrap: wrap; margin: 0 4px 14px; }
+nav.pages a { color: #0284c7; }
+</style>`;
+
+/** The booking page's address for a search and a page, leaving out what is at its default. */
+function listAddress(search: string, page: number): string {
+  const query = new URLSearchParams();
+  if (search) query.set("q", search);
+  if (page > 1) query.set("page", String(page));
+  const text = query.toString();
+  return text ? `/booking/?${text}` : "/booking/";
+}
+
+function searchForm(search: string): SafeHtml {
+  return html`<section><form method="get" action="/booking/" class="search" role="search">
+<label>ابحث باسم العيادة أو الطبيب<input name="q" type="search" maxlength="${MAX_SEARCH_LENGTH}" value="${search}"></label>
+<button type="submit">بحث</button>
+</form></section>`;
+}
+
+function pager(search: string, page: number, pages: number): SafeHtml {
+  if (pages <= 1) return html``;
+  const previous =
+    page > 1
+      ? html`<a href="${listAddress(search, page - 1)}" rel="prev">الصفحة السابقة</a>`
+      : html`<span></span>`;
+  const next =
+    page < pages
+      ? html`<a href="${listAddress(search, page + 1)}" rel="next">الصفحة التالية</a>`
+      : html`<span></span>`;
+  return html`<nav class="pages" aria-label="صفحات العيادات">${previous}<span class="muted">الصفحة ${page} من ${pages}</span>${next}</nav>`;
+}
+
+/** `%`, `_` and the escape itself match only themselves in a LIKE pattern. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
 /** The backend's public pages that the app opens in the browser: home, booking and help. */
 export const sitePagesArea: ServerArea = {
   name: "site_pages",
@@ -63,7 +111,18 @@ export const sitePagesArea: ServerArea = {
     const columns =
       "id, name, specialty, clinic_name, clinic_address, city, governorate, working_days, working_hours";
     const oneClinic = db.prepare<[number], ClinicRow>(`SELECT ${columns} FROM doctors WHERE id = ?`);
-    const clinics = db.prepare<[], ClinicRow>(`SELECT ${columns} FROM doctors ORDER BY id LIMIT 100`);
+    // Every clinic can be reached: by name, and page by page in the order they joined.
+    const matching =
+      "(@search = '' OR name LIKE @pattern ESCAPE '\\' OR clinic_name LIKE @pattern ESCAPE '\\')";
+    const clinics = db.prepare<
+      [{ search: string; pattern: string; limit: number; offset: number }],
+      ClinicRow
+    >(`SELECT ${columns} FROM doctors WHERE ${matching} ORDER BY id LIMIT @limit OFFSET @offset`);
+    const clinicCount = db
+      .prepare<[{ search: string; pattern: string }], number>(
+        `SELECT count(*) FROM doctors WHERE ${matching}`,
+      )
+      .pluck();
 
     site.get("/home/", (c) => c.html(renderHomePage()));
     site.get("/home", (c) => c.redirect("/home/", 301));
@@ -71,14 +130,42 @@ export const sitePagesArea: ServerArea = {
 
     site.get("/booking/", (c) => {
       const wanted = parseWholeNumber(c.req.query("doctor_id") ?? "");
-      const rows = wanted === null ? clinics.all() : [oneClinic.get(wanted)].filter((r) => r !== undefined);
-      const body =
+      if (wanted !== null) {
+        const row = oneClinic.get(wanted);
+        return row
+          ? c.html(
+              renderPublicPage(
+                "حجز موعد",
+                "اختر عيادتك واطلب موعداً",
+                html`${bookingFormStyle}${clinicCard(row)}`,
+              ),
+            )
+          : c.html(
+              renderPublicPage(
+                "حجز موعد",
+                "اختر عيادتك واطلب موعداً",
+                html`<section><h2>لا توجد عيادات</h2><p class="muted">لم نجد العيادة المطلوبة.</p></section>`,
+              ),
+              404,
+            );
+      }
+      const search = (c.req.query("q") ?? "").trim().slice(0, MAX_SEARCH_LENGTH);
+      const filter = { search, pattern: likePattern(search) };
+      const pages = Math.max(1, Math.ceil((clinicCount.get(filter) ?? 0) / CLINICS_PER_PAGE));
+      const page = Math.min(Math.max(parseWholeNumber(c.req.query("page") ?? "") ?? 1, 1), pages);
+      const rows = clinics.all({ ...filter, limit: CLINICS_PER_PAGE, offset: (page - 1) * CLINICS_PER_PAGE });
+      const list =
         rows.length > 0
-          ? html`${bookingFormStyle}${rows.map(clinicCard)}`
-          : html`<section><h2>لا توجد عيادات</h2><p class="muted">لم نجد العيادة المطلوبة.</p></section>`;
+          ? html`${rows.map(clinicCard)}${pager(search, page, pages)}`
+          : html`<section><h2>لا توجد عيادات</h2><p class="muted">${
+              search ? "لا توجد عيادة بهذا الاسم. جرّب جزءاً من الاسم أو تهجئة أخرى." : "لم تُسجَّل أي عيادة بعد."
+            }</p></section>`;
       return c.html(
-        renderPublicPage("حجز موعد", "اختر عيادتك واطلب موعداً", body),
-        rows.length > 0 ? 200 : 404,
+        renderPublicPage(
+          "حجز موعد",
+          "اختر عيادتك واطلب موعداً",
+          html`${bookingFormStyle}${LIST_STYLE}${searchForm(search)}${pager(search, page, pages)}${list}`,
+        ),
       );
     });
 
