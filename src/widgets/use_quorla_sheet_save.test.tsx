@@ -98,6 +98,13 @@ describe("the save of a form sheet while it is open", () => {
     tapSave();
     expect(held.send).toHaveBeenCalledTimes(1);
     await act(async () => held.answer({ success: true }));
+    // Sliding out, the sheet is still under the finger: it stays busy and a tap sends nothing.
+    expect(sheetIsOpen()).toBe(true);
+    expect(screen.getByRole("button", { name: "حفظ" }).getAttribute("aria-busy")).toBe("true");
+    tapSave();
+    await act(async () => {});
+    tapSave();
+    expect(held.send).toHaveBeenCalledTimes(1);
     expect(onSucceeded).toHaveBeenCalledTimes(1);
     expect(snacksShown()).toEqual([["تم الحفظ"]]);
     await waitFor(() => expect(sheetIsOpen()).toBe(false));

@@ -147,7 +147,8 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
 
   const save = useCallback(
     async (plan: QuorlaSheetSavePlan) => {
-      if (savingNow.current) return;
+      // A sheet that is closing (its save went, or the doctor dismissed it) takes no more taps.
+      if (savingNow.current || !shown()) return;
       const failureColor = plan.failureColor ?? QuorlaPalette.rose;
       const inSnack = plan.reportIn === "snack";
       const problem = plan.check?.() ?? null;
@@ -165,13 +166,16 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
       } catch (thrown) {
         reply = { success: false, message: (plan.thrownMessage ?? connectionFailure)(thrown) };
       }
-      savingNow.current = false;
       const open = shown();
       const succeeded = replySucceeded(reply);
+      // The sheet slides out for a moment after `close`, still reading as shown: its guard and busy
+      // button stay as they are, so a tap landing on it then cannot send the saved input again.
+      const closing = succeeded && open && plan.closeOnSuccess !== false && close !== null;
+      if (!closing) savingNow.current = false;
       if (succeeded) {
         if (open || plan.whenClosed !== "nothing") plan.onSucceeded?.();
         const snack = open || plan.whenClosed === "reload-and-snack" ? plan.successSnack : undefined;
-        if (open && plan.closeOnSuccess !== false) close?.();
+        if (closing) close();
         if (snack) quorlaShowSnack(snack, { color: plan.successColor, topic });
       } else {
         const message = replyMessage(reply, plan.failureFallback);
@@ -183,7 +187,7 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
         }
       }
       if (shown()) {
-        setSaving(false);
+        if (!closing) setSaving(false);
         plan.onSettled?.();
       }
     },
