@@ -45,7 +45,10 @@ export type QuorlaSheetSavePlan = {
    * Default "snack": a failure must not pass unseen.
    */
   failureWhenClosed?: "snack" | "nothing";
-  /** False keeps the sheet open after a success (default true: it closes). */
+  /**
+   * False keeps the sheet open after a success, ready for another save (default true: it closes, and a
+   * full-page form, which leaves in `onSucceeded`, stays busy until it has gone).
+   */
   closeOnSuccess?: boolean;
   /** Runs once the save has finished, while the sheet is still shown. */
   onSettled?: () => void;
@@ -168,14 +171,15 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
       }
       const open = shown();
       const succeeded = replySucceeded(reply);
-      // The sheet slides out for a moment after `close`, still reading as shown: its guard and busy
-      // button stay as they are, so a tap landing on it then cannot send the saved input again.
-      const closing = succeeded && open && plan.closeOnSuccess !== false && close !== null;
-      if (!closing) savingNow.current = false;
+      // A form that is done goes: a sheet slides out for a moment after `close`, still reading as shown,
+      // and a full-page form stays while the page it leads to loads. Its guard and busy button stay as
+      // they are meanwhile, so a tap landing on it then cannot send the saved input again.
+      const done = succeeded && open && plan.closeOnSuccess !== false;
+      if (!done) savingNow.current = false;
       if (succeeded) {
         if (open || plan.whenClosed !== "nothing") plan.onSucceeded?.();
         const snack = open || plan.whenClosed === "reload-and-snack" ? plan.successSnack : undefined;
-        if (closing) close();
+        if (done) close?.();
         if (snack) quorlaShowSnack(snack, { color: plan.successColor, topic });
       } else {
         const message = replyMessage(reply, plan.failureFallback);
@@ -187,7 +191,7 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
         }
       }
       if (shown()) {
-        if (!closing) setSaving(false);
+        if (!done) setSaving(false);
         plan.onSettled?.();
       }
     },
