@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type ApiReply, markReplyStatus } from "./api_service";
 import { CreateOnce } from "./create_once";
-import { PrescriptionService, RX_UNCONFIRMED } from "./prescription_service";
+import { PrescriptionService } from "./prescription_service";
 
 type Call = {
   form: "get" | "post" | "json";
@@ -115,7 +115,9 @@ describe("creating a prescription", () => {
       ["json /prescriptions?action=create", "get /prescriptions"],
       (reply) => {
         expect(reply.success).toBe(false);
-        expect(String(reply.message)).toBe(`${RX_UNCONFIRMED}\n${TIMEOUT.message}`);
+        expect(String(reply.message)).toBe(
+          `تعذّر التأكد من حفظ الوصفة — راجع قائمة الوصفات قبل إعادة المحاولة حتى لا تتكرر\n${TIMEOUT.message}`,
+        );
       },
     ],
     [
