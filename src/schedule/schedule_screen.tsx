@@ -179,6 +179,8 @@ export function ScheduleScreen() {
         await reloadPage();
       } else {
         quorlaShowSnack(replyMessage(reply, "تعذّر حذف الاستثناء"), { color: RED });
+        // A lost reply may hide a delete that went: the list shows what the backend holds.
+        await reloadPage();
       }
     } finally {
       writing.current = false;

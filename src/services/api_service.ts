@@ -96,6 +96,24 @@ function parseReply(status: number, contentType: string | null, bytes: Uint8Arra
   return { success: false, message: `HTTP ${status} | ${cut}` };
 }
 
+// The HTTP status each reply came with, beside the envelope rather than in it: the envelope is the
+// backend's JSON as it stands.
+const replyStatuses = new WeakMap<ApiReply, number>();
+
+/** Notes the HTTP status a reply came with; returns the reply. */
+export function markReplyStatus(reply: ApiReply, status: number): ApiReply {
+  replyStatuses.set(reply, status);
+  return reply;
+}
+
+/**
+ * The HTTP status a reply came with; null for the client's own replies (no connection, time-out). A
+ * JSON refusal with a 5xx status may come after the backend has already written.
+ */
+export function replyStatus(reply: ApiReply): number | null {
+  return replyStatuses.get(reply) ?? null;
+}
+
 async function send(address: string, init: RequestInit, timeoutMs: number): Promise<ApiReply> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +127,10 @@ async function send(address: string, init: RequestInit, timeoutMs: number): Prom
     const exchange = (async () => {
       const response = await fetch(address, { ...init, cache: "no-store", signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return parseReply(response.status, response.headers.get("content-type"), bytes);
+      return markReplyStatus(
+        parseReply(response.status, response.headers.get("content-type"), bytes),
+        response.status,
+      );
     })();
     return await Promise.race([exchange, timeout]);
   } catch (error) {

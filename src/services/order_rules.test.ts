@@ -3,10 +3,12 @@ import {
   appendTemplate,
   cutOrderDate,
   isChosenVenue,
+  isSameOrder,
   LAB_ORDER_SHEET,
   type OrderKind,
   orderCard,
   orderFields,
+  orderKey,
   orderStatus,
   PHARMACY_ORDER_SHEET,
   pendingCount,
@@ -175,5 +177,68 @@ describe("the chosen venue", () => {
     [{}, {}, false],
   ])("%j against %j", (venue, chosen, expected) => {
     expect(isChosenVenue(venue, chosen)).toBe(expected);
+  });
+});
+
+describe("a listed order that is the one a send carried", () => {
+  const fields = {
+    patient_id: "5",
+    tests: "Lipid Profile",
+    order_type: "lab",
+    priority: "urgent",
+    notes: "",
+    lab_id: "2",
+  };
+  const row = {
+    id: 31,
+    patient_id: 5,
+    patient_name: "هيثم الشامي",
+    tests: "Lipid Profile",
+    order_type: "lab",
+    priority: "urgent",
+    notes: null,
+    lab_id: 2,
+    status: "pending",
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["the same as stored", row, true],
+    [
+      "a list without ids, notes or venue: by the patient's name",
+      { ...row, patient_id: undefined, notes: undefined, lab_id: undefined },
+      true,
+    ],
+    ["another patient", { ...row, patient_id: 6 }, false],
+    ["another patient by name", { ...row, patient_id: undefined, patient_name: "سلمى الحلبي" }, false],
+    ["other tests", { ...row, tests: "CBC - Complete Blood Count" }, false],
+    ["radiology", { ...row, order_type: "radiology" }, false],
+    ["normal priority", { ...row, priority: "normal" }, false],
+    ["with notes", { ...row, notes: "على الريق" }, false],
+    ["another lab", { ...row, lab_id: 3 }, false],
+    ["no lab", { ...row, lab_id: null }, false],
+  ])("%s: %s", (_name, order, same) => {
+    expect(isSameOrder(LAB_ORDER_SHEET, order, fields, "هيثم الشامي")).toBe(same);
+  });
+
+  it("a pharmacy order is told by its medicines and delivery", () => {
+    const sent = {
+      patient_id: "5",
+      medicines: "Amlodipine 5mg",
+      delivery_type: "delivery",
+      priority: "normal",
+    };
+    const stored = { id: 4, ...sent, patient_id: 5, notes: null, pharmacy_id: null };
+    expect(isSameOrder(PHARMACY_ORDER_SHEET, stored, sent, "")).toBe(true);
+    expect(isSameOrder(PHARMACY_ORDER_SHEET, { ...stored, delivery_type: "pickup" }, sent, "")).toBe(false);
+    expect(isSameOrder(PHARMACY_ORDER_SHEET, { ...stored, medicines: "Metformin 500mg" }, sent, "")).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    [{ id: 31, order_code: "L-00031" }, "id 31"],
+    [{ order_code: " L-00031 " }, "code L-00031"],
+    [{ id: 0, order_code: "" }, null],
+  ])("%j is known in its list as %s", (order, key) => {
+    expect(orderKey(order)).toBe(key);
   });
 });

@@ -237,3 +237,36 @@ export function orderFields(
 export function isChosenVenue(venue: OrderRecord, chosen: OrderRecord | null): boolean {
   return chosen !== null && recordId(venue.id) !== null && recordId(venue.id) === recordId(chosen.id);
 }
+
+/**
+ * Whether a listed order holds what the fields send: the items, kind, priority, notes and venue it
+ * lists compared as sent (a missing venue or note as none), and its patient by id, or by name when the
+ * list gives no id. A key the list does not carry is not compared.
+ */
+export function isSameOrder(
+  definition: OrderSheetDefinition,
+  order: OrderRecord,
+  fields: Readonly<Record<string, string>>,
+  patientName: string,
+): boolean {
+  if (order.patient_id === undefined) {
+    if (text(order.patient_name).trim() !== patientName.trim()) return false;
+  } else if (recordId(order.patient_id) !== recordId(fields.patient_id)) return false;
+  const keys = [definition.itemsKey, definition.kindKey, "priority", "notes", definition.venueKey];
+  return keys.every((key) => order[key] === undefined || text(order[key]).trim() === (fields[key] ?? ""));
+}
+
+/** An order's identity in its list: its id, else its code; null when it has neither. */
+export function orderKey(order: OrderRecord): string | null {
+  const id = recordId(order.id);
+  if (id !== null) return `id ${id}`;
+  const code = text(order.order_code).trim();
+  return code === "" ? null : `code ${code}`;
+}
+
+/** Said when an order's send has an unknown outcome and its list cannot show whether it went. */
+export const ORDER_UNCONFIRMED =
+  "تعذّر التأكد من إرسال الطلب — راجع قائمة الطلبات قبل إعادة المحاولة حتى لا يتكرر";
+
+/** Said when an earlier send of the sheet went before its input was changed. */
+export const ORDER_SENT_EARLIER = "أُرسل الطلب كما كان قبل تعديلك الأخير — أغلق النموذج وراجع قائمة الطلبات";

@@ -1,5 +1,14 @@
 import { type ApiReply, ApiService, type LoadResult, readListReply } from "./api_service";
-import type { OrderKind, OrderRecord } from "./order_rules";
+import { CreateOnce } from "./create_once";
+import {
+  isSameOrder,
+  ORDER_SENT_EARLIER,
+  ORDER_UNCONFIRMED,
+  type OrderKind,
+  type OrderRecord,
+  type OrderSheetDefinition,
+  orderKey,
+} from "./order_rules";
 
 const ORDER_PATHS: Readonly<Record<OrderKind, string>> = { lab: "/lab-orders", pharmacy: "/pharmacy-orders" };
 const VENUE_PATHS: Readonly<Record<OrderKind, string>> = { lab: "/labs", pharmacy: "/pharmacies" };
@@ -14,9 +23,9 @@ export const OrderService = {
    * so a failure never shows as "no orders".
    */
   async lists(): Promise<LoadResult<OrderLists>> {
-    const lab = readListReply(await ApiService.get(ORDER_PATHS.lab), "تعذّر تحميل طلبات التحاليل");
+    const lab = await OrderService.list("lab");
     if (!lab.ok) return lab;
-    const pharmacy = readListReply(await ApiService.get(ORDER_PATHS.pharmacy), "تعذّر تحميل طلبات الصيدلية");
+    const pharmacy = await OrderService.list("pharmacy");
     if (!pharmacy.ok) return pharmacy;
     return { ok: true, data: { lab: lab.data, pharmacy: pharmacy.data } };
   },
@@ -32,8 +41,33 @@ export const OrderService = {
     return readListReply(await ApiService.get("/patients/search", { params: { q } }), "تعذّر البحث عن المرضى");
   },
 
-  /** Sends an order; empty fields (notes) travel as no field at all. */
-  async send(kind: OrderKind, fields: Record<string, string>): Promise<ApiReply> {
-    return ApiService.post(ORDER_PATHS[kind], fields);
+  /** One kind's orders. */
+  async list(kind: OrderKind): Promise<LoadResult<OrderRecord[]>> {
+    const fallback = kind === "lab" ? "تعذّر تحميل طلبات التحاليل" : "تعذّر تحميل طلبات الصيدلية";
+    return readListReply(await ApiService.get(ORDER_PATHS[kind]), fallback);
+  },
+
+  /**
+   * Sends an order; empty fields (notes) travel as no field at all. `once` is the sheet's memory of a
+   * send whose outcome is unknown (a lost reply, a server error): the next send reads the list first and
+   * takes a new order of the same patient and input as the one that went, so an order is never sent twice.
+   */
+  async send(
+    definition: OrderSheetDefinition,
+    fields: Record<string, string>,
+    patientName: string,
+    once: CreateOnce = new CreateOnce(),
+  ): Promise<ApiReply> {
+    const kind = definition.kind;
+    return once.send({
+      forms: [() => ApiService.post(ORDER_PATHS[kind], fields)],
+      done: (reply) => reply.success === true,
+      list: () => OrderService.list(kind),
+      same: (order) => isSameOrder(definition, order, fields, patientName),
+      key: orderKey,
+      adopted: (order) => ({ success: true, data: order, message: definition.successText }),
+      unconfirmed: ORDER_UNCONFIRMED,
+      storedEarlier: ORDER_SENT_EARLIER,
+    });
   },
 };

@@ -1,9 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { markReplyStatus } from "./api_service";
 import {
   appendQuickMedicine,
   filterPrescriptions,
   isRxDeleteResponse,
   isRxWriteResponse,
+  isSamePrescription,
   prescriptionBody,
   prescriptionWhatsAppMessage,
   recordId,
@@ -172,6 +174,9 @@ describe("judging write replies", () => {
     [{ success: false, message: "المريض غير موجود" }, false, false, false],
     [{ success: false, message: "خطأ في الاتصال: Failed to fetch" }, false, false, true],
     [{ success: false, message: "HTTP 502 | <html>" }, false, false, true],
+    // A JSON refusal with a server-error status may follow a write that went.
+    [markReplyStatus({ success: false, message: "خطأ داخلي" }, 500), false, false, true],
+    [markReplyStatus({ success: false, message: "التاريخ غير صالح" }, 422), false, false, false],
   ])("%j", (reply, write, remove, unknown) => {
     expect(isRxWriteResponse(reply)).toBe(write);
     expect(isRxDeleteResponse(reply)).toBe(remove);
@@ -184,5 +189,43 @@ describe("judging write replies", () => {
     [{ success: false }, /^تعذّر الحفظ/],
   ])("failure text of %j", (reply, expected) => {
     expect(rxSaveFailureText(reply)).toMatch(expected);
+  });
+});
+
+describe("a listed prescription that is the one a save sent", () => {
+  const body = {
+    patient_id: "3",
+    prescription_date: "2025-03-01",
+    diagnosis: "التهاب بلعوم",
+    medicines: "Paracetamol 500mg",
+    notes: "بعد الأكل",
+  };
+  const row = {
+    id: 9,
+    patient_id: 3,
+    prescription_date: "2025-03-01 09:12:00",
+    diagnosis: " التهاب بلعوم ",
+    medicines: "Paracetamol 500mg",
+    notes: "بعد الأكل",
+  };
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["the same, stored with a time and blanks", row, true],
+    [
+      "the patient id as text, the medicines under another key",
+      { ...row, patient_id: "3", medicines: undefined, prescription: "Paracetamol 500mg" },
+      true,
+    ],
+    ["another patient", { ...row, patient_id: 4 }, false],
+    ["no patient", { ...row, patient_id: null }, false],
+    [
+      "the same patient's prescription of another day",
+      { ...row, prescription_date: "2025-02-28 18:00:00" },
+      false,
+    ],
+    ["another diagnosis", { ...row, diagnosis: "التهاب أذن" }, false],
+    ["other medicines", { ...row, medicines: "Ibuprofen 400mg" }, false],
+    ["other notes", { ...row, notes: "قبل الأكل" }, false],
+  ])("%s: %s", (_name, record, same) => {
+    expect(isSamePrescription(record, body)).toBe(same);
   });
 });

@@ -1,5 +1,6 @@
 import { readWholeNumber, textOf } from "../models/json_fields";
 import type { ApiReply } from "./api_service";
+import { replyLeavesWriteOpen } from "./create_once";
 
 /** A prescription as the backend lists it: a plain JSON map. */
 export type PrescriptionRecord = Readonly<Record<string, unknown>>;
@@ -164,14 +165,13 @@ export function rxSaveFailureText(reply: ApiReply): string {
 
 /**
  * True when a write's reply leaves it open whether the backend stored it: the request timed out or
- * the connection dropped (the client's "خطأ في الاتصال: …"), the answer was not JSON ("HTTP … | …"),
- * or the backend said success without saying what it wrote. A plain refusal is known not to have
- * stored anything.
+ * the connection dropped (the client's "خطأ في الاتصال: …"), the answer was not JSON ("HTTP … | …") or
+ * came with a server-error status, or the backend said success without saying what it wrote. A plain
+ * refusal is known not to have stored anything.
  */
 export function writeOutcomeUnknown(reply: ApiReply): boolean {
   if (reply.success === true) return !Array.isArray(reply.data) && !isRxWriteResponse(reply);
-  const message = typeof reply.message === "string" ? reply.message : "";
-  return message.startsWith("خطأ في الاتصال: ") || /^HTTP \d+ \| /.test(message);
+  return replyLeavesWriteOpen(reply);
 }
 
 /** The date part of a stored date text, so "2025-03-01 10:00:00" matches the day key sent. */

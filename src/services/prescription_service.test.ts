@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ApiReply } from "./api_service";
+import { type ApiReply, markReplyStatus } from "./api_service";
+import { CreateOnce } from "./create_once";
 import { PrescriptionService } from "./prescription_service";
 
 type Call = {
@@ -52,6 +53,8 @@ const STORED_ROW = {
   notes: "بعد الأكل",
 };
 const OTHER_ROW = { ...STORED_ROW, id: 8, notes: "قبل الأكل" };
+/** The list each create reads before its first send: what was stored before it. */
+const LISTED_BEFORE = { success: true, data: [OTHER_ROW] };
 
 const shape = (call: Call) => `${call.form} ${call.path}`;
 
@@ -136,21 +139,103 @@ describe("creating a prescription", () => {
       (reply) => expect(reply.message).toBe("HTTP 500 | oops"),
     ],
   ])("%s", async (_name, replies, requests, check) => {
-    api.replies = [...replies];
+    api.replies = [LISTED_BEFORE, ...replies];
     const reply = await PrescriptionService.create(BODY);
-    expect(api.calls.map(shape)).toEqual(requests);
+    expect(api.calls.map(shape)).toEqual(["get /prescriptions", ...requests]);
     check(reply);
   });
 
   it("sends the whole body with action last; JSON keeps empty texts", async () => {
-    api.replies = [REFUSED, ACCEPTED];
+    api.replies = [LISTED_BEFORE, REFUSED, ACCEPTED];
     await PrescriptionService.create(BODY);
     const expected = { ...BODY, action: "create" };
-    for (const call of api.calls) {
+    for (const call of api.calls.filter((sent) => sent.form !== "get")) {
       expect(call.fields).toEqual(expected);
       expect(Object.keys(call.fields ?? {}).at(-1)).toBe("action");
     }
     expect(api.calls[1].keepEmpty).toBeUndefined();
+  });
+});
+
+describe("a second save of the same form after an unknown outcome", () => {
+  const UNREADABLE_LIST = { success: false, message: "خطأ في الاتصال: Failed to fetch" };
+  const serverError = () => markReplyStatus({ success: false, message: "خطأ داخلي" }, 500);
+
+  it.each<[string, object[], ApiReply[], ApiReply[] | null, string[], (reply: ApiReply) => void]>([
+    [
+      "the list shows it stored: nothing is sent again, the stored one is the result",
+      [OTHER_ROW],
+      [TIMEOUT, UNREADABLE_LIST],
+      [{ success: true, data: [STORED_ROW, OTHER_ROW] }],
+      ["get /prescriptions"],
+      (reply) => expect(reply).toMatchObject({ success: true, data: { id: 9 }, message: "تمت إضافة الوصفة" }),
+    ],
+    [
+      "the list shows it absent: it is sent",
+      [OTHER_ROW],
+      [TIMEOUT, UNREADABLE_LIST],
+      [{ success: true, data: [OTHER_ROW] }, ACCEPTED],
+      ["get /prescriptions", "json /prescriptions?action=create"],
+      (reply) => expect(reply).toBe(ACCEPTED),
+    ],
+    [
+      "the list still unreadable: nothing is sent and it says so",
+      [OTHER_ROW],
+      [TIMEOUT, UNREADABLE_LIST],
+      [UNREADABLE_LIST],
+      ["get /prescriptions"],
+      (reply) =>
+        expect(reply).toEqual({
+          success: false,
+          message: "تعذّر التأكد من حفظ الوصفة — راجع قائمة الوصفات قبل إعادة المحاولة حتى لا تتكرر",
+        }),
+    ],
+    [
+      "an identical prescription stored before the first send is not this one: the next form goes",
+      [STORED_ROW],
+      [TIMEOUT, { success: true, data: [STORED_ROW] }, ACCEPTED],
+      null,
+      [
+        "get /prescriptions",
+        "json /prescriptions?action=create",
+        "get /prescriptions",
+        "post /prescriptions",
+      ],
+      (reply) => expect(reply).toBe(ACCEPTED),
+    ],
+    [
+      "a JSON server error after the write committed: no second form, the stored one is the result",
+      [OTHER_ROW],
+      [serverError(), { success: true, data: [OTHER_ROW, STORED_ROW] }],
+      null,
+      ["get /prescriptions", "json /prescriptions?action=create", "get /prescriptions"],
+      (reply) => expect(reply).toMatchObject({ success: true, data: { id: 9 } }),
+    ],
+  ])("%s", async (_name, before, first, second, requests, check) => {
+    const once = new CreateOnce();
+    api.replies = [{ success: true, data: before }, ...first];
+    let reply = await PrescriptionService.create(BODY, once);
+    if (second !== null) {
+      expect(reply.success).toBe(false);
+      api.calls = [];
+      api.replies = [...second];
+      reply = await PrescriptionService.create(BODY, once);
+    }
+    expect(api.calls.map(shape)).toEqual(requests);
+    check(reply);
+  });
+});
+
+describe("deleting a prescription", () => {
+  it.each([
+    ["done", { success: true, data: null, message: "تم حذف الوصفة" }],
+    ["refused", { success: false, message: "الوصفة غير موجودة" }],
+  ])("sends the delete as one write and hands back the reply when %s", async (_name, answer) => {
+    api.replies = [answer];
+    expect(await PrescriptionService.remove(5)).toBe(answer);
+    expect(api.calls).toEqual([
+      { form: "post", path: "/prescriptions/5", fields: { _method: "DELETE" }, keepEmpty: undefined },
+    ]);
   });
 });
 

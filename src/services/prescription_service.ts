@@ -1,11 +1,11 @@
 import { ApiConfig } from "../config/api_config";
 import { type ApiReply, ApiService, type LoadResult, readListReply, readObjectReply } from "./api_service";
+import { CreateOnce } from "./create_once";
 import {
   isRxWriteResponse,
   isSamePrescription,
   type PrescriptionBody,
   type PrescriptionRecord,
-  recordId,
   rxPatientPhone,
   writeOutcomeUnknown,
 } from "./prescription_rules";
@@ -16,13 +16,11 @@ const LIST_PATH = "/prescriptions";
 export const RX_UNCONFIRMED =
   "تعذّر التأكد من حفظ الوصفة — راجع قائمة الوصفات قبل إعادة المحاولة حتى لا تتكرر";
 
-const STORED_MESSAGE = "تمت إضافة الوصفة";
+/** The reply when an earlier send of the form was stored before its texts were changed. */
+export const RX_STORED_EARLIER =
+  "حُفظت الوصفة كما كانت قبل تعديلك الأخير — أغلق النموذج وعدّلها من قائمة الوصفات";
 
-/** The unconfirmed text with the reason the write itself gave, on a line of its own. */
-function unconfirmed(reply: ApiReply): string {
-  const reason = typeof reply.message === "string" ? reply.message.trim() : "";
-  return reason === "" ? RX_UNCONFIRMED : `${RX_UNCONFIRMED}\n${reason}`;
-}
+const STORED_MESSAGE = "تمت إضافة الوصفة";
 
 function recordPath(id: number): string {
   return `${LIST_PATH}/${encodeURIComponent(String(id))}`;
@@ -38,22 +36,6 @@ const CREATE_ATTEMPTS: readonly CreateAttempt[] = [
   (body) => ApiService.post(`${LIST_PATH}/create`, body),
 ];
 
-/**
- * After a write whose outcome is unknown: the stored prescription when the list holds it, "absent"
- * when the list shows it is not there, "unknown" when the list cannot be read.
- */
-async function findStored(body: PrescriptionBody): Promise<PrescriptionRecord | "absent" | "unknown"> {
-  const list = readListReply(await ApiService.get(LIST_PATH));
-  if (!list.ok) return "unknown";
-  // The newest match: a backend lists newest first or last, so take the highest id among matches.
-  let found: PrescriptionRecord | null = null;
-  for (const row of list.data) {
-    if (!isSamePrescription(row, body)) continue;
-    if (found === null || (recordId(row.id) ?? 0) > (recordId(found.id) ?? 0)) found = row;
-  }
-  return found ?? "absent";
-}
-
 /** The prescriptions of the signed-in doctor, and the writes on them. */
 export const PrescriptionService = {
   /** Every prescription, in the backend's order. */
@@ -63,23 +45,23 @@ export const PrescriptionService = {
 
   /**
    * Creates a prescription, offering the backend up to four request forms until one is accepted. A
-   * form whose outcome is unknown (time-out, lost connection, unreadable or unclear reply) may have
-   * stored it: the next form is sent only once the list shows it is not there, and a stored match is
-   * the result. So a slow backend never gets the prescription twice.
+   * form whose outcome is unknown (time-out, lost connection, unreadable or unclear reply, a server
+   * error) may have stored it: the next form is sent only once the list shows it is not there, and a
+   * stored match that was not listed before the first send is the result. `once` is the form's memory
+   * of an unknown outcome, so a second tap on the same form cannot store it twice either.
    */
-  async create(body: PrescriptionBody): Promise<ApiReply> {
+  async create(body: PrescriptionBody, once: CreateOnce = new CreateOnce()): Promise<ApiReply> {
     const fields: Record<string, string> = { ...body, action: "create" };
-    let reply: ApiReply = { success: false };
-    for (const attempt of CREATE_ATTEMPTS) {
-      reply = await attempt(fields);
-      if (isRxWriteResponse(reply)) return reply;
-      if (!writeOutcomeUnknown(reply)) continue;
-      const stored = await findStored(body);
-      if (stored === "unknown") return { success: false, message: unconfirmed(reply) };
-      if (stored !== "absent") return { success: true, data: stored, message: STORED_MESSAGE };
-    }
-    // The last form's reply, refused or of unknown outcome with nothing stored, tells the doctor why.
-    return reply;
+    return once.send({
+      forms: CREATE_ATTEMPTS.map((attempt) => () => attempt(fields)),
+      done: isRxWriteResponse,
+      open: writeOutcomeUnknown,
+      list: async () => readListReply(await ApiService.get(LIST_PATH)),
+      same: (row) => isSamePrescription(row, body),
+      adopted: (row) => ({ success: true, data: row, message: STORED_MESSAGE }),
+      unconfirmed: RX_UNCONFIRMED,
+      storedEarlier: RX_STORED_EARLIER,
+    });
   },
 
   /**

@@ -30,7 +30,8 @@ export function QuorlaSheetDrawers({ list }: { list: readonly QuorlaSheetEntry[]
           open={entry.open}
           onClose={() => entry.close(undefined)}
           slotProps={{
-            paper: { sx: paperSx, elevation: 0 },
+            // A closing sheet slides out under the doctor's finger: it takes no taps on its way.
+            paper: { sx: paperSx, elevation: 0, inert: !entry.open },
             // Sheets mount already open; `appear` lets them slide in all the same.
             transition: { appear: true, onExited: () => quorlaRemoveSheet(entry.id) },
           }}

@@ -98,6 +98,13 @@ describe("the save of a form sheet while it is open", () => {
     tapSave();
     expect(held.send).toHaveBeenCalledTimes(1);
     await act(async () => held.answer({ success: true }));
+    // Sliding out, the sheet is still under the finger: it stays busy and a tap sends nothing.
+    expect(sheetIsOpen()).toBe(true);
+    expect(screen.getByRole("button", { name: "حفظ" }).getAttribute("aria-busy")).toBe("true");
+    tapSave();
+    await act(async () => {});
+    tapSave();
+    expect(held.send).toHaveBeenCalledTimes(1);
     expect(onSucceeded).toHaveBeenCalledTimes(1);
     expect(snacksShown()).toEqual([["تم الحفظ"]]);
     await waitFor(() => expect(sheetIsOpen()).toBe(false));
@@ -223,6 +230,18 @@ describe("a reply that lands after the sheet was closed", () => {
 });
 
 describe("a full-page form on the same save", () => {
+  it("stays busy after a success until the page it leads to replaces it: a tap meanwhile sends nothing", async () => {
+    const held = heldSend();
+    const onSucceeded = vi.fn();
+    render(<NameSheet send={held.send} plan={{ onSucceeded, successSnack: "تم" }} />);
+    tapSave();
+    await act(async () => held.answer({ success: true }));
+    expect(onSucceeded).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "حفظ" }).getAttribute("aria-busy")).toBe("true");
+    tapSave();
+    expect(held.send).toHaveBeenCalledTimes(1);
+  });
+
   it("counts as shown while mounted and drops a reply that lands after it has gone", async () => {
     const held = heldSend();
     const onSucceeded = vi.fn();

@@ -45,7 +45,10 @@ export type QuorlaSheetSavePlan = {
    * Default "snack": a failure must not pass unseen.
    */
   failureWhenClosed?: "snack" | "nothing";
-  /** False keeps the sheet open after a success (default true: it closes). */
+  /**
+   * False keeps the sheet open after a success, ready for another save (default true: it closes, and a
+   * full-page form, which leaves in `onSucceeded`, stays busy until it has gone).
+   */
   closeOnSuccess?: boolean;
   /** Runs once the save has finished, while the sheet is still shown. */
   onSettled?: () => void;
@@ -147,7 +150,8 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
 
   const save = useCallback(
     async (plan: QuorlaSheetSavePlan) => {
-      if (savingNow.current) return;
+      // A sheet that is closing (its save went, or the doctor dismissed it) takes no more taps.
+      if (savingNow.current || !shown()) return;
       const failureColor = plan.failureColor ?? QuorlaPalette.rose;
       const inSnack = plan.reportIn === "snack";
       const problem = plan.check?.() ?? null;
@@ -165,13 +169,17 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
       } catch (thrown) {
         reply = { success: false, message: (plan.thrownMessage ?? connectionFailure)(thrown) };
       }
-      savingNow.current = false;
       const open = shown();
       const succeeded = replySucceeded(reply);
+      // A form that is done goes: a sheet slides out for a moment after `close`, still reading as shown,
+      // and a full-page form stays while the page it leads to loads. Its guard and busy button stay as
+      // they are meanwhile, so a tap landing on it then cannot send the saved input again.
+      const done = succeeded && open && plan.closeOnSuccess !== false;
+      if (!done) savingNow.current = false;
       if (succeeded) {
         if (open || plan.whenClosed !== "nothing") plan.onSucceeded?.();
         const snack = open || plan.whenClosed === "reload-and-snack" ? plan.successSnack : undefined;
-        if (open && plan.closeOnSuccess !== false) close?.();
+        if (done) close?.();
         if (snack) quorlaShowSnack(snack, { color: plan.successColor, topic });
       } else {
         const message = replyMessage(reply, plan.failureFallback);
@@ -183,7 +191,7 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
         }
       }
       if (shown()) {
-        setSaving(false);
+        if (!done) setSaving(false);
         plan.onSettled?.();
       }
     },

@@ -9,6 +9,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { localDateKey } from "../../models/iso_date";
 import { AiException, type AiRecordTexts, AiService } from "../../services/ai_service";
+import { CreateOnce } from "../../services/create_once";
 import {
   appendQuickMedicine,
   isRxWriteResponse,
@@ -126,6 +127,8 @@ export function PrescriptionFormSheet({
   const [diagnosis, setDiagnosis] = useState(() => (record ? rxText(record.diagnosis) : ""));
   const [medicines, setMedicines] = useState(() => (record ? rxMedsText(record) : ""));
   const [notes, setNotes] = useState(() => (record ? rxText(record.notes) : ""));
+  // Kept while the sheet is open: a save whose reply was lost is looked up before the next one goes.
+  const [once] = useState(() => new CreateOnce());
   const [rewording, setRewording] = useState(false);
   const rewordingNow = useRef(false);
   const texts = useRef({ diagnosis, medicines, notes });
@@ -194,7 +197,7 @@ export function PrescriptionFormSheet({
         if ("problem" in read) return { success: false, message: read.problem };
         const reply =
           id === null
-            ? await PrescriptionService.create(read.body)
+            ? await PrescriptionService.create(read.body, once)
             : await PrescriptionService.update(id, read.body);
         // Only a reply that shows the write counts; anything else is refused with its reason.
         return isRxWriteResponse(reply) ? reply : { success: false, message: rxSaveFailureText(reply) };

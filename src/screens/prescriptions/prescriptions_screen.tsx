@@ -77,12 +77,11 @@ export function PrescriptionsScreen() {
     try {
       const reply = await PrescriptionService.remove(id);
       if (!mounted.current) return;
-      if (isRxDeleteResponse(reply)) {
-        reload();
-        quorlaShowSnack("تم حذف الوصفة", { color: GREEN });
-      } else {
-        quorlaShowSnack(replyMessage(reply, "تعذّر الحذف"), { color: QuorlaPalette.rose });
-      }
+      // A refused or lost delete reloads too: the prescription may be gone all the same (its reply was
+      // lost, or it was deleted elsewhere), and the list must show what the backend holds.
+      reload();
+      if (isRxDeleteResponse(reply)) quorlaShowSnack("تم حذف الوصفة", { color: GREEN });
+      else quorlaShowSnack(replyMessage(reply, "تعذّر الحذف"), { color: QuorlaPalette.rose });
     } finally {
       deleting.current = false;
     }

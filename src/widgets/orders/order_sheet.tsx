@@ -5,7 +5,9 @@ import NotesRounded from "@mui/icons-material/NotesRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import Box from "@mui/material/Box";
 import { useCallback, useState } from "react";
+import { readText } from "../../models/json_fields";
 import { replyMessage } from "../../services/api_service";
+import { CreateOnce } from "../../services/create_once";
 import {
   appendTemplate,
   type OrderRecord,
@@ -56,6 +58,8 @@ export function OrderSheet({ definition, icons, onSent, shown }: OrderSheetProps
   const [notes, setNotes] = useState("");
   const [kind, setKind] = useState(definition.kindOptions[0].value);
   const [priority, setPriority] = useState("normal");
+  // Kept while the sheet is open: a send whose reply was lost is looked up before the next one goes.
+  const [once] = useState(() => new CreateOnce());
   const loadVenues = useCallback(() => OrderService.venues(definition.kind), [definition.kind]);
   const venues = useQuorlaLoad(loadVenues);
 
@@ -65,7 +69,7 @@ export function OrderSheet({ definition, icons, onSent, shown }: OrderSheetProps
       check: () => ("problem" in read ? read.problem : null),
       send: async () => {
         if ("problem" in read) return { success: false, message: read.problem };
-        const reply = await OrderService.send(definition.kind, read.fields);
+        const reply = await OrderService.send(definition, read.fields, readText(patient?.name), once);
         // The backend's own words when it gives them, else the sheet's.
         plan.successSnack = replyMessage(reply, definition.successText);
         return reply;

@@ -146,8 +146,9 @@ describe("FilesTab upload", () => {
 describe("FilesTab delete", () => {
   it.each([
     [{ success: true, message: "x" }, "تم حذف الملف", "#10B981", 1],
-    [{ success: false, message: "الملف غير موجود" }, "الملف غير موجود", "#F44336", 0],
-    [{ success: false }, "فشل حذف الملف", "#F44336", 0],
+    // A refusal reloads too: the file may be gone all the same (deleted elsewhere, or its reply lost).
+    [{ success: false, message: "الملف غير موجود" }, "الملف غير موجود", "#F44336", 1],
+    [{ success: false }, "فشل حذف الملف", "#F44336", 1],
   ])("after the confirmation, a reply %j shows %s", async (reply, text, color, reloads) => {
     backend(() => reply);
     const onReload = show(FILES);

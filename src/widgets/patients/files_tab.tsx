@@ -130,12 +130,10 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
           ? { success: false }
           : await ApiService.post(`/patient-files/${encodeURIComponent(record.id)}`, { _method: "DELETE" });
       if (!mounted.current) return;
-      if (reply.success === true) {
-        onReloadRef.current();
-        quorlaShowSnack("تم حذف الملف", { color: EMERALD });
-      } else {
-        quorlaShowSnack(replyMessage(reply, "فشل حذف الملف"), { color: MATERIAL_RED_500 });
-      }
+      // A refused or lost delete reloads too: the list shows what the backend holds.
+      onReloadRef.current();
+      if (reply.success === true) quorlaShowSnack("تم حذف الملف", { color: EMERALD });
+      else quorlaShowSnack(replyMessage(reply, "فشل حذف الملف"), { color: MATERIAL_RED_500 });
     } finally {
       deleteBusy.current.delete(record.id);
       if (mounted.current) setDeleting(new Set(deleteBusy.current));

@@ -99,8 +99,9 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
       ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, { _method: "DELETE" }),
     );
     if (reply === null) return;
+    // A refused or lost delete reloads too: the list shows what the backend holds.
+    onReload();
     if (replySucceeded(reply)) {
-      onReload();
       if (writes.mounted()) quorlaShowSnack("تم الحذف", { color: GREEN });
     } else if (writes.mounted()) {
       quorlaShowSnack(`تعذّر حذف الدواء: ${replyMessage(reply, "حدث خطأ")}`, { color: ROSE });
