@@ -3,6 +3,7 @@ import type { Context } from "hono";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
 import { sendMail } from "../outbox";
+import { tooLongText } from "../field_rules";
 import { hashPassword, verifyPassword } from "../passwords";
 import { preparePatch } from "../record_patch";
 import { parseAmount, parseWholeNumber, RequestFields } from "../request_fields";
@@ -209,7 +210,7 @@ export function readProfileChanges(fields: RequestFields): { changes: ProfileCha
     if (rule.kind === "text") {
       if (value === null && rule.required) return { problem: `${rule.label} مطلوب` };
       if (value !== null && value.length > rule.max) {
-        return { problem: `${rule.label} طويل جداً (الحد الأقصى ${rule.max} حرفاً)` };
+        return { problem: tooLongText(rule.label, rule.max) };
       }
       changes[name] = value;
     } else if (rule.kind === "gender") {
