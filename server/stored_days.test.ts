@@ -111,9 +111,9 @@ describe("stored days", () => {
       success: false,
       message: "الجلسة القادمة لا يمكن أن يسبق تاريخ الجلسة",
     });
-    expect(
-      await session({ session_date: "2026-02-10", next_session_date: "2026-03-10" }),
-    ).toMatchObject({ success: true });
+    expect(await session({ session_date: "2026-02-10", next_session_date: "2026-03-10" })).toMatchObject({
+      success: true,
+    });
   });
 
   it("checks an edit against the stored day it leaves alone", async () => {

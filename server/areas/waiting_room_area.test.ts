@@ -115,7 +115,11 @@ describe("waiting room", () => {
 
     const queued = (await queue(own.token)).find((item) => item.id === appointment);
     const callId = String(queued?.call_id);
-    const inside = await server.call("/waiting-room/status", { call_id: callId, status: "inside" }, own.token);
+    const inside = await server.call(
+      "/waiting-room/status",
+      { call_id: callId, status: "inside" },
+      own.token,
+    );
     expect(inside.success).toBe(true);
     expect(await display(`?doctor_id=${own.id}`)).not.toContain("وائل");
   });
@@ -131,7 +135,8 @@ describe("waiting room", () => {
     const fields = { patient_id: String(patient), appointment_id: String(appointment) };
     await server.call("/waiting-room/call", fields, token);
     const callId = String((await itemOf(appointment))?.call_id);
-    for (const status of before) await server.call("/waiting-room/status", { call_id: callId, status }, token);
+    for (const status of before)
+      await server.call("/waiting-room/status", { call_id: callId, status }, token);
     const reply =
       action === "call"
         ? await server.call("/waiting-room/call", fields, token)
@@ -163,7 +168,11 @@ describe("waiting room", () => {
     } finally {
       db.close();
     }
-    const reply = await server.call("/waiting-room/status", { call_id: String(oldCall), status: "inside" }, token);
+    const reply = await server.call(
+      "/waiting-room/status",
+      { call_id: String(oldCall), status: "inside" },
+      token,
+    );
     expect(reply).toEqual({ success: false, message: "هذا الاستدعاء لم يعد قائماً: استُدعي المريض مرة أخرى" });
     expect(await itemOf(appointment)).toMatchObject({ call_status: "calling", call_id: newCall });
   });

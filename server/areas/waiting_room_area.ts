@@ -93,7 +93,7 @@ const DISPLAY_STYLE = `
   .now strong { display: block; font-size: 64px; margin-top: 8px; overflow-wrap: anywhere; }
   .now .number { font-size: 28px; color: #0ea5e9; }
   h2 { color: rgba(255,255,255,.7); font-size: 24px; margin: 32px 0 12px; }
-  ol { list-style: none; margin: 0; padding: 0; display: grid; gap: 10px; }
+  ol { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: minmax(0, 1fr); gap: 10px; }
   li { background: #334155; border-radius: 12px; padding: 14px 20px; display: flex; justify-content: space-between; gap: 16px; font-size: 26px; }
   li .name { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   li .number { flex: none; color: #94a3b8; }
@@ -242,7 +242,8 @@ export const waitingRoomArea: ServerArea = {
       const stale =
         !(NEXT_STATES[row.status] ?? []).includes(status) ||
         (status === "inside" && row.appointment_status === "completed");
-      if (stale) return fail(c, 409, stateMessage(row.call_status, row.appointment_status) ?? MSG.statusInvalid);
+      if (stale)
+        return fail(c, 409, stateMessage(row.call_status, row.appointment_status) ?? MSG.statusInvalid);
       const at = localDateTimeText(ctx.now());
       db.transaction(() => {
         setCall.run(status, at, id, doctorId);
