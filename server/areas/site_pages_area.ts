@@ -1,7 +1,7 @@
 import { html, renderPublicPage, type SafeHtml } from "../public_page";
 import { parseWholeNumber } from "../request_fields";
 import type { ServerArea } from "../server_area";
-import { bookingForm, bookingFormStyle } from "./booking_requests_area";
+import { bookingFormStyle, bookingSection } from "./booking_requests_area";
 
 interface ClinicRow {
   id: number;
@@ -34,7 +34,7 @@ export function renderHomePage(): string {
   );
 }
 
-function clinicCard(row: ClinicRow): SafeHtml {
+function clinicCard(row: ClinicRow, booking: SafeHtml): SafeHtml {
   const lines: Array<[string, string | null]> = [
     ["الطبيب", row.name],
     ["التخصص", row.specialty],
@@ -50,7 +50,7 @@ function clinicCard(row: ClinicRow): SafeHtml {
 <h2>${row.clinic_name || row.name}</h2>
 <dl>${details}</dl>
 <p class="muted">أرسل طلب الحجز، وسيصلك تأكيد الموعد من الطبيب.</p>
-${bookingForm(row.id)}
+${booking}
 </section>`;
 }
 
@@ -58,7 +58,7 @@ ${bookingForm(row.id)}
 export const sitePagesArea: ServerArea = {
   name: "site_pages",
 
-  routes({ site }, { db }) {
+  routes({ site }, { db, now }) {
     // Only what the clinic sheet marks as shown to patients; never e-mail or phone.
     const columns =
       "id, name, specialty, clinic_name, clinic_address, city, governorate, working_days, working_hours";
@@ -74,7 +74,7 @@ export const sitePagesArea: ServerArea = {
       const rows = wanted === null ? clinics.all() : [oneClinic.get(wanted)].filter((r) => r !== undefined);
       const body =
         rows.length > 0
-          ? html`${bookingFormStyle}${rows.map(clinicCard)}`
+          ? html`${bookingFormStyle}${rows.map((row) => clinicCard(row, bookingSection(db, row.id, now())))}`
           : html`<section><h2>لا توجد عيادات</h2><p class="muted">لم نجد العيادة المطلوبة.</p></section>`;
       return c.html(
         renderPublicPage("حجز موعد", "اختر عيادتك واطلب موعداً", body),
