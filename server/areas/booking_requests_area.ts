@@ -161,7 +161,7 @@ export function nameKey(name: string): string {
 }
 
 /** The times the form offers, and why there are none or what they are. */
-type SlotOffer = { times: readonly string[]; note: string | null };
+type SlotOffer = { times: readonly string[]; note: string | SafeHtml | null };
 
 /**
  * The slots of one day still open to a new request (on the grid, not past, not held, room in the
@@ -191,7 +191,8 @@ function slotOffer(db: Database, doctorId: number, day: string | null, nowMs: nu
     return { times: [], note: refusal === null ? null : bookingRefusalText(refusal) };
   }
   const times = slotTimes(hours).filter((time) => firstRefusal(time) === null);
-  if (times.length > 0) return { times, note: `الأوقات المتاحة في ${day}` };
+  // Each date on its own: after Arabic words a bare "2027-01-02" reads backwards.
+  if (times.length > 0) return { times, note: html`الأوقات المتاحة في <bdi>${day}</bdi>` };
   const first = slotTimes(hours)[0];
   const refusal = first === undefined ? null : firstRefusal(first);
   const reason =
@@ -222,8 +223,8 @@ function scheduleLines(db: Database, doctorId: number, nowMs: number): { lines: 
     .filter((row) => row.exception_date <= monthAhead)
     .map((row) =>
       row.is_off === 1
-        ? html`<li><span>${row.exception_date}</span><span>إجازة</span></li>`
-        : html`<li><span>${row.exception_date}</span><span>يوم إضافي ${row.start_time ?? ""} — ${row.end_time ?? ""}</span></li>`,
+        ? html`<li><bdi>${row.exception_date}</bdi><span>إجازة</span></li>`
+        : html`<li><bdi>${row.exception_date}</bdi><span>يوم إضافي ${row.start_time ?? ""} — ${row.end_time ?? ""}</span></li>`,
     );
   const works = week.some((row) => row.is_active === 1) || exceptions.some((row) => row.is_off !== 1);
   const apartList =
@@ -261,7 +262,8 @@ export function bookingSection(
   const problem = state?.problem;
   const error = problem ? html`<p role="alert" class="error">${problem}</p>` : html``;
   const note = offer.note ? html`<p class="muted hint">${offer.note}</p>` : html``;
-  return html`${lines}<form method="post" action="/booking/" class="booking">
+  // Posted back (a refusal, or a day's times): the form first, so its message and fields are in view.
+  const form = html`<form method="post" action="/booking/" class="booking">
 <h3>اطلب موعداً</h3>
 ${error}
 <input type="hidden" name="doctor_id" value="${doctorId}">
@@ -274,11 +276,13 @@ ${note}
 <label>ملاحظات (اختياري)<textarea name="notes" maxlength="500" rows="3">${input.notes}</textarea></label>
 <button type="submit">إرسال طلب الحجز</button>
 </form>`;
+  return state ? html`${form}${lines}` : html`${lines}${form}`;
 }
 
 // Inline style only: the site's policy allows no script and the page's own style element.
 const FORM_STYLE = html`<style>
 form.booking { display: grid; gap: 10px; margin-top: 12px; border-top: 1px solid #e2e8f0; padding-top: 12px; }
+form.booking + .schedule { border-top: 1px solid #e2e8f0; padding-top: 12px; }
 form.booking h3 { margin: 0; font-size: 16px; color: #0c4a6e; }
 form.booking label { display: grid; gap: 4px; color: #334155; font-size: 14px; }
 form.booking input, form.booking textarea, form.booking select { font: inherit; padding: 10px 12px; border: 1px solid #cbd5e1; border-radius: 12px; background: #f8fafc; color: inherit; }
@@ -494,7 +498,7 @@ export const bookingRequestsArea: ServerArea = {
           "تم إرسال طلبك",
           clinic,
           html`<section role="status"><h2>تم إرسال طلب الحجز</h2>
-<p>طلبت موعداً في ${read.slot_date} الساعة ${read.slot_time}. ستتواصل معك العيادة لتأكيد الموعد.</p>
+<p>طلبت موعداً في <bdi>${read.slot_date}</bdi> الساعة ${read.slot_time}. ستتواصل معك العيادة لتأكيد الموعد.</p>
 <p><a href="/booking/?doctor_id=${doctorId}">طلب موعد آخر</a></p></section>`,
         ),
       );
