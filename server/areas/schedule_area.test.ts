@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDateKey } from "../clock";
 import { startTestServer, type TestServer } from "../test_support";
+import { nameKey } from "./booking_requests_area";
 
 let server: TestServer;
 let token: string;
@@ -416,6 +417,22 @@ describe("booking requests", () => {
       slot_time: "13:00",
     });
     expect(page).toContain("أرسلت طلبات كثيرة، حاول مرة أخرى بعد");
+  });
+});
+
+describe("a request's name against the names on file", () => {
+  it.each([
+    ["أحمد", "احمد", true],
+    ["إيمان", "ايمان", true],
+    ["آمنة", "امنه", true],
+    ["مصطفى", "مصطفي", true],
+    ["عـــلي", "علي", true],
+    ["  سامِر   عيسى ", "سامر عيسى", true],
+    ["رؤى", "روى", true],
+    ["ليلى العمر", "يزن العمر", false],
+    ["سامر", "سامر عيسى", false],
+  ])("%s and %s are one name: %s", (a, b, same) => {
+    expect(nameKey(a) === nameKey(b)).toBe(same);
   });
 });
 
