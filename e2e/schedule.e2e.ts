@@ -120,21 +120,55 @@ test("a patient's request from the booking page waits as new, and confirming it 
   let day = addDays(today, 1);
   while (weekday(day) > 4 || day === addDays(today, 9)) day = addDays(day, 1);
 
-  // The patient's side: the public booking page's form, no app involved.
+  // A coming Saturday: the demo's short day, 10:00 to 14:00.
+  let saturday = addDays(today, 1);
+  while (weekday(saturday) !== 6) saturday = addDays(saturday, 1);
+
+  // The patient's side: the public booking page's form, no app involved. It lists the clinic's week,
+  // starts its days today and offers the week's slot times.
   const patient = await page.context().newPage();
   await patient.goto(`${clinic.url}/booking/?doctor_id=${String(doctor.id)}`);
+  const hours = patient.locator(".schedule");
+  await expect(hours).toContainText("الأحد09:00 — 17:00");
+  await expect(hours).toContainText("الجمعةعطلة");
+  await expect(patient.getByLabel("التاريخ")).toHaveAttribute("min", today);
+  await patient.screenshot({ path: ".tmp/shots/booking-page.png", fullPage: true });
   await patient.getByLabel("الاسم الكامل").fill("ياسمين عبد الله");
   await patient.getByLabel("رقم الهاتف").fill("0988 123 456");
-  await patient.getByLabel("التاريخ").fill(day);
-  await patient.getByLabel("الوقت").fill("07:00");
+  await patient.getByLabel("التاريخ").fill(saturday);
+  await patient.getByLabel("الوقت").selectOption("09:00");
   await patient.getByRole("button", { name: "إرسال طلب الحجز" }).click();
-  await expect(patient.getByRole("alert")).toHaveText("الوقت خارج ساعات الدوام (09:00 — 17:00)");
+  await expect(patient.getByRole("alert")).toHaveText("الوقت خارج ساعات الدوام (10:00 — 14:00)");
   await expect(patient.getByLabel("الاسم الكامل")).toHaveValue("ياسمين عبد الله");
+  // After the refusal the choice holds that day's open slots only.
+  await expect(patient.getByLabel("الوقت").locator("option").nth(1)).toHaveText("10:00");
+  await expect(patient.getByLabel("الوقت").locator("option").last()).toHaveText("13:30");
   await patient.screenshot({ path: ".tmp/shots/booking-page-refused.png" });
-  await patient.getByLabel("الوقت").fill("10:30");
+  await patient.getByLabel("التاريخ").fill(day);
+  await patient.getByRole("button", { name: "عرض أوقات هذا اليوم" }).click();
+  await expect(patient.getByText(`الأوقات المتاحة في ${day}`)).toBeVisible();
+  await patient.screenshot({ path: ".tmp/shots/booking-page-day-times.png" });
+  await expect(patient.getByLabel("الاسم الكامل")).toHaveValue("ياسمين عبد الله");
+  await patient.getByLabel("الوقت").selectOption("10:30");
   await patient.getByLabel("ملاحظات (اختياري)").fill("ألم في الرقبة");
   await patient.getByRole("button", { name: "إرسال طلب الحجز" }).click();
   await expect(patient.getByRole("status")).toContainText("تم إرسال طلب الحجز");
+  // The day reads year first, as typed, inside its Arabic sentence.
+  const drawn = await patient
+    .getByRole("status")
+    .getByText(day, { exact: true })
+    .evaluate((element) => {
+      const text = element.firstChild as Text;
+      const at = (from: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, from + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return at(0) < at(text.data.length - 1);
+    });
+  expect(drawn).toBe(true);
+  await patient.screenshot({ path: ".tmp/shots/booking-page-sent.png" });
   await patient.close();
 
   await page.getByRole("button", { name: "تحديث" }).click();
@@ -160,7 +194,8 @@ test("a patient's request from the booking page waits as new, and confirming it 
   // Two quick taps: the second lands while the first is on its way and sends nothing.
   const confirm = card.getByRole("button", { name: "تأكيد وإنشاء موعد" });
   await confirm.dblclick();
-  await expect(page.getByText("تم تأكيد الحجز وإنشاء الموعد")).toBeVisible();
+  // No patient had that phone: the doctor is told the visit opened a new file.
+  await expect(page.getByText("تم تأكيد الحجز وإنشاء الموعد لمريض جديد: ياسمين عبد الله")).toBeVisible();
   await expect(
     page.getByRole("region", { name: "مؤكدة" }).getByRole("listitem", { name: "ياسمين عبد الله" }),
   ).toBeVisible();
@@ -171,6 +206,50 @@ test("a patient's request from the booking page waits as new, and confirming it 
     { appointment_date: day, appointment_time: "10:30", status: "confirmed", notes: "ألم في الرقبة" },
   ]);
   await settledShot(page, "schedule-request-confirmed");
+});
+
+test("a confirm the schedule no longer allows says why, and the tab shows the lists as they are now", async ({
+  page,
+  clinic,
+}) => {
+  const { token, doctor } = await clinic.login();
+  const today = await todayInPage(page);
+  let day = addDays(today, 2);
+  while (weekday(day) > 4 || day === addDays(today, 9)) day = addDays(day, 1);
+  const sent = await fetch(`${clinic.url}/booking/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({
+      doctor_id: String(doctor.id),
+      patient_name: "عمر الرفاعي",
+      patient_phone: "0944 321 987",
+      slot_date: day,
+      slot_time: "13:00",
+    }),
+  });
+  expect(sent.status).toBe(200);
+  await clinic.openSignedIn(page, "/schedule");
+  await tab(page, "الحجز").click();
+  const card = page
+    .getByRole("region", { name: "طلبات جديدة" })
+    .getByRole("listitem", { name: "عمر الرفاعي" });
+  await expect(card).toBeVisible();
+  const offLabel = await page.getByRole("button", { name: /^إجازات: \d+$/ }).getAttribute("aria-label");
+  const offBefore = Number(offLabel?.split(": ")[1]);
+
+  // Meanwhile, on another device, the doctor takes that day off.
+  const off = await clinic.call("/schedule/exception", { exception_date: day, is_off: "1" }, token);
+  expect(off.success).toBe(true);
+  await card.getByRole("button", { name: "تأكيد وإنشاء موعد" }).click();
+  const snack = page.getByRole("status");
+  await expect(snack).toHaveText("لا يمكن تأكيد الطلب: العيادة في إجازة في هذا اليوم");
+  await expect(snack).toBeInViewport();
+  // Reloaded: the new day off is counted, and the request still waits with its buttons.
+  await expect(page.getByRole("button", { name: `إجازات: ${offBefore + 1}` })).toBeVisible();
+  await expect(card.getByRole("button", { name: "تأكيد وإنشاء موعد" })).toBeEnabled();
+  const rows = await listRows(clinic, token, "/appointments");
+  expect(rows.filter((a) => a.patient_name === "عمر الرفاعي")).toEqual([]);
+  await settledShot(page, "schedule-request-confirm-refused");
 });
 
 test("a week that failed to load cannot be saved over the stored one; a refused save says so", async ({

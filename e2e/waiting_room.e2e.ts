@@ -110,6 +110,90 @@ test.describe("waiting room", () => {
     await expect(card(page, "في الانتظار", "هالة المرفوضة")).toBeVisible();
   });
 
+  test("after another phone moved the patient first, a stale tap says where the patient is and the queue catches up at once", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const [first, second] = await bookTwoToday(clinic, token, ["باسل السابق", "لمى السابقة"]);
+    // No 15 s tick runs here: whatever the screen shows next comes from the refusal's own reload.
+    await page.clock.install();
+    await clinic.openSignedIn(page, "/waiting-room");
+    const basel = card(page, "في الانتظار", "باسل السابق");
+    await expect(basel.getByRole("button", { name: "استدعاء" })).toBeVisible();
+    const lama = card(page, "في الانتظار", "لمى السابقة");
+    await lama.getByRole("button", { name: "استدعاء" }).click();
+    await expect(lama.getByRole("button", { name: "داخل" })).toBeVisible();
+
+    // The other phone calls the first patient and takes both inside.
+    const other = (fields: Record<string, string>, path: string) => clinic.call(path, fields, token);
+    await other(
+      { patient_id: String(first.patient), appointment_id: String(first.appointment) },
+      "/waiting-room/call",
+    );
+    const queue = (await clinic.call("/waiting-room", {}, token)).data as Record<string, unknown>[];
+    for (const visit of [first, second]) {
+      const callId = String(queue.find((item) => item.id === visit.appointment)?.call_id);
+      await other({ call_id: callId, status: "inside" }, "/waiting-room/status");
+    }
+
+    await basel.getByRole("button", { name: "استدعاء" }).click();
+    const snack = page.getByRole("status");
+    await expect(snack).toHaveText("المريض داخل العيادة");
+    await expect(card(page, "داخل العيادة", "باسل السابق")).toBeVisible();
+    await expect(card(page, "في الانتظار", "باسل السابق")).toHaveCount(0);
+    await expect(card(page, "داخل العيادة", "لمى السابقة")).toBeVisible();
+    await expect(snack).toBeInViewport();
+    await settledShot(page, "waiting_room_stale_call_refused");
+  });
+
+  test("the public display shows a compound first name whole and keeps a very long name inside its card", async ({
+    page,
+    clinic,
+  }) => {
+    // A clinic of the test's own, so the demo day's queue does not fill the list.
+    const registered = await clinic.call("/auth/register", {
+      name: "د. سامر الشاشة",
+      email: "display.names@clinic.test",
+      password: "secret12",
+      specialty: "طب عام",
+    });
+    const { token, doctor } = registered.data as { token: string; doctor: { id: number } };
+    const [called] = await bookTwoToday(clinic, token, [
+      "عبد الرحمن يوسف الشامي",
+      "عبدالمطلبالهاشميالقرشيالمكيالمدنيالحجازي",
+    ]);
+    await clinic.call(
+      "/waiting-room/call",
+      { patient_id: String(called.patient), appointment_id: String(called.appointment) },
+      token,
+    );
+    await page.goto(`${clinic.url}/waiting-room/display.php?doctor_id=${doctor.id}`);
+    await expect(page.locator(".now strong")).toHaveText("عبد الرحمن");
+    await expect(page.locator("body")).not.toContainText("الشامي");
+    const row = page.getByRole("listitem");
+    await expect(row).toHaveCount(1);
+    for (const width of [390, 1024]) {
+      await page.setViewportSize({ width, height: 700 });
+      // A row wider than the page would make the phone zoom the whole page out.
+      expect(await page.evaluate(() => innerWidth)).toBe(width);
+      const panel = await page.locator(".now").boundingBox();
+      const card = await row.boundingBox();
+      const number = await row.getByText(/^دور/).boundingBox();
+      for (const [box, inside] of [
+        [card, panel],
+        [number, card],
+      ] as const) {
+        expect(box !== null && inside !== null).toBe(true);
+        expect(box?.x ?? 0).toBeGreaterThanOrEqual((inside?.x ?? 0) - 0.5);
+        expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(
+          (inside?.x ?? 0) + (inside?.width ?? 0) + 0.5,
+        );
+      }
+      await saveShot(page, `waiting_room_display_long_name_${width}`);
+    }
+  });
+
   test("an older queue reply that arrives late never shows a called patient as waiting again", async ({
     page,
     clinic,

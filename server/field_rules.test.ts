@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FieldRule, readFields } from "./field_rules";
+import { type FieldRule, readFields, tooLongText } from "./field_rules";
 import { latestAllowedDay } from "./patient_records";
 import { RequestFields } from "./request_fields";
 
@@ -25,6 +25,7 @@ const COST: FieldRule = { kind: "amount", label: "الكلفة", allowZero: true
 const PRICE: FieldRule = { kind: "amount", label: "المبلغ" };
 const GENDER: FieldRule = { kind: "choice", label: "الجنس", values: { male: "male" } };
 const BIRTH: FieldRule = { kind: "day", label: "تاريخ الميلاد", earliest: "1900-01-01", notFuture: true };
+const VISIT: FieldRule = { kind: "day", label: "تاريخ الزيارة" };
 const NAME: FieldRule = { kind: "text", label: "الاسم", max: 5 };
 const ROUTE: FieldRule = { kind: "code", label: "طريقة الإعطاء", max: 12 };
 const PHONE: FieldRule = { kind: "phone", label: "رقم الهاتف" };
@@ -75,6 +76,10 @@ describe("field rules of the clinical writes", () => {
     ["the app's no-date spelling clears", BIRTH, "0000-00-00", null],
     ["the backend's null text clears", BIRTH, "null", null],
     ["the null text in capitals clears", BIRTH, "NULL", null],
+    ["the first day a stored day may name", VISIT, "1900-01-01", "1900-01-01"],
+    ["a day before 1900", VISIT, "1899-12-31", "refused"],
+    ["the last day a stored day may name", VISIT, "2100-12-31", "2100-12-31"],
+    ["a day after 2100", VISIT, "2101-01-01", "refused"],
     ["a text at its limit", NAME, "سامرة", "سامرة"],
     ["a text one past its limit", NAME, "سامرةٌ", "refused"],
     ["a code", ROUTE, "injection", "injection"],
@@ -94,13 +99,23 @@ describe("field rules of the clinical writes", () => {
   });
 
   it.each([
-    ["a text too long", NAME, "سامرةٌ", "الاسم طويل جداً (الحد الأقصى 5 حرفاً)"],
+    ["a text too long", NAME, "سامرةٌ", "«الاسم» أطول من الحد: 5 أحرف على الأكثر"],
+    ["a day past 2100", VISIT, "9999-12-31", "تاريخ الزيارة يجب أن يقع بين 1900-01-01 و2100-12-31"],
     ["a day too early", BIRTH, "1899-12-31", "تاريخ الميلاد لا يمكن أن يسبق 1900-01-01"],
     ["a day too late", BIRTH, "2030-01-02", "تاريخ الميلاد لا يمكن أن يكون في المستقبل"],
     ["a code that is none", ROUTE, "by mouth", "طريقة الإعطاء غير صالح"],
     ["a required day sent as no date", VISIT_DAY, "0000-00-00", "تاريخ الزيارة مطلوب"],
   ] as const)("%s is refused with its reason", (_name, rule, sent, message) => {
     expect(readResult(rule, sent)).toEqual({ problem: message });
+  });
+
+  it.each([
+    ["الملاحظات", 2000, "«الملاحظات» أطول من الحد: 2000 حرف على الأكثر"],
+    ["نوع الزيارة", 60, "«نوع الزيارة» أطول من الحد: 60 حرفاً على الأكثر"],
+    ["الرمز", 10, "«الرمز» أطول من الحد: 10 أحرف على الأكثر"],
+    ["العنوان", 111, "«العنوان» أطول من الحد: 111 حرفاً على الأكثر"],
+  ])("the over-length message of %s at %d reads right", (label, max, message) => {
+    expect(tooLongText(label, max)).toBe(message);
   });
 
   it.each([

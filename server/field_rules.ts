@@ -29,8 +29,19 @@ export type FieldRule =
       message?: string;
       required?: boolean;
     }
-  /** A real day "YYYY-MM-DD"; "0000-00-00" and "null" mean no date, as the app writes them. */
-  | { kind: "day"; label: string; required?: boolean; earliest?: string; notFuture?: boolean }
+  /**
+   * A real day "YYYY-MM-DD" from 1900 to 2100; "0000-00-00" and "null" mean no date, as the app writes
+   * them. `notBefore` names the column this day may not precede (an end and its start), checked on the
+   * row as stored by `dayOrderProblem`.
+   */
+  | {
+      kind: "day";
+      label: string;
+      required?: boolean;
+      earliest?: string;
+      notFuture?: boolean;
+      notBefore?: string;
+    }
   /** A non-negative sum with up to 4 decimals; `allowZero` where the app sends "0" for nothing owed. */
   | { kind: "amount"; label: string; required?: boolean; allowZero?: boolean }
   /** A whole number from `min` (default 0, so "0" is a value, not a blank) to `max`, stored as a number. */
@@ -92,9 +103,7 @@ function readOne(
 ): string | number | null | { problem: string } {
   switch (rule.kind) {
     case "text":
-      return value.length > rule.max
-        ? { problem: `${rule.label} طويل جداً (الحد الأقصى ${rule.max} حرفاً)` }
-        : value;
+      return value.length > rule.max ? { problem: tooLongText(rule.label, rule.max) } : value;
     case "phone": {
       const phone = asciiDigits(value).replace(/[\s\-()]/g, "");
       return /^\+?\d{3,20}$/.test(phone) ? phone : { problem: `${rule.label} غير صالح` };
@@ -119,6 +128,8 @@ function readOne(
         return { problem: `${rule.label} لا يمكن أن يسبق ${rule.earliest}` };
       if (rule.notFuture && day > options.latestDay)
         return { problem: `${rule.label} لا يمكن أن يكون في المستقبل` };
+      if (day < FIRST_DAY || day > LAST_DAY)
+        return { problem: `${rule.label} يجب أن يقع بين ${FIRST_DAY} و${LAST_DAY}` };
       return day;
     }
     case "amount": {
@@ -156,6 +167,45 @@ function readOne(
       return JSON.stringify(list);
     }
   }
+}
+
+/**
+ * The span every stored day keeps to: a typing slip such as 9999-12-31 or 0001-01-01 is refused
+ * rather than stored, so days stay four-digit years that sort and compare as text.
+ */
+export const FIRST_DAY = "1900-01-01";
+export const LAST_DAY = "2100-12-31";
+
+/** The Arabic counted noun for "letters" after a number: 3–10 أحرف, 11–99 حرفاً, else حرف. */
+function lettersAfter(count: number): string {
+  const tail = count % 100;
+  if (tail >= 3 && tail <= 10) return "أحرف";
+  if (tail >= 11) return "حرفاً";
+  return "حرف";
+}
+
+/** The refusal of a text over its limit, worded to read right whatever the label's gender. */
+export function tooLongText(label: string, max: number): string {
+  return `«${label}» أطول من الحد: ${max} ${lettersAfter(max)} على الأكثر`;
+}
+
+/**
+ * The first day of a row (stored values with the changes on top) that comes before the day it may not
+ * precede, as a message naming both; null when every such pair is in order or has a side missing.
+ */
+export function dayOrderProblem(
+  rules: FieldRules,
+  row: Readonly<Record<string, PatchValue | undefined>>,
+): string | null {
+  for (const [name, rule] of Object.entries(rules)) {
+    if (rule.kind !== "day" || rule.notBefore === undefined) continue;
+    const end = row[name];
+    const start = row[rule.notBefore];
+    if (typeof end !== "string" || typeof start !== "string" || end >= start) continue;
+    const startLabel = rules[rule.notBefore]?.label ?? rule.notBefore;
+    return `${rule.label} لا يمكن أن يسبق ${startLabel}`;
+  }
+  return null;
 }
 
 // Own properties only: a sent "constructor" or "__proto__" is simply not a flag.

@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import { localDateKey, localDateTimeText } from "./clock";
 import { fail, ok } from "./envelope";
-import { type Changes, insertValues, readFields } from "./field_rules";
+import { type Changes, dayOrderProblem, insertValues, readFields } from "./field_rules";
 import {
   patientOwnership,
   readId,
@@ -78,6 +78,8 @@ export function registerPatientRecords(api: Hono<ApiEnv>, ctx: AreaContext, kind
       ...Object.fromEntries(derived.map((name) => [name, null])),
       ...insertValues(rules, read.changes, { ...kind.table.defaults, ...kind.defaults?.(localDateKey(now)) }),
     };
+    const outOfOrder = dayOrderProblem(rules, row);
+    if (outOfOrder !== null) return fail(c, 422, outOfOrder);
     const settled = kind.settle?.(row, null, now);
     if (settled && "problem" in settled) return fail(c, 422, settled.problem);
     const stamp = localDateTimeText(now);
@@ -125,6 +127,8 @@ export function registerPatientRecords(api: Hono<ApiEnv>, ctx: AreaContext, kind
     const changes: Record<string, PatchValue> = {};
     for (const [name, value] of Object.entries(read.changes)) if (value !== undefined) changes[name] = value;
     const next = { ...stored, ...changes };
+    const outOfOrder = dayOrderProblem(rules, next);
+    if (outOfOrder !== null) return fail(c, 422, outOfOrder);
     const settled = kind.settle?.(next, stored, now);
     if (settled && "problem" in settled) return fail(c, 422, settled.problem);
     patch({ ...changes, ...settled?.set, updated_at: localDateTimeText(now) }, { id, doctor_id: doctorId });

@@ -190,11 +190,12 @@ describe("the public booking form", () => {
     });
     expect(reply.status).toBe(422);
     const page = await reply.text();
-    expect(page).toContain("الاسم طويل جداً");
+    expect(page).toContain("«الاسم» أطول من الحد: 100 حرف على الأكثر");
     expect(page).toContain(`value="${"ن".repeat(100)}"`);
     expect(page).toContain(`value="${"9".repeat(30)}"`);
     expect(page).toContain(`value="${"2".repeat(10)}"`);
-    expect(page).toContain(`value="${"1".repeat(8)}"`);
+    // The time is a choice of the clinic's slots: what was sent is never written back.
+    expect(page).not.toContain("1".repeat(9));
     expect(page).toContain(`>${"&lt;".repeat(500)}</textarea>`);
   });
 });

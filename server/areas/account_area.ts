@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
+import { tooLongText } from "../field_rules";
 import { sendMail } from "../outbox";
 import { hashPassword, verifyPassword } from "../passwords";
 import { preparePatch } from "../record_patch";
@@ -230,7 +231,7 @@ export function readProfileChanges(fields: RequestFields): { changes: ProfileCha
     if (rule.kind === "text") {
       if (value === null && rule.required) return { problem: `${rule.label} مطلوب` };
       if (value !== null && value.length > rule.max) {
-        return { problem: `${rule.label} طويل جداً (الحد الأقصى ${rule.max} حرفاً)` };
+        return { problem: tooLongText(rule.label, rule.max) };
       }
       changes[name] = value;
     } else if (rule.kind === "gender") {

@@ -1,5 +1,6 @@
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
+import { chatDigits } from "../phone_digits";
 import { parseJsonList, RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
 
@@ -36,12 +37,8 @@ const WHATSAPP_BASE = "https://wa.me";
  * becomes 963, a number without + or 963 gets 963), with the text ready; null without digits.
  */
 export function whatsappLink(phone: string | null | undefined, text: string): string | null {
-  let digits = (phone ?? "").replace(/[^0-9+]/g, "");
-  if (!/[0-9]/.test(digits)) return null;
-  if (digits.startsWith("00")) digits = `+${digits.slice(2)}`;
-  if (digits.startsWith("0")) digits = `963${digits.slice(1)}`;
-  else if (!digits.startsWith("+") && !digits.startsWith("963")) digits = `963${digits}`;
-  digits = digits.replaceAll("+", "");
+  const digits = chatDigits(phone);
+  if (digits === null) return null;
   return `${WHATSAPP_BASE}/${digits}${text ? `?text=${encodeURIComponent(text)}` : ""}`;
 }
 

@@ -91,7 +91,7 @@ export const EXAM_KINDS: readonly ExamKind[] = [
       diagnosis: text("التشخيص"),
       treatment_plan: text("خطة العلاج"),
       notes: text("الملاحظات"),
-      follow_up: day("موعد المتابعة"),
+      follow_up: { ...day("موعد المتابعة"), notBefore: "exam_date" },
     },
     {
       demo: [
@@ -320,7 +320,7 @@ export const EXAM_KINDS: readonly ExamKind[] = [
       post_op_diagnosis: text("التشخيص بعد العملية"),
       complications: text("المضاعفات"),
       notes: text("الملاحظات"),
-      follow_up: day("موعد المتابعة"),
+      follow_up: { ...day("موعد المتابعة"), notBefore: "surgery_date" },
     },
     {
       dateColumn: "surgery_date",

@@ -2,7 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { Context } from "hono";
 import { localDateKey, localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
-import { type FieldRules, readFields } from "../field_rules";
+import { dayOrderProblem, type FieldRules, LAST_DAY, readFields } from "../field_rules";
 import { latestAllowedDay } from "../patient_records";
 import {
   doctorOwnership,
@@ -41,7 +41,12 @@ export const CASES = recordTable({
     case_type: choice("نوع التقويم", ["metal", "ceramic", "invisible", "retainer"], "نوع التقويم غير معروف"),
     status: choice("حالة العلاج", ["active", "completed", "paused", "cancelled"], "حالة العلاج غير معروفة"),
     start_date: { kind: "day", label: "تاريخ البدء", earliest: "2000-01-01" },
-    expected_end_date: { kind: "day", label: "النهاية المتوقعة", earliest: "2000-01-01" },
+    expected_end_date: {
+      kind: "day",
+      label: "النهاية المتوقعة",
+      earliest: "2000-01-01",
+      notBefore: "start_date",
+    },
     total_cost: { kind: "amount", label: "التكلفة الإجمالية", allowZero: true },
     total_sessions: { kind: "whole", label: "عدد الجلسات", max: 200 },
     chief_complaint: { kind: "text", label: "الشكوى الرئيسية", max: 2000 },
@@ -64,7 +69,12 @@ export const SESSIONS = recordTable({
   owner: "patient",
   columns: {
     session_date: { kind: "day", label: "تاريخ الجلسة", required: true, earliest: "2000-01-01" },
-    next_session_date: { kind: "day", label: "الجلسة القادمة", earliest: "2000-01-01" },
+    next_session_date: {
+      kind: "day",
+      label: "الجلسة القادمة",
+      earliest: "2000-01-01",
+      notBefore: "session_date",
+    },
     procedure_done: { kind: "text", label: "الإجراء المنفذ", max: 2000, required: true },
     wire_size: { kind: "text", label: "مقاس السلك", max: 40 },
     wire_type: choice("نوع السلك", ["niti", "ss", "beta_ti", "other"], "نوع السلك غير معروف"),
@@ -249,6 +259,11 @@ export const orthodonticArea: ServerArea = {
       if ((count == null) !== (amount == null)) return fail(c, 422, MSG.planHalf);
       const now = ctx.now();
       const start = (columns.changes.start_date as string | null | undefined) ?? localDateKey(now);
+      const outOfOrder = dayOrderProblem(CASES.rules, { ...columns.changes, start_date: start });
+      if (outOfOrder !== null) return fail(c, 422, outOfOrder);
+      // Monthly instalments from the start: the last one must still be a day the clinic can store.
+      if (count != null && monthsAfter(start, Number(count) - 1) > LAST_DAY)
+        return fail(c, 422, `آخر قسط يقع بعد ${LAST_DAY}: قلّل عدد الأقساط أو قدّم تاريخ البدء`);
       const caseId = db.transaction(() => {
         const id = insertCase(
           { ...columns.changes, start_date: start, doctor_id: doctorId, patient_id: patientId },
@@ -277,6 +292,8 @@ export const orthodonticArea: ServerArea = {
       if (owner instanceof Response) return owner;
       const values = readFields(fields, SESSIONS.rules, options());
       if ("problem" in values) return fail(c, 422, values.problem);
+      const outOfOrder = dayOrderProblem(SESSIONS.rules, values.changes);
+      if (outOfOrder !== null) return fail(c, 422, outOfOrder);
       const doctorId = c.get("doctorId");
       const id = db.transaction(() =>
         insertSession(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localDateKey } from "../clock";
 import { startTestServer, type TestServer } from "../test_support";
+import { nameKey } from "./booking_requests_area";
 
 let server: TestServer;
 let token: string;
@@ -275,18 +276,25 @@ describe("booking requests", () => {
     expect((await requests())[0].status).toBe("confirmed");
   });
 
-  it("books a known phone's patient, not a new one, and a rejection books nothing", async () => {
+  it("books the patient of that phone and name; another name on the phone gets a file of its own", async () => {
     const patient = await server.call(
       "/patients",
       { name: "سامر عيسى", phone: "0933222111", gender: "male" },
       token,
     );
     const patientId = (patient.data as { id: number }).id;
+    // The same man, written another way; his son on the family phone; a guest.
     await book({
-      patient_name: "سامر",
-      patient_phone: "0933222111",
+      patient_name: "سامِر  عيسى",
+      patient_phone: "+963 933 222 111",
       slot_date: workdays[1],
       slot_time: "09:00",
+    });
+    await book({
+      patient_name: "يزن (ابن المريض)",
+      patient_phone: "0933222111",
+      slot_date: workdays[1],
+      slot_time: "09:30",
     });
     await book({
       patient_name: "ضيف",
@@ -294,8 +302,24 @@ describe("booking requests", () => {
       slot_date: workdays[1],
       slot_time: "11:00",
     });
-    const [guest, known] = await requests();
-    await server.call("/booking-requests/update", { slot_id: String(known.id), status: "confirmed" }, token);
+    const [guest, son, father] = await requests();
+    const confirm = (request: Record<string, unknown>) =>
+      server.call("/booking-requests/update", { slot_id: String(request.id), status: "confirmed" }, token);
+    expect(await confirm(father)).toMatchObject({
+      success: true,
+      message: "تم تأكيد الحجز وإنشاء الموعد في ملف سامر عيسى",
+      data: { status: "confirmed", patient: { id: patientId, name: "سامر عيسى", is_new: false } },
+    });
+    const forSon = await confirm(son);
+    expect(forSon).toMatchObject({
+      success: true,
+      message: "تم تأكيد الحجز وإنشاء الموعد لمريض جديد: يزن (ابن المريض)",
+      data: { patient: { name: "يزن (ابن المريض)", is_new: true } },
+    });
+    const sonId = (forSon.data as { patient: { id: number } }).patient.id;
+    expect(sonId).not.toBe(patientId);
+    const sonFile = await server.call(`/patients/${sonId}`, {}, token);
+    expect(sonFile.data).toMatchObject({ name: "يزن (ابن المريض)", phone: "0933222111" });
     const rejected = await server.call(
       "/booking-requests/update",
       { slot_id: String(guest.id), status: "cancelled" },
@@ -305,7 +329,10 @@ describe("booking requests", () => {
     const onDay = ((await server.call("/appointments", {}, token)).data as Record<string, unknown>[]).filter(
       (a) => a.appointment_date === workdays[1],
     );
-    expect(onDay.map((a) => a.patient_id)).toEqual([patientId]);
+    expect(onDay.map((a) => [a.appointment_time, a.patient_id])).toEqual([
+      ["09:00", patientId],
+      ["09:30", sonId],
+    ]);
   });
 
   it.each([
@@ -333,7 +360,7 @@ describe("booking requests", () => {
     [
       "a visit that would end after the hours",
       { slot_time: "19:45" },
-      "الوقت خارج ساعات الدوام (08:00 — 20:00)",
+      "مدة الموعد 30 دقيقة، فينتهي بعد نهاية الدوام (20:00). اختر وقتاً أبكر",
     ],
   ])("the form refuses %s, says why and keeps the input", async (_case, change, message) => {
     const before = (await requests()).length;
@@ -362,7 +389,7 @@ describe("booking requests", () => {
     expect((await book({ ...base, slot_date: workdays[3], slot_time: "10:00" })).page).toContain(
       "العيادة في إجازة في هذا اليوم",
     );
-    expect((await book({ ...base, slot_date: friday, slot_time: "11:45" })).page).toContain(
+    expect((await book({ ...base, slot_date: friday, slot_time: "09:30" })).page).toContain(
       "الوقت خارج ساعات الدوام (10:00 — 12:00)",
     );
     expect((await book({ ...base, slot_date: friday, slot_time: "11:00" })).status).toBe(200);
@@ -371,11 +398,12 @@ describe("booking requests", () => {
   it("takes at most 20 requests an hour from one address, whatever phones they give", async () => {
     const replies: number[] = [];
     for (let i = 0; i < 24; i++) {
+      // Each its own slot: one request holds a slot, and a day takes 20.
       const { status } = await book({
         patient_name: "زائر",
         patient_phone: `09990000${String(i).padStart(2, "0")}`,
-        slot_date: workdays[4],
-        slot_time: "13:00",
+        slot_date: workdays[4 + (i % 2)],
+        slot_time: `${String(8 + Math.floor(i / 2)).padStart(2, "0")}:00`,
       });
       replies.push(status);
     }
@@ -385,9 +413,232 @@ describe("booking requests", () => {
     const { page } = await book({
       patient_name: "زائر",
       patient_phone: "0999888777",
-      slot_date: workdays[4],
+      slot_date: workdays[6],
       slot_time: "13:00",
     });
     expect(page).toContain("أرسلت طلبات كثيرة، حاول مرة أخرى بعد");
+  });
+});
+
+describe("a request's name against the names on file", () => {
+  it.each([
+    ["أحمد", "احمد", true],
+    ["إيمان", "ايمان", true],
+    ["آمنة", "امنه", true],
+    ["مصطفى", "مصطفي", true],
+    ["عـــلي", "علي", true],
+    ["  سامِر   عيسى ", "سامر عيسى", true],
+    ["رؤى", "روى", true],
+    ["ليلى العمر", "يزن العمر", false],
+    ["سامر", "سامر عيسى", false],
+  ])("%s and %s are one name: %s", (a, b, same) => {
+    expect(nameKey(a) === nameKey(b)).toBe(same);
+  });
+});
+
+describe("the booking slots, on a clinic's own clock", () => {
+  // Monday 6 January 2031, 10:10 in the clinic's time; the week works 09:00 to 17:00 in 30-minute slots,
+  // Tuesday takes at most three visits, Friday is off.
+  let clock = new Date(2031, 0, 6, 10, 10).getTime();
+  let own: TestServer;
+  let ownToken: string;
+  let ownId: number;
+  let phones = 0;
+  const TODAY = "2031-01-06";
+  const TUESDAY = "2031-01-07";
+  const WEDNESDAY = "2031-01-08";
+  const THURSDAY = "2031-01-09";
+  const ownWeek = ({ cap = 3, slot = 30 } = {}) =>
+    JSON.stringify(
+      Array.from({ length: 7 }, (_, day) => ({
+        day_of_week: day,
+        is_active: day !== 5,
+        start_time: "09:00",
+        end_time: "17:00",
+        slot_minutes: slot,
+        max_patients: day === 2 ? cap : 20,
+      })),
+    );
+  const setWeek = (change?: { cap?: number; slot?: number }) =>
+    own.call("/settings/schedule/update", { schedules: ownWeek(change) }, ownToken);
+  /** A visit the doctor books in the app, which the booking page must then leave alone. */
+  async function bookDirectly(day: string, time: string) {
+    const patient = await own.call("/patients", { name: "حجز مباشر", gender: "female" }, ownToken);
+    const id = String((patient.data as { id: number }).id);
+    await own.call(
+      "/appointments",
+      { patient_id: id, appointment_date: day, appointment_time: time },
+      ownToken,
+    );
+  }
+
+  beforeAll(async () => {
+    own = await startTestServer({ seedPatients: 0, now: () => clock });
+    const reply = await own.call("/auth/register", {
+      name: "د. وسام",
+      email: `clock-${process.pid}@clinic.test`,
+      password: "secret12",
+      specialty: "طب عام",
+    });
+    ({ token: ownToken } = reply.data as { token: string });
+    ownId = (reply.data as { doctor: { id: number } }).doctor.id;
+    await setWeek();
+  });
+  afterAll(() => own.close());
+
+  /** A request from the page with a phone of its own, unless one is given. */
+  async function ask(fields: Record<string, string>) {
+    const reply = await fetch(`${own.url}/booking/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({
+        doctor_id: String(ownId),
+        patient_name: "بشرى",
+        patient_phone: `09551${String(++phones).padStart(5, "0")}`,
+        notes: "",
+        ...fields,
+      }),
+    });
+    const page = await reply.text();
+    return {
+      status: reply.status,
+      alert: /<p role="alert" class="error">([^<]*)<\/p>/.exec(page)?.[1],
+      page,
+    };
+  }
+  const ownRequests = async () =>
+    (await own.call("/booking-requests", {}, ownToken)).data as Record<string, unknown>[];
+  const confirm = (id: unknown) =>
+    own.call("/booking-requests/update", { slot_id: String(id), status: "confirmed" }, ownToken);
+
+  it.each([
+    ["the first slot, at the opening", WEDNESDAY, "09:00", null],
+    ["the last slot, ending at the closing", WEDNESDAY, "16:30", null],
+    [
+      "a visit that would end after the closing",
+      WEDNESDAY,
+      "16:45",
+      "مدة الموعد 30 دقيقة، فينتهي بعد نهاية الدوام (17:00). اختر وقتاً أبكر",
+    ],
+    ["the closing itself", WEDNESDAY, "17:00", "الوقت خارج ساعات الدوام (09:00 — 17:00)"],
+    ["a minute before the opening", WEDNESDAY, "08:59", "الوقت خارج ساعات الدوام (09:00 — 17:00)"],
+    [
+      "odd minutes between slots",
+      WEDNESDAY,
+      "09:07",
+      "اختر وقتاً من أوقات المواعيد: كل 30 دقيقة بدءاً من 09:00",
+    ],
+    ["a slot already past today", TODAY, "10:00", "هذا الوقت مضى، اختر وقتاً لاحقاً"],
+    ["the next slot today", TODAY, "10:30", null],
+    ["yesterday", "2031-01-05", "11:00", "لا يمكن الحجز في تاريخ مضى"],
+    ["the day off of the week", "2031-01-10", "11:00", "العيادة لا تعمل في هذا اليوم"],
+  ])("%s: %s %s", async (_case, day, time, refusal) => {
+    const { status, alert } = await ask({ slot_date: day, slot_time: time });
+    expect(alert ?? null).toBe(refusal);
+    expect(status).toBe(refusal === null ? 200 : 422);
+  });
+
+  it("a slot holds one visit or request, and a day no more than its cap", async () => {
+    await bookDirectly(THURSDAY, "11:00");
+    const taken = "هذا الوقت محجوز، اختر وقتاً آخر";
+    expect((await ask({ slot_date: THURSDAY, slot_time: "11:00" })).alert).toBe(taken);
+    expect((await ask({ slot_date: THURSDAY, slot_time: "12:00" })).status).toBe(200);
+    expect((await ask({ slot_date: THURSDAY, slot_time: "12:00" })).alert).toBe(taken);
+
+    for (const time of ["09:00", "09:30", "10:00"])
+      expect((await ask({ slot_date: TUESDAY, slot_time: time })).status).toBe(200);
+    expect((await ask({ slot_date: TUESDAY, slot_time: "10:30" })).alert).toBe(
+      "اكتمل الحجز في هذا اليوم، اختر يوماً آخر",
+    );
+  });
+
+  it("the page shows the clinic's hours, days from today on and only the slots that exist", async () => {
+    const options = (page: string) => [...page.matchAll(/<option value="([^"]+)"/g)].map((m) => m[1]);
+    const page = await (await fetch(`${own.url}/booking/?doctor_id=${ownId}`)).text();
+    expect(page).toContain("<li><span>الأحد</span><span>09:00 — 17:00</span></li>");
+    expect(page).toContain("<li><span>الجمعة</span><span>عطلة</span></li>");
+    expect(page).toContain('type="date" required min="2031-01-06" max="2032-01-06"');
+    expect(page).not.toContain('type="time"');
+    const week = options(page);
+    expect([week[0], week.at(-1), week.length]).toEqual(["09:00", "16:30", 16]);
+
+    const dayTimes = async (day: string) => {
+      const shown = await ask({ step: "times", patient_name: "منى", slot_date: day, slot_time: "" });
+      expect(shown.status).toBe(200);
+      expect(shown.page).toContain('value="منى"');
+      return shown;
+    };
+    // A visit booked in the app and a waiting request hold their slots; today only what is ahead of 10:10.
+    await bookDirectly("2031-01-23", "11:00");
+    expect((await ask({ slot_date: "2031-01-23", slot_time: "12:00" })).status).toBe(200);
+    expect((await ask({ slot_date: TODAY, slot_time: "11:00" })).status).toBe(200);
+    const thursday = options((await dayTimes("2031-01-23")).page);
+    expect(thursday).toEqual(week.filter((time) => time !== "11:00" && time !== "12:00"));
+    const today = options((await dayTimes(TODAY)).page);
+    expect(today[0] > "10:10").toBe(true);
+    expect(today).not.toContain("11:00");
+    const friday = await dayTimes("2031-01-10");
+    expect(options(friday.page)).toEqual([]);
+    expect(friday.page).toContain("العيادة لا تعمل في هذا اليوم");
+  });
+
+  it("counts every spelling of one phone as that phone's open requests", async () => {
+    const spellings = ["+963944770376", "00963944770376", "963944770376", "+0944770376", "0944 770 376"];
+    const alerts: (string | undefined)[] = [];
+    for (const [i, phone] of spellings.entries()) {
+      alerts.push(
+        (await ask({ patient_phone: phone, slot_date: "2031-01-13", slot_time: `1${i}:00` })).alert,
+      );
+    }
+    const limit = "لديك طلبات حجز بانتظار التأكيد، انتظر رد العيادة";
+    expect(alerts).toEqual([undefined, undefined, undefined, limit, limit]);
+  });
+
+  it.each([
+    [
+      "the day became a day off",
+      "2031-01-15",
+      (day: string) => own.call("/schedule/exception", { exception_date: day, is_off: "1" }, ownToken),
+      "لا يمكن تأكيد الطلب: العيادة في إجازة في هذا اليوم",
+    ],
+    [
+      "a visit was booked in the slot",
+      "2031-01-16",
+      (day: string) => bookDirectly(day, "15:30"),
+      "لا يمكن تأكيد الطلب: يوجد موعد آخر في هذا الوقت",
+    ],
+    [
+      "the day's cap was reached",
+      "2031-01-21",
+      async (day: string) => {
+        await setWeek({ cap: 1 });
+        await bookDirectly(day, "09:00");
+      },
+      "لا يمكن تأكيد الطلب: اكتمل عدد المرضى لهذا اليوم (1)",
+    ],
+    [
+      "the slots became an hour long",
+      "2031-01-20",
+      () => setWeek({ slot: 60 }),
+      "لا يمكن تأكيد الطلب: الوقت ليس من أوقات المواعيد (كل 60 دقيقة من 09:00)",
+    ],
+    [
+      "its time passed",
+      "2031-01-22",
+      async () => {
+        clock = new Date(2031, 0, 22, 16, 0).getTime();
+      },
+      "لا يمكن تأكيد الطلب: وقت الطلب مضى",
+    ],
+  ])("a confirm is refused when %s, and the request waits on", async (_case, day, change, message) => {
+    clock = new Date(2031, 0, 6, 10, 10).getTime();
+    await setWeek();
+    expect((await ask({ patient_name: "طلب للتأكيد", slot_date: day, slot_time: "15:30" })).status).toBe(200);
+    const request = (await ownRequests())[0];
+    await change(day);
+    expect(await confirm(request.id)).toEqual({ success: false, message });
+    expect((await ownRequests())[0]).toMatchObject({ id: request.id, status: "pending" });
+    const visits = (await own.call("/appointments", {}, ownToken)).data as Record<string, unknown>[];
+    expect(visits.filter((v) => v.patient_name === "طلب للتأكيد")).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { demoDay } from "./demo_clinic";
 /**
  * The doctor's working week (one row per weekday, 0 Sunday … 6 Saturday) and the dates set apart from
  * it: a day off, or an extra working day with its own hours. The booking page checks a patient's
- * request against both (`scheduleAllows`).
+ * request against both, and a confirm checks it again (`slotRefusal`).
  */
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS schedule_days (
@@ -63,7 +63,7 @@ export type ScheduleDay = {
   max_patients: number;
 };
 
-const DAY_NAMES = ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
+export const DAY_NAMES = ["الأحد", "الإثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت"];
 const MAX_SLOT_MINUTES = 480;
 const MAX_PATIENTS = 500;
 
@@ -127,7 +127,7 @@ export function readWeek(text: string | undefined): ScheduleDay[] | { problem: s
   return days.sort((a, b) => a.day_of_week - b.day_of_week);
 }
 
-type ExceptionRow = {
+export type ExceptionRow = {
   exception_date: string;
   is_off: number;
   start_time: string | null;
@@ -136,12 +136,8 @@ type ExceptionRow = {
 
 /** Whether the day key falls on today or later and at most a year ahead; null when it does. */
 function dayRangeProblem(day: string, nowMs: number): string | null {
-  const today = localDateKey(nowMs);
-  if (day < today) return MSG.datePast;
-  const base = new Date(nowMs);
-  const last = localDateKey(
-    new Date(base.getFullYear(), base.getMonth(), base.getDate() + 365, 12).getTime(),
-  );
+  const { first, last } = bookingDays(nowMs);
+  if (day < first) return MSG.datePast;
   return day > last ? MSG.dateTooFar : null;
 }
 
@@ -151,22 +147,14 @@ function weekdayOf(day: string): number {
   return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
 }
 
+/** When a day takes visits: its hours, the length of one visit and the most visits it takes. */
+export type OpenHours = { start: string; end: string; slot: number; cap: number };
+
 /**
- * Whether the doctor works at that day and time: a day off refuses the date, an extra day allows its
- * own hours, any other date follows its weekday. The visit must end by the end of the hours (the
- * weekday's slot length; an extra day uses its weekday's slot, 30 minutes when that has none).
- * Returns null when allowed, else the reason in Arabic.
+ * The hours of a day: a day off closes it, an extra day has its own hours (with its weekday's slot and
+ * cap, 30 minutes and 20 visits when that weekday has none), any other date follows its weekday.
  */
-export function scheduleAllows(
-  db: Database,
-  doctorId: number,
-  day: string,
-  time: string,
-  nowMs: number,
-): string | null {
-  const range = dayRangeProblem(day, nowMs);
-  if (range !== null)
-    return range === MSG.datePast ? "لا يمكن الحجز في تاريخ مضى" : "لا يمكن الحجز بعد أكثر من سنة";
+export function openHoursOf(db: Database, doctorId: number, day: string): OpenHours | "off" | "closed" {
   const weekday = db
     .prepare<[number, number], ScheduleDay>(
       "SELECT * FROM schedule_days WHERE doctor_id = ? AND day_of_week = ?",
@@ -178,20 +166,151 @@ export function scheduleAllows(
     )
     .get(doctorId, day);
   const slot = weekday?.slot_minutes ?? 30;
-  let hours: { start: string; end: string } | null = null;
-  if (exception?.is_off === 1) return "العيادة في إجازة في هذا اليوم";
+  const cap = weekday?.max_patients ?? 20;
+  if (exception?.is_off === 1) return "off";
   if (exception?.start_time && exception.end_time)
-    hours = { start: exception.start_time, end: exception.end_time };
-  else if (weekday?.is_active === 1) hours = { start: weekday.start_time, end: weekday.end_time };
-  if (hours === null) return "العيادة لا تعمل في هذا اليوم";
+    return { start: exception.start_time, end: exception.end_time, slot, cap };
+  if (weekday?.is_active === 1) return { start: weekday.start_time, end: weekday.end_time, slot, cap };
+  return "closed";
+}
+
+const timeText = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+
+/** The visit times of open hours: every slot from the opening whose visit ends by the closing. */
+export function slotTimes(hours: OpenHours): string[] {
+  const times: string[] = [];
+  const end = minutesOf(hours.end);
+  for (let at = minutesOf(hours.start); at + hours.slot <= end; at += hours.slot) times.push(timeText(at));
+  return times;
+}
+
+/** Why a day and time cannot take one more visit. */
+export type SlotRefusal =
+  | { reason: "past_day" | "too_far" | "day_off" | "closed" | "past_time" | "taken" }
+  | { reason: "outside" | "ends_late" | "off_grid" | "full"; hours: OpenHours };
+
+/**
+ * Whether one more visit fits at that day and time: a day the clinic works, inside its hours with the
+ * whole visit before the closing, on the grid of slots from the opening, not already past, with room
+ * left in the day's cap and no held visit overlapping the slot. `held` are the times (null for a visit
+ * without one) of what already holds a place that day. Null when it fits.
+ */
+export function slotRefusal(
+  db: Database,
+  doctorId: number,
+  day: string,
+  time: string,
+  nowMs: number,
+  held: readonly (string | null)[],
+): SlotRefusal | null {
+  const range = dayRangeProblem(day, nowMs);
+  if (range !== null) return { reason: range === MSG.datePast ? "past_day" : "too_far" };
+  const hours = openHoursOf(db, doctorId, day);
+  if (hours === "off") return { reason: "day_off" };
+  if (hours === "closed") return { reason: "closed" };
   const at = minutesOf(time);
-  if (at < minutesOf(hours.start) || at + slot > minutesOf(hours.end))
-    return `الوقت خارج ساعات الدوام (${hours.start} — ${hours.end})`;
+  const opens = minutesOf(hours.start);
+  const closes = minutesOf(hours.end);
+  if (at < opens || at >= closes) return { reason: "outside", hours };
+  if (at + hours.slot > closes) return { reason: "ends_late", hours };
+  if ((at - opens) % hours.slot !== 0) return { reason: "off_grid", hours };
   if (day === localDateKey(nowMs)) {
     const now = new Date(nowMs);
-    if (at <= now.getHours() * 60 + now.getMinutes()) return "هذا الوقت مضى، اختر وقتاً لاحقاً";
+    if (at <= now.getHours() * 60 + now.getMinutes()) return { reason: "past_time" };
   }
+  if (held.length >= hours.cap) return { reason: "full", hours };
+  const overlaps = (other: string | null) => other !== null && Math.abs(minutesOf(other) - at) < hours.slot;
+  if (held.some(overlaps)) return { reason: "taken" };
   return null;
+}
+
+/** "دقيقة" or "دقائق" as Arabic counts minutes. */
+const minutesWord = (count: number) => (count % 100 >= 3 && count % 100 <= 10 ? "دقائق" : "دقيقة");
+
+/** The refusal as the patient reads it on the booking page. */
+export function bookingRefusalText(refusal: SlotRefusal): string {
+  switch (refusal.reason) {
+    case "past_day":
+      return "لا يمكن الحجز في تاريخ مضى";
+    case "too_far":
+      return "لا يمكن الحجز بعد أكثر من سنة";
+    case "day_off":
+      return "العيادة في إجازة في هذا اليوم";
+    case "closed":
+      return "العيادة لا تعمل في هذا اليوم";
+    case "outside":
+      return `الوقت خارج ساعات الدوام (${refusal.hours.start} — ${refusal.hours.end})`;
+    case "ends_late": {
+      const { slot, end } = refusal.hours;
+      return `مدة الموعد ${slot} ${minutesWord(slot)}، فينتهي بعد نهاية الدوام (${end}). اختر وقتاً أبكر`;
+    }
+    case "off_grid": {
+      const { slot, start } = refusal.hours;
+      return `اختر وقتاً من أوقات المواعيد: كل ${slot} ${minutesWord(slot)} بدءاً من ${start}`;
+    }
+    case "past_time":
+      return "هذا الوقت مضى، اختر وقتاً لاحقاً";
+    case "full":
+      return "اكتمل الحجز في هذا اليوم، اختر يوماً آخر";
+    case "taken":
+      return "هذا الوقت محجوز، اختر وقتاً آخر";
+  }
+}
+
+/** The refusal as the doctor reads it when a confirm cannot book the visit. */
+export function confirmRefusalText(refusal: SlotRefusal): string {
+  const why = (() => {
+    switch (refusal.reason) {
+      case "past_day":
+        return "تاريخ الطلب مضى";
+      case "too_far":
+        return "تاريخ الطلب بعد أكثر من سنة";
+      case "past_time":
+        return "وقت الطلب مضى";
+      case "ends_late":
+        return `الموعد ينتهي بعد نهاية الدوام (${refusal.hours.end})`;
+      case "off_grid": {
+        const { slot, start } = refusal.hours;
+        return `الوقت ليس من أوقات المواعيد (كل ${slot} ${minutesWord(slot)} من ${start})`;
+      }
+      case "full":
+        return `اكتمل عدد المرضى لهذا اليوم (${refusal.hours.cap})`;
+      case "taken":
+        return "يوجد موعد آخر في هذا الوقت";
+      default:
+        return bookingRefusalText(refusal);
+    }
+  })();
+  return `لا يمكن تأكيد الطلب: ${why}`;
+}
+
+/** The first and last day the booking page offers: today to a year ahead. */
+export function bookingDays(nowMs: number): { first: string; last: string } {
+  const base = new Date(nowMs);
+  const last = localDateKey(
+    new Date(base.getFullYear(), base.getMonth(), base.getDate() + 365, 12).getTime(),
+  );
+  return { first: localDateKey(nowMs), last };
+}
+
+/** The week as stored (no row: a day the clinic does not work) and the set-apart dates from `from` to `to`. */
+export function publishedSchedule(
+  db: Database,
+  doctorId: number,
+  from: string,
+  to: string,
+): { week: ScheduleDay[]; exceptions: ExceptionRow[] } {
+  const week = db
+    .prepare<[number], ScheduleDay>("SELECT * FROM schedule_days WHERE doctor_id = ? ORDER BY day_of_week")
+    .all(doctorId);
+  const exceptions = db
+    .prepare<[number, string, string], ExceptionRow>(
+      `SELECT exception_date, is_off, start_time, end_time FROM schedule_exceptions
+       WHERE doctor_id = ? AND exception_date BETWEEN ? AND ? ORDER BY exception_date`,
+    )
+    .all(doctorId, from, to);
+  return { week, exceptions };
 }
 
 export const scheduleArea: ServerArea = {

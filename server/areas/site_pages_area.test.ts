@@ -25,7 +25,7 @@ afterAll(() => server.close());
 async function bookingPage(address: string) {
   const reply = await fetch(`${server.url}${address}`);
   const page = await reply.text();
-  const shown = [...page.matchAll(/name="doctor_id" value="(\d+)"/g)].map((m) => Number(m[1]));
+  const shown = [...page.matchAll(/<section id="clinic-(\d+)">/g)].map((m) => Number(m[1]));
   const next = /<a href="([^"]+)" rel="next">/.exec(page)?.[1]?.replaceAll("&amp;", "&");
   return { status: reply.status, page, shown, next };
 }

@@ -1,7 +1,7 @@
 import { html, renderPublicPage, type SafeHtml } from "../public_page";
 import { parseWholeNumber } from "../request_fields";
 import type { ServerArea } from "../server_area";
-import { bookingForm, bookingFormStyle } from "./booking_requests_area";
+import { bookingFormStyle, bookingSection } from "./booking_requests_area";
 
 interface ClinicRow {
   id: number;
@@ -34,7 +34,7 @@ export function renderHomePage(): string {
   );
 }
 
-function clinicCard(row: ClinicRow): SafeHtml {
+function clinicCard(row: ClinicRow, booking: SafeHtml): SafeHtml {
   const lines: Array<[string, string | null]> = [
     ["الطبيب", row.name],
     ["التخصص", row.specialty],
@@ -46,11 +46,11 @@ function clinicCard(row: ClinicRow): SafeHtml {
   const details = lines
     .filter(([, value]) => value)
     .map(([label, value]) => html`<dt>${label}</dt><dd>${value ?? ""}</dd>`);
-  return html`<section>
+  return html`<section id="clinic-${String(row.id)}">
 <h2>${row.clinic_name || row.name}</h2>
 <dl>${details}</dl>
 <p class="muted">أرسل طلب الحجز، وسيصلك تأكيد الموعد من الطبيب.</p>
-${bookingForm(row.id)}
+${booking}
 </section>`;
 }
 
@@ -106,7 +106,7 @@ function likePattern(text: string): string {
 export const sitePagesArea: ServerArea = {
   name: "site_pages",
 
-  routes({ site }, { db }) {
+  routes({ site }, { db, now }) {
     // Only what the clinic sheet marks as shown to patients; never e-mail or phone.
     const columns =
       "id, name, specialty, clinic_name, clinic_address, city, governorate, working_days, working_hours";
@@ -137,7 +137,7 @@ export const sitePagesArea: ServerArea = {
               renderPublicPage(
                 "حجز موعد",
                 "اختر عيادتك واطلب موعداً",
-                html`${bookingFormStyle}${clinicCard(row)}`,
+                html`${bookingFormStyle}${clinicCard(row, bookingSection(db, row.id, now()))}`,
               ),
             )
           : c.html(
@@ -156,7 +156,7 @@ export const sitePagesArea: ServerArea = {
       const rows = clinics.all({ ...filter, limit: CLINICS_PER_PAGE, offset: (page - 1) * CLINICS_PER_PAGE });
       const list =
         rows.length > 0
-          ? html`${rows.map(clinicCard)}${pager(search, page, pages)}`
+          ? html`${rows.map((row) => clinicCard(row, bookingSection(db, row.id, now())))}${pager(search, page, pages)}`
           : html`<section><h2>لا توجد عيادات</h2><p class="muted">${
               search ? "لا توجد عيادة بهذا الاسم. جرّب جزءاً من الاسم أو تهجئة أخرى." : "لم تُسجَّل أي عيادة بعد."
             }</p></section>`;

@@ -1,6 +1,9 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../test_support";
 import { bookVisit, otherDoctor } from "./front_desk_test_support";
+import { firstName } from "./waiting_room_area";
 
 let server: TestServer;
 let token: string;
@@ -96,6 +99,94 @@ describe("waiting room", () => {
       token,
     );
     expect(reply).toMatchObject({ success: false, message: "الموعد ليس من مواعيد اليوم" });
+  });
+
+  it("two phones calling one patient make one call; the display stops calling them once inside", async () => {
+    const own = await otherDoctor(server, "samer.twice@clinic.test");
+    const { patient, appointment } = await bookVisit(server, own.token, "وائل المزدوج");
+    const fields = { patient_id: String(patient), appointment_id: String(appointment) };
+    const replies = await Promise.all([
+      server.call("/waiting-room/call", fields, own.token),
+      server.call("/waiting-room/call", fields, own.token),
+    ]);
+    expect(replies.map((r) => r.success).sort()).toEqual([false, true]);
+    expect(replies.find((r) => r.success === false)?.message).toBe("تم استدعاء هذا المريض من قبل");
+    expect(await display(`?doctor_id=${own.id}`)).toContain("<strong>وائل</strong>");
+
+    const queued = (await queue(own.token)).find((item) => item.id === appointment);
+    const callId = String(queued?.call_id);
+    const inside = await server.call(
+      "/waiting-room/status",
+      { call_id: callId, status: "inside" },
+      own.token,
+    );
+    expect(inside.success).toBe(true);
+    expect(await display(`?doctor_id=${own.id}`)).not.toContain("وائل");
+  });
+
+  it.each([
+    ["calling again one who is inside", "call", ["inside"], "المريض داخل العيادة"],
+    ["calling again one who is done", "call", ["inside", "done"], "انتهى كشف هذا المريض"],
+    ["sending inside twice", "inside", ["inside"], "المريض داخل العيادة"],
+    ["sending done twice", "done", ["done"], "انتهى كشف هذا المريض"],
+    ["sending inside after done", "inside", ["done"], "انتهى كشف هذا المريض"],
+  ])("refuses %s with the state in plain words", async (_case, action, before, message) => {
+    const { patient, appointment } = await bookVisit(server, token, "رهف الحالة");
+    const fields = { patient_id: String(patient), appointment_id: String(appointment) };
+    await server.call("/waiting-room/call", fields, token);
+    const callId = String((await itemOf(appointment))?.call_id);
+    for (const status of before)
+      await server.call("/waiting-room/status", { call_id: callId, status }, token);
+    const reply =
+      action === "call"
+        ? await server.call("/waiting-room/call", fields, token)
+        : await server.call("/waiting-room/status", { call_id: callId, status: action }, token);
+    expect(reply).toEqual({ success: false, message });
+  });
+
+  it("a call the visit no longer carries moves nothing", async () => {
+    const { patient, appointment } = await bookVisit(server, token, "جود المستبدل");
+    await server.call(
+      "/waiting-room/call",
+      { patient_id: String(patient), appointment_id: String(appointment) },
+      token,
+    );
+    const oldCall = Number((await itemOf(appointment))?.call_id);
+    // A visit whose call was replaced, as a build that took a second call left it.
+    const db = new Database(join(server.dataDir, "clinic.db"));
+    let newCall: number;
+    try {
+      newCall = Number(
+        db
+          .prepare(
+            `INSERT INTO waiting_calls (doctor_id, appointment_id, status, called_at, updated_at)
+             SELECT doctor_id, appointment_id, 'calling', called_at, updated_at FROM waiting_calls WHERE id = ?`,
+          )
+          .run(oldCall).lastInsertRowid,
+      );
+      db.prepare("UPDATE appointments SET call_id = ? WHERE id = ?").run(newCall, appointment);
+    } finally {
+      db.close();
+    }
+    const reply = await server.call(
+      "/waiting-room/status",
+      { call_id: String(oldCall), status: "inside" },
+      token,
+    );
+    expect(reply).toEqual({ success: false, message: "هذا الاستدعاء لم يعد قائماً: استُدعي المريض مرة أخرى" });
+    expect(await itemOf(appointment)).toMatchObject({ call_status: "calling", call_id: newCall });
+  });
+
+  it.each([
+    ["عبد الرحمن يوسف الشامي", "عبد الرحمن"],
+    ["أبو بكر الحلبي", "أبو بكر"],
+    ["أم كلثوم إبراهيم", "أم كلثوم"],
+    ["نور الدين العلي", "نور الدين"],
+    ["مازن عبد الكريم الشامي", "مازن"],
+    ["عبدالله الشامي", "عبدالله"],
+    ["  سارة  ", "سارة"],
+  ])("the display names %s as %s", (name, shown) => {
+    expect(firstName(name)).toBe(shown);
   });
 
   it("another doctor neither sees the queue nor moves its calls", async () => {

@@ -28,12 +28,28 @@ const MSG = {
   notToday: "الموعد ليس من مواعيد اليوم",
   patientMismatch: "المريض لا يطابق الموعد",
   finished: "انتهى كشف هذا المريض",
+  inside: "المريض داخل العيادة",
+  alreadyCalled: "تم استدعاء هذا المريض من قبل",
   called: "تم استدعاء المريض",
   callRequired: "رقم الاستدعاء مطلوب",
   callNotFound: "الاستدعاء غير موجود",
   statusInvalid: "حالة الاستدعاء غير صالحة",
+  replaced: "هذا الاستدعاء لم يعد قائماً: استُدعي المريض مرة أخرى",
+  leftQueue: "لم يعد هذا الموعد في قائمة اليوم",
   updated: "تم تحديث حالة المريض",
 } as const;
+
+/**
+ * Why a patient in this state cannot be moved on (or called), in the words the front desk reads after
+ * another phone got there first; null for a state with nothing to say.
+ */
+function stateMessage(callStatus: string | null, appointmentStatus: string): string | null {
+  if (callStatus === "done" || appointmentStatus === "completed") return MSG.finished;
+  if (appointmentStatus === "cancelled" || appointmentStatus === "no_show") return MSG.leftQueue;
+  if (callStatus === "inside") return MSG.inside;
+  if (callStatus === "calling") return MSG.alreadyCalled;
+  return null;
+}
 
 /** A call moves forward only: calling → inside → done. */
 const NEXT_STATES: Record<string, readonly string[]> = {
@@ -48,9 +64,21 @@ const QUEUE_COLUMNS = `a.id, a.patient_id, p.name AS patient_name, a.queue_numbe
   a.call_id, a.status, a.appointment_time, a.type`;
 const QUEUE_WHERE = "a.doctor_id = ? AND a.appointment_date = ? AND a.status NOT IN ('cancelled', 'no_show')";
 
-/** The first word of a name: all the waiting area may read of a patient. */
+/** First words that only make a name with the word after them: عبد الرحمن، أبو بكر، أم كلثوم. */
+const NAME_PREFIXES = new Set(["عبد", "أبو", "ابو", "أبي", "ابي", "أم", "ام", "بن", "ابن"]);
+/** Second words that belong to the first name: نور الدين، فتح الله، نور الهدى. */
+const NAME_SUFFIXES = new Set(["الدين", "الله", "الهدى", "الإسلام"]);
+
+/**
+ * The first name, compounds kept whole and no family name: all the waiting area may read of a
+ * patient. "عبد الرحمن يوسف الشامي" gives "عبد الرحمن", "نور الدين العلي" gives "نور الدين".
+ */
 export function firstName(name: string | null | undefined): string {
-  return (name ?? "").trim().split(/\s+/)[0] ?? "";
+  const words = (name ?? "").trim().split(/\s+/);
+  const [first = "", second] = words;
+  if (second === undefined) return first;
+  const bare = (word: string) => word.replace(/[\u0640\u064b-\u065f\u0670]/g, "");
+  return NAME_PREFIXES.has(bare(first)) || NAME_SUFFIXES.has(bare(second)) ? `${first} ${second}` : first;
 }
 
 type DisplayRow = { patient_name: string | null; queue_number: number | null };
@@ -62,12 +90,13 @@ const DISPLAY_STYLE = `
   .clinic { color: #94a3b8; margin: 0 0 24px; font-size: 20px; }
   .now { background: rgba(14,165,233,.15); border: 2px solid rgba(14,165,233,.4); border-radius: 24px; padding: 28px 16px; }
   .now p { margin: 0; color: rgba(255,255,255,.7); font-size: 24px; }
-  .now strong { display: block; font-size: 64px; margin-top: 8px; }
+  .now strong { display: block; font-size: 64px; margin-top: 8px; overflow-wrap: anywhere; }
   .now .number { font-size: 28px; color: #0ea5e9; }
   h2 { color: rgba(255,255,255,.7); font-size: 24px; margin: 32px 0 12px; }
-  ol { list-style: none; margin: 0; padding: 0; display: grid; gap: 10px; }
-  li { background: #334155; border-radius: 12px; padding: 14px 20px; display: flex; justify-content: space-between; font-size: 26px; }
-  li span { color: #94a3b8; }
+  ol { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: minmax(0, 1fr); gap: 10px; }
+  li { background: #334155; border-radius: 12px; padding: 14px 20px; display: flex; justify-content: space-between; gap: 16px; font-size: 26px; }
+  li .name { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  li .number { flex: none; color: #94a3b8; }
 `;
 
 /**
@@ -85,7 +114,8 @@ export function renderDisplayPage(
     : html`<strong>لا يوجد استدعاء حالياً</strong>`;
   const list: SafeHtml = next.length
     ? html`<h2>قائمة الانتظار</h2><ol>${next.map(
-        (row) => html`<li>${firstName(row.patient_name)}<span>دور ${row.queue_number ?? "—"}</span></li>`,
+        (row) =>
+          html`<li><span class="name">${firstName(row.patient_name)}</span><span class="number">دور ${row.queue_number ?? "—"}</span></li>`,
       )}</ol>`
     : html``;
   return html`<!doctype html>
@@ -133,8 +163,19 @@ export const waitingRoomArea: ServerArea = {
     const markCalled = db.prepare<[number, string, number, number]>(
       "UPDATE appointments SET call_status = 'calling', call_id = ?, updated_at = ? WHERE id = ? AND doctor_id = ?",
     );
-    const call = db.prepare<[number, number], { appointment_id: number; status: string }>(
-      "SELECT appointment_id, status FROM waiting_calls WHERE id = ? AND doctor_id = ?",
+    const call = db.prepare<
+      [number, number],
+      {
+        appointment_id: number;
+        status: string;
+        current_call: number | null;
+        call_status: string | null;
+        appointment_status: string;
+      }
+    >(
+      `SELECT w.appointment_id, w.status, a.call_id AS current_call, a.call_status, a.status AS appointment_status
+       FROM waiting_calls w JOIN appointments a ON a.id = w.appointment_id
+       WHERE w.id = ? AND w.doctor_id = ?`,
     );
     const setCall = db.prepare<[string, string, number, number]>(
       "UPDATE waiting_calls SET status = ?, updated_at = ? WHERE id = ? AND doctor_id = ?",
@@ -171,8 +212,10 @@ export const waitingRoomArea: ServerArea = {
       const patientText = fields.text("patient_id");
       if (patientText && readId(patientText) !== row.patient_id) return fail(c, 422, MSG.patientMismatch);
       if (row.appointment_date !== localDateKey(ctx.now())) return fail(c, 422, MSG.notToday);
-      if (row.call_status === "inside" || row.call_status === "done" || row.status === "completed")
-        return fail(c, 409, MSG.finished);
+      // One open call per visit: a second phone's call would leave the first call's status changes
+      // moving a call the display no longer shows.
+      const refused = stateMessage(row.call_status, row.status);
+      if (refused !== null) return fail(c, 409, refused);
       const at = localDateTimeText(ctx.now());
       const callId = db.transaction(() => {
         const created = Number(addCall.run(doctorId, id, at, at).lastInsertRowid);
@@ -190,7 +233,17 @@ export const waitingRoomArea: ServerArea = {
       const row = id === null ? undefined : call.get(id, doctorId);
       if (id === null || !row) return fail(c, 404, MSG.callNotFound);
       const status = fields.text("status") ?? "";
-      if (!(NEXT_STATES[row.status] ?? []).includes(status)) return fail(c, 422, MSG.statusInvalid);
+      if (!Object.hasOwn(NEXT_STATES, status) || status === "calling") return fail(c, 422, MSG.statusInvalid);
+      // A call the visit no longer carries moves nothing: the visit's own call decides.
+      if (row.current_call !== id) return fail(c, 409, MSG.replaced);
+      if (row.appointment_status === "cancelled" || row.appointment_status === "no_show")
+        return fail(c, 409, MSG.leftQueue);
+      // Another phone moved the patient on first (or the visit was completed on the appointments list).
+      const stale =
+        !(NEXT_STATES[row.status] ?? []).includes(status) ||
+        (status === "inside" && row.appointment_status === "completed");
+      if (stale)
+        return fail(c, 409, stateMessage(row.call_status, row.appointment_status) ?? MSG.statusInvalid);
       const at = localDateTimeText(ctx.now());
       db.transaction(() => {
         setCall.run(status, at, id, doctorId);

@@ -22,6 +22,22 @@ const SECTION_LOOK: Record<RequestStatus, { title: string; color: string }> = {
 
 export type RequestDecision = "confirmed" | "cancelled";
 
+const CONFIRMED = "تم تأكيد الحجز وإنشاء الموعد";
+
+/**
+ * What the doctor reads after a confirm: whose file the visit went into, a patient already on file or
+ * a new one, when the reply says (`data.patient` with `name` and `is_new`); the plain text otherwise.
+ */
+export function confirmedText(reply: Record<string, unknown>): string {
+  const data = reply.data;
+  const patient =
+    data !== null && typeof data === "object" ? (data as Record<string, unknown>).patient : undefined;
+  if (patient === null || typeof patient !== "object") return CONFIRMED;
+  const { name, is_new: isNew } = patient as Record<string, unknown>;
+  if (typeof name !== "string" || name.trim() === "" || typeof isNew !== "boolean") return CONFIRMED;
+  return isNew ? `${CONFIRMED} لمريض جديد: ${name}` : `${CONFIRMED} في ملف ${name}`;
+}
+
 /** The booking requests by status; the new ones with their confirm and reject buttons. */
 export function ScheduleRequestsTab({
   requests,

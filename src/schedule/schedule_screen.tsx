@@ -36,7 +36,7 @@ import { ScheduleExceptionSheet } from "./schedule_exception_sheet";
 import { ScheduleExceptionsTab } from "./schedule_exceptions_tab";
 import { ScheduleHoursTab } from "./schedule_hours_tab";
 import { AMBER, GREEN, RED, SKY, safeHaptic } from "./schedule_parts";
-import { type RequestDecision, ScheduleRequestsTab } from "./schedule_requests_tab";
+import { confirmedText, type RequestDecision, ScheduleRequestsTab } from "./schedule_requests_tab";
 
 type Tab = 0 | 1 | 2;
 const NO_ROWS: readonly JsonObject[] = [];
@@ -199,9 +199,13 @@ export function ScheduleScreen() {
       if (replySucceeded(reply)) {
         await reloadPage();
         if (!mounted.current) return;
-        if (status === "confirmed") quorlaShowSnack("تم تأكيد الحجز وإنشاء الموعد", { color: GREEN });
+        if (status === "confirmed") quorlaShowSnack(confirmedText(reply), { color: GREEN });
         else quorlaShowSnack("تم رفض الحجز", { color: RED });
       } else {
+        // A refusal often means the request or the day changed (handled on another device, a day off
+        // added): show the lists as they stand now, then why.
+        await reloadPage();
+        if (!mounted.current) return;
         quorlaShowSnack(replyMessage(reply, "تعذّر تحديث الطلب"), { color: RED });
       }
     } finally {

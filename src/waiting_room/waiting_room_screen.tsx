@@ -147,7 +147,9 @@ export function WaitingRoomScreen() {
     if (!mounted.current) return;
     setBusy(new Set(busyNow.current));
     if (!outcome.ok) {
-      // Refused: nothing moved on the backend, so nothing moves here either.
+      // Refused, most often because another phone moved the patient first: show the queue as the
+      // backend holds it now rather than a stale card until the next tick.
+      void reload({ silent: true });
       frontDeskSnack(outcome.message ?? "حدث خطأ", QuorlaPalette.danger);
       return;
     }
