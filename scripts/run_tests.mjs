@@ -1,6 +1,17 @@
-// Runs every check in order (types, lint, units, end-to-end) and ends with one summary line.
+// Runs every check in order (types, lint, units, end-to-end) and ends with one summary line. First it
+// installs the system programs the checks need when they are missing (see system_packages.mjs).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureSystemPackages } from "./system_packages.mjs";
+
+/** Stops before any check, still ending with the summary line. */
+function stop(reason) {
+  console.log(`\n${reason}\ntests: 0 passed, 1 failed`);
+  process.exit(1);
+}
+
+if (!existsSync("node_modules/.bin/tsc")) stop("node_modules is missing: run npm ci (or npm install) first.");
+if (!ensureSystemPackages()) stop("The checks did not run: the system packages above are missing.");
 
 mkdirSync(".tmp", { recursive: true });
 let passed = 0;
