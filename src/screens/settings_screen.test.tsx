@@ -70,8 +70,8 @@ it("signs out only when confirmed, stopping the polling while the token is still
   expect(tokenAtStop).toEqual(["tk"]);
   expect(localStorage.getItem("quorla_token")).toBeNull();
   expect(localStorage.getItem("quorla_doctor")).toBeNull();
-  // The hub itself reads only the store.
-  expect(requests).toEqual([]);
+  // The hub itself reads only the store; signing out asks the backend to end the session.
+  expect(requests.map((request) => request.path)).toEqual(["/auth/logout"]);
 });
 
 it("without a stored doctor shows the placeholder and opens only the sheets that need none", async () => {
