@@ -4,11 +4,12 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type PrescriptionRecord, rxText } from "../../services/prescription_rules";
 import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
-/** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
+/** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
 const CLAMP = (lines: number) =>
@@ -55,7 +56,7 @@ export function PrescriptionCard({
           <QuorlaInitialsAvatar name={name} color={RX_VIOLET} size={42} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
-              {name === "" ? "—" : name}
+              {name === "" ? "—" : <QuorlaMixedText text={name} />}
             </Box>
             <Box sx={QuorlaTypography.caption({ size: 12 })}>
               <bdi>{rxText(record.prescription_date)}</bdi>
@@ -69,10 +70,9 @@ export function PrescriptionCard({
             sx={{
               ...QuorlaTypography.body({ size: 14 }),
               ...CLAMP(2),
-              unicodeBidi: "plaintext",
             }}
           >
-            {diagnosis}
+            <QuorlaMixedText text={diagnosis} />
           </Box>
         )}
         {medicines !== "" && (
@@ -94,10 +94,9 @@ export function PrescriptionCard({
                 ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
                 ...CLAMP(3),
                 whiteSpace: "pre-line",
-                unicodeBidi: "plaintext",
               }}
             >
-              {medicines}
+              <QuorlaMixedText text={medicines} />
             </Box>
           </Box>
         )}
