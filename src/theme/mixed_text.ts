@@ -31,8 +31,8 @@ const LTR_RUN = new RegExp(
       "[°%‰²³]",
       // Punctuation inside a run: "2027-01-20", "140/90", "09:30", "2.5", "Crohn's", "B&B".
       `[.,:/\\-_'’&+](?=[${L}])`,
-      // A size: "0.016 × 0.022", "0.017×0.025", "5 x 3", "16*22".
-      `(?<=[0-9])${BLANK}*[×xX*]${BLANK}*(?=[0-9])`,
+      // A size or a count of a whole: "0.016 × 0.022", "0.017×0.025", "5 x 3", "16*22", "2 / 24".
+      `(?<=[0-9])${BLANK}*[×xX*/]${BLANK}*(?=[0-9])`,
       // Words and numbers one blank apart: "Paracetamol 500mg", "0944 123 456", "2.5 ml", "SPH -1.25".
       `${BLANK}+(?:[+\\-\\u2212](?=[0-9]))?(?=[${L}])`,
       // A stop or comma between two words: "Dr. Smith", "Amoxicillin, Ibuprofen" (not before a number,

@@ -12,12 +12,14 @@ import { RX_VIOLET } from "./prescription_form_sheet";
 /** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
+// The clamp clips at its box: lines tall enough to hold the marks over a first line's letters ("يومياً").
 const CLAMP = (lines: number) =>
   ({
     display: "-webkit-box",
     WebkitLineClamp: lines,
     WebkitBoxOrient: "vertical",
     overflow: "hidden",
+    lineHeight: 1.6,
   }) as const;
 
 /** One prescription in the list: who and when, the diagnosis and the medicines; a tap opens it. */
