@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { isolatedMixedText, mixedLineRuns, pdfMixedText } from "./mixed_text";
+import { mixedLineRuns, pdfMixedText } from "./mixed_text";
 import { QuorlaMixedText } from "./quorla_mixed_text";
 
 /** The left-to-right runs of a line, in reading order. */
@@ -54,15 +54,7 @@ describe("the left-to-right runs of a line", () => {
   });
 });
 
-describe("the plain-string forms", () => {
-  it("isolates each run for a native control, and the whole value in its direction", () => {
-    expect(isolatedMixedText("سلك: 0.016 × 0.022 · NiTi")).toBe(
-      "\u2067سلك: \u20660.016 × 0.022\u2069 · \u2066NiTi\u2069\u2069",
-    );
-    expect(isolatedMixedText("John Smith")).toBe("\u2066John Smith\u2069");
-    expect(isolatedMixedText("")).toBe("");
-  });
-
+describe("the PDF form", () => {
   it("marks each run for a PDF line, line by line", () => {
     const mark = (run: string) => `\u200F\u200E${run}\u200E\u200F`;
     expect(pdfMixedText("Paracetamol 500mg — 3 مرات\nLatin Name & <b>tag</b>")).toBe(

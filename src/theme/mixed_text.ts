@@ -83,34 +83,11 @@ export function mixedTextLines(text: string): MixedRun[][] {
   return text.split("\n").map(mixedLineRuns);
 }
 
-/** The direction a text as a whole reads in: right to left when it holds an Arabic letter. */
-export function mixedTextDirection(text: string): "rtl" | "ltr" {
-  return hasArabicLetter(text) ? "rtl" : "ltr";
-}
-
-const LRI = "\u2066";
-const RLI = "\u2067";
-const PDI = "\u2069";
-
-/**
- * The text as one plain string for a place that takes no markup (a native control, a title): the
- * whole value in an isolate of its own direction, each left-to-right run of its Arabic lines in an
- * isolate of its own.
- */
-export function isolatedMixedText(text: string): string {
-  if (text === "") return text;
-  const lines = mixedTextLines(text).map((runs) =>
-    runs.map((run) => (run.ltr ? `${LRI}${run.text}${PDI}` : run.text)).join(""),
-  );
-  const inner = lines.join("\n");
-  return hasArabicLetter(text) ? `${RLI}${inner}${PDI}` : inner;
-}
-
 const LRM = "\u200E";
 const RLM = "\u200F";
 
 /**
- * The same for a right-to-left PDF text. The PDF renderer orders isolates correctly but draws their
+ * A text for a right-to-left PDF text element, the same rule as on screen. The PDF renderer orders isolates correctly but draws their
  * control characters as stray glyphs, while the marks it draws as nothing; a left-to-right run held
  * between a pair of left-to-right marks, itself between a pair of right-to-left marks, reads as an
  * isolate would inside a right-to-left line: its own digits and punctuation left to right, the text
