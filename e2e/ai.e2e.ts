@@ -93,7 +93,8 @@ test.describe("the AI assistant", () => {
     await expect(question).toHaveText("What is the usual dose?");
     // The question mark is drawn at the right end, after "dose", not before "What".
     const ends = await question.evaluate((item) => {
-      const text = item.firstChild as Text;
+      // The question's one text node, inside the isolate that holds it.
+      const text = document.createTreeWalker(item, NodeFilter.SHOW_TEXT).nextNode() as Text;
       const at = (from: number, to: number) => {
         const range = document.createRange();
         range.setStart(text, from);

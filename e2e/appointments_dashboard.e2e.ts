@@ -240,7 +240,7 @@ test.describe("status changes from the list", () => {
       .getByRole("region", { name: "مريض حذف موعده" })
       .getByRole("button", { name: "لم يحضر" })
       .click();
-    await confirmQuestion(page, "لم يحضر الموعد", "هل تريد لم يحضر موعد مريض حذف موعده؟", "لم يحضر");
+    await confirmQuestion(page, "لم يحضر الموعد", "هل تريد تسجيل عدم حضور مريض حذف موعده؟", "لم يحضر");
     const refusal = page.getByText("الموعد غير موجود");
     await expect(refusal).toBeVisible();
     await expect(card).toContainText("مجدول");

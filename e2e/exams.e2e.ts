@@ -174,7 +174,7 @@ const CASES: ExamCase[] = [
       await field(sheet, "المضاعفات").fill("لا يوجد");
     },
     cardTitle: () => "استئصال الزائدة",
-    shows: ["عاجلة", "local", "45 دقيقة", "لا يوجد"],
+    shows: ["عاجلة", "موضعي", "45 دقيقة", "لا يوجد"],
     stored: {
       procedure_name: "استئصال الزائدة",
       surgery_type: "urgent",

@@ -109,7 +109,7 @@ describe("the list's statuses", () => {
     ["confirmed", "تأكيد الموعد", "هل تريد تأكيد موعد سارة؟", "#10B981"],
     ["completed", "إكمال الموعد", "هل تريد إكمال موعد سارة؟", "#7C3AED"],
     ["cancelled", "إلغاء الموعد", "هل تريد إلغاء موعد سارة؟", "#EF4444"],
-    ["no_show", "لم يحضر الموعد", "هل تريد لم يحضر موعد سارة؟", "#F59E0B"],
+    ["no_show", "لم يحضر الموعد", "هل تريد تسجيل عدم حضور سارة؟", "#F59E0B"],
     ["later", "later الموعد", "هل تريد later موعد سارة؟", "#0284C7"],
   ])("asks before %s", (code, title, body, color) => {
     expect(listStatusQuestion(code, "سارة")).toMatchObject({ title, body, color });

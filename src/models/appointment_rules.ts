@@ -174,12 +174,16 @@ const LIST_VERBS: Readonly<Record<string, string>> = {
 
 export type StatusQuestion = { title: string; body: string; verb: string; color: string };
 
-/** The list's confirmation before a status change: "تأكيد الموعد" / "هل تريد تأكيد موعد …؟". */
+/**
+ * The list's confirmation before a status change: "تأكيد الموعد" / "هل تريد تأكيد موعد …؟"; a
+ * no-show, whose verb does not fit that sentence, asks "هل تريد تسجيل عدم حضور …؟".
+ */
 export function listStatusQuestion(code: string, patientName: string): StatusQuestion {
   const verb = LIST_VERBS[code] ?? code;
   return {
     title: `${verb} الموعد`,
-    body: `هل تريد ${verb} موعد ${patientName}؟`,
+    body:
+      code === "no_show" ? `هل تريد تسجيل عدم حضور ${patientName}؟` : `هل تريد ${verb} موعد ${patientName}؟`,
     verb,
     color: listStatusColor(code),
   };

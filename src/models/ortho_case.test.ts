@@ -11,6 +11,7 @@ import {
   orthoSessionNumber,
   orthoSessionProgress,
   orthoSessionTags,
+  orthoSessionTagText,
   orthoTotalSessions,
 } from "./ortho_case";
 
@@ -129,7 +130,16 @@ describe("session cards", () => {
     ["elastics true", { elastics: true }, []],
     ["the backend's no-date", { next_session_date: "0000-00-00" }, []],
   ])("tags with %s", (_case, session, expected) => {
-    expect(orthoSessionTags(session)).toEqual(expected);
+    expect(orthoSessionTags(session).map(orthoSessionTagText)).toEqual(expected);
+  });
+
+  it("keeps a size, a wire's name and a date apart from their labels, as typed", () => {
+    expect(
+      orthoSessionTags({ wire_size: "0.016 × 0.022", wire_type: "ss", next_session_date: "2027-01-20" }),
+    ).toEqual([
+      { label: "سلك: ", values: ["0.016 × 0.022", "Stainless Steel"] },
+      { label: "الموعد القادم: ", values: ["2027-01-20"] },
+    ]);
   });
 
   it("numbers a session by its own number, else by its place", () => {

@@ -120,14 +120,25 @@ export function orthoHasDate(value: unknown): boolean {
   return text !== "" && text !== NO_DATE;
 }
 
+/**
+ * One line of an open session card: a label and the values after it, " · " between them. The values
+ * stay apart from the label so that each (a size such as "0.016 × 0.022", a wire's Latin name, a date)
+ * is shown in its own isolate, in the order it was typed.
+ */
+export type OrthoSessionTag = { label: string; values: string[] };
+
+/** The line as one text: "سلك: 0.016 · NiTi". */
+export const orthoSessionTagText = (tag: OrthoSessionTag) => tag.label + tag.values.join(" · ");
+
 /** The lines an open session card adds, in order: wire, elastics, next appointment. */
-export function orthoSessionTags(session: OrthoMap): string[] {
-  const tags: string[] = [];
+export function orthoSessionTags(session: OrthoMap): OrthoSessionTag[] {
+  const tags: OrthoSessionTag[] = [];
   const size = orthoText(session.wire_size);
-  if (size !== "") tags.push(`سلك: ${size} · ${orthoWireTypeLabel(textOf(session.wire_type))}`);
-  if (session.elastics === 1) tags.push("مطاطات");
+  if (size !== "")
+    tags.push({ label: "سلك: ", values: [size, orthoWireTypeLabel(textOf(session.wire_type))] });
+  if (session.elastics === 1) tags.push({ label: "مطاطات", values: [] });
   if (orthoHasDate(session.next_session_date))
-    tags.push(`الموعد القادم: ${orthoText(session.next_session_date)}`);
+    tags.push({ label: "الموعد القادم: ", values: [orthoText(session.next_session_date)] });
   return tags;
 }
 

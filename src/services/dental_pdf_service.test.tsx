@@ -3,7 +3,13 @@ import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DentalChart } from "../models/dental_chart";
 import { Doctor } from "../models/doctor";
-import { asPdftotextReadsIt, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
+import {
+  asPdftotextReadsIt,
+  pdfLinesFromTheLeft,
+  pdftotextOf,
+  pdfWords,
+  readFontFromDisk,
+} from "../test/pdf_reading";
 import {
   DentalPdfService,
   dentalReportDocument,
@@ -160,6 +166,28 @@ describe("a generated report", () => {
       "شكراً لثقتكم",
     ]);
     expect(raw).toContain("clinic.example");
+  }, 30_000);
+
+  it("prints Latin names, signed numbers and dates in tooth notes and treatment cells as typed", async () => {
+    const document = dentalReportDocument(
+      fonts,
+      {
+        chart: new Map([[8, { status: "cavity", notes: "ملاحظة السن -8: ألم عند المضغ" }]]),
+        treatments: [
+          { tooth_num: 8, treatment: "حشو Composite Z350 لون A2", cost: 100, treatment_date: "2026-05-01" },
+        ],
+        doctor: null,
+        patientName: "John O'Hara",
+      },
+      { dateText: "7 مايو 2026", siteHost: "clinic.example" },
+    );
+    const bytes = new Uint8Array(await fonts.pdf.renderToBuffer(document));
+    if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
+    const lines = (await pdfLinesFromTheLeft(bytes)).join("\n");
+    for (const typed of ["-8", "Composite Z350", "A2", "2026-05-01", "John O'Hara", "clinic.example"])
+      expect(lines, typed).toContain(typed);
+    // No hyphen of the renderer's own where the note breaks after the number.
+    expect(lines).not.toMatch(/8-|--8/);
   }, 30_000);
 
   it("without a doctor or treatments prints the product's name, the empty box and a total of 0", async () => {

@@ -18,6 +18,7 @@ import {
 } from "../models/dental_vocabulary";
 import type { Doctor } from "../models/doctor";
 import { readWholeNumber, textOf } from "../models/json_fields";
+import { pdfMixedText } from "../theme/mixed_text";
 import { PdfFontService, type PdfFonts } from "./pdf_font_service";
 import {
   PDF_BODY_TEXT,
@@ -126,7 +127,7 @@ function HeroBanner({
       <View style={{ flexGrow: 1, flexShrink: 1, alignItems: "flex-end" }}>
         <Text style={pdfText(fonts, "bold", 17, WHITE)}>تقرير خريطة الأسنان</Text>
         <Text style={pdfText(fonts, "regular", 11, pdfFade(WHITE, 0.8), { marginTop: 4 })}>
-          {patientName}
+          {pdfMixedText(patientName)}
         </Text>
         <Text style={pdfText(fonts, "regular", 10, pdfFade(WHITE, 0.8), { marginTop: 8 })}>
           {`${figures.healthy} من ${figures.total} سناً بحالة سليمة`}
@@ -206,7 +207,7 @@ function ChartTable({ fonts, chart }: { fonts: PdfFonts; chart: DentalChart }) {
                   <Text style={pdfCentredText(fonts, "bold", 7, WHITE)}>{String(tooth)}</Text>
                 </View>
                 <Text style={pdfCentredText(fonts, "regular", 6.5, PDF_BODY_TEXT, { marginTop: 3 })}>
-                  {dentalToothCaption(chart, tooth)}
+                  {pdfMixedText(dentalToothCaption(chart, tooth))}
                 </Text>
               </View>
             );
@@ -294,7 +295,7 @@ function TreatmentsTable({ fonts, treatments }: { fonts: PdfFonts; treatments: r
         >
           {dentalTreatmentRow(treatment).map((text, column) => (
             <View key={TREATMENT_COLUMNS[column].heading} style={cell(TREATMENT_COLUMNS[column].share)}>
-              <Text style={cellStyle(fonts, column)}>{text}</Text>
+              <Text style={cellStyle(fonts, column)}>{pdfMixedText(text)}</Text>
             </View>
           ))}
         </View>

@@ -3,7 +3,13 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
-import { asPdftotextReadsIt, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
+import {
+  asPdftotextReadsIt,
+  pdfLinesFromTheLeft,
+  pdftotextOf,
+  pdfWords,
+  readFontFromDisk,
+} from "../test/pdf_reading";
 import {
   InvoicePdfService,
   invoiceFormatAmount,
@@ -177,6 +183,27 @@ describe("the invoice documents as printed", () => {
     expect(pages).toHaveLength(1);
     expectLines(pages[0], ["عيادة النور فاتورة د. منى الأحمد", ...present]);
     for (const word of absent) expect(pages[0]).not.toContain(expectedWords(word));
+  });
+
+  it("prints a Latin name with brackets and signs as typed, in the list and on the receipt", async () => {
+    const name = "Latin Name & <b>tag</b>";
+    const invoice = { id: 5, patient_name: name, amount: 100, notes: "Amoxicillin 500mg — 3 مرات" };
+    const documents = [
+      ["list", await InvoicePdfService.buildList(doctor, [invoice], "كل الفواتير", new Date(2026, 11, 21))],
+      ["receipt", await InvoicePdfService.buildSingle(doctor, invoice)],
+    ] as const;
+    for (const [which, blob] of documents) {
+      await keep(blob, `latin_name_${which}.pdf`);
+      const lines = await pdfLinesFromTheLeft(new Uint8Array(await blob.arrayBuffer()));
+      expect(
+        lines.some((line) => line.includes(name)),
+        `${which}: ${lines.join(" | ")}`,
+      ).toBe(true);
+    }
+    // The dose stays with its drug, the count with its Arabic words: "3" stands left of the name.
+    const receipt = await pdfLinesFromTheLeft(new Uint8Array(await documents[1][1].arrayBuffer()));
+    const notes = receipt.find((line) => line.includes("Amoxicillin")) ?? "";
+    expect(notes.indexOf("3")).toBeLessThan(notes.indexOf("Amoxicillin 500mg"));
   });
 
   it("heads a document without a doctor with the app's name alone, and hands it over under its name", async () => {

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { Doctor } from "../models/doctor";
 import { localDateKey } from "../models/iso_date";
 import { textOf } from "../models/json_fields";
+import { pdfMixedText } from "../theme/mixed_text";
 import {
   financeToDouble,
   type Invoice,
@@ -67,13 +68,13 @@ function ClinicHeader({ k, doctor, badge }: { k: Kit; doctor: Doctor | null; bad
   if (doctor && name !== "")
     lines.push(
       <R.Text key="name" style={text("regular", 11, C.slate, { marginTop: 4 })}>
-        {name.startsWith("د.") ? name : `د. ${name}`}
+        {pdfMixedText(name.startsWith("د.") ? name : `د. ${name}`)}
       </R.Text>,
     );
   if (doctor && doctor.specialty !== "")
     lines.push(
       <R.Text key="specialty" style={text("regular", 10, C.muted, { marginTop: 2 })}>
-        {doctor.specialty}
+        {pdfMixedText(doctor.specialty)}
       </R.Text>,
     );
   if (doctor?.phone)
@@ -87,7 +88,7 @@ function ClinicHeader({ k, doctor, badge }: { k: Kit; doctor: Doctor | null; bad
       style={{ flexDirection: "row-reverse", justifyContent: "space-between", alignItems: "flex-start" }}
     >
       <R.View style={{ flexGrow: 1, flexShrink: 1, alignItems: "flex-end" }}>
-        <R.Text style={text("bold", 18, C.deep)}>{clinic}</R.Text>
+        <R.Text style={text("bold", 18, C.deep)}>{pdfMixedText(clinic)}</R.Text>
         {lines}
       </R.View>
       <R.View
@@ -122,9 +123,12 @@ function LabelledDate({ k, label, date, style }: { k: Kit; label: string; date: 
 function listCells(invoice: Invoice): string[] {
   return [
     textOf(invoice.id) ?? "",
-    invoice.patient_name === undefined || invoice.patient_name === null
-      ? "-"
-      : (textOf(invoice.patient_name) ?? "-"),
+    // A name as typed: a Latin one with its brackets and signs in their places.
+    pdfMixedText(
+      invoice.patient_name === undefined || invoice.patient_name === null
+        ? "-"
+        : (textOf(invoice.patient_name) ?? "-"),
+    ),
     `${invoiceFormatAmount(invoice.amount)} ${invoiceCurrencyLabel(invoice.currency)}`,
     invoiceIsPaid(invoice) ? "مدفوعة" : "معلقة",
     invoicePdfDate(invoice.created_at),
@@ -224,12 +228,12 @@ export function invoiceReceiptDocument(fonts: PdfFonts, doctor: Doctor | null, i
   const notes = (textOf(invoice.notes) ?? "").trim();
   const paidAt = textOf(invoice.paid_at) ?? "";
   const details: [string, string, string?][] = [
-    ["المريض", patient],
-    ["طريقة الدفع", invoicePaymentLabel(invoice.payment_method)],
+    ["المريض", pdfMixedText(patient)],
+    ["طريقة الدفع", pdfMixedText(invoicePaymentLabel(invoice.payment_method))],
     ["حالة الدفع", statusLabel, paid ? C.green : C.amber],
   ];
   if (paidAt !== "") details.push(["تاريخ الدفع", invoicePdfDate(paidAt)]);
-  if (notes !== "") details.push(["ملاحظات", notes]);
+  if (notes !== "") details.push(["ملاحظات", pdfMixedText(notes)]);
   return (
     <R.Document title={`فاتورة رقم ${id}`} language="ar">
       <R.Page size="A4" style={{ paddingHorizontal: 48, paddingVertical: 44, ...fonts.regular }}>

@@ -106,7 +106,7 @@ describe("templates", () => {
     expect(appendTemplate(appendTemplate("", pharmacy[0].text), pharmacy[5].text)).toBe(
       "Paracetamol 500mg، Cetirizine 10mg",
     );
-    expect(pharmacy[2]).toEqual({ label: "فيتamins", text: "Vitamin D3 1000 IU" });
+    expect(pharmacy[2]).toEqual({ label: "فيتامينات", text: "Vitamin D3 1000 IU" });
   });
 });
 

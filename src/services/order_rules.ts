@@ -182,7 +182,7 @@ export const PHARMACY_ORDER_SHEET: OrderSheetDefinition = {
   templates: [
     { label: "مسكن", text: "Paracetamol 500mg" },
     { label: "مضاد حيوي", text: "Amoxicillin 500mg" },
-    { label: "فيتamins", text: "Vitamin D3 1000 IU" },
+    { label: "فيتامينات", text: "Vitamin D3 1000 IU" },
     { label: "ضغط", text: "Amlodipine 5mg" },
     { label: "سكر", text: "Metformin 500mg" },
     { label: "حساسية", text: "Cetirizine 10mg" },

@@ -2,7 +2,13 @@
 import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
-import { asPdftotextReadsIt, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
+import {
+  asPdftotextReadsIt,
+  pdfLinesFromTheLeft,
+  pdftotextOf,
+  pdfWords,
+  readFontFromDisk,
+} from "../test/pdf_reading";
 import { OrthodonticPdfService } from "./orthodontic_pdf_service";
 import { orthoReportFigures } from "./orthodontic_report_figures";
 import { PdfFontService } from "./pdf_font_service";
@@ -174,6 +180,46 @@ describe("the orthodontic report as printed", () => {
       expect(at, `«${line}» after position ${from} in: ${text}`).toBeGreaterThanOrEqual(0);
       from = at + line.length;
     }
+  }, 30_000);
+
+  it("prints each wire size, Latin name and date as typed inside the right-to-left cells", async () => {
+    const wires = [
+      ["0.017×0.025", "ss"],
+      ["0.016 × 0.022", "niti"],
+      ["0.016 x 0.022", "ss"],
+      ["0.018 × 0.025 علوي", "niti"],
+    ];
+    const blob = await OrthodonticPdfService.buildReport(
+      { case_type: "metal", status: "active" },
+      doctor,
+      "Sara O'Neil",
+      [],
+      [],
+      wires.map(([wire_size, wire_type], i) => ({
+        session_number: i + 1,
+        session_date: "2026-12-30",
+        procedure_done: "تبديل السلك",
+        wire_size,
+        wire_type,
+        next_session_date: "2027-01-20",
+      })),
+      new Date(2026, 11, 30),
+    );
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
+    const lines = (await pdfLinesFromTheLeft(bytes)).join("\n");
+    for (const typed of [
+      "0.017×0.025",
+      "0.016 × 0.022",
+      "0.016 x 0.022",
+      "0.018 × 0.025",
+      "2027-01-20",
+      "2026-12-30",
+      "Sara O'Neil",
+    ])
+      expect(lines, typed).toContain(typed);
+    for (const turned of ["0.025×0.017", "0.022 × 0.016", "20-01-2027", "30-12-2026"])
+      expect(lines).not.toContain(turned);
   }, 30_000);
 
   it("hands the document over under the case's file name", async () => {

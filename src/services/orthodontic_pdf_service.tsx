@@ -3,6 +3,7 @@ import { arabicDayMonthYear } from "../models/arabic_date";
 import type { Doctor } from "../models/doctor";
 import type { JsonObject } from "../models/json_fields";
 import { wholeNumberText } from "../models/number_text";
+import { pdfMixedText } from "../theme/mixed_text";
 import {
   ORTHO_REPORT_COLORS as C,
   type OrthoReportFigures,
@@ -59,7 +60,7 @@ function heroChip({ R, text }: Kit, label: string) {
         marginBottom: 4,
       }}
     >
-      <R.Text style={text("bold", 8, WHITE)}>{label}</R.Text>
+      <R.Text style={text("bold", 8, WHITE)}>{pdfMixedText(label)}</R.Text>
     </R.View>
   );
 }
@@ -80,7 +81,7 @@ function heroBanner(kit: Kit, f: OrthoReportFigures) {
       <R.View style={{ flexGrow: 1, flexShrink: 1, alignItems: "flex-end" }}>
         <R.Text style={text("bold", 17, WHITE)}>تقرير حالة التقويم</R.Text>
         <R.Text style={text("regular", 11, faded, { marginTop: 4, maxLines: 1, textOverflow: "ellipsis" })}>
-          {f.displayName}
+          {pdfMixedText(f.displayName)}
         </R.Text>
         <R.View style={{ flexDirection: "row-reverse", flexWrap: "wrap", marginTop: 8, marginBottom: -4 }}>
           {heroChip(kit, f.typeLabel)}
@@ -129,7 +130,7 @@ function infoGrid({ R, text }: Kit, f: OrthoReportFigures) {
           }}
         >
           <R.Text style={text("regular", 9, C.muted, { width: 100 })}>{label}</R.Text>
-          <R.Text style={text("bold", 10, C.body, { flex: 1 })}>{value}</R.Text>
+          <R.Text style={text("bold", 10, C.body, { flex: 1 })}>{pdfMixedText(value)}</R.Text>
         </R.View>
       ))}
     </R.View>
@@ -148,7 +149,7 @@ function textBlock({ R, text }: Kit, title: string, body: string, color: string)
       }}
     >
       <R.Text style={text("bold", 10, color)}>{title}</R.Text>
-      <R.Text style={text("regular", 9, C.body, { marginTop: 4 })}>{body}</R.Text>
+      <R.Text style={text("regular", 9, C.body, { marginTop: 4 })}>{pdfMixedText(body)}</R.Text>
     </R.View>
   );
 }
@@ -187,7 +188,7 @@ function table(
         >
           {row.map((value, column) => (
             <R.View key={headings[column]} style={cell(column)}>
-              <R.Text style={cellStyle(index, column)}>{value}</R.Text>
+              <R.Text style={cellStyle(index, column)}>{pdfMixedText(value)}</R.Text>
             </R.View>
           ))}
         </R.View>
@@ -217,7 +218,7 @@ function photosSummary({ R, text }: Kit, chips: readonly string[]) {
             marginBottom: 8,
           }}
         >
-          <R.Text style={text("bold", 9, C.deep)}>{chip}</R.Text>
+          <R.Text style={text("bold", 9, C.deep)}>{pdfMixedText(chip)}</R.Text>
         </R.View>
       ))}
     </R.View>

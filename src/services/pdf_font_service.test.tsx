@@ -49,7 +49,7 @@ describe("PdfFontService.load", () => {
     expect(registered.fonts.map((f: { fontWeight: number }) => f.fontWeight)).toEqual([400, 700]);
     expect(registered.fonts[0].src).toMatch(/^data:font\/ttf;base64,AAEAAA/); // a TrueType header
     const hyphenate = Font.registerHyphenationCallback.mock.calls[0][0];
-    expect(hyphenate("المريض")).toEqual(["المريض"]);
+    expect(hyphenate("المريض")).toEqual([{ string: "المريض", hyphen: null }]);
   });
 
   it.each([

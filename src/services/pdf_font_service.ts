@@ -84,8 +84,9 @@ async function readAndRegister(): Promise<PdfFonts> {
       { src: fontDataUrl(boldBytes), fontWeight: 700 },
     ],
   });
-  // Arabic words must never be split with a hyphen.
-  pdf.Font.registerHyphenationCallback((word: string) => [word]);
+  // Words are never split. The renderer hands a word over in pieces where its direction changes
+  // ("-8" and ":" of "السن -8:"); a break between them must not print a hyphen that is not in the text.
+  pdf.Font.registerHyphenationCallback((word: string) => [{ string: word, hyphen: null }]);
   return {
     regular: { fontFamily: PDF_FONT_FAMILY, fontWeight: 400 },
     bold: { fontFamily: PDF_FONT_FAMILY, fontWeight: 700 },

@@ -1,6 +1,7 @@
 import type { Styles } from "@react-pdf/renderer";
 import type { ReactNode } from "react";
 import type { Doctor } from "../models/doctor";
+import { pdfMixedText } from "../theme/mixed_text";
 import { type PdfFonts, pdfRtlText } from "./pdf_font_service";
 
 /**
@@ -150,12 +151,18 @@ function PageHeader({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameDa
         style={{ flexDirection: "row-reverse", justifyContent: "space-between", alignItems: "flex-start" }}
       >
         <View style={{ alignItems: "flex-end" }}>
-          <Text style={pdfText(fonts, "bold", 16, frame.headColor)}>{pdfClinicName(frame.doctor)}</Text>
+          <Text style={pdfText(fonts, "bold", 16, frame.headColor)}>
+            {pdfMixedText(pdfClinicName(frame.doctor))}
+          </Text>
           <Text style={pdfText(fonts, "regular", 9, PDF_MUTED, { marginTop: 3 })}>{frame.tagline}</Text>
           {doctorLine !== null && (
-            <Text style={pdfText(fonts, "regular", 10, PDF_BODY_TEXT, { marginTop: 6 })}>{doctorLine}</Text>
+            <Text style={pdfText(fonts, "regular", 10, PDF_BODY_TEXT, { marginTop: 6 })}>
+              {pdfMixedText(doctorLine)}
+            </Text>
           )}
-          {specialty !== "" && <Text style={pdfText(fonts, "regular", 9, PDF_MUTED)}>{specialty}</Text>}
+          {specialty !== "" && (
+            <Text style={pdfText(fonts, "regular", 9, PDF_MUTED)}>{pdfMixedText(specialty)}</Text>
+          )}
         </View>
         <View
           style={{
@@ -176,7 +183,10 @@ function PageHeader({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameDa
           marginTop: 10,
         }}
       >
-        <Text style={pdfText(fonts, "bold", 11, frame.headColor)}>{`المريض: ${frame.patientName}`}</Text>
+        {/* The name stands apart from its label, so a Latin name prints as typed. */}
+        <Text style={pdfText(fonts, "bold", 11, frame.headColor)}>
+          {`المريض: ${pdfMixedText(frame.patientName)}`}
+        </Text>
         <Text style={pdfText(fonts, "regular", 9, PDF_MUTED)}>{frame.dateText}</Text>
       </View>
       <View style={{ marginTop: 10, height: 1, backgroundColor: PDF_RULE }} />
@@ -202,7 +212,7 @@ function PageFooter({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameDa
     >
       <Text style={pdfCentredText(fonts, "bold", 9, frame.footerWishColor)}>{frame.footerWish}</Text>
       <Text style={pdfCentredText(fonts, "regular", 8, PDF_MUTED, { marginTop: 3 })}>
-        {`تم إنشاء هذا التقرير عبر تطبيق كورلا هيلث · ${frame.siteHost}`}
+        {`تم إنشاء هذا التقرير عبر تطبيق كورلا هيلث · ${pdfMixedText(frame.siteHost)}`}
       </Text>
       <Text
         style={pdfCentredText(fonts, "regular", 8, PDF_MUTED, { marginTop: 4 })}

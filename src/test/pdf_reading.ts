@@ -41,3 +41,52 @@ export function pdfWords(text: string, { latin = false }: { latin?: boolean } = 
 export function asPdftotextReadsIt(text: string): string {
   return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
 }
+
+/**
+ * The lines of a PDF as they stand on the page, each read from its left edge to its right: the words
+ * pdftotext finds, grouped by page and baseline and put in order of their left edges. A left-to-right
+ * run printed as typed ("0.016 × 0.022", "Latin Name & <b>tag</b>") reads the same here; one turned
+ * round by the right-to-left line around it does not. (Arabic words come out letter by letter from the
+ * left, that is reversed; compare Latin runs and digits only.)
+ */
+export async function pdfLinesFromTheLeft(bytes: Uint8Array): Promise<string[]> {
+  const folder = await mkdtemp(join(tmpdir(), "quorla-pdf-"));
+  try {
+    const file = join(folder, "document.pdf");
+    await writeFile(file, bytes);
+    const { stdout } = await promisify(execFile)("pdftotext", ["-bbox", "-enc", "UTF-8", file, "-"], {
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const lines = new Map<string, { x: number; text: string }[]>();
+    let page = 0;
+    for (const tag of stdout.matchAll(
+      /<page |<word xMin="([\d.]+)" yMin="[\d.]+" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g,
+    )) {
+      if (tag[0] === "<page ") {
+        page += 1;
+        continue;
+      }
+      const key = `${page}:${Math.round(Number(tag[2]))}`;
+      const words = lines.get(key) ?? [];
+      words.push({ x: Number(tag[1]), text: unescapeXml(tag[3]) });
+      lines.set(key, words);
+    }
+    return [...lines.values()].map((words) =>
+      words
+        .sort((a, b) => a.x - b.x)
+        .map((word) => word.text)
+        .join(" "),
+    );
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+function unescapeXml(text: string): string {
+  return text
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, "&");
+}

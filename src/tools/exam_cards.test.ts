@@ -153,7 +153,7 @@ describe("record cards read the stored record", () => {
       "eye: fundus with an empty left side; the slit lamp under its card label",
       eyeExamDefinition,
       { fundus_od: "x", fundus_os: "", slit_lamp: "سليم", correction_type: "both" },
-      [`card ${P.accent}`, "title فحص ", "eye table", "قاع العين: OD: x | OS: ", "المicroscope الشققي: سليم"],
+      [`card ${P.accent}`, "title فحص ", "eye table", "قاع العين: OD: x | OS: ", "المصباح الشقي: سليم"],
     ],
     [
       "derma: lesion badges need a lesion type",
@@ -198,7 +198,7 @@ describe("record cards read the stored record", () => {
       [`card ${P.purple}`, "title فحص 2026-01-05"],
     ],
     [
-      "surgery: emergency is red; durations as numbers 0 hide, the anaesthesia shows its stored word",
+      "surgery: emergency is red; durations as numbers 0 hide, the anaesthesia shows its code's label",
       surgeryDefinition,
       {
         procedure_name: "استئصال الزائدة",
@@ -214,9 +214,21 @@ describe("record cards read the stored record", () => {
         "title استئصال الزائدة",
         "subtitle 📅 2026-01-05",
         `badge طارئة ${P.danger}`,
-        `• local ${P.slate}`,
+        `• موضعي ${P.slate}`,
         "المضاعفات: نزف",
       ],
+    ],
+    [
+      "surgery: general anaesthesia reads its label",
+      surgeryDefinition,
+      { anesthesia_type: "general" },
+      [`card ${P.slate}`, "title ", "subtitle 📅 ", `badge  ${P.slate}`, `• عام ${P.slate}`],
+    ],
+    [
+      "surgery: a code the sheet does not offer shows as stored",
+      surgeryDefinition,
+      { anesthesia_type: "spinal" },
+      [`card ${P.slate}`, "title ", "subtitle 📅 ", `badge  ${P.slate}`, `• spinal ${P.slate}`],
     ],
     [
       "surgery: the text 0 shows; no type is slate with an empty badge; no name, no date",

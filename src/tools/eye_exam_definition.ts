@@ -147,7 +147,7 @@ export const eyeExamDefinition: ExamDefinition = {
           kind: "text",
           key: "slit",
           wire: "slit_lamp",
-          label: "Microscope الشققي",
+          label: "المصباح الشقي",
           lines: 2,
           icon: LightbulbRounded,
         },
@@ -198,7 +198,7 @@ export const eyeExamDefinition: ExamDefinition = {
     }
     parts.push(
       ...detailParts(record, SKY, [
-        { key: "slit_lamp", label: "المicroscope الشققي", icon: LightbulbRounded },
+        { key: "slit_lamp", label: "المصباح الشقي", icon: LightbulbRounded },
         { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
         { key: "notes", label: "ملاحظات", icon: NoteAltRounded },
       ]),

@@ -151,8 +151,9 @@ export const surgeryDefinition: ExamDefinition = {
     const color = urgency?.color ?? SLATE;
     const badges: ExamBadgeModel[] = [];
     const anesthesia = recordText(record, "anesthesia_type");
-    // The stored word itself, as the record holds it.
-    if (anesthesia !== "") badges.push({ text: anesthesia, color: SLATE });
+    // The sheet's label of a stored code ("local" reads "موضعي"); a code it does not offer, as stored.
+    if (anesthesia !== "")
+      badges.push({ text: optionOf(ANESTHESIA_TYPES, anesthesia)?.label ?? anesthesia, color: SLATE });
     if (isMeasured(record, "duration_minutes"))
       badges.push({ text: `${recordText(record, "duration_minutes")} دقيقة`, color: QuorlaPalette.accent });
     if (isMeasured(record, "blood_loss"))

@@ -9,6 +9,7 @@ import Switch from "@mui/material/Switch";
 import { type ReactNode, useId } from "react";
 import { localDateKey } from "../models/iso_date";
 import { alpha, QuorlaPalette } from "../theme/palette";
+import { QuorlaMixedText } from "../theme/quorla_mixed_text";
 import { QuorlaTypography } from "../theme/typography";
 import { acceptPickedDay, pickerDayOf } from "./date_picker";
 import { QuorlaPickerBox } from "./quorla_picker_box";
@@ -106,7 +107,7 @@ export function QuorlaFormChipGroup({
     <Box role="group" aria-labelledby={label ? labelId : undefined}>
       {label && (
         <Box id={labelId} sx={{ ...QuorlaTypography.caption({ size: 12 }), marginBottom: "8px" }}>
-          {label}
+          <QuorlaMixedText text={label} />
         </Box>
       )}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
@@ -125,8 +126,8 @@ export function QuorlaFormChipGroup({
                 border: on ? `1.5px solid ${tint}` : `1px solid ${QuorlaPalette.border}`,
               }}
             >
-              {/* bdi: a Latin label such as "A+" keeps its own order in the right-to-left row */}
-              <bdi>{option.label}</bdi>
+              {/* A Latin label such as "A+" keeps its own order in the right-to-left row */}
+              <QuorlaMixedText text={option.label} />
             </ButtonBase>
           );
         })}
@@ -167,7 +168,7 @@ export function QuorlaFormToggleChips({
               border: on ? `1.5px solid ${color}` : `1px solid ${QuorlaPalette.border}`,
             }}
           >
-            {option.label}
+            <QuorlaMixedText text={option.label} />
           </ButtonBase>
         );
       })}
@@ -192,7 +193,7 @@ export function QuorlaFormSwitchTile({
   return (
     <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
       <Box component="span" sx={{ ...QuorlaTypography.body({ size: 14 }), flex: "1 1 auto", minWidth: 0 }}>
-        {label}
+        <QuorlaMixedText text={label} />
       </Box>
       <Switch
         checked={value}
@@ -232,7 +233,7 @@ export function QuorlaFormScoreSlider({
     <Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <Box id={labelId} sx={QuorlaTypography.caption({ size: 12 })}>
-          {label}
+          <QuorlaMixedText text={label} />
         </Box>
         <Box
           aria-hidden="true"
@@ -299,7 +300,7 @@ export function QuorlaFormCounter({
         id={labelId}
         sx={{ ...QuorlaTypography.caption({ size: 11 }), marginBottom: "6px", textAlign: "center" }}
       >
-        {label}
+        <QuorlaMixedText text={label} />
       </Box>
       <Box
         sx={{

@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
   ExamBadge,
+  ExamDetailItem,
   ExamEyeTable,
   ExamRecordCard,
-  ExamText,
   ExamToolScaffold,
   examScoreFraction,
 } from "./exam_tool_ui";
@@ -32,7 +32,7 @@ describe("the eye table", () => {
   });
 });
 
-describe("mixed Arabic and Latin text", () => {
+describe("mixed Arabic and Latin text in a card's value", () => {
   it.each([
     ["فحص 2026-01-05", ["2026-01-05"]],
     ["حرارة: 37.5°C", ["37.5°C"]],
@@ -43,12 +43,10 @@ describe("mixed Arabic and Latin text", () => {
     ["التهاب قصبات", []],
   ])("%s keeps %j left to right", (text, runs) => {
     const { container } = render(
-      <p>
-        <ExamText text={text} />
-      </p>,
+      <ExamDetailItem icon={FavoriteRounded} label="القيمة" value={text} color="#EF4444" />,
     );
-    expect(container.textContent).toBe(text);
-    expect([...container.querySelectorAll("bdi")].map((bdi) => bdi.textContent)).toEqual(runs);
+    expect(container.textContent).toBe(`القيمة${text}`);
+    expect([...container.querySelectorAll("bdi[dir=ltr]")].map((bdi) => bdi.textContent)).toEqual(runs);
   });
 });
 

@@ -10,6 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useId, useState } from "react";
 import { textOf } from "../models/json_fields";
 import { alpha, QuorlaPalette } from "../theme/palette";
+import { QuorlaMixedText } from "../theme/quorla_mixed_text";
 import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { quorlaNavBarExtent } from "./nav_clearance";
@@ -23,31 +24,6 @@ import type { QuorlaLoad } from "./use_quorla_load";
  */
 
 const APP_BAR_HEIGHT = 56;
-
-// A date, a reading or a Latin word after Arabic words ("فحص 2026-01-05", "حرارة: 37.5°C", "5 mm") would
-// be laid out piece by piece from the right ("05-01-2026", "C°37.5"); each such run is isolated so it
-// reads as written. A text without Arabic letters reads left to right as a whole ("G2P1A0", "OD: x | OS: —").
-const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
-const LATIN_RUN = /[+\-\u2212]?[0-9A-Za-z](?:[.,:/-]?[0-9A-Za-z°%]|\s(?=[0-9A-Za-z°%]))*/g;
-
-/** The text with its dates and numbers kept left to right inside the right-to-left line. */
-export function ExamText({ text }: { text: string }) {
-  if (!ARABIC_LETTER.test(text)) return <bdi>{text}</bdi>;
-  const pieces: ReactNode[] = [];
-  let last = 0;
-  for (const match of text.matchAll(LATIN_RUN)) {
-    const at = match.index ?? 0;
-    if (at > last) pieces.push(text.slice(last, at));
-    pieces.push(
-      <bdi key={at} dir="ltr">
-        {match[0]}
-      </bdi>,
-    );
-    last = at + match[0].length;
-  }
-  if (last < text.length) pieces.push(text.slice(last));
-  return <>{pieces}</>;
-}
 
 export type ExamToolScaffoldProps<T> = {
   title: string;
@@ -223,7 +199,7 @@ export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, chil
         </Box>
         <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
           <Box sx={{ ...QuorlaTypography.bodyBold({ size: 14 }), overflowWrap: "anywhere" }}>
-            <ExamText text={title} />
+            <QuorlaMixedText text={title} />
           </Box>
           {secondLine && (
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px", marginTop: "4px" }}>
@@ -237,7 +213,7 @@ export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, chil
                   whiteSpace: "nowrap",
                 }}
               >
-                <ExamText text={subtitle ?? ""} />
+                <QuorlaMixedText text={subtitle ?? ""} />
               </Box>
               {badge}
             </Box>
@@ -281,7 +257,7 @@ export function ExamBadge({ text, color }: { text: string; color: string }) {
         overflowWrap: "anywhere",
       }}
     >
-      <ExamText text={text} />
+      <QuorlaMixedText text={text} />
     </Box>
   );
 }
@@ -325,7 +301,7 @@ export function ExamDetailItem({
         <Box
           sx={{ ...QuorlaTypography.body({ size: 13 }), whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
         >
-          <ExamText text={value} />
+          <QuorlaMixedText text={value} />
         </Box>
       </Box>
     </Box>
@@ -422,7 +398,7 @@ export function ExamEyeTable({
                   </th>
                 ) : (
                   <td key={i} style={c.style}>
-                    <bdi>{c.text}</bdi>
+                    <QuorlaMixedText text={c.text} />
                   </td>
                 ),
               )}

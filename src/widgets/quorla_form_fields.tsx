@@ -12,6 +12,7 @@ import NativeSelect from "@mui/material/NativeSelect";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, type Ref, useId, useState } from "react";
 import { alpha, QuorlaPalette } from "../theme/palette";
+import { QuorlaMixedText } from "../theme/quorla_mixed_text";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { passwordStrength } from "./password_strength";
@@ -36,7 +37,7 @@ function FieldLabel({ htmlFor, text, required }: { htmlFor: string; text: string
       htmlFor={htmlFor}
       sx={{ ...QuorlaTypography.caption({ size: 12 }), display: "block", marginBottom: "6px" }}
     >
-      {text}
+      <QuorlaMixedText text={text} />
       {required && (
         // The mark is for the eye; the input itself carries `required` for assistive technology.
         <Box component="span" aria-hidden="true" sx={{ color: QuorlaPalette.rose }}>
@@ -486,7 +487,7 @@ export function QuorlaFormSection({
       <Box sx={{ display: "flex", alignItems: "center", gap: "6px", marginBottom: "8px" }}>
         {Icon && <Icon aria-hidden="true" sx={{ fontSize: 16, color }} />}
         <Box id={headingId} sx={QuorlaTypography.label({ size: 13, color })}>
-          {title}
+          <QuorlaMixedText text={title} />
         </Box>
       </Box>
       <Box

@@ -4,19 +4,22 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { type PrescriptionRecord, rxText } from "../../services/prescription_rules";
 import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
-/** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
+/** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
+// The clamp clips at its box: lines tall enough to hold the marks over a first line's letters ("يومياً").
 const CLAMP = (lines: number) =>
   ({
     display: "-webkit-box",
     WebkitLineClamp: lines,
     WebkitBoxOrient: "vertical",
     overflow: "hidden",
+    lineHeight: 1.6,
   }) as const;
 
 /** One prescription in the list: who and when, the diagnosis and the medicines; a tap opens it. */
@@ -55,7 +58,7 @@ export function PrescriptionCard({
           <QuorlaInitialsAvatar name={name} color={RX_VIOLET} size={42} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
-              {name === "" ? "—" : name}
+              {name === "" ? "—" : <QuorlaMixedText text={name} />}
             </Box>
             <Box sx={QuorlaTypography.caption({ size: 12 })}>
               <bdi>{rxText(record.prescription_date)}</bdi>
@@ -69,10 +72,9 @@ export function PrescriptionCard({
             sx={{
               ...QuorlaTypography.body({ size: 14 }),
               ...CLAMP(2),
-              unicodeBidi: "plaintext",
             }}
           >
-            {diagnosis}
+            <QuorlaMixedText text={diagnosis} />
           </Box>
         )}
         {medicines !== "" && (
@@ -94,10 +96,9 @@ export function PrescriptionCard({
                 ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.muted }),
                 ...CLAMP(3),
                 whiteSpace: "pre-line",
-                unicodeBidi: "plaintext",
               }}
             >
-              {medicines}
+              <QuorlaMixedText text={medicines} />
             </Box>
           </Box>
         )}

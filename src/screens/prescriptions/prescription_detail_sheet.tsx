@@ -21,6 +21,7 @@ import {
 import { PrescriptionService } from "../../services/prescription_service";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaBottomSheetHandle, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
@@ -28,7 +29,7 @@ import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
-/** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
+/** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
 const WHATSAPP_GREEN = "#25D366";
@@ -77,10 +78,9 @@ function DetailBlock({ label, value, icon: Icon }: { label: string; value: strin
           ...QuorlaTypography.body({ size: 14 }),
           whiteSpace: "pre-wrap",
           overflowWrap: "anywhere",
-          unicodeBidi: "plaintext",
         }}
       >
-        {value}
+        <QuorlaMixedText text={value} />
       </Box>
     </Box>
   );

@@ -23,6 +23,7 @@ import {
 } from "../../services/prescription_rules";
 import { PrescriptionService } from "../../services/prescription_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaGradientButton, QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { AI_DRAFTS_CHANGED } from "../../widgets/ai/ai_format_button";
@@ -284,7 +285,7 @@ export function PrescriptionFormSheet({
                 border: `1px solid ${alpha(RX_VIOLET, 0.2)}`,
               }}
             >
-              <bdi>{medicine}</bdi>
+              <QuorlaMixedText text={medicine} />
             </ButtonBase>
           ))}
         </Box>

@@ -1,5 +1,6 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QUORLA_BODY_FONT, rem } from "../../theme/typography";
 import type { ChatBubble } from "./ai_chat_rules";
 
@@ -16,9 +17,6 @@ export function AiChatBubble({ bubble }: { bubble: ChatBubble }) {
   return (
     <li
       aria-label={mine ? "أنت" : "المساعد"}
-      // Each message runs in the direction of its own text: an English question keeps its question
-      // mark at its end, on the right.
-      dir="auto"
       style={{
         alignSelf: mine ? "flex-end" : "flex-start",
         maxWidth: "min(82vw, 100%)",
@@ -40,7 +38,9 @@ export function AiChatBubble({ bubble }: { bubble: ChatBubble }) {
         listStyle: "none",
       }}
     >
-      {text}
+      {/* An Arabic line reads right to left whatever its first word, so its full stop ends it at the
+          left; an English line reads left to right as a whole, its question mark at its end. */}
+      <QuorlaMixedText text={text} />
     </li>
   );
 }

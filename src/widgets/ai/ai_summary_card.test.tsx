@@ -72,7 +72,10 @@ describe("the summary card", () => {
     expect(screen.getByRole("button", { name: "توليد الملخص" })).toHaveProperty("disabled", true);
 
     await reply(0, { success: true, data: { text: "<b>نقطة</b>\nثانية" } });
-    expect(screen.getByText(/<b>نقطة<\/b>/).tagName).toBe("P");
+    // Shown as text in one paragraph (its Latin runs each in an isolate of their own), never as markup.
+    const summaryText = (_: string, element: Element | null) =>
+      element?.tagName === "P" && /<b>نقطة<\/b>\nثانية/.test(element.textContent ?? "");
+    expect(screen.getByText(summaryText).tagName).toBe("P");
     expect(document.querySelector("b")).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "تحديث" }));
@@ -83,7 +86,7 @@ describe("the summary card", () => {
       "خدمة AI غير مفعّلة على السيرفر — أضف ai_routes.php إلى index.php",
       { color: "#EC4899" },
     );
-    expect(screen.getByText(/<b>نقطة<\/b>/)).toBeTruthy();
+    expect(screen.getByText(summaryText)).toBeTruthy();
     expect(screen.getByRole("button", { name: "تحديث" })).toHaveProperty("disabled", false);
 
     fireEvent.click(header());

@@ -10,6 +10,7 @@ import { textOf } from "../../models/json_fields";
 import type { AiPatientData } from "../../services/ai_service";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaShowSnack } from "../quorla_snack";
 
@@ -248,7 +249,7 @@ export function PatientAiSummaryCard({
                 overflowWrap: "anywhere",
               }}
             >
-              {summary}
+              <QuorlaMixedText text={summary} />
             </p>
           )}
           <div style={{ display: "flex", gap: 10, marginTop: 12 }}>

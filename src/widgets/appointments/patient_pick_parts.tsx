@@ -3,6 +3,7 @@ import SearchRounded from "@mui/icons-material/SearchRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import type { CSSProperties } from "react";
 import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaInitialsAvatar, QuorlaTypography } from "../../theme/quorla_ui";
 
 /**
@@ -57,8 +58,8 @@ export function PatientSearchBox({
 }
 
 /**
- * One patient of a picker list: initials, name and phone, the whole row one button. The phone takes its
- * direction from its own text, so it reads as it was typed inside the right-to-left row.
+ * One patient of a picker list: initials, name and phone, the whole row one button. The phone stands
+ * under the name, at the row's right, in an isolate of its own, so it reads as it was typed.
  */
 export function PatientPickRow({
   name,
@@ -94,16 +95,12 @@ export function PatientPickRow({
     >
       <QuorlaInitialsAvatar name={name} color={avatarColor} background={avatarBackground} />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-        <span style={QuorlaTypography.bodyBold({ size: 14 })}>{name}</span>
+        <span style={QuorlaTypography.bodyBold({ size: 14 })}>
+          <QuorlaMixedText text={name} />
+        </span>
         {phone !== null && (
-          <span
-            style={{
-              ...QuorlaTypography.caption({ size: 12 }),
-              unicodeBidi: "plaintext",
-              textAlign: "start",
-            }}
-          >
-            {phone}
+          <span style={{ ...QuorlaTypography.caption({ size: 12 }), textAlign: "start" }}>
+            <QuorlaMixedText text={phone} />
           </span>
         )}
       </span>

@@ -3,6 +3,7 @@ import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
 import Tab from "@mui/material/Tab";
 import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { AreaHeader, HeaderTabs } from "../dental/dental_header";
@@ -24,7 +25,7 @@ function HeaderChip({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
       }}
     >
       <Icon style={{ fontSize: 16 }} />
-      <bdi>{text}</bdi>
+      <QuorlaMixedText text={text} />
     </span>
   );
 }

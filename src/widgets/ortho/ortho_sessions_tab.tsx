@@ -2,10 +2,17 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import EventNoteRounded from "@mui/icons-material/EventNoteRounded";
 import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useId, useState } from "react";
+import { Fragment, useId, useState } from "react";
 import type { JsonObject } from "../../models/json_fields";
-import { orthoSessionNumber, orthoSessionTags, orthoText } from "../../models/ortho_case";
+import {
+  type OrthoSessionTag,
+  orthoSessionNumber,
+  orthoSessionTags,
+  orthoSessionTagText,
+  orthoText,
+} from "../../models/ortho_case";
 import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaEmptyState } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import {
@@ -17,7 +24,8 @@ import {
 
 const VIOLET = QuorlaOrthoPalette.violet;
 
-function SessionTag({ text }: { text: string }) {
+/** A tag: its label, then each value in an isolate of its own (never one isolate over the whole line). */
+function SessionTag({ tag }: { tag: OrthoSessionTag }) {
   return (
     <div
       style={{
@@ -28,7 +36,13 @@ function SessionTag({ text }: { text: string }) {
         background: alpha(VIOLET, 0.08),
       }}
     >
-      <bdi>{text}</bdi>
+      {tag.label}
+      {tag.values.map((value, i) => (
+        <Fragment key={i}>
+          {i > 0 && " · "}
+          <QuorlaMixedText text={value} />
+        </Fragment>
+      ))}
     </div>
   );
 }
@@ -70,7 +84,7 @@ function SessionCard({ session, index }: { session: JsonObject; index: number })
               textOverflow: "ellipsis",
             }}
           >
-            {orthoText(session.procedure_done)}
+            <QuorlaMixedText text={orthoText(session.procedure_done)} />
           </span>
         </span>
         <ExpandMoreRounded
@@ -84,7 +98,7 @@ function SessionCard({ session, index }: { session: JsonObject; index: number })
       {open && (
         <div id={bodyId} style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 14px 14px" }}>
           {tags.map((tag) => (
-            <SessionTag key={tag} text={tag} />
+            <SessionTag key={orthoSessionTagText(tag)} tag={tag} />
           ))}
           {notes !== "" && (
             <div
@@ -94,7 +108,7 @@ function SessionCard({ session, index }: { session: JsonObject; index: number })
                 overflowWrap: "anywhere",
               }}
             >
-              {notes}
+              <QuorlaMixedText text={notes} />
             </div>
           )}
         </div>

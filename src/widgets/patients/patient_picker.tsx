@@ -4,6 +4,7 @@ import { useCallback, useId, useMemo, useState } from "react";
 import { readText, readWholeNumber } from "../../models/json_fields";
 import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { QuorlaLoadView } from "../quorla_load_view";
@@ -180,17 +181,12 @@ export function PatientPickerSheet({
                   </span>
                   <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
                     <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
-                      {patient.name}
+                      <QuorlaMixedText text={patient.name} />
                     </span>
                     {patient.phone !== "" && (
-                      <span
-                        style={{
-                          ...QuorlaTypography.caption({ size: 12 }),
-                          unicodeBidi: "plaintext",
-                          textAlign: "right",
-                        }}
-                      >
-                        {patient.phone}
+                      // Under the name at the row's start, the number in an isolate of its own.
+                      <span style={{ ...QuorlaTypography.caption({ size: 12 }), textAlign: "start" }}>
+                        <QuorlaMixedText text={patient.phone} />
                       </span>
                     )}
                   </span>
