@@ -9,7 +9,14 @@ import { parseAmount, parseWholeNumber, RequestFields } from "../request_fields"
 import { INVALID_SESSION_MESSAGE } from "../require_token";
 import type { AreaContext, AreaRouters, ServerArea } from "../server_area";
 import { SESSION_SCHEMA, SessionTokens } from "../session_tokens";
-import { type BackoffRule, clientAddress, THROTTLE_SCHEMA, Throttle, waitText } from "../throttle";
+import {
+  type BackoffRule,
+  clientAddress,
+  type GuessKey,
+  THROTTLE_SCHEMA,
+  Throttle,
+  waitText,
+} from "../throttle";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS doctors (
@@ -344,17 +351,6 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
   const signedIn = (c: Context, doctor: DoctorRow, message: string) =>
     ok(c, { token: tokens.issue(doctor.id), doctor: doctorJson(doctor) }, message);
 
-  /** The pause a failed-guess route is in at this client address, for this account or any; 0 when none. */
-  const pauseHere = (pairKey: string, clientKey: string) => {
-    const now = ctx.now();
-    return Math.max(throttle.pausedFor(pairKey, now), throttle.pausedFor(clientKey, now));
-  };
-  const guessFailed = (pairKey: string, clientKey: string) => {
-    const now = ctx.now();
-    throttle.failed(pairKey, now, PAIR_BACKOFF);
-    throttle.failed(clientKey, now, CLIENT_BACKOFF);
-  };
-
   open.get("/auth/login", async (c) => {
     const fields = RequestFields.fromUrl(c.req.url);
     const email = normalizeEmail(fields.raw("email") ?? "");
@@ -362,25 +358,22 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     if (!email || !password) return fail(c, 422, MSG.loginMissing);
     // Keyed by the address typed, known or not, so the pause tells nobody which e-mails have an account.
     const address = clientAddress(c);
-    const accountKey = `login:${email}`;
-    const pairKey = `login-pair:${email}|${address}`;
-    const clientKey = `login-ip:${address}`;
+    const pair: GuessKey = { key: `login-pair:${email}|${address}`, rule: PAIR_BACKOFF };
+    const client: GuessKey = { key: `login-ip:${address}`, rule: CLIENT_BACKOFF };
+    const account: GuessKey = { key: `login:${email}`, rule: ACCOUNT_SLOWDOWN };
     const now = ctx.now();
-    const failedHere = throttle.failures(pairKey, now, PAIR_BACKOFF) > 0;
-    const paused = Math.max(
-      pauseHere(pairKey, clientKey),
-      failedHere ? throttle.pausedFor(accountKey, now) : 0,
-    );
+    const failedHere = throttle.failures(pair.key, now, pair.rule) > 0;
+    const paused = throttle.pausedFor(failedHere ? [pair, client, account] : [pair, client], now);
     if (paused > 0) return fail(c, 429, pausedMessage(paused));
     const doctor = store.byEmail.get(email);
     // Always pay for one hash, so the reply time does not tell which e-mails have an account.
-    const matches = await verifyPassword(password, doctor?.password_hash ?? null);
-    if (!doctor || !matches) {
-      guessFailed(pairKey, clientKey);
-      throttle.failed(accountKey, ctx.now(), ACCOUNT_SLOWDOWN);
-      return fail(c, 401, MSG.loginWrong);
-    }
-    throttle.clear(pairKey);
+    const right = await throttle.check(
+      [pair, client, account],
+      ctx.now,
+      async () => (await verifyPassword(password, doctor?.password_hash ?? null)) && doctor !== undefined,
+    );
+    if (!doctor || !right) return fail(c, 401, MSG.loginWrong);
+    throttle.clear(pair.key);
     return signedIn(c, doctor, MSG.loginOk);
   });
 
@@ -488,15 +481,17 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     const problem = passwordProblem(password);
     if (problem) return fail(c, 422, problem);
     const address = clientAddress(c);
-    const pairKey = `reset-wait:${email}|${address}`;
-    const clientKey = `reset-ip:${address}`;
-    const paused = pauseHere(pairKey, clientKey);
+    const pair: GuessKey = { key: `reset-wait:${email}|${address}`, rule: PAIR_BACKOFF };
+    const guessKeys = [pair, { key: `reset-ip:${address}`, rule: CLIENT_BACKOFF }];
+    // The code is compared at once, with nothing awaited from this look to the failure it counts,
+    // so codes sent together are counted one after another.
+    const paused = throttle.pausedFor(guessKeys, ctx.now());
     if (paused > 0) return fail(c, 429, pausedMessage(paused));
     const now = ctx.now();
     const doctor = store.byEmail.get(email);
     const reset = doctor ? resetOf.get(doctor.id) : undefined;
     if (!doctor || !reset) {
-      guessFailed(pairKey, clientKey);
+      throttle.failed(guessKeys, ctx.now());
       return fail(c, 422, MSG.codeWrong);
     }
     if (reset.expires_at <= now) {
@@ -507,12 +502,12 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     if (reset.tries_left <= 0) return fail(c, 422, MSG.codeExhausted);
     if (!sameHash(codeHash(ctx.secret, doctor.id, code), reset.code_hash)) {
       spendTry.run(doctor.id);
-      guessFailed(pairKey, clientKey);
+      throttle.failed(guessKeys, ctx.now());
       const left = reset.tries_left - 1;
       if (left > 0) return fail(c, 422, `${MSG.codeWrong}، المحاولات المتبقية: ${left}`);
       return fail(c, 422, `${MSG.codeWrong}. ${MSG.codeExhausted}`);
     }
-    throttle.clear(pairKey);
+    throttle.clear(pair.key);
     // Spend the code before the slow hash, so a second request cannot use it meanwhile.
     dropReset.run(doctor.id);
     const hash = await hashPassword(password);
