@@ -4,7 +4,7 @@ import { get } from "node:http";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_REGISTRATIONS_PER_HOUR } from "./areas/account_area";
+import { DEFAULT_REGISTRATIONS_PER_HOUR } from "./areas/sign_in_area";
 import { INVALID_SESSION_MESSAGE } from "./require_token";
 import { hashToken, MAX_SESSIONS_PER_DOCTOR } from "./session_tokens";
 import { type Envelope, readOutbox, resetCodeOf, startTestServer, type TestServer } from "./test_support";
