@@ -4,7 +4,7 @@ import { get } from "node:http";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_REGISTRATIONS_PER_HOUR } from "./areas/account_area";
+import { DEFAULT_REGISTRATIONS_PER_HOUR } from "./areas/sign_in_area";
 import { INVALID_SESSION_MESSAGE } from "./require_token";
 import { hashToken, MAX_SESSIONS_PER_DOCTOR } from "./session_tokens";
 import { type Envelope, readOutbox, resetCodeOf, startTestServer, type TestServer } from "./test_support";
@@ -163,6 +163,35 @@ describe("failed guesses slow down, and waiting always lets the owner back in", 
       await own.close();
     }
   });
+
+  // Each password check takes a while: guesses sent together must not all be checked before the
+  // first failure is counted. Five failures are free per account and address, twenty per address.
+  it.each([
+    ["one account", "127.0.0.60", (email: string) => email, 6],
+    ["thirty accounts", "127.0.0.61", (_email: string, i: number) => `burst${i}@clinic.test`, 21],
+  ] as const)(
+    "thirty wrong passwords at once on %s from one address are checked as if sent one by one",
+    async (_n, from, target, checked) => {
+      const { email } = await newDoctor();
+      const replies = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          callFrom(from, "/auth/login", { email: target(email, i), password: "guess-pass" }),
+        ),
+      );
+      expect(replies.filter((reply) => reply.status === 401)).toHaveLength(checked);
+      expect(replies.filter((reply) => reply.status === 429)).toHaveLength(30 - checked);
+      expect(replies.find((reply) => reply.status === 429)?.message).toMatch(
+        /^محاولات كثيرة غير صحيحة. حاول مرة أخرى بعد /,
+      );
+      // The guessing address waits even with the right password; the owner's own signs in at once.
+      expect(await callFrom(from, "/auth/login", { email, password: "secret12" })).toMatchObject({
+        status: 429,
+      });
+      expect(await callFrom("127.0.0.62", "/auth/login", { email, password: "secret12" })).toMatchObject({
+        success: true,
+      });
+    },
+  );
 });
 
 describe("someone else's wrong passwords never keep the owner out", () => {

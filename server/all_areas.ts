@@ -1,4 +1,3 @@
-import { accountArea } from "./areas/account_area";
 import { aiArea } from "./areas/ai_area";
 import { appointmentsArea } from "./areas/appointments_area";
 import { bookingRequestsArea } from "./areas/booking_requests_area";
@@ -13,13 +12,16 @@ import { medicalRecordsArea } from "./areas/medical_records_area";
 import { notificationsArea } from "./areas/notifications_area";
 import { ordersArea } from "./areas/orders_area";
 import { orthodonticArea } from "./areas/orthodontic_area";
+import { passwordResetArea } from "./areas/password_reset_area";
 import { patientFilesArea } from "./areas/patient_files_area";
 import { patientLabsArea } from "./areas/patient_labs_area";
 import { patientMedicationsArea } from "./areas/patient_medications_area";
 import { patientsArea } from "./areas/patients_area";
 import { prescriptionsArea } from "./areas/prescriptions_area";
+import { profileArea } from "./areas/profile_area";
 import { remindersArea } from "./areas/reminders_area";
 import { scheduleArea } from "./areas/schedule_area";
+import { signInArea } from "./areas/sign_in_area";
 import { sitePagesArea } from "./areas/site_pages_area";
 import { waitingRoomArea } from "./areas/waiting_room_area";
 import type { ServerArea } from "./server_area";
@@ -30,7 +32,9 @@ import type { ServerArea } from "./server_area";
  * this order too, so the patients exist before their records. A new area adds one line here.
  */
 export const allAreas: readonly ServerArea[] = [
-  accountArea,
+  signInArea,
+  passwordResetArea,
+  profileArea,
   notificationsArea,
   sitePagesArea,
   aiArea,

@@ -1,4 +1,4 @@
-import { ensureDemoDoctor } from "./areas/account_area";
+import { ensureDemoDoctor } from "./areas/sign_in_area";
 import { localDateTimeText } from "./clock";
 import type { AreaContext, ServerArea } from "./server_area";
 

@@ -25,6 +25,12 @@ export interface BackoffRule {
   maxPauseMs: number;
 }
 
+/** A counter key with the back-off its failures follow. */
+export interface GuessKey {
+  key: string;
+  rule: BackoffRule;
+}
+
 interface Row {
   count: number;
   window_start: number;
@@ -39,6 +45,12 @@ export class Throttle {
   private readonly prune: Statement<[number, number]>;
   /** When rows were last swept: every new e-mail or address typed adds a row, so a long run prunes too. */
   private sweptAt = Number.NEGATIVE_INFINITY;
+  /**
+   * Guesses whose check is still running, per key. Each counts as a failure made now until its check
+   * ends, so guesses sent at once are held back as if they had come one after another instead of
+   * all being checked before the first failure is written.
+   */
+  private readonly checking = new Map<string, number>();
 
   constructor(db: Database) {
     this.get = db.prepare("SELECT count, window_start, last_at, blocked_until FROM throttle WHERE key = ?");
@@ -51,27 +63,61 @@ export class Throttle {
     this.prune = db.prepare("DELETE FROM throttle WHERE last_at < ? AND blocked_until < ?");
   }
 
-  /** Milliseconds left of a pause the key is in; 0 when it may try now. */
-  pausedFor(key: string, now: number): number {
-    const row = this.get.get(key);
-    return row && row.blocked_until > now ? row.blocked_until - now : 0;
+  /** Milliseconds left of the longest pause any of the keys is in; 0 when a guess may be checked now. */
+  pausedFor(keys: readonly GuessKey[], now: number): number {
+    let longest = 0;
+    for (const { key, rule } of keys) {
+      const row = this.get.get(key);
+      const recorded = row && row.blocked_until > now ? row.blocked_until - now : 0;
+      // Checks still running count as failures made now: the pause the last of them would bring.
+      const pending = this.checking.has(key) ? pauseAfter(this.failures(key, now, rule), rule) : 0;
+      longest = Math.max(longest, recorded, pending);
+    }
+    return longest;
   }
 
-  /** Counts a failure; past the free ones, the next try waits 1 s, 2 s, 4 s … up to the rule's maximum. */
-  failed(key: string, now: number, rule: BackoffRule): void {
-    const row = this.get.get(key);
-    const fresh = !row || row.last_at < now - rule.windowMs;
-    const count = fresh ? 1 : row.count + 1;
-    const over = count - rule.free;
-    const pause = over > 0 ? Math.min(1000 * 2 ** Math.min(over - 1, 30), rule.maxPauseMs) : 0;
-    this.put.run(key, count, fresh ? now : row.window_start, now, pause > 0 ? now + pause : 0);
+  /** Counts a failure at each key; past the free ones, the next try waits 1 s, 2 s, 4 s … up to the rule's maximum. */
+  failed(keys: readonly GuessKey[], now: number): void {
+    for (const { key, rule } of keys) {
+      const row = this.get.get(key);
+      const fresh = !row || row.last_at < now - rule.windowMs;
+      const count = fresh ? 1 : row.count + 1;
+      const pause = pauseAfter(count, rule);
+      this.put.run(key, count, fresh ? now : row.window_start, now, pause > 0 ? now + pause : 0);
+    }
     this.sweepHourly(now);
   }
 
-  /** Failures counted under the rule and not yet forgotten; 0 for a key that has none. */
+  /** Failures counted under the rule and not yet forgotten, with the checks still running; 0 for none. */
   failures(key: string, now: number, rule: BackoffRule): number {
     const row = this.get.get(key);
-    return row && row.last_at >= now - rule.windowMs ? row.count : 0;
+    const recorded = row && row.last_at >= now - rule.windowMs ? row.count : 0;
+    return recorded + (this.checking.get(key) ?? 0);
+  }
+
+  /**
+   * Checks one guess the slow way (a password's key derivation), counted at each key as a failure
+   * while it runs; a wrong one is then recorded there. Call it right after `pausedFor` said 0, with
+   * nothing awaited between, so no other guess can slip in between the look and the count.
+   */
+  async check(
+    keys: readonly GuessKey[],
+    now: () => number,
+    isRight: () => Promise<boolean>,
+  ): Promise<boolean> {
+    for (const { key } of keys) this.checking.set(key, (this.checking.get(key) ?? 0) + 1);
+    let right: boolean;
+    try {
+      right = await isRight();
+    } finally {
+      for (const { key } of keys) {
+        const left = (this.checking.get(key) ?? 1) - 1;
+        if (left > 0) this.checking.set(key, left);
+        else this.checking.delete(key);
+      }
+    }
+    if (!right) this.failed(keys, now());
+    return right;
   }
 
   clear(key: string): void {
@@ -110,6 +156,12 @@ export class Throttle {
   private sweepHourly(now: number): void {
     if (now - this.sweptAt >= 60 * 60 * 1000) this.sweep(now);
   }
+}
+
+/** The pause the `count`-th failure brings: none for the free ones, then 1 s doubling up to the maximum. */
+function pauseAfter(count: number, rule: BackoffRule): number {
+  const over = count - rule.free;
+  return over > 0 ? Math.min(1000 * 2 ** Math.min(over - 1, 30), rule.maxPauseMs) : 0;
 }
 
 /** "30 ثانية", "دقيقة واحدة", "5 دقائق" …: a wait in words for a refusal message. */

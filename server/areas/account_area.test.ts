@@ -1,3 +1,5 @@
+// The account over HTTP: sign-in and registration (sign_in_area.ts), reset codes
+// (password_reset_area.ts), the profile and the password change (profile_area.ts).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readOutbox, resetCodeOf, startTestServer, type TestServer } from "../test_support";
 
