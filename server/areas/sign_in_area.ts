@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
+import { tooLongText } from "../field_rules";
 import { hashPassword, verifyPassword } from "../passwords";
 import { RequestFields } from "../request_fields";
 import type { AreaContext, AreaRouters, ServerArea } from "../server_area";
@@ -236,12 +237,12 @@ function registerRoutes(routers: AreaRouters, ctx: AreaContext): void {
     const phone = fields.text("phone") || null;
     const specialty = fields.text("specialty") || DEFAULT_SPECIALTY;
     if (!name) return fail(c, 422, MSG.nameRequired);
-    if (name.length > 100) return fail(c, 422, "الاسم الكامل طويل جداً (الحد الأقصى 100 حرفاً)");
+    if (name.length > 100) return fail(c, 422, tooLongText("الاسم الكامل", 100));
     if (!isEmailShape(email)) return fail(c, 422, MSG.emailInvalid);
     const problem = passwordProblem(password);
     if (problem) return fail(c, 422, problem);
-    if (phone && phone.length > 30) return fail(c, 422, "رقم الهاتف طويل جداً (الحد الأقصى 30 حرفاً)");
-    if (specialty.length > 100) return fail(c, 422, "التخصص طويل جداً (الحد الأقصى 100 حرفاً)");
+    if (phone && phone.length > 30) return fail(c, 422, tooLongText("رقم الهاتف", 30));
+    if (specialty.length > 100) return fail(c, 422, tooLongText("التخصص", 100));
     if (store.byEmail.get(email)) return fail(c, 409, MSG.emailTaken);
     // Taken before the slow hash, so registrations sent at once cannot all slip under the limit.
     const budget = `register-ip:${clientAddress(c)}`;
