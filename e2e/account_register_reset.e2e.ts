@@ -260,7 +260,7 @@ test.describe("replies of the wrong shape", () => {
 
     reply = html;
     await submit.click();
-    await expect(page.getByRole("alert")).toHaveText("HTTP 502 | <html>Bad gateway</html>");
+    await expect(page.getByRole("alert")).toHaveText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)");
     await expect(submit).toBeEnabled();
     expect(pagePath(page)).toBe("/register");
   });

@@ -244,14 +244,14 @@ test.describe("orthodontics", () => {
       route.fulfill({ status: 502, body: "Bad Gateway" }),
     );
     await page.getByRole("button", { name: "تحديث" }).click();
-    await expect(page.getByText("HTTP 502 | Bad Gateway")).toBeVisible();
+    await expect(page.getByText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)")).toBeVisible();
     await expect(cards).toHaveCount(shown);
     await expect(page.getByText("لا توجد حالات تقويم")).toHaveCount(0);
     await saveShot(page, "ortho_list_reload_failed");
 
     await page.unroute("**/api/v1/orthodontic?*");
     await page.getByRole("button", { name: "إعادة المحاولة" }).click();
-    await expect(page.getByText("HTTP 502 | Bad Gateway")).toHaveCount(0);
+    await expect(page.getByText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)")).toHaveCount(0);
     await expect(cards).toHaveCount(shown);
   });
 });

@@ -11,6 +11,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import NativeSelect from "@mui/material/NativeSelect";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, type Ref, useId, useState } from "react";
+import { messageForUser } from "../services/connection_messages";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
@@ -532,7 +533,7 @@ export function QuorlaFormErrorBanner({ message }: { message: string }) {
           whiteSpace: "pre-line",
         }}
       >
-        {message}
+        {messageForUser(message)}
       </Box>
     </Box>
   );

@@ -151,7 +151,7 @@ describe("the add sheet", () => {
     const amount = await openSheet();
     fireEvent.change(amount, { target: { value: "250" } });
     fireEvent.click(screen.getByRole("button", { name: "حفظ الفاتورة" }));
-    expect(await screen.findByText("خطأ في الاتصال: timeout")).toBeTruthy();
+    expect(await screen.findByText("خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت")).toBeTruthy();
     expect((screen.getByLabelText("المبلغ") as HTMLInputElement).value).toBe("250");
     expect(onReload).not.toHaveBeenCalled();
   });
