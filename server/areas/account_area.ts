@@ -1,11 +1,12 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
+import { readAmount } from "../amount_rule";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
 import { sendMail } from "../outbox";
 import { hashPassword, verifyPassword } from "../passwords";
 import { preparePatch } from "../record_patch";
-import { parseAmount, parseWholeNumber, RequestFields } from "../request_fields";
+import { parseWholeNumber, RequestFields } from "../request_fields";
 import { INVALID_SESSION_MESSAGE } from "../require_token";
 import type { AreaContext, AreaRouters, ServerArea } from "../server_area";
 import { SESSION_SCHEMA, SessionTokens } from "../session_tokens";
@@ -229,9 +230,13 @@ export function readProfileChanges(fields: RequestFields): { changes: ProfileCha
       }
       changes[name] = number;
     } else {
-      const amount = value === null ? null : parseAmount(value);
-      if (value !== null && amount === null) return { problem: `${rule.label} يجب أن يكون رقماً موجباً` };
-      changes[name] = amount;
+      if (value === null) {
+        changes[name] = null;
+        continue;
+      }
+      const read = readAmount(value, rule.label, { allowZero: true });
+      if ("problem" in read) return read;
+      changes[name] = read.amount;
     }
   }
   return { changes };

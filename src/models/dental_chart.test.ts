@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import {
-  COST_NOT_A_NUMBER,
   type DentalChart,
   dentalMoneyText,
   dentalStats,
@@ -78,9 +77,14 @@ describe("treatment costs", () => {
     [" 15000 ", { ok: true, cost: "15000" }],
     ["١٥٠٠٠", { ok: true, cost: "15000" }],
     ["١٢٫٥", { ok: true, cost: "12.5" }],
-    ["abc", { ok: false, message: COST_NOT_A_NUMBER }],
-    ["15,000", { ok: false, message: COST_NOT_A_NUMBER }],
-    ["-5", { ok: false, message: COST_NOT_A_NUMBER }],
+    [".5", { ok: true, cost: "0.5" }],
+    ["abc", { ok: false, message: "التكلفة: اكتب رقماً بالأرقام فقط، مثل 1500" }],
+    [
+      "15,000",
+      { ok: false, message: "التكلفة: الفاصلة في 15,000 تحتمل الآلاف أو الكسور، فاكتب 15000 أو 15" },
+    ],
+    ["15٬000", { ok: true, cost: "15000" }],
+    ["-5", { ok: false, message: "التكلفة: لا تُقبل قيمة سالبة" }],
   ])("the typed cost %j travels as %j", (typed, field) => {
     expect(treatmentCostField(typed)).toEqual(field);
   });

@@ -212,42 +212,56 @@ function placesText(places: number): string {
   return `${places} منازل عشرية`;
 }
 
-/** What the field's message says is wrong, the field named first. */
-export function numberProblemText(label: string, problem: NumberProblem): string {
+/** What is wrong, in words, without naming the field ("اكتب عدداً صحيحاً دون كسور"). */
+export function numberProblemReason(problem: NumberProblem): string {
   switch (problem.kind) {
     case "empty":
-      return `${label} مطلوب`;
+      return "أدخل قيمة";
     case "notNumber":
-      return `${label}: اكتب رقماً بالأرقام فقط، مثل ${problem.example}`;
+      return `اكتب رقماً بالأرقام فقط، مثل ${problem.example}`;
     case "negative":
-      return `${label}: لا تُقبل قيمة سالبة`;
+      return "لا تُقبل قيمة سالبة";
     case "fraction":
-      return `${label}: اكتب عدداً صحيحاً دون كسور`;
+      return "اكتب عدداً صحيحاً دون كسور";
     case "ambiguousComma":
-      return `${label}: الفاصلة في ${problem.typed} تحتمل الآلاف أو الكسور، فاكتب ${problem.asWhole} أو ${problem.asDecimal}`;
+      return `الفاصلة في ${problem.typed} تحتمل الآلاف أو الكسور، فاكتب ${problem.asWhole} أو ${problem.asDecimal}`;
     case "grouping":
-      return `${label}: فاصل الآلاف في غير موضعه، فاكتب الرقم دون فواصل`;
+      return "فاصل الآلاف في غير موضعه، فاكتب الرقم دون فواصل";
     case "tooManyDecimals":
-      return `${label}: ${placesText(problem.places)} على الأكثر بعد الفاصلة`;
+      return `${placesText(problem.places)} على الأكثر بعد الفاصلة`;
     case "tooLarge":
-      return `${label}: الرقم أكبر من المسموح (الحد الأقصى ${problem.max})`;
+      return `الرقم أكبر من المسموح (الحد الأقصى ${problem.max})`;
     case "notPositive":
-      return `${label}: أدخل قيمة أكبر من صفر`;
+      return "أدخل قيمة أكبر من صفر";
   }
 }
 
+/** What the field's message says is wrong, the field named first ("الحرارة: …", "التكلفة مطلوب"). */
+export function numberProblemText(label: string, problem: NumberProblem): string {
+  return problem.kind === "empty" ? `${label} مطلوب` : `${label}: ${numberProblemReason(problem)}`;
+}
+
+export type TypedField = { ok: true; text: string; value: number | null } | { ok: false; message: string };
+
 /**
  * A typed number for a field: its plain text, or the message naming the field and what is wrong. An
- * empty field gives `empty` ("" unless the caller says what an empty field sends).
+ * empty field is no problem here: it gives `empty` as its text ("" unless the caller says).
  */
-export function typedNumberField(
-  typed: string,
-  kind: NumberKind,
-  label: string,
-  empty = "",
-): { ok: true; text: string; value: number | null } | { ok: false; message: string } {
+export function typedNumberField(typed: string, kind: NumberKind, label: string, empty = ""): TypedField {
   const read = readTypedNumber(typed, kind);
   if (read.ok) return { ok: true, text: read.text, value: read.value };
   if (read.problem.kind === "empty") return { ok: true, text: empty, value: null };
+  return { ok: false, message: numberProblemText(label, read.problem) };
+}
+
+/** A typed sum of money for a field (see `readAmountText`), an empty field giving `empty`. */
+export function typedAmountField(
+  typed: string,
+  label: string,
+  options: { allowZero?: boolean; empty?: string } = {},
+): TypedField {
+  const read = readAmountText(typed, options);
+  if (read.ok) return { ok: true, text: read.text, value: read.value };
+  if (read.problem.kind === "empty") return { ok: true, text: options.empty ?? "", value: null };
   return { ok: false, message: numberProblemText(label, read.problem) };
 }

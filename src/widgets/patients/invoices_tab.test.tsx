@@ -117,8 +117,8 @@ describe("the add sheet", () => {
 
   it.each([
     ["", "أدخل المبلغ"],
-    ["abc", "المبلغ يجب أن يكون رقماً أكبر من صفر"],
-    ["0", "المبلغ يجب أن يكون رقماً أكبر من صفر"],
+    ["abc", "المبلغ: اكتب رقماً بالأرقام فقط، مثل 1500"],
+    ["0", "المبلغ: أدخل قيمة أكبر من صفر"],
   ])("refuses the amount %j with a message, sending nothing", async (typed, message) => {
     const calls = fakeBackend();
     showTab([]);
