@@ -11,7 +11,8 @@
  *   where it may as well group thousands ("1,500", "12,000"): that one is refused and the doctor asked
  *   to write 1500 or 1.5, since either guess could store a sum a thousand times off;
  * - several commas, or a comma before a ".", group thousands ("1,234,567", "1,234.5");
- * - in a whole-number field a comma can only group thousands ("1,500" is 1500);
+ * - in a whole-number field a comma groups thousands where it can ("1,500" is 1500), and is read as
+ *   a decimal point, so refused as a fraction, where it cannot ("1,5");
  * - grouping must be in threes after a first group of one to three digits, or the number is refused.
  */
 
@@ -126,9 +127,10 @@ function readSeparators(unsigned: string, kind: NumberKind): { plain: string } |
   if (fraction.includes(",") || fraction.includes(ARABIC_THOUSANDS_SEPARATOR))
     return { problem: { kind: "grouping" } };
   if (!grouped) return { plain: unsigned };
-  const commaIsDecimal =
-    kind !== "whole" && commas === 1 && dot < 0 && !whole.includes(ARABIC_THOUSANDS_SEPARATOR);
-  if (commaIsDecimal) {
+  const oneComma = commas === 1 && dot < 0 && !whole.includes(ARABIC_THOUSANDS_SEPARATOR);
+  // In a whole-number field one comma groups thousands where it can, and is a (refused) fraction else.
+  if (kind === "whole" && oneComma && !GROUPED.test(whole)) return { plain: whole.replace(",", ".") };
+  if (kind !== "whole" && oneComma) {
     if (AMBIGUOUS_COMMA.test(whole)) {
       const [before, after] = whole.split(",");
       return {
