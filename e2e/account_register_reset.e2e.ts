@@ -157,8 +157,9 @@ test.describe("password reset", () => {
 
     const code = await codeFor(clinic.dataDir, email);
     const codeField = page.getByLabel("رمز التحقق");
-    // Only ASCII digits get in, and no more than six.
-    await codeField.pressSequentially(`a-٣${code}9`);
+    // Only digits get in, those typed on an Arabic keyboard as ASCII ones, and no more than six.
+    const arabicDigits = code.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+    await codeField.pressSequentially(`a-${arabicDigits}9`);
     await expect(codeField).toHaveValue(code);
     await page.getByLabel("كلمة المرور الجديدة", { exact: true }).fill("fresh-pass-1");
     await page.getByLabel("تأكيد كلمة المرور", { exact: true }).fill("fresh-pass-1");
@@ -260,7 +261,7 @@ test.describe("replies of the wrong shape", () => {
 
     reply = html;
     await submit.click();
-    await expect(page.getByRole("alert")).toHaveText("HTTP 502 | <html>Bad gateway</html>");
+    await expect(page.getByRole("alert")).toHaveText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)");
     await expect(submit).toBeEnabled();
     expect(pagePath(page)).toBe("/register");
   });

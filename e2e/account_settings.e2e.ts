@@ -137,13 +137,19 @@ test.describe("the settings hub", () => {
     page.on("request", (request) => {
       if (request.url().includes("/settings/profile")) writes++;
     });
+    // Years in words are no number: refused in the sheet, nothing sent.
     await profile.getByLabel("سنوات الخبرة").fill("عشر سنوات");
+    await profile.getByRole("button", { name: "حفظ التغييرات" }).click();
+    await expect(profile.getByRole("alert")).toHaveText("سنوات الخبرة: اكتب رقماً بالأرقام فقط، مثل 120");
+    expect(writes).toBe(0);
+    // A number the backend refuses, tapped twice, goes once.
+    await profile.getByLabel("سنوات الخبرة").fill("٢٠٠");
     await profile.getByRole("button", { name: "حفظ التغييرات" }).dblclick();
-    await expect(profile.getByRole("alert")).not.toBeEmpty();
+    await expect(profile.getByRole("alert")).toHaveText("سنوات الخبرة يجب أن تكون رقماً صحيحاً بين 0 و 80");
     // The banner stands at the top of the sheet; the failure scrolls it back into sight.
     await expect(profile.getByRole("alert")).toBeInViewport();
     await expect(profile).toBeVisible();
-    await expect(profile.getByLabel("سنوات الخبرة")).toHaveValue("عشر سنوات");
+    await expect(profile.getByLabel("سنوات الخبرة")).toHaveValue("٢٠٠");
     expect(writes).toBe(1);
     await shot(page, "profile_sheet_refused");
   });

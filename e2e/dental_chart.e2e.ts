@@ -160,7 +160,7 @@ test("a treatment added in its sheet shows in the tab, its label and the statist
   await sheet.getByRole("button", { name: "تاج سيراميك" }).click();
   await sheet.getByLabel("التكلفة (ل.س)").fill("خمسة");
   await sheet.getByRole("button", { name: "حفظ العلاج" }).click();
-  await expectUncovered(sheet.getByText("التكلفة يجب أن تكون رقماً"));
+  await expectUncovered(sheet.getByText("التكلفة: اكتب رقماً بالأرقام فقط، مثل 1500"));
   // The field to fix is in sight too, and keeps what was typed.
   await expectUncovered(sheet.getByLabel("التكلفة (ل.س)"));
   await expect(sheet.getByLabel("التكلفة (ل.س)")).toHaveValue("خمسة");

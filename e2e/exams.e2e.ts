@@ -52,12 +52,21 @@ const CASES: ExamCase[] = [
     async fill(sheet) {
       await field(sheet, "الضغط الانقباضي").fill("125");
       await field(sheet, "الضغط الانبساطي").fill("82");
-      await field(sheet, "الحرارة (°C)").fill("37.5");
+      // Numbers as typed on an Arabic keyboard: a decimal comma, Arabic-Indic digits and separator.
+      await field(sheet, "الحرارة (°C)").fill("37,5");
+      await field(sheet, "الوزن (kg)").fill("٧٤٫٥");
       await field(sheet, "التشخيص").fill("التهاب قصبات");
     },
     cardTitle: (today) => `فحص ${today}`,
-    shows: ["ضغط: 125/82", "حرارة: 37.5°C", "التهاب قصبات"],
-    stored: { bp_systolic: 125, bp_diastolic: 82, temperature: 37.5, diagnosis: "التهاب قصبات", pulse: null },
+    shows: ["ضغط: 125/82", "حرارة: 37.5°C", "وزن: 74.5 kg", "التهاب قصبات"],
+    stored: {
+      bp_systolic: 125,
+      bp_diastolic: 82,
+      temperature: 37.5,
+      weight: 74.5,
+      diagnosis: "التهاب قصبات",
+      pulse: null,
+    },
   },
   {
     kind: "eye",
@@ -246,7 +255,7 @@ test("a refused save keeps the input and shows why where the doctor looks", asyn
   await save.click();
 
   const banner = sheet.getByRole("alert");
-  await expect(banner).toContainText("ضغط العين");
+  await expect(banner).toHaveText("ضغط العين يسار OS: اكتب رقماً بالأرقام فقط، مثل 120");
   await expect(banner).toBeInViewport();
   await expect(field(sheet, "يمين (بدون)")).toHaveValue("6/12");
   await expect(field(sheet, "يسار OS")).toHaveValue("abc");

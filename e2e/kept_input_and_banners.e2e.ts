@@ -110,7 +110,7 @@ test.describe("sign-in and registration keep what was typed", () => {
 
 test.describe("failure banners of the sign-in pages", () => {
   test("a long unbroken message wraps and keeps its close button on screen", async ({ page, clinic }) => {
-    const message = `HTTP 502 | ${"upstream_gateway_timeout_".repeat(8)}`;
+    const message = `upstream_gateway_timeout_${"0123456789abcdef".repeat(12)}`;
     await page.route("**/api/v1/auth/login**", (route) =>
       route.fulfill({ json: { success: false, message } }),
     );

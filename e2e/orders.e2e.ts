@@ -126,7 +126,7 @@ test.describe("lab and pharmacy orders", () => {
       route.fulfill({ json: { success: false, message: "تعذّر الوصول إلى المختبرات" } }),
     );
     await clinic.openSignedIn(page, "/lab");
-    await expect(page.getByRole("alert")).toContainText("HTTP 503 | Service Unavailable");
+    await expect(page.getByRole("alert")).toContainText("HTTP 503 — الخادم غير متاح حالياً، حاول لاحقاً");
     await expect(page.getByText("لا توجد طلبات تحليل")).toHaveCount(0);
     await settledShot(page, "orders_lists_failed");
 

@@ -93,15 +93,16 @@ test.describe("orthodontics", () => {
 
     await newCase.getByRole("button", { name: "براكيت سيراميك" }).click();
     await newCase.getByLabel("التشخيص").fill("ازدحام في الفك السفلي");
-    await newCase.getByLabel("التكلفة الإجمالية (ل.س)").fill("1,500,000");
+    // A comma that may group thousands or mark the decimals is asked about before anything is sent.
+    await newCase.getByLabel("التكلفة الإجمالية (ل.س)").fill("1,500");
     await newCase.getByLabel("عدد الأقساط").fill("٣");
     await newCase.getByLabel("قسط شهري (ل.س)").fill("500000");
-    await expect(newCase.getByText("سيتم إنشاء ٣ قسط بقيمة 500000 ل.س")).toBeVisible();
+    await expect(newCase.getByText("سيتم إنشاء 3 قسط بقيمة 500000 ل.س")).toBeVisible();
     await newCase.getByRole("button", { name: "إنشاء الحالة" }).click();
     await failureInView(
       page,
       newCase,
-      "التكلفة الإجمالية يجب أن يكون رقماً صفراً أو أكثر",
+      "التكلفة الإجمالية: الفاصلة في 1,500 تحتمل الآلاف أو الكسور، فاكتب 1500 أو 1.5",
       "إنشاء الحالة",
       "ortho_new_case_refused",
     );
@@ -168,7 +169,13 @@ test.describe("orthodontics", () => {
     const payment = sheet(page, "إضافة دفعة جديدة");
     await payment.getByLabel("المبلغ (ل.س)").fill("1,000");
     await payment.getByRole("button", { name: "حفظ الدفعة" }).click();
-    await failureInView(page, payment, "يرجى إدخال مبلغ صحيح", "حفظ الدفعة", "ortho_payment_sheet_refused");
+    await failureInView(
+      page,
+      payment,
+      "يرجى إدخال مبلغ صحيح: الفاصلة في 1,000 تحتمل الآلاف أو الكسور، فاكتب 1000 أو 1",
+      "حفظ الدفعة",
+      "ortho_payment_sheet_refused",
+    );
     await payment.getByRole("button", { name: "إغلاق" }).click();
     await expect(payment).toBeHidden();
 
@@ -244,14 +251,14 @@ test.describe("orthodontics", () => {
       route.fulfill({ status: 502, body: "Bad Gateway" }),
     );
     await page.getByRole("button", { name: "تحديث" }).click();
-    await expect(page.getByText("HTTP 502 | Bad Gateway")).toBeVisible();
+    await expect(page.getByText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)")).toBeVisible();
     await expect(cards).toHaveCount(shown);
     await expect(page.getByText("لا توجد حالات تقويم")).toHaveCount(0);
     await saveShot(page, "ortho_list_reload_failed");
 
     await page.unroute("**/api/v1/orthodontic?*");
     await page.getByRole("button", { name: "إعادة المحاولة" }).click();
-    await expect(page.getByText("HTTP 502 | Bad Gateway")).toHaveCount(0);
+    await expect(page.getByText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)")).toHaveCount(0);
     await expect(cards).toHaveCount(shown);
   });
 });

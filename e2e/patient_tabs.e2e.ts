@@ -174,7 +174,7 @@ test.describe("invoices tab", () => {
     const form = sheetRegion(page, "فاتورة جديدة");
     await form.getByLabel("المبلغ").fill("abc");
     await form.getByRole("button", { name: "حفظ الفاتورة" }).click();
-    await expect(form.getByRole("alert")).toHaveText("المبلغ يجب أن يكون رقماً أكبر من صفر");
+    await expect(form.getByRole("alert")).toHaveText("المبلغ: اكتب رقماً بالأرقام فقط، مثل 1500");
     await form.getByLabel("المبلغ").fill("٢٥٠٠");
     await form.getByRole("radio", { name: "تحويل" }).click();
     await form.getByLabel("ملاحظات").fill("تنظيف أسنان تجريبي");

@@ -155,7 +155,7 @@ test.describe("prescriptions", () => {
       route.fulfill({ status: 502, contentType: "text/html", body: "Bad Gateway" }),
     );
     await clinic.openSignedIn(page, "/prescriptions");
-    await expect(page.getByRole("alert")).toContainText("HTTP 502 | Bad Gateway");
+    await expect(page.getByRole("alert")).toContainText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)");
     await expect(page.getByText("لا توجد وصفات")).toHaveCount(0);
     await settledShot(page, "prescriptions_list_failed");
     await page.unroute(/\/api\/v1\/prescriptions\?token=[^&]*$/);

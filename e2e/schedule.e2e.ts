@@ -284,3 +284,38 @@ test("a week that failed to load cannot be saved over the stored one; a refused 
   await expect(dayCard(page, "الأحد").getByText("09:00 — 08:00 · 30 د")).toBeVisible();
   await settledShot(page, "schedule-save-refused");
 });
+
+test("lengths and caps typed in Arabic-Indic digits are saved; one that cannot be read is named and holds the save", async ({
+  page,
+  clinic,
+}) => {
+  const { token } = await clinic.login();
+  const sunday = async () => {
+    const reply = await clinic.call("/settings/schedule", {}, token);
+    const rows = (reply.data as { schedule: Record<string, unknown>[] }).schedule;
+    return rows.find((row) => row.day_of_week === 0);
+  };
+  await clinic.openSignedIn(page, "/schedule");
+  const card = dayCard(page, "الأحد");
+  const length = card.getByLabel("مدة الموعد (د)");
+  await length.fill("٢٠ د");
+  await expect(length).toHaveAttribute("aria-invalid", "true");
+  await expect(card.getByText("مدة الموعد (د): اكتب رقماً بالأرقام فقط، مثل 120")).toBeVisible();
+  await page.getByRole("button", { name: "حفظ", exact: true }).click();
+  await expect(page.getByText("الأحد — مدة الموعد (د): اكتب رقماً بالأرقام فقط، مثل 120")).toBeVisible();
+  await expect(page.getByText("تم حفظ جدول الدوام")).toHaveCount(0);
+  // The field to correct is brought into view, clear of the snack bar that names it.
+  await expect(length).toBeFocused();
+  await settledShot(page, "schedule-number-unreadable");
+  const field = await card.getByText("مدة الموعد (د): اكتب").boundingBox();
+  const snack = await page.getByText("الأحد — مدة الموعد (د)").boundingBox();
+  expect(field && snack && field.y + field.height <= snack.y).toBe(true);
+
+  await length.fill("٤٥");
+  await card.getByLabel("أقصى مرضى").fill("۱۰");
+  await expect(card.getByText("09:00 — 17:00 · 45 د")).toBeVisible();
+  await expect(card.getByText("10 موعد متاح يومياً")).toBeVisible();
+  await page.getByRole("button", { name: "حفظ", exact: true }).click();
+  await expect(page.getByText("تم حفظ جدول الدوام")).toBeVisible();
+  await expect.poll(sunday).toMatchObject({ slot_minutes: 45, max_patients: 10 });
+});

@@ -88,7 +88,9 @@ test.describe("sign-in", () => {
     await page.getByLabel("البريد الإلكتروني", { exact: true }).fill(clinic.demo.email);
     await page.getByLabel("كلمة المرور", { exact: true }).fill(clinic.demo.password);
     await page.getByRole("button", { name: "تسجيل الدخول" }).click();
-    await expect(page.getByRole("alert")).toContainText("خطأ في الاتصال: ");
+    await expect(page.getByRole("alert")).toHaveText(
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    );
     expect(pagePath(page)).toBe("/login");
   });
 });
@@ -98,9 +100,13 @@ test.describe("replies of the wrong shape", () => {
     [
       "an HTML page",
       { status: 502, contentType: "text/html", body: "<html>Bad gateway</html>" },
-      "HTTP 502 | <html>Bad gateway</html>",
+      "HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)",
     ],
-    ["a JSON list", { status: 200, contentType: "application/json", body: "[]" }, "HTTP 200 | []"],
+    [
+      "a JSON list",
+      { status: 200, contentType: "application/json", body: "[]" },
+      "HTTP 200 — رد غير مفهوم من الخادم",
+    ],
     [
       "a success without the doctor",
       { status: 200, contentType: "application/json", body: '{"success":true,"data":{"token":"t"}}' },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AMOUNT_CASES } from "./amount_cases";
 import { type FieldRule, readFields, tooLongText } from "./field_rules";
 import { latestAllowedDay } from "./patient_records";
 import { RequestFields } from "./request_fields";
@@ -107,6 +108,24 @@ describe("field rules of the clinical writes", () => {
     ["a required day sent as no date", VISIT_DAY, "0000-00-00", "تاريخ الزيارة مطلوب"],
   ] as const)("%s is refused with its reason", (_name, rule, sent, message) => {
     expect(readResult(rule, sent)).toEqual({ problem: message });
+  });
+
+  // The app's reader is tested over the same table: the two never disagree on a sum.
+  it.each(AMOUNT_CASES.map((row) => [row.typed, row] as const))("the amount %j", (_typed, row) => {
+    const result = readResult({ kind: "amount", label: row.label, allowZero: row.allowZero }, row.typed);
+    expect("problem" in result ? { refused: result.problem } : { stored: String(result.changes.v) }).toEqual(
+      row.expected,
+    );
+  });
+
+  it.each([
+    ["a half rounds up", "123456.5", 123457],
+    ["below a half rounds down", "1500.49", 1500],
+    ["Arabic-Indic digits", "١٢٣٤٥٦٫٥", 123457],
+    ["a sum that rounds to nothing", "0.4", "قيمة القسط: يُسجَّل المبلغ بالليرة الكاملة، فأدخل 1 على الأقل"],
+  ])("an instalment in whole pounds: %s", (_name, sent, expected) => {
+    const result = readResult({ kind: "amount", label: "قيمة القسط", wholeUnits: true }, sent);
+    expect("problem" in result ? result.problem : result.changes.v).toBe(expected);
   });
 
   it.each([

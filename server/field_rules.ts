@@ -1,7 +1,7 @@
+import { readAmount } from "./amount_rule";
 import type { PatchValue } from "./record_patch";
 import {
   asciiDigits,
-  parseAmount,
   parseDayKey,
   parseJsonList,
   parseSignedDecimal,
@@ -29,6 +29,7 @@ export type FieldRule =
       message?: string;
       required?: boolean;
     }
+
   /**
    * A real day "YYYY-MM-DD" from 1900 to 2100; "0000-00-00" and "null" mean no date, as the app writes
    * them. `notBefore` names the column this day may not precede (an end and its start), checked on the
@@ -42,8 +43,12 @@ export type FieldRule =
       notFuture?: boolean;
       notBefore?: string;
     }
-  /** A non-negative sum with up to 4 decimals; `allowZero` where the app sends "0" for nothing owed. */
-  | { kind: "amount"; label: string; required?: boolean; allowZero?: boolean }
+  /**
+   * A sum of money by the one amount rule (`amount_rule.ts`, the app's own): up to two decimals, not
+   * negative, at most twelve digits before the point; `allowZero` where the app sends "0" for nothing
+   * owed; `wholeUnits` rounds to whole pounds, halves away from zero, as instalments are kept.
+   */
+  | { kind: "amount"; label: string; required?: boolean; allowZero?: boolean; wholeUnits?: boolean }
   /** A whole number from `min` (default 0, so "0" is a value, not a blank) to `max`, stored as a number. */
   | { kind: "whole"; label: string; max: number; min?: number; required?: boolean }
   /** A signed decimal ("-1.25", "+0.5", Arabic digits and signs folded) inside [min, max], stored as a number. */
@@ -133,10 +138,8 @@ function readOne(
       return day;
     }
     case "amount": {
-      const amount = parseAmount(value);
-      if (rule.allowZero)
-        return amount === null ? { problem: `${rule.label} يجب أن يكون رقماً صفراً أو أكثر` } : amount;
-      return amount === null || amount <= 0 ? { problem: `${rule.label} يجب أن يكون رقماً موجباً` } : amount;
+      const read = readAmount(value, rule.label, rule);
+      return "amount" in read ? read.amount : read;
     }
     case "whole": {
       const number = parseWholeNumber(value);

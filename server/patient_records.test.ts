@@ -179,13 +179,16 @@ describe("invoices", () => {
     });
   });
 
-  it.each([["0"], ["-5"], ["مئة"], ["1,500"], [""]])("refuses the amount %j", async (amount) => {
+  it.each([
+    ["0", "المبلغ: أدخل قيمة أكبر من صفر"],
+    ["-5", "المبلغ: لا تُقبل قيمة سالبة"],
+    ["مئة", "المبلغ: اكتب رقماً بالأرقام فقط، مثل 1500"],
+    ["1,500", "المبلغ: الفاصلة في 1,500 تحتمل الآلاف أو الكسور، فاكتب 1500 أو 1.5"],
+    ["", "المبلغ مطلوب"],
+  ])("refuses the amount %j", async (amount, message) => {
     const pid = String(await addPatient(server, token));
     const reply = await server.call("/invoices", { patient_id: pid, amount, currency: "SYP" }, token);
-    expect(reply).toEqual({
-      success: false,
-      message: amount === "" ? "المبلغ مطلوب" : "المبلغ يجب أن يكون رقماً موجباً",
-    });
+    expect(reply).toEqual({ success: false, message });
     expect(await listOf("/invoices", Number(pid))).toEqual([]);
   });
 

@@ -110,13 +110,6 @@ export function parseWholeNumber(text: string): number | null {
   return Number(folded);
 }
 
-/** A non-negative amount with an optional decimal part ("." or the Arabic decimal sign), or null. */
-export function parseAmount(text: string): number | null {
-  const folded = asciiDigits(text.trim()).replace("\u066b", ".");
-  if (!/^\d{1,15}(\.\d{1,4})?$/.test(folded)) return null;
-  return Number(folded);
-}
-
 /**
  * A calendar day written "YYYY-MM-DD" (Arabic-Indic digits allowed) that exists, or null:
  * "2024-02-30" and "2024-2-3" are refused, so what is stored always sorts and compares as text.

@@ -269,7 +269,7 @@ describe("profile and clinic", () => {
       { experience_years: "عشر سنوات" },
       "سنوات الخبرة يجب أن تكون رقماً صحيحاً بين 0 و 80",
     ],
-    ["a negative fee", { consultation_fee: "-5" }, "سعر الكشف يجب أن يكون رقماً موجباً"],
+    ["a negative fee", { consultation_fee: "-5" }, "سعر الكشف: لا تُقبل قيمة سالبة"],
   ])("refuses %s and changes nothing", async (_, fields, message) => {
     const { token } = await registerDoctor();
     const reply = await server.call("/settings/profile", { phone: "0999999999", ...fields }, token);

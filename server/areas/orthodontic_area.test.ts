@@ -48,6 +48,21 @@ const caseFile = async (caseId: number, as = token) =>
   };
 
 describe("a new case", () => {
+  it("keeps instalments in whole pounds, so the cards add up to the case's aggregates", async () => {
+    const patient = await addPatient(server, token);
+    const id = await newCase(patient, {
+      installments: "14",
+      installment_amount: "123456.5",
+      total_cost: ".5",
+    });
+    const file = await caseFile(id);
+    expect(new Set(file.payments.map((p) => p.amount))).toEqual(new Set([123457]));
+    expect(file.case).toMatchObject({ total_cost: 0.5, payments_planned: 14 * 123457 });
+    // An added payment is rounded the same way.
+    await server.call("/orthodontic/payment", { case_id: String(id), amount: "1500,5" }, token);
+    expect((await caseFile(id)).case.payments_planned).toBe(14 * 123457 + 1501);
+  });
+
   it("creates its instalments month by month, flags and amounts as JSON numbers", async () => {
     const patient = await addPatient(server, token);
     const id = await newCase(patient, {
@@ -70,7 +85,21 @@ describe("a new case", () => {
     ["no patient", { patient_id: "" }, "رقم المريض مطلوب"],
     ["an unknown appliance", { case_type: "gold" }, "نوع التقويم غير معروف"],
     ["half an instalment plan", { installments: "12" }, "يجب إرسال عدد الأقساط وقيمة القسط معاً"],
-    ["a cost that is no number", { total_cost: "1,500" }, "التكلفة الإجمالية يجب أن يكون رقماً صفراً أو أكثر"],
+    [
+      "a cost whose comma may group thousands",
+      { total_cost: "1,500" },
+      "التكلفة الإجمالية: الفاصلة في 1,500 تحتمل الآلاف أو الكسور، فاكتب 1500 أو 1.5",
+    ],
+    [
+      "a cost too large",
+      { total_cost: "1234567890123456" },
+      "التكلفة الإجمالية: الرقم أكبر من المسموح (الحد الأقصى 999999999999)",
+    ],
+    [
+      "a cost with too many decimals",
+      { total_cost: "100.12345" },
+      "التكلفة الإجمالية: منزلتان عشريتان على الأكثر بعد الفاصلة",
+    ],
   ])("refuses %s", async (_case, fields, message) => {
     const patient = await addPatient(server, token);
     const reply = await server.call(
@@ -161,7 +190,7 @@ describe("sessions, payments and the list's sums", () => {
       { patient_id: "999999", session_date: "2026-02-01", procedure_done: "x" },
       "المريض لا يطابق حالة التقويم",
     ],
-    ["a payment of nothing", "/orthodontic/payment", { amount: "0" }, "المبلغ يجب أن يكون رقماً موجباً"],
+    ["a payment of nothing", "/orthodontic/payment", { amount: "0" }, "المبلغ: أدخل قيمة أكبر من صفر"],
     ["a write without its case", "/orthodontic/payment", { case_id: "", amount: "10" }, "رقم الحالة مطلوب"],
   ])("refuses %s", async (_case, path, fields, message) => {
     const patient = await addPatient(server, token);

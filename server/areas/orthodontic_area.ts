@@ -91,7 +91,7 @@ export const PAYMENTS = recordTable({
   table: "orthodontic_payments",
   owner: "patient",
   columns: {
-    amount: { kind: "amount", label: "المبلغ", required: true },
+    amount: { kind: "amount", label: "المبلغ", required: true, wholeUnits: true },
     due_date: { kind: "day", label: "تاريخ الاستحقاق", earliest: "2000-01-01" },
     payment_method: choice("طريقة الدفع", ["cash", "card", "transfer", "other"], "طريقة الدفع غير معروفة"),
     notes: { kind: "text", label: "الملاحظات", max: 1000 },
@@ -119,7 +119,7 @@ CREATE TRIGGER IF NOT EXISTS orthodontic_photos_trash AFTER DELETE ON orthodonti
 /** What a new case may ask for besides its own columns: instalment rows to create with it. */
 const PLAN_RULES: FieldRules = {
   installments: { kind: "whole", label: "عدد الأقساط", min: 1, max: 120 },
-  installment_amount: { kind: "amount", label: "قيمة القسط" },
+  installment_amount: { kind: "amount", label: "قيمة القسط", wholeUnits: true },
 };
 
 const MSG = {

@@ -1,9 +1,10 @@
+import { readAmount } from "../amount_rule";
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
 import { tooLongText } from "../field_rules";
 import { hashPassword, verifyPassword } from "../passwords";
 import { preparePatch } from "../record_patch";
-import { parseAmount, parseWholeNumber, RequestFields } from "../request_fields";
+import { parseWholeNumber, RequestFields } from "../request_fields";
 import { INVALID_SESSION_MESSAGE } from "../require_token";
 import type { AreaContext, AreaRouters, ServerArea } from "../server_area";
 import { SessionTokens } from "../session_tokens";
@@ -93,9 +94,13 @@ export function readProfileChanges(fields: RequestFields): { changes: ProfileCha
       }
       changes[name] = number;
     } else {
-      const amount = value === null ? null : parseAmount(value);
-      if (value !== null && amount === null) return { problem: `${rule.label} يجب أن يكون رقماً موجباً` };
-      changes[name] = amount;
+      if (value === null) {
+        changes[name] = null;
+        continue;
+      }
+      const read = readAmount(value, rule.label, { allowZero: true });
+      if ("problem" in read) return read;
+      changes[name] = read.amount;
     }
   }
   return { changes };

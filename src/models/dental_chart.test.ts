@@ -70,7 +70,6 @@ describe("treatment costs", () => {
     expect(dentalMoneyText(1500.5)).toBe("1501");
   });
 
-  const NOT_A_COST = "التكلفة يجب أن تكون رقماً موجباً أو صفراً (مثال: 15000)";
   it.each([
     ["", { ok: true, cost: "0" }],
     ["  ", { ok: true, cost: "0" }],
@@ -78,9 +77,14 @@ describe("treatment costs", () => {
     [" 15000 ", { ok: true, cost: "15000" }],
     ["١٥٠٠٠", { ok: true, cost: "15000" }],
     ["١٢٫٥", { ok: true, cost: "12.5" }],
-    ["abc", { ok: false, message: NOT_A_COST }],
-    ["15,000", { ok: false, message: NOT_A_COST }],
-    ["-5", { ok: false, message: NOT_A_COST }],
+    [".5", { ok: true, cost: "0.5" }],
+    ["abc", { ok: false, message: "التكلفة: اكتب رقماً بالأرقام فقط، مثل 1500" }],
+    [
+      "15,000",
+      { ok: false, message: "التكلفة: الفاصلة في 15,000 تحتمل الآلاف أو الكسور، فاكتب 15000 أو 15" },
+    ],
+    ["15٬000", { ok: true, cost: "15000" }],
+    ["-5", { ok: false, message: "التكلفة: لا تُقبل قيمة سالبة" }],
   ])("the typed cost %j travels as %j", (typed, field) => {
     expect(treatmentCostField(typed)).toEqual(field);
   });

@@ -1,6 +1,6 @@
 import { dentalStatuses } from "./dental_vocabulary";
 import { type JsonObject, readWholeNumber, textOf } from "./json_fields";
-import { normalizedNumberText, readNumberValue, wholeNumberText } from "./number_text";
+import { readNumberValue, typedAmountField, wholeNumberText } from "./number_text";
 
 /**
  * One patient's dental record as the chart screen holds it: the chart map (tooth number to the entry the
@@ -97,20 +97,15 @@ export const QUICK_TREATMENTS: readonly string[] = [
   "تبييض",
 ];
 
-export const COST_NOT_A_NUMBER = "التكلفة يجب أن تكون رقماً موجباً أو صفراً (مثال: 15000)";
-
 /**
- * The cost as it travels: blanks trimmed, Arabic-Indic digits and the Arabic decimal separator written
- * in ASCII, "0" when left empty. A text that is not a plain non-negative number is refused, since the
- * backend would store it as 0 and the total would silently be wrong.
+ * The cost as it travels: a sum of money by the app's one amount rule, written in plain ASCII, "0"
+ * when left empty. Anything else is refused with what is wrong, since the backend would refuse it too.
  */
 export function treatmentCostField(
   text: string,
 ): { ok: true; cost: string } | { ok: false; message: string } {
-  if (text.trim() === "") return { ok: true, cost: "0" };
-  const plain = normalizedNumberText(text);
-  if (plain === null || plain.startsWith("-")) return { ok: false, message: COST_NOT_A_NUMBER };
-  return { ok: true, cost: plain };
+  const read = typedAmountField(text, "التكلفة", { allowZero: true, empty: "0" });
+  return read.ok ? { ok: true, cost: read.text } : read;
 }
 
 /** The tooth before or after, wrapping from 1 to 32 and back. */

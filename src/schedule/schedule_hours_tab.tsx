@@ -16,10 +16,13 @@ export function ScheduleHoursTab({
   days,
   onDayChanged,
   onApplyToAll,
+  onProblemChanged,
 }: {
   days: readonly ScheduleDay[];
   onDayChanged: (index: number, day: ScheduleDay) => void;
   onApplyToAll: () => void;
+  /** A number field that cannot be read (`problem` its message), or null once it reads again or is gone. */
+  onProblemChanged?: (field: string, problem: string | null) => void;
 }) {
   const active = days.filter((day) => day.is_active);
   return (
@@ -91,6 +94,7 @@ export function ScheduleHoursTab({
               accent={weekday.accent}
               day={day}
               onChanged={(next) => onDayChanged(index, next)}
+              onProblemChanged={onProblemChanged}
             />
           );
         })}
@@ -105,12 +109,14 @@ function ScheduleDayCard({
   accent,
   day,
   onChanged,
+  onProblemChanged,
 }: {
   dayName: string;
   badgeText: string;
   accent: string;
   day: ScheduleDay;
   onChanged: (day: ScheduleDay) => void;
+  onProblemChanged?: (field: string, problem: string | null) => void;
 }) {
   const titleId = useId();
   const on = day.is_active;
@@ -209,11 +215,17 @@ function ScheduleDayCard({
               label="مدة الموعد (د)"
               value={day.slot_minutes}
               onChanged={(n) => set("slot_minutes", n)}
+              onProblem={(problem) =>
+                onProblemChanged?.(`${day.day_of_week}:slot_minutes`, problem && `${dayName} — ${problem}`)
+              }
             />
             <ScheduleNumberField
               label="أقصى مرضى"
               value={day.max_patients}
               onChanged={(n) => set("max_patients", n)}
+              onProblem={(problem) =>
+                onProblemChanged?.(`${day.day_of_week}:max_patients`, problem && `${dayName} — ${problem}`)
+              }
             />
           </div>
           {slots > 0 && (
@@ -236,25 +248,39 @@ function ScheduleDayCard({
 }
 
 /**
- * A whole-number field: each text that reads as a number above 0 is reported at once; anything else
- * (empty, 0, negative, letters) reports nothing, so the record keeps its last accepted value.
+ * A whole-number field: each text that reads as a number above 0 (Arabic-Indic digits too) is reported
+ * at once; anything else (empty, 0, negative, letters) leaves the record at its last accepted value,
+ * and the field says under it what is wrong until it reads again, so a save is never taken for one of
+ * what is shown.
  */
 function ScheduleNumberField({
   label,
   value,
   onChanged,
+  onProblem,
 }: {
   label: string;
   value: number;
   onChanged: (value: number) => void;
+  onProblem: (problem: string | null) => void;
 }) {
   const id = useId();
+  const problemId = useId();
   const [text, setText] = useState(String(value));
+  const [problem, setProblem] = useState<string | null>(null);
   const previous = useRef(value);
+  const report = useRef(onProblem);
+  report.current = onProblem;
+  useEffect(() => {
+    report.current(problem);
+  }, [problem]);
+  // A field that goes (its day switched off) leaves no problem behind.
+  useEffect(() => () => report.current(null), []);
   useEffect(() => {
     if (value !== previous.current) {
       previous.current = value;
       setText((current) => (current === String(value) ? current : String(value)));
+      setProblem(null);
     }
   }, [value]);
   return (
@@ -269,13 +295,18 @@ function ScheduleNumberField({
         id={id}
         inputMode="numeric"
         value={text}
+        aria-invalid={problem !== null}
+        aria-describedby={problem === null ? undefined : problemId}
         onChange={(event) => {
           const next = event.currentTarget.value;
           setText(next);
-          const read = scheduleNumberInput(next);
-          if (read !== null) {
-            previous.current = read;
-            onChanged(read);
+          const read = scheduleNumberInput(next, label);
+          if ("value" in read) {
+            setProblem(null);
+            previous.current = read.value;
+            onChanged(read.value);
+          } else {
+            setProblem(read.problem);
           }
         }}
         style={{
@@ -285,11 +316,23 @@ function ScheduleNumberField({
           textAlign: "center",
           padding: "12px 10px",
           borderRadius: 14,
-          border: `1px solid ${QuorlaPalette.border}`,
+          border: `1px solid ${problem === null ? QuorlaPalette.border : QuorlaPalette.danger}`,
           background: QuorlaPalette.white,
-          outlineColor: QuorlaPalette.success,
+          outlineColor: problem === null ? QuorlaPalette.success : QuorlaPalette.danger,
         }}
       />
+      {problem !== null && (
+        <div
+          id={problemId}
+          style={{
+            ...QuorlaTypography.caption({ size: 12, color: QuorlaPalette.errorTextDeep }),
+            marginTop: 4,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {problem}
+        </div>
+      )}
     </div>
   );
 }

@@ -86,6 +86,12 @@ export function ScheduleScreen() {
   const [askReject, setAskReject] = useState<number | null>(null);
   // One write at a time, checked before the state that disables the buttons has rendered.
   const writing = useRef(false);
+  // Number fields whose text cannot be read: the save would keep their old values, so it waits.
+  const numberProblems = useRef(new Map<string, string>());
+  const onNumberProblem = useCallback((field: string, problem: string | null) => {
+    if (problem === null) numberProblems.current.delete(field);
+    else numberProblems.current.set(field, problem);
+  }, []);
 
   // A new load becomes the stored week; it replaces the week on screen unless that holds edits (a reload
   // after an exception or a request keeps them; the refresh asks first).
@@ -146,6 +152,15 @@ export function ScheduleScreen() {
 
   const saveSchedule = async () => {
     if (!canSave || saving || days === null) return;
+    const problem = numberProblems.current.values().next().value;
+    if (problem !== undefined) {
+      quorlaShowSnack(problem, { color: RED });
+      // The field to correct comes to the middle of the screen, clear of the snack bar.
+      const field = scroller.current?.querySelector<HTMLInputElement>('input[aria-invalid="true"]');
+      field?.scrollIntoView?.({ block: "center" });
+      field?.focus({ preventScroll: true });
+      return;
+    }
     safeHaptic();
     setSaving(true);
     const sent = days;
@@ -393,7 +408,12 @@ export function ScheduleScreen() {
               </nav>
               <div role="tabpanel">
                 {tab === 0 && (
-                  <ScheduleHoursTab days={days} onDayChanged={changeDay} onApplyToAll={applyToAll} />
+                  <ScheduleHoursTab
+                    days={days}
+                    onDayChanged={changeDay}
+                    onApplyToAll={applyToAll}
+                    onProblemChanged={onNumberProblem}
+                  />
                 )}
                 {tab === 1 && (
                   <ScheduleExceptionsTab

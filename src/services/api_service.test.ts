@@ -267,6 +267,44 @@ describe("envelope readers", () => {
       () => readObjectReply({ success: false, message: "" }, fallback),
       { ok: false, message: fallback },
     ],
+    // A refusal is a failure whatever `data` it carries: a failed load must not read as "no results".
+    [
+      "a refusal carrying an empty list",
+      () => readListReply({ success: false, message: "مرفوض", data: [] }, fallback),
+      { ok: false, message: "مرفوض" },
+    ],
+    [
+      "a refusal carrying an object",
+      () => readObjectReply({ success: false, message: "مرفوض", data: { id: 1 } }, fallback),
+      { ok: false, message: "مرفوض" },
+    ],
+    [
+      "a list without success",
+      () => readListReply({ data: [{ id: 1 }, 2] }, fallback),
+      { ok: true, data: [{ id: 1 }] },
+    ],
+    [
+      "a list where an object belongs",
+      () => readObjectReply({ success: true, data: [] }, fallback),
+      { ok: false, message: fallback },
+    ],
+    // The envelope keeps the technical text; what a screen shows is in Arabic.
+    [
+      "a lost connection",
+      () => replyMessage({ success: false, message: "خطأ في الاتصال: Failed to fetch" }, fallback),
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    ],
+    [
+      "a list read answered by an HTML page",
+      () =>
+        readListReply({ success: false, message: "HTTP 500 | <html>Internal Server Error</html>" }, fallback),
+      { ok: false, message: "HTTP 500 — خطأ في الخادم" },
+    ],
+    [
+      "an object read that lost its connection",
+      () => readObjectReply({ success: false, message: "خطأ في الاتصال: Failed to fetch" }, fallback),
+      { ok: false, message: "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت" },
+    ],
   ])("%s gives the text to show", (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });

@@ -1,5 +1,6 @@
 import { ApiConfig } from "../config/api_config";
 import { AuthService } from "./auth_service";
+import { connectionFailureMessage, messageForUser, nonJsonReplyMessage } from "./connection_messages";
 
 /** A reply envelope: the backend's JSON object unchanged, or the client's own `{success: false, message}`. */
 export type ApiReply = Record<string, unknown>;
@@ -55,6 +56,8 @@ function declaredCharset(contentType: string | null): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+const UNREADABLE_REPLY = "رد الخادم غير مقروء";
+
 /**
  * The body as text for a failure message, by the charset the reply declares; Latin-1 when it declares
  * none or one we do not know. Throws when the bytes do not fit the declared charset.
@@ -62,12 +65,16 @@ function declaredCharset(contentType: string | null): string | null {
 function quoteBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = declaredCharset(contentType);
   if (charset === "utf-8" || charset === "utf8") {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      throw new Error(UNREADABLE_REPLY);
+    }
   }
   if (charset === "us-ascii" || charset === "ascii") {
     let out = "";
     for (const b of bytes) {
-      if (b > 0x7f) throw new Error("رد غير صالح بترميز ASCII");
+      if (b > 0x7f) throw new Error(UNREADABLE_REPLY);
       out += String.fromCharCode(b);
     }
     return out;
@@ -93,7 +100,7 @@ function parseReply(status: number, contentType: string | null, bytes: Uint8Arra
   if (TOO_LARGE_STATUSES.has(status)) return { success: false, message: TOO_LARGE_MESSAGE };
   const quoted = quoteBody(bytes, contentType);
   const cut = quoted.length > QUOTE_LIMIT ? quoted.slice(0, QUOTE_LIMIT) : quoted;
-  return { success: false, message: `HTTP ${status} | ${cut}` };
+  return { success: false, message: nonJsonReplyMessage(status, cut) };
 }
 
 // The HTTP status each reply came with, beside the envelope rather than in it: the envelope is the
@@ -135,7 +142,7 @@ async function send(address: string, init: RequestInit, timeoutMs: number): Prom
     return await Promise.race([exchange, timeout]);
   } catch (error) {
     const text = error instanceof Error ? error.message : String(error);
-    return { success: false, message: `خطأ في الاتصال: ${text}` };
+    return { success: false, message: connectionFailureMessage(text) };
   } finally {
     clearTimeout(timer);
   }
@@ -213,12 +220,16 @@ export function replySucceeded(reply: ApiReply): boolean {
   return reply.success === true;
 }
 
-/** The reply's message in its text form, or the caller's fallback when it has none. */
+/**
+ * The reply's message as a screen shows it, or the caller's fallback when it has none. The envelope
+ * keeps the client's technical text for a lost or non-JSON reply; this gives its Arabic words
+ * (`messageForUser`).
+ */
 export function replyMessage(reply: ApiReply, fallback: string): string {
   const message = reply.message;
   if (message === undefined || message === null) return fallback;
   const text = typeof message === "string" ? message : JSON.stringify(message);
-  return text === "" ? fallback : text;
+  return text === "" ? fallback : messageForUser(text);
 }
 
 /** What one load gives: the data, or the message to show. */
@@ -254,7 +265,7 @@ export function readObjectReply(
 }
 
 function failureText(reply: ApiReply, fallback: string): string {
-  return typeof reply.message === "string" && reply.message !== "" ? reply.message : fallback;
+  return typeof reply.message === "string" && reply.message !== "" ? messageForUser(reply.message) : fallback;
 }
 
 export const __test__ = { parseReply, quoteBody };

@@ -33,7 +33,7 @@ describe("loading a patient's dental record", () => {
       "a chart page that is not JSON",
       { status: 502, body: "<html>bad gateway</html>" },
       ok([]),
-      { ok: false, message: "HTTP 502 | <html>bad gateway</html>" },
+      { ok: false, message: "HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)" },
     ],
     [
       "a chart of the wrong shape",

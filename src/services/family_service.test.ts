@@ -133,7 +133,7 @@ describe("a backend that has the routes", () => {
     await FamilyService.getLinks(1);
     api.answer = () => OFFLINE;
     const links = await FamilyService.getLinks(1);
-    expect(links.error).toBe(OFFLINE.message);
+    expect(links.error).toBe("خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت");
     expect(links.members.map((m) => m.id)).toEqual([2]);
   });
 
@@ -150,7 +150,10 @@ describe("a backend that has the routes", () => {
 
   it("a link that fails for another reason says so and never falls back to the device", async () => {
     api.answer = () => OFFLINE;
-    expect(await FamilyService.linkPatient(2, 1, "parent")).toEqual({ ok: false, message: OFFLINE.message });
+    expect(await FamilyService.linkPatient(2, 1, "parent")).toEqual({
+      ok: false,
+      message: "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    });
     expect(api.calls.map((c) => c.path)).toEqual(["/patients/1/family"]);
     expect(stored(0, 1)).toBeNull();
   });

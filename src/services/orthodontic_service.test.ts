@@ -4,8 +4,10 @@ import {
   OrthodonticService,
   type OrthoNewCaseDraft,
   orthoNewCaseFields,
+  orthoNewCaseProblem,
   orthoPaymentAmount,
   orthoPaymentFields,
+  orthoPlanNote,
   orthoSessionFields,
   readOrthoCaseFile,
 } from "./orthodontic_service";
@@ -50,12 +52,78 @@ describe("new case fields", () => {
       "1200000",
       ["12", "100000"],
     ],
+    // Instalments are whole pounds, as payments are: the cards and their sum then agree.
+    [
+      "an amount with a half",
+      { installmentCount: "14", installmentAmount: "123456.5" },
+      "0",
+      ["14", "123457"],
+    ],
+    ["a decimal comma in the cost", { totalCost: "1500000,5" }, "1500000.5", null],
   ])("instalment plan with %s", (_case, over, cost, plan) => {
     const fields = orthoNewCaseFields(draft(over));
     expect(fields.total_cost).toBe(cost);
     expect(
       fields.installments === undefined ? null : [fields.installments, fields.installment_amount],
     ).toEqual(plan);
+  });
+});
+
+describe("checking a new case before it is sent", () => {
+  it.each([
+    ["nothing typed", {}, null],
+    ["a plan in Arabic-Indic digits", { totalCost: "١٢٠٠٠٠٠", installmentAmount: "١٠٠٠٠٠" }, null],
+    ["a cost of .5", { totalCost: ".5" }, null],
+    [
+      "a cost with a thousands comma",
+      { totalCost: "1,500" },
+      "التكلفة الإجمالية: الفاصلة في 1,500 تحتمل الآلاف أو الكسور، فاكتب 1500 أو 1.5",
+    ],
+    [
+      "a cost with too many decimals",
+      { totalCost: "100.12345" },
+      "التكلفة الإجمالية: منزلتان عشريتان على الأكثر بعد الفاصلة",
+    ],
+    [
+      "a cost too large",
+      { totalCost: "1234567890123456" },
+      "التكلفة الإجمالية: الرقم أكبر من المسموح (الحد الأقصى 999999999999)",
+    ],
+    [
+      "a count with a fraction",
+      { installmentCount: "2.5", installmentAmount: "1000" },
+      "عدد الأقساط: اكتب عدداً صحيحاً دون كسور",
+    ],
+    [
+      "a count of none",
+      { installmentCount: "0", installmentAmount: "1000" },
+      "عدد الأقساط: أدخل قيمة أكبر من صفر",
+    ],
+    [
+      "an amount that is no number",
+      { installmentAmount: "ألف" },
+      "قسط شهري: اكتب رقماً بالأرقام فقط، مثل 1500",
+    ],
+    [
+      "an amount that rounds to nothing",
+      { installmentAmount: "0.4" },
+      "قسط شهري: يُسجَّل المبلغ بالليرة الكاملة، فأدخل 1 على الأقل",
+    ],
+    [
+      "a bad amount without a count is not part of a plan",
+      { installmentCount: "", installmentAmount: "ألف" },
+      null,
+    ],
+  ])("%s", (_case, over, problem) => {
+    expect(orthoNewCaseProblem(draft(over))).toBe(problem);
+  });
+
+  it.each([
+    [{ installmentCount: "١٤", installmentAmount: "123456.5" }, "سيتم إنشاء 14 قسط بقيمة 123457 ل.س"],
+    [{ installmentCount: "12", installmentAmount: "ألف" }, "سيتم إنشاء 12 قسط بقيمة ألف ل.س"],
+    [{ installmentCount: "12", installmentAmount: " " }, null],
+  ])("the plan's note for %o", (over, note) => {
+    expect(orthoPlanNote(draft(over))).toBe(note);
   });
 });
 
@@ -85,17 +153,25 @@ describe("session and payment fields", () => {
   });
 
   it.each([
-    ["1500", 1500],
-    ["1500.6", 1500.6],
-    [" ١٥٠٠ ", 1500],
-    ["1,500", null],
-    ["0", null],
-    ["-20", null],
-    ["0.4", null],
-    ["abc", null],
-    ["", null],
+    ["1500", { ok: true, amount: 1500 }],
+    ["1500.6", { ok: true, amount: 1501 }],
+    ["1500.5", { ok: true, amount: 1501 }],
+    [" ١٥٠٠ ", { ok: true, amount: 1500 }],
+    ["1500,5", { ok: true, amount: 1501 }],
+    [
+      "1,500",
+      {
+        ok: false,
+        message: "يرجى إدخال مبلغ صحيح: الفاصلة في 1,500 تحتمل الآلاف أو الكسور، فاكتب 1500 أو 1.5",
+      },
+    ],
+    ["0", { ok: false, message: "يرجى إدخال مبلغ صحيح: أدخل قيمة أكبر من صفر" }],
+    ["-20", { ok: false, message: "يرجى إدخال مبلغ صحيح: لا تُقبل قيمة سالبة" }],
+    ["0.4", { ok: false, message: "يرجى إدخال مبلغ صحيح: يُسجَّل المبلغ بالليرة الكاملة، فأدخل 1 على الأقل" }],
+    ["abc", { ok: false, message: "يرجى إدخال مبلغ صحيح: اكتب رقماً بالأرقام فقط، مثل 1500" }],
+    ["", { ok: false, message: "يرجى إدخال مبلغ صحيح" }],
   ])("amount %j reads %j", (text, expected) => {
-    expect(orthoPaymentAmount(text)).toBe(expected);
+    expect(orthoPaymentAmount(text)).toEqual(expected);
   });
 
   it("sends the amount as whole pounds", () => {

@@ -1,5 +1,11 @@
 import { asJsonObject, type JsonObject } from "../models/json_fields";
-import { normalizedNumberText, parseNumberText, wholeNumberText } from "../models/number_text";
+import {
+  numberProblemReason,
+  readAmountText,
+  typedAmountField,
+  typedNumberField,
+  wholeNumberText,
+} from "../models/number_text";
 import { orthoPathId, orthoText } from "../models/ortho_case";
 import { type ApiReply, ApiService, type LoadResult, readListReply, readObjectReply } from "./api_service";
 import { type UploadFile, UploadService } from "./upload_service";
@@ -45,10 +51,60 @@ const CASE_FAILED = "تعذر تحميل حالة التقويم";
 const CASE_MALFORMED = "رد غير صالح من الخادم لحالة التقويم";
 const BAD_PAYMENT_ID = "رقم الدفعة غير صالح";
 
-/** A typed number with Arabic-Indic digits written as ASCII ones; any other text goes as typed. */
-function typedNumber(text: string): string {
-  const trimmed = text.trim();
-  return normalizedNumberText(trimmed) ?? trimmed;
+/**
+ * A typed sum of money as instalments carry it: whole pounds, halves away from zero, as payments are
+ * sent and every card and total shows them, so 14 × 123456.5 is 14 instalments of 123457 and their sum
+ * is what the cards add up to. Null when it is no sum of at least one pound.
+ */
+export function orthoInstalmentAmount(text: string): number | null {
+  const read = readAmountText(text);
+  if (!read.ok) return null;
+  const whole = Number(wholeNumberText(read.value));
+  return whole > 0 ? whole : null;
+}
+
+const ROUNDED_TO_NOTHING = "يُسجَّل المبلغ بالليرة الكاملة، فأدخل 1 على الأقل";
+
+/** The problem of a typed instalment amount, or null when it reads (see `orthoInstalmentAmount`). */
+function instalmentProblem(text: string, label: string): string | null {
+  const read = typedAmountField(text, label);
+  if (!read.ok) return read.message;
+  return read.value !== null && orthoInstalmentAmount(text) === null
+    ? `${label}: ${ROUNDED_TO_NOTHING}`
+    : null;
+}
+
+/** The plan the new case will be created with, as sent: null unless both parts were typed. */
+function planOf(draft: Pick<OrthoNewCaseDraft, "installmentCount" | "installmentAmount">) {
+  const count = draft.installmentCount.trim();
+  const amount = draft.installmentAmount.trim();
+  if (count === "" || amount === "") return null;
+  const readCount = typedNumberField(count, "whole", "عدد الأقساط");
+  const readAmount = orthoInstalmentAmount(amount);
+  return {
+    count: readCount.ok ? readCount.text : count,
+    amount: readAmount === null ? amount : String(readAmount),
+  };
+}
+
+/**
+ * The first typed number of a new case that cannot be sent, as a message naming its field: the total
+ * cost (a sum, 0 allowed), and when a plan is given, its count (a whole number above 0) and its amount.
+ */
+export function orthoNewCaseProblem(draft: OrthoNewCaseDraft): string | null {
+  const cost = typedAmountField(draft.totalCost, "التكلفة الإجمالية", { allowZero: true });
+  if (!cost.ok) return cost.message;
+  if (planOf(draft) === null) return null;
+  const count = typedNumberField(draft.installmentCount, "whole", "عدد الأقساط");
+  if (!count.ok) return count.message;
+  if (count.value === 0) return "عدد الأقساط: أدخل قيمة أكبر من صفر";
+  return instalmentProblem(draft.installmentAmount, "قسط شهري");
+}
+
+/** The sheet's note on the plan, with the count and amount as they will be stored; null without a plan. */
+export function orthoPlanNote(draft: Pick<OrthoNewCaseDraft, "installmentCount" | "installmentAmount">) {
+  const plan = planOf(draft);
+  return plan === null ? null : `سيتم إنشاء ${plan.count} قسط بقيمة ${plan.amount} ل.س`;
 }
 
 /** A list member of the case reply: absent or null is empty, a list keeps its objects, else malformed. */
@@ -79,18 +135,23 @@ export function orthoNewCaseFields(draft: OrthoNewCaseDraft): Record<string, str
     case_type: draft.caseType,
     start_date: draft.startDate,
     expected_end_date: draft.expectedEndDate,
-    total_cost: typedNumber(draft.totalCost) || "0",
+    total_cost: amountText(draft.totalCost) || "0",
     chief_complaint: draft.chiefComplaint.trim(),
     diagnosis: draft.diagnosis.trim(),
     treatment_plan: draft.treatmentPlan.trim(),
   };
-  const count = draft.installmentCount.trim();
-  const amount = draft.installmentAmount.trim();
-  if (count !== "" && amount !== "") {
-    fields.installments = typedNumber(count);
-    fields.installment_amount = typedNumber(amount);
+  const plan = planOf(draft);
+  if (plan !== null) {
+    fields.installments = plan.count;
+    fields.installment_amount = plan.amount;
   }
   return fields;
+}
+
+/** A typed sum in plain ASCII; a text that is none goes as typed (the check refused it already). */
+function amountText(text: string): string {
+  const read = readAmountText(text, { allowZero: true });
+  return read.ok ? read.text : text.trim();
 }
 
 /** The fields of a new session; the client leaves out the empty ones. */
@@ -113,15 +174,27 @@ export function orthoSessionFields(
   };
 }
 
+const BAD_AMOUNT = "يرجى إدخال مبلغ صحيح";
+
 /**
- * A typed payment amount that may be sent: a plain decimal (Arabic-Indic digits too) that is still
- * above zero once rounded to the whole pounds it is sent as; null otherwise. A thousands comma makes
- * it no number, so the doctor is asked again rather than sending a tenth of the sum.
+ * A typed payment amount that may be sent: a sum by the app's one amount rule that is still above
+ * zero once rounded to the whole pounds it is sent as; otherwise "يرجى إدخال مبلغ صحيح" and what is
+ * wrong. A comma that may group thousands is asked about rather than sending a thousandth of the sum.
  */
-export function orthoPaymentAmount(text: string): number | null {
-  const value = parseNumberText(text.trim());
-  if (value === null || !(value > 0) || wholeNumberText(value) === "0") return null;
-  return value;
+export function orthoPaymentAmount(
+  text: string,
+): { ok: true; amount: number } | { ok: false; message: string } {
+  const read = readAmountText(text);
+  if (!read.ok)
+    return {
+      ok: false,
+      message:
+        read.problem.kind === "empty" ? BAD_AMOUNT : `${BAD_AMOUNT}: ${numberProblemReason(read.problem)}`,
+    };
+  const amount = orthoInstalmentAmount(text);
+  return amount === null
+    ? { ok: false, message: `${BAD_AMOUNT}: ${ROUNDED_TO_NOTHING}` }
+    : { ok: true, amount };
 }
 
 /** The fields of a new payment: the amount (already checked) as a whole number. */

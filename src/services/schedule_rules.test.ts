@@ -130,15 +130,17 @@ describe("editing and saving the week", () => {
   });
 
   it.each([
-    ["45", 45],
-    [" 7 ", 7],
-    ["0", null],
-    ["-5", null],
-    ["", null],
-    ["abc", null],
-    ["4.5", null],
+    ["45", { value: 45 }],
+    [" 7 ", { value: 7 }],
+    ["٤٥", { value: 45 }],
+    ["۲۰", { value: 20 }],
+    ["0", { problem: "مدة الموعد (د): أدخل قيمة أكبر من صفر" }],
+    ["-5", { problem: "مدة الموعد (د): لا تُقبل قيمة سالبة" }],
+    ["", { problem: "مدة الموعد (د) مطلوب" }],
+    ["abc", { problem: "مدة الموعد (د): اكتب رقماً بالأرقام فقط، مثل 120" }],
+    ["4.5", { problem: "مدة الموعد (د): اكتب عدداً صحيحاً دون كسور" }],
   ])("a number field reads %j as %j", (text, expected) => {
-    expect(scheduleNumberInput(text)).toBe(expected);
+    expect(scheduleNumberInput(text, "مدة الموعد (د)")).toEqual(expected);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { asJsonObject, type JsonObject, textOf } from "../models/json_fields";
+import { numberProblemText, readTypedNumber } from "../models/number_text";
 
 /** One weekday of the working week, with its keys in the order they are saved. */
 export type ScheduleDay = {
@@ -147,12 +148,17 @@ export function schedulePickerStart(time: string): { hour: number; minute: numbe
   return { hour, minute };
 }
 
-/** A number field's text: the whole number above 0 it reads as, or null (the record keeps its value). */
-export function scheduleNumberInput(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
+/**
+ * A number field's text (Arabic-Indic digits too): the whole number above 0 it reads as, or the message
+ * saying what is wrong, the field named by its label (the record then keeps its last value).
+ */
+export function scheduleNumberInput(text: string, label: string): { value: number } | { problem: string } {
+  const read = readTypedNumber(text, "whole");
+  if (!read.ok) return { problem: numberProblemText(label, read.problem) };
+  if (!(read.value > 0)) return { problem: numberProblemText(label, { kind: "notPositive" }) };
+  if (!Number.isSafeInteger(read.value))
+    return { problem: numberProblemText(label, { kind: "tooLarge", max: String(Number.MAX_SAFE_INTEGER) }) };
+  return { value: read.value };
 }
 
 /** True when two weeks differ in anything the save sends. */

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { checkPasswordChange, type ProfileInput, SettingsService, SiteLinks } from "./settings_service";
+import {
+  checkPasswordChange,
+  checkProfile,
+  type ProfileInput,
+  SettingsService,
+  SiteLinks,
+} from "./settings_service";
 
 let sent: URL[];
 let body: unknown;
@@ -53,6 +59,36 @@ describe("password change checks", () => {
     ["length counts UTF-16 units", "old", "😀😀ab", "😀😀ab", null],
   ])("%s", (_case, current, next, confirmation, expected) => {
     expect(checkPasswordChange(current, next, confirmation)).toBe(expected);
+  });
+});
+
+describe("the profile's numbers", () => {
+  it.each([
+    ["nothing typed", "", "", null],
+    ["Arabic-Indic digits", "١٢", "٥٠٠٠٠", null],
+    ["a fee with a decimal comma", "3", "2500,5", null],
+    ["years with a fraction", "2.5", "", "سنوات الخبرة: اكتب عدداً صحيحاً دون كسور"],
+    ["years in words", "عشر", "", "سنوات الخبرة: اكتب رقماً بالأرقام فقط، مثل 120"],
+    ["a negative fee", "", "-5", "سعر الكشف: لا تُقبل قيمة سالبة"],
+  ])("%s", (_case, years, fee, problem) => {
+    expect(checkProfile("د. هالة", years, fee)).toBe(problem);
+  });
+
+  it("travel in plain ASCII", async () => {
+    await SettingsService.saveProfile({
+      name: "د. هالة",
+      phone: "",
+      specialty: "",
+      gender: null,
+      bio: "",
+      languages: "",
+      experienceYears: " ١٢ ",
+      consultationFee: "٥٠٬٠٠٠",
+    });
+    expect(query(sent[0]).slice(-2)).toEqual([
+      ["experience_years", "12"],
+      ["consultation_fee", "50000"],
+    ]);
   });
 });
 

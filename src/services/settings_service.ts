@@ -2,6 +2,7 @@ import { ApiConfig } from "../config/api_config";
 import { AppSettings } from "../config/app_settings";
 import { Doctor } from "../models/doctor";
 import { asJsonObject, readText } from "../models/json_fields";
+import { typedAmountField, typedNumberField } from "../models/number_text";
 import { type ApiReply, ApiService, replySucceeded } from "./api_service";
 import { AuthService } from "./auth_service";
 
@@ -111,9 +112,23 @@ export function profileFields(input: ProfileInput): Record<string, string | null
     gender: input.gender,
     bio: input.bio.trim(),
     languages: input.languages.trim(),
-    experience_years: input.experienceYears.trim(),
-    consultation_fee: input.consultationFee.trim(),
+    experience_years: typedNumberOr(
+      typedNumberField(input.experienceYears, "whole", EXPERIENCE),
+      input.experienceYears,
+    ),
+    consultation_fee: typedNumberOr(
+      typedAmountField(input.consultationFee, FEE, { allowZero: true }),
+      input.consultationFee,
+    ),
   };
+}
+
+const EXPERIENCE = "سنوات الخبرة";
+const FEE = "سعر الكشف";
+
+/** A number read from what was typed, in plain ASCII; what the check refused goes as typed. */
+function typedNumberOr(read: ReturnType<typeof typedNumberField>, typed: string): string {
+  return read.ok ? read.text : typed.trim();
 }
 
 export function clinicFields(input: ClinicInput): Record<string, string> {
@@ -128,9 +143,16 @@ export function clinicFields(input: ClinicInput): Record<string, string> {
   };
 }
 
-/** The profile sheet's own check: the message to show, or null when the input may be sent. */
-export function checkProfile(name: string): string | null {
-  return name.trim() === "" ? "الاسم الكامل مطلوب" : null;
+/**
+ * The profile sheet's own check: the message to show, or null when the input may be sent. Years of
+ * experience are a whole number and the fee a sum of money, as typed on an Arabic keyboard too.
+ */
+export function checkProfile(name: string, experienceYears = "", consultationFee = ""): string | null {
+  if (name.trim() === "") return "الاسم الكامل مطلوب";
+  const years = typedNumberField(experienceYears, "whole", EXPERIENCE);
+  if (!years.ok) return years.message;
+  const fee = typedAmountField(consultationFee, FEE, { allowZero: true });
+  return fee.ok ? null : fee.message;
 }
 
 export function checkClinic(clinicName: string): string | null {

@@ -1,4 +1,5 @@
 import { textOf } from "../models/json_fields";
+import { type NumberKind, numberProblemText, readTypedNumber } from "../models/number_text";
 import type { QuorlaIcon } from "../theme/quorla_ui";
 
 /**
@@ -29,8 +30,14 @@ export type ExamTextField = Keyed &
     /** 1 by default; more gives a text area and the multi-line keyboard. */
     lines?: number;
     hint?: string;
-    /** The keyboard is the only restriction: nothing typed is parsed or refused. */
+    /**
+     * A number field: "number" takes whole numbers, "decimal" decimals (a comma as the point too) and
+     * "signedDecimal" decimals with a sign, each in any of the three digit scripts. What is typed
+     * travels in plain ASCII; a text that is no such number is refused before sending.
+     */
     keyboard?: "number" | "decimal" | "signedDecimal";
+    /** The field's name in a message, where its label leans on its section ("يمين OD"). */
+    name?: string;
     /** Sent as "0" when nothing at all was typed (blanks are sent as typed). */
     zeroWhenEmpty?: boolean;
     /** Marks the label; the definition's `check` does the checking. */
@@ -182,11 +189,21 @@ export function initialExamForm(definition: ExamDefinition, today: string): Exam
   return form;
 }
 
+const NUMBER_KINDS: Record<NonNullable<ExamTextField["keyboard"]>, NumberKind> = {
+  number: "whole",
+  decimal: "decimal",
+  signedDecimal: "signed",
+};
+
 function encode(field: ExamField, value: ExamFormValue | undefined): string {
   switch (field.kind) {
     case "text": {
       const text = typeof value === "string" ? value : "";
-      return text === "" && field.zeroWhenEmpty ? "0" : text;
+      if (text === "" && field.zeroWhenEmpty) return "0";
+      if (field.keyboard === undefined) return text;
+      // A number as plain ASCII; anything the check let through unread (a hidden field) goes as typed.
+      const read = readTypedNumber(text, NUMBER_KINDS[field.keyboard]);
+      return read.ok ? read.text : text;
     }
     case "choice":
       return typeof value === "string" ? value : field.initial;
@@ -199,6 +216,27 @@ function encode(field: ExamField, value: ExamFormValue | undefined): string {
     case "slider":
       return String(typeof value === "number" ? Math.trunc(value) : 0);
   }
+}
+
+/**
+ * The first number field on screen whose text is not its kind of number, as a message naming the
+ * field and what is wrong; null when every shown number reads (empty ones included).
+ */
+export function examNumberProblem(definition: ExamDefinition, form: ExamForm): string | null {
+  const shown = (item: Conditional) => item.visibleWhen?.(form) ?? true;
+  for (const section of definition.sections) {
+    for (const item of section.items) {
+      if (!shown(item)) continue;
+      for (const field of item.kind === "row" ? item.fields : [item]) {
+        if (field.kind !== "text" || field.keyboard === undefined || !shown(field)) continue;
+        const value = form[field.key];
+        const read = readTypedNumber(typeof value === "string" ? value : "", NUMBER_KINDS[field.keyboard]);
+        if (!read.ok && read.problem.kind !== "empty")
+          return numberProblemText(field.name ?? field.label, read.problem);
+      }
+    }
+  }
+  return null;
 }
 
 /**

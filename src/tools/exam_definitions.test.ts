@@ -8,6 +8,7 @@ import {
   type ExamForm,
   type ExamFormValue,
   examFields,
+  examNumberProblem,
   examSaveFields,
   initialExamForm,
 } from "./exam_definition";
@@ -311,6 +312,15 @@ describe("what each examination's save sends", () => {
   it.each([
     ["a blank pressure goes as typed, not as 0", eyeExamDefinition, { iop_od: " " }, "iop_od= "],
     ["a negative sphere goes as typed", eyeExamDefinition, { sph_od: "-1.25" }, "rx_od_sph=-1.25"],
+    ["Arabic-Indic digits go as ASCII", generalExamDefinition, { pulse: "٩٢" }, "pulse=92"],
+    [
+      "a decimal comma is the decimal point",
+      generalExamDefinition,
+      { temperature: "38,5" },
+      "temperature=38.5",
+    ],
+    ["the Arabic decimal separator", generalExamDefinition, { weight: "٧٤٫٥" }, "weight=74.5"],
+    ["a typed minus sign", eyeExamDefinition, { cyl_od: "\u2212٠٫٧٥" }, "rx_od_cyl=-0.75"],
     ["text goes untrimmed", psychExamDefinition, { mood: "  قلق " }, "mood=  قلق "],
     [
       "a hidden ECG field is still sent",
@@ -327,6 +337,43 @@ describe("what each examination's save sends", () => {
   ] as const)("%s", async (_, definition, change, expected) => {
     const fields = await sent(definition, { ...initialExamForm(definition, TODAY), ...change });
     expect(fields).toContain(expected);
+  });
+});
+
+describe("the number fields' check before sending", () => {
+  it.each([
+    ["readable numbers", generalExamDefinition, { temperature: "٣٧،٥", pulse: "٨٠", weight: "" }, null],
+    [
+      "a temperature with two points",
+      generalExamDefinition,
+      { temperature: "37.5.1" },
+      "الحرارة (°C): اكتب رقماً بالأرقام فقط، مثل 37.5",
+    ],
+    [
+      "a pulse with a fraction",
+      generalExamDefinition,
+      { pulse: "90.5" },
+      "النبض (bpm): اكتب عدداً صحيحاً دون كسور",
+    ],
+    ["a negative weight", generalExamDefinition, { weight: "-70" }, "الوزن (kg): لا تُقبل قيمة سالبة"],
+    [
+      "a pressure named with its section",
+      eyeExamDefinition,
+      { iop_od: "عالي" },
+      "ضغط العين يمين OD: اكتب رقماً بالأرقام فقط، مثل 120",
+    ],
+    ["a signed sphere", eyeExamDefinition, { sph_od: "-1,25" }, null],
+    ["a hidden field is not checked", cardioExamDefinition, { echo_done: false, ef: "x" }, null],
+    [
+      "a shown one is",
+      cardioExamDefinition,
+      { echo_done: true, ef: "x" },
+      "كسر القذف EF%: اكتب رقماً بالأرقام فقط، مثل 120",
+    ],
+  ] as const)("%s", (_, definition, change, expected) => {
+    expect(examNumberProblem(definition, { ...initialExamForm(definition, TODAY), ...change })).toBe(
+      expected,
+    );
   });
 });
 

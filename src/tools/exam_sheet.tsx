@@ -21,6 +21,7 @@ import {
   type ExamForm,
   type ExamFormValue,
   type ExamLayoutItem,
+  examNumberProblem,
   examSaveFields,
   initialExamForm,
 } from "./exam_definition";
@@ -45,7 +46,7 @@ export function ExamSheet({ definition, patientId, patientName, shown, onSaved }
 
   const submit = () =>
     void save({
-      check: definition.check ? () => definition.check!(form) : undefined,
+      check: () => definition.check?.(form) ?? examNumberProblem(definition, form),
       send: () => ExamService.add(definition.endpoint, examSaveFields(definition, patientId, form)),
       failureFallback: definition.failureText,
       successSnack: definition.successText,

@@ -93,8 +93,14 @@ export const eyeExamDefinition: ExamDefinition = {
         {
           kind: "row",
           fields: [
-            measure("iop_od", "iop_od", "يمين OD", OpacityRounded, "number"),
-            measure("iop_os", "iop_os", "يسار OS", OpacityRounded, "number"),
+            {
+              ...measure("iop_od", "iop_od", "يمين OD", OpacityRounded, "number"),
+              name: "ضغط العين يمين OD",
+            },
+            {
+              ...measure("iop_os", "iop_os", "يسار OS", OpacityRounded, "number"),
+              name: "ضغط العين يسار OS",
+            },
           ],
         },
       ],

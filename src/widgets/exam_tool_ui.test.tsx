@@ -133,7 +133,9 @@ describe("the examination frame", () => {
   it("shows a failed load with a retry, never as no records", () => {
     const load = loadOf({ data: undefined, error: "خطأ في الاتصال: offline" });
     scaffold(load);
-    expect(screen.getByRole("alert").textContent).toContain("خطأ في الاتصال: offline");
+    expect(screen.getByRole("alert").textContent).toContain(
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    );
     expect(screen.queryByText("لا توجد فحوصات قلب")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
     expect(load.reload).toHaveBeenCalled();

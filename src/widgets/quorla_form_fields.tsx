@@ -11,6 +11,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import NativeSelect from "@mui/material/NativeSelect";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { type ReactNode, type Ref, useId, useState } from "react";
+import { latinDigits } from "../models/number_text";
+import { messageForUser } from "../services/connection_messages";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaMixedText } from "../theme/quorla_mixed_text";
 import type { QuorlaIcon } from "../theme/quorla_ui";
@@ -69,13 +71,9 @@ function inputSx(focusColor: string) {
   } as const;
 }
 
-const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
 /** Keeps only the digits 0-9, reading Arabic-Indic digits as the same digits rather than dropping them. */
 export function quorlaDigitsOnly(text: string): string {
-  return text
-    .replace(EASTERN_DIGITS, (d) => String((d.charCodeAt(0) - 0x0660) % (0x06f0 - 0x0660)))
-    .replace(/[^0-9]/g, "");
+  return latinDigits(text).replace(/[^0-9]/g, "");
 }
 
 const MINUS_SIGNS = /[\u2212\u2012\u2013\uFE63\uFF0D]/g;
@@ -88,11 +86,7 @@ const DECIMAL_POINTS = /[,\u066B]/g;
  * entries ("-", "-.", "1.") stay, since they are on their way to a number.
  */
 export function quorlaSignedDecimalText(text: string): string {
-  const unified = text
-    .replace(EASTERN_DIGITS, (d) => String((d.charCodeAt(0) - 0x0660) % (0x06f0 - 0x0660)))
-    .replace(MINUS_SIGNS, "-")
-    .replace(DECIMAL_POINTS, ".")
-    .trim();
+  const unified = latinDigits(text).replace(MINUS_SIGNS, "-").replace(DECIMAL_POINTS, ".").trim();
   const sign = unified.startsWith("-") || unified.startsWith("+") ? unified[0] : "";
   let point = false;
   let body = "";
@@ -533,7 +527,7 @@ export function QuorlaFormErrorBanner({ message }: { message: string }) {
           whiteSpace: "pre-line",
         }}
       >
-        {message}
+        {messageForUser(message)}
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
+import { messageForUser } from "../services/connection_messages";
 import { QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
 
@@ -34,7 +35,7 @@ export function QuorlaLoadError({ message, onRetry }: { message: string; onRetry
             whiteSpace: "pre-line",
           }}
         >
-          {message}
+          {messageForUser(message)}
         </div>
       </div>
       <button

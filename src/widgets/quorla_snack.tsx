@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
 import { type RefObject, useEffect, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
+import { messageForUser } from "../services/connection_messages";
 import { QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography } from "../theme/typography";
 import { useQuorlaSheetOpen, useQuorlaTopSheetElement } from "./bottom_sheet";
@@ -77,7 +78,7 @@ export function quorlaShowSnack(message: string, options: QuorlaSnackOptions = {
     ...kept,
     {
       id: nextId++,
-      message,
+      message: messageForUser(message),
       color: options.color ?? QuorlaPalette.success,
       variant: options.variant ?? "standard",
       topic,

@@ -127,7 +127,12 @@ describe("the save of a form sheet while it is open", () => {
       "الاسم مستخدم",
     ],
     ["a success flag written as text", (held) => held.answer({ success: "true" }), {}, "تعذّر الحفظ"],
-    ["a send that threw", (held) => held.fail(new Error("offline")), {}, "خطأ في الاتصال: offline"],
+    [
+      "a send that threw",
+      (held) => held.fail(new Error("offline")),
+      {},
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    ],
     [
       "a throw with the sheet's own wording",
       (held) => held.fail(new Error("offline")),

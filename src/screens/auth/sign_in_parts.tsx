@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { latinDigits } from "../../models/number_text";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 
@@ -92,7 +93,8 @@ export function SignInField(props: SignInFieldProps) {
 
   function change(event: ChangeEvent<HTMLInputElement>) {
     let next = event.target.value;
-    if (props.digitsOnly) next = next.replace(/[^0-9]/g, "");
+    // A code typed on an Arabic keyboard keeps its digits, in the ASCII form the backend compares.
+    if (props.digitsOnly) next = latinDigits(next).replace(/[^0-9]/g, "");
     if (props.maxLength !== undefined) next = next.slice(0, props.maxLength);
     props.onChange(next);
   }

@@ -46,7 +46,7 @@ describe("the new-case sheet's patient", () => {
     type(search(), "سارة");
     fireEvent.click(await screen.findByRole("option"));
     type(screen.getByLabelText("قسط شهري (ل.س)"), " ١٠٠٠٠٠ ");
-    expect(screen.getByText("سيتم إنشاء 12 قسط بقيمة ١٠٠٠٠٠ ل.س")).toBeTruthy();
+    expect(screen.getByText("سيتم إنشاء 12 قسط بقيمة 100000 ل.س")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "إنشاء الحالة" }));
 
     expect(await screen.findByText("مرفوض")).toBeTruthy();

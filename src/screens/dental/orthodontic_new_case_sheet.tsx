@@ -12,7 +12,12 @@ import { localDateKey } from "../../models/iso_date";
 import type { JsonObject } from "../../models/json_fields";
 import { orthoAvatarLetter, orthoText } from "../../models/ortho_case";
 import { orthoCaseTypeColor, orthoCaseTypeOptions } from "../../models/ortho_vocabulary";
-import { OrthodonticService, type OrthoNewCaseDraft } from "../../services/orthodontic_service";
+import {
+  OrthodonticService,
+  type OrthoNewCaseDraft,
+  orthoNewCaseProblem,
+  orthoPlanNote,
+} from "../../services/orthodontic_service";
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
@@ -90,12 +95,14 @@ export function OrthodonticNewCaseSheet({
     setError(null);
   };
 
-  const count = draft.installmentCount.trim();
-  const amount = draft.installmentAmount.trim();
+  const planNote = orthoPlanNote(draft);
 
   const submit = () =>
     void save({
-      check: () => (chosen === null || chosen.id === "" ? "يرجى اختيار المريض" : null),
+      check: () =>
+        chosen === null || chosen.id === ""
+          ? "يرجى اختيار المريض"
+          : orthoNewCaseProblem({ ...draft, patientId: chosen.id }),
       send: () => OrthodonticService.createCase({ ...draft, patientId: chosen?.id ?? "" }),
       failureFallback: "فشل إنشاء الحالة",
       successSnack: "تم إنشاء حالة التقويم",
@@ -268,12 +275,8 @@ export function OrthodonticNewCaseSheet({
             />
           }
         />
-        {count !== "" && amount !== "" && (
-          <QuorlaInfoBanner
-            message={`سيتم إنشاء ${count} قسط بقيمة ${amount} ل.س`}
-            icon={InfoRounded}
-            color={QuorlaPalette.success}
-          />
+        {planNote !== null && (
+          <QuorlaInfoBanner message={planNote} icon={InfoRounded} color={QuorlaPalette.success} />
         )}
       </QuorlaFormSection>
     </QuorlaFormSheet>

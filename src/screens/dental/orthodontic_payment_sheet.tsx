@@ -48,8 +48,8 @@ export function OrthodonticPaymentSheet({
   const submit = () => {
     const amount = orthoPaymentAmount(draft.amount);
     void save({
-      check: () => (amount === null ? "يرجى إدخال مبلغ صحيح" : null),
-      send: () => OrthodonticService.addPayment(caseId, amount ?? 0, draft),
+      check: () => (amount.ok ? null : amount.message),
+      send: () => OrthodonticService.addPayment(caseId, amount.ok ? amount.amount : 0, draft),
       failureFallback: "فشل إضافة الدفعة",
       successSnack: "تم إضافة الدفعة",
       onSucceeded: onSaved,

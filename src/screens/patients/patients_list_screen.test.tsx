@@ -117,7 +117,7 @@ describe("a failed load", () => {
   it("says so with a retry instead of looking like an empty clinic", async () => {
     replies.push(() => ({ success: false, message: "خطأ في الاتصال: offline" }));
     showList();
-    expect(await screen.findByText("خطأ في الاتصال: offline")).toBeTruthy();
+    expect(await screen.findByText("خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت")).toBeTruthy();
     expect(screen.queryByText("لا يوجد مرضى")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
     expect(await screen.findByText("سارة أحمد")).toBeTruthy();

@@ -95,7 +95,7 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
 
   const onSubmit = () =>
     void save({
-      check: () => checkProfile(values.name),
+      check: () => checkProfile(values.name, values.experience, values.fee),
       send: () =>
         SettingsService.saveProfile(
           {

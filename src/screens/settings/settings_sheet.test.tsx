@@ -75,7 +75,7 @@ describe("the save of a settings sheet", () => {
       () => {
         throw new Error("boom");
       },
-      "خطأ في الاتصال: boom",
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
     ],
   ])("keeps the sheet and its input open on %s", async (_, reply, message) => {
     backend(reply);

@@ -80,7 +80,9 @@ describe("the order's patient search", () => {
     type(field, "سا");
     await wait(ORDER_SEARCH_DEBOUNCE_MS);
     await act(async () => searches.list[0].resolve({ ok: false, message: "خطأ في الاتصال: offline" }));
-    expect(screen.getByRole("alert").textContent).toContain("خطأ في الاتصال: offline");
+    expect(screen.getByRole("alert").textContent).toContain(
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    );
     fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
     await act(async () => searches.list[1].resolve(found("سارة أحمد", "سامي")));
     expect(screen.queryByRole("alert")).toBeNull();

@@ -1,5 +1,5 @@
 import { readText, textOf } from "../../models/json_fields";
-import { normalizedNumberText, readNumberValue, wholeNumberText } from "../../models/number_text";
+import { readNumberValue, typedAmountField, wholeNumberText } from "../../models/number_text";
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -74,15 +74,14 @@ export function progressGlideMs(from: number, to: number): number {
 export type AmountCheck = { ok: true; amount: string } | { ok: false; message: string };
 
 /**
- * The typed amount, which must be a number above zero. It travels in plain ASCII digits, so an amount
- * typed with Arabic-Indic digits is stored as a number the finance screens can add up.
+ * The typed amount, a sum of money above zero (the app's one amount rule). It travels in plain ASCII
+ * digits, so an amount typed with Arabic-Indic digits is stored as a number the finance screens can add
+ * up; a refusal says what is wrong.
  */
 export function checkInvoiceAmount(typed: string): AmountCheck {
-  if (typed.trim() === "") return { ok: false, message: "أدخل المبلغ" };
-  const plain = normalizedNumberText(typed);
-  if (plain === null || !(Number(plain) > 0))
-    return { ok: false, message: "المبلغ يجب أن يكون رقماً أكبر من صفر" };
-  return { ok: true, amount: plain };
+  const read = typedAmountField(typed, "المبلغ");
+  if (!read.ok) return read;
+  return read.value === null ? { ok: false, message: "أدخل المبلغ" } : { ok: true, amount: read.text };
 }
 
 export const INVOICE_CURRENCIES = ["SYP", "USD", "EUR"] as const;

@@ -117,8 +117,8 @@ describe("the add sheet", () => {
 
   it.each([
     ["", "أدخل المبلغ"],
-    ["abc", "المبلغ يجب أن يكون رقماً أكبر من صفر"],
-    ["0", "المبلغ يجب أن يكون رقماً أكبر من صفر"],
+    ["abc", "المبلغ: اكتب رقماً بالأرقام فقط، مثل 1500"],
+    ["0", "المبلغ: أدخل قيمة أكبر من صفر"],
   ])("refuses the amount %j with a message, sending nothing", async (typed, message) => {
     const calls = fakeBackend();
     showTab([]);
@@ -151,7 +151,7 @@ describe("the add sheet", () => {
     const amount = await openSheet();
     fireEvent.change(amount, { target: { value: "250" } });
     fireEvent.click(screen.getByRole("button", { name: "حفظ الفاتورة" }));
-    expect(await screen.findByText("خطأ في الاتصال: timeout")).toBeTruthy();
+    expect(await screen.findByText("خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت")).toBeTruthy();
     expect((screen.getByLabelText("المبلغ") as HTMLInputElement).value).toBe("250");
     expect(onReload).not.toHaveBeenCalled();
   });

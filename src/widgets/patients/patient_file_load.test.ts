@@ -36,7 +36,11 @@ describe("applyPatientFileReplies", () => {
 
   it.each([
     ["a refusal with a message", refused("انتهت الجلسة"), "انتهت الجلسة"],
-    ["a transport failure", refused("خطأ في الاتصال: timeout"), "خطأ في الاتصال: timeout"],
+    [
+      "a transport failure",
+      refused("خطأ في الاتصال: timeout"),
+      "خطأ في الاتصال: تعذّر الوصول إلى الخادم، تحقق من الإنترنت",
+    ],
     ["a reply without data", { success: true }, "تعذر تحميل السجلات الطبية"],
     ["data of the wrong kind", ok({ id: 1 }), "تعذر تحميل السجلات الطبية"],
   ])("a list that fails by %s keeps the last list and says so", (_case, reply, message) => {

@@ -7,6 +7,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { keyframes } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
+import { messageForUser } from "../../services/connection_messages";
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { type QuorlaIcon, usePrefersReducedMotion } from "../../theme/quorla_ui";
@@ -225,7 +226,7 @@ export function AddFormErrorBanner({ message }: { message: string | null }) {
             whiteSpace: "pre-line",
           }}
         >
-          {last.current}
+          {last.current === null ? null : messageForUser(last.current)}
         </Box>
       </Box>
     </Collapse>
