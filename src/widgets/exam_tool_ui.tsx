@@ -5,7 +5,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Collapse from "@mui/material/Collapse";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useId, useState } from "react";
 import { textOf } from "../models/json_fields";
@@ -13,6 +12,7 @@ import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { quorlaNavBarExtent } from "./nav_clearance";
+import { QuorlaFab } from "./quorla_fab";
 import { QuorlaLoadView } from "./quorla_load_view";
 import type { QuorlaLoad } from "./use_quorla_load";
 
@@ -147,7 +147,7 @@ export function ExamToolScaffold<T>({
           )}
         </QuorlaLoadView>
       </Box>
-      <Fab
+      <QuorlaFab
         aria-label="إضافة"
         data-tag={addButtonTag}
         onClick={onAdd}
@@ -162,7 +162,7 @@ export function ExamToolScaffold<T>({
         }}
       >
         <AddRounded />
-      </Fab>
+      </QuorlaFab>
     </Box>
   );
 }

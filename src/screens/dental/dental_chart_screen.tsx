@@ -1,6 +1,5 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { EMPTY_DENTAL_RECORD } from "../../models/dental_chart";
 import { AuthService } from "../../services/auth_service";
@@ -14,6 +13,7 @@ import { DENTAL_PAGE_IDS, DENTAL_TAB_IDS, DentalHeader } from "../../widgets/den
 import { DentalStatsTab } from "../../widgets/dental/dental_stats_tab";
 import { DentalTreatmentsTab } from "../../widgets/dental/dental_treatments_tab";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
@@ -207,16 +207,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
     }
   };
 
-  // While the add button floats, snack bars rise above it too, so a message never covers it.
   const fabShown = tab === 1 && !load.loading && loadedOnce;
-  useEffect(() => {
-    if (!fabShown) return;
-    const root = document.documentElement.style;
-    root.setProperty("--quorla-snack-clearance", `${FAB_HEIGHT + 8}px`);
-    return () => {
-      root.removeProperty("--quorla-snack-clearance");
-    };
-  }, [fabShown]);
 
   // A stale selection from another patient has no place here.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new patient is what clears it
@@ -306,7 +297,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           )}
         </QuorlaLoadView>
         {fabShown && (
-          <Fab
+          <QuorlaFab
             variant="extended"
             onClick={() => openTreatment(null)}
             sx={{
@@ -321,7 +312,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           >
             <AddRounded />
             إضافة علاج
-          </Fab>
+          </QuorlaFab>
         )}
       </main>
     </QuorlaMeshBackground>

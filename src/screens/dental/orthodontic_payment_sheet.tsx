@@ -29,13 +29,16 @@ export function OrthodonticPaymentSheet({
   caseId,
   displayName,
   onSaved,
+  topic,
 }: {
   shown: QuorlaSheetShown;
   caseId: number;
   displayName: string;
   onSaved: () => void;
+  /** The topic of the case file's messages about its payments, which the sheet's messages share. */
+  topic?: symbol;
 }) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown);
+  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown, topic);
   const [draft, setDraft] = useState<OrthoPaymentDraft>(() => ({
     amount: "",
     dueDate: localDateKey(),
