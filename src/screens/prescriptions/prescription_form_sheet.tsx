@@ -116,7 +116,7 @@ export function PrescriptionFormSheet({
 }) {
   const isEdit = record !== undefined;
   const shown = useMountedShown(shownProp);
-  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shownProp);
+  const { saving, error, setError, errorMarker, save, topic } = useQuorlaSheetSave(shownProp);
   const [patient, setPatient] = useState<SelectedPatient | null>(() =>
     record
       ? { id: record.patient_id, name: rxText(record.patient_name), phone: rxText(record.patient_phone) }
@@ -167,17 +167,19 @@ export function PrescriptionFormSheet({
       if (!shown()) return;
       // Typing during the request wins: the reworded texts would overwrite it.
       if (!sameTexts(drafts(), sent)) {
-        quorlaShowSnack(AI_DRAFTS_CHANGED, { color: QuorlaPalette.warning });
+        quorlaShowSnack(AI_DRAFTS_CHANGED, { color: QuorlaPalette.warning, topic });
         return;
       }
       if (result.diagnosis !== "") setDiagnosis(result.diagnosis);
       if (result.prescription !== "") setMedicines(result.prescription);
       if (result.notes !== "") setNotes(result.notes);
-      quorlaShowSnack("تمت صياغة الوصفة", { color: QuorlaPalette.success });
+      // The form's topic: the save's own message, coming next, replaces it rather than waiting.
+      quorlaShowSnack("تمت صياغة الوصفة", { color: QuorlaPalette.success, topic });
     } catch (thrown) {
       if (!shown()) return;
       quorlaShowSnack(thrown instanceof AiException ? thrown.message : "تعذّرت الصياغة", {
         color: QuorlaPalette.rose,
+        topic,
       });
     } finally {
       rewordingNow.current = false;
