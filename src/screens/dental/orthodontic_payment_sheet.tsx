@@ -19,6 +19,7 @@ import {
   QuorlaFormSection,
   QuorlaFormSheet,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const GREEN = QuorlaPalette.success;
@@ -38,7 +39,7 @@ export function OrthodonticPaymentSheet({
   /** The topic of the case file's messages about its payments, which the sheet's messages share. */
   topic?: symbol;
 }) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown, topic);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shown, topic);
   const [draft, setDraft] = useState<OrthoPaymentDraft>(() => ({
     amount: "",
     dueDate: localDateKey(),
@@ -47,11 +48,13 @@ export function OrthodonticPaymentSheet({
   }));
   const set = <K extends keyof OrthoPaymentDraft>(key: K, value: OrthoPaymentDraft[K]) =>
     setDraft((before) => ({ ...before, [key]: value }));
+  const amount = orthoPaymentAmount(draft.amount);
+  const problem = amount === null ? "يرجى إدخال مبلغ صحيح" : null;
+  useQuorlaProblemClears(problem, error, setError);
 
   const submit = () => {
-    const amount = orthoPaymentAmount(draft.amount);
     void save({
-      check: () => (amount === null ? "يرجى إدخال مبلغ صحيح" : null),
+      check: () => problem,
       send: () => OrthodonticService.addPayment(caseId, amount ?? 0, draft),
       failureFallback: "فشل إضافة الدفعة",
       successSnack: "تم إضافة الدفعة",

@@ -30,6 +30,7 @@ import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker, pickerDayOf } from
 import { showPatientPicker } from "../../widgets/patients/patient_picker";
 import { QuorlaFormErrorBanner, QuorlaFormField } from "../../widgets/quorla_form_fields";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useMountedShown, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 export const RX_VIOLET = QuorlaPalette.violet;
@@ -130,6 +131,8 @@ export function PrescriptionFormSheet({
   const rewordingNow = useRef(false);
   const texts = useRef({ diagnosis, medicines, notes });
   texts.current = { diagnosis, medicines, notes };
+  const read = prescriptionBody({ patient, date, diagnosis, medicines, notes });
+  useQuorlaProblemClears("problem" in read ? read.problem : null, error, setError);
 
   const pickPatient = async () => {
     const picked = await showPatientPicker(0, new Set(), { title: "اختر المريض", hint: "بحث..." });
@@ -188,7 +191,6 @@ export function PrescriptionFormSheet({
   };
 
   const submit = () => {
-    const read = prescriptionBody({ patient, date, diagnosis, medicines, notes });
     const id = isEdit ? recordId(record.id) : null;
     void save({
       check: () => ("problem" in read ? read.problem : isEdit && id === null ? "معرّف الوصفة غير صالح" : null),
