@@ -227,7 +227,6 @@ export function ScheduleScreen() {
           <ArrowForwardRounded />
         </IconButton>
       }
-      trailingRoom={tab === 0 ? 120 : 56}
       trailing={
         <span style={{ display: "flex", alignItems: "center", gap: 2 }}>
           {tab === 0 && (
