@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, saveShot, test } from "./fixtures";
+import { addPatient, addRecord, expect, saveShot, test } from "./fixtures";
 
 /**
  * How the header's title is drawn: whether its whole text fits the box it is given, and whether it
@@ -55,6 +55,79 @@ test.describe("a 360-pixel header gives its title the room its actions leave", (
       await page.waitForTimeout(200);
       expect(await titleFit(page), "closed").toEqual({ fits: true, clearOfButtons: true });
       await saveShot(page, `header_360_${path.slice(1)}`);
+    });
+  }
+});
+
+/** Whether every shown copy of the text is drawn whole, not cut by its box. */
+async function drawnWhole(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).evaluateAll((elements) =>
+    elements
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().width <= element.getBoundingClientRect().width + 0.01;
+      }),
+  );
+}
+
+const CARD_LISTS: { list: string; path: string; tab?: RegExp; name: string }[] = [
+  // The appointment card's line is the narrowest: a time column and an actions button beside it.
+  { list: "appointments", path: "/appointments", name: "عبد الرحمن نور الخطيب" },
+  { list: "prescriptions", path: "/prescriptions", name: "عبد الرحمن نور الدين الخطيب" },
+  { list: "lab orders", path: "/lab", name: "عبد الرحمن نور الدين الخطيب" },
+  { list: "pharmacy orders", path: "/lab", tab: /^الصيدلية/, name: "عبد الرحمن نور الدين الخطيب" },
+  { list: "invoices", path: "/finance", name: "عبد الرحمن نور الدين الخطيب" },
+  { list: "reminders", path: "/reminders", name: "عبد الرحمن نور الدين الخطيب" },
+];
+
+test.describe("a 390-pixel list card gives the patient's name the line's free width", () => {
+  for (const { list, path, tab, name } of CARD_LISTS) {
+    test(list, async ({ page, clinic }) => {
+      const id = String(await addPatient(clinic, { name, phone: "0933 111 222", gender: "male" }));
+      const day = await page.evaluate(() => new Date().toLocaleDateString("en-CA"));
+      await Promise.all([
+        addRecord(clinic, "/appointments", {
+          patient_id: id,
+          appointment_date: day,
+          appointment_time: "10:30",
+          status: "scheduled",
+        }),
+        addRecord(clinic, "/prescriptions", {
+          patient_id: id,
+          prescription_date: day,
+          medicines: "Paracetamol 500mg",
+          action: "create",
+        }),
+        addRecord(clinic, "/lab-orders", {
+          patient_id: id,
+          tests: "CBC",
+          order_type: "lab",
+          priority: "urgent",
+        }),
+        addRecord(clinic, "/pharmacy-orders", {
+          patient_id: id,
+          medicines: "Paracetamol",
+          delivery_type: "pickup",
+          priority: "urgent",
+        }),
+        addRecord(clinic, "/invoices", {
+          patient_id: id,
+          amount: "15000",
+          currency: "SYP",
+          payment_method: "cash",
+          status: "pending",
+        }),
+      ]);
+      await clinic.openSignedIn(page, path);
+      if (tab) await page.getByRole("tab", { name: tab }).click();
+      await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      const drawn = await drawnWhole(page, name);
+      await saveShot(page, `card_name_${list.replace(" ", "_")}`);
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn).not.toContain(false);
     });
   }
 });
