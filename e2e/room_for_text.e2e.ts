@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { addPatient, addRecord, expect, saveShot, test } from "./fixtures";
+import { addPatient, addRecord, expect, listRows, saveShot, test } from "./fixtures";
 
 /**
  * How the header's title is drawn: whether its whole text fits the box it is given, and whether it
@@ -130,4 +130,23 @@ test.describe("a 390-pixel list card gives the patient's name the line's free wi
       expect(drawn).not.toContain(false);
     });
   }
+});
+
+test("at 390 pixels the orthodontic case file shows its four tabs whole", async ({ page, clinic }) => {
+  const { token } = await clinic.login();
+  // The seeded case with the most payments has the widest labels.
+  const cases = await listRows(clinic, token, "/orthodontic");
+  await clinic.openSignedIn(page, `/orthodontic/${String(cases[0].id)}?name=x`);
+  const tabs = page.getByRole("tablist", { name: "أقسام حالة التقويم" });
+  await expect(tabs.getByRole("tab", { name: /^الدفعات \(\d+\)$/ })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  const whole = await tabs.evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll("[role=tab]")].map((tab) => {
+      const box = tab.getBoundingClientRect();
+      return box.left >= Math.max(0, view.left) - 0.5 && box.right <= Math.min(innerWidth, view.right) + 0.5;
+    });
+  });
+  await saveShot(page, "ortho_case_tabs_390");
+  expect(whole).toEqual([true, true, true, true]);
 });
