@@ -90,7 +90,7 @@ const SCREENS: Screen[] = [
     name: "orthodontic-list",
     open: async (page, clinic) => {
       await clinic.openSignedIn(page, "/orthodontic");
-      await expect(page.getByRole("button", { name: /^حالة / }).first()).toBeVisible();
+      await expect(page.getByRole("article", { name: /^حالة / }).first()).toBeVisible();
     },
   },
 ];

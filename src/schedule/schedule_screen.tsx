@@ -498,9 +498,9 @@ function ScheduleStat({
   onTap: () => void;
 }) {
   return (
+    // Named by what it shows, the count and its label, as they read.
     <ButtonBase
       onClick={onTap}
-      aria-label={`${label}: ${count}`}
       sx={{
         flexDirection: "column",
         gap: "2px",

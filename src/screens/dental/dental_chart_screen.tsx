@@ -97,6 +97,8 @@ function SwipePages({
           id={DENTAL_PAGE_IDS[i]}
           role="tabpanel"
           aria-labelledby={DENTAL_TAB_IDS[i]}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a page without controls of its own must still be reached by the keyboard to scroll
+          tabIndex={0}
           // The other pages can be neither read nor focused: a focus coming back to one of them (a
           // sheet closing) would otherwise scroll that page back into view.
           inert={i !== tab || busy}
@@ -226,6 +228,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           onRefresh={reload}
           tab={tab}
           onTab={setTab}
+          pagesShown={loadedOnce}
         />
         {/* Only the first load stands in for the pages; a reload covers them with its spinner, so the
             chart stays drawn and afterwards repaints only the teeth that changed. */}
