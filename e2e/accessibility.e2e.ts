@@ -102,11 +102,11 @@ test.describe("no accessibility faults beside the palette's own contrast", () =>
       await page.waitForLoadState("networkidle");
       await page.addScriptTag({ path: axeSource });
       const violations = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<unknown> } }).axe;
-        const result = (await axe.run(document, {
+        const { axe } = window as unknown as { axe: typeof import("axe-core") };
+        const result = await axe.run(document, {
           // The app's colours are the design's; their contrast is a design decision, not a fault here.
           rules: { "color-contrast": { enabled: false } },
-        })) as { violations: { id: string; nodes: { target: unknown; html: string }[] }[] };
+        });
         return result.violations.map((v) => ({
           id: v.id,
           nodes: v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.html.slice(0, 160)}`),
