@@ -1,5 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pagePath, saveShot, test } from "./fixtures";
+import {
+  addPatient,
+  type Clinic,
+  expect,
+  listRows,
+  pagePath,
+  saveShot,
+  seededPatient,
+  test,
+} from "./fixtures";
 
 const shot = (page: Page, name: string) => saveShot(page, `kept_input_${name}`);
 
@@ -195,4 +204,107 @@ test.describe("a patient form refused before sending", () => {
     await expect(name).toBeFocused();
     expect(await reachable(banner)).toBe(true);
   });
+});
+
+type ProblemCase = {
+  form: string;
+  /** Opens the form; returns where its banner and fields are. */
+  open(page: Page, clinic: Clinic): Promise<Locator>;
+  /** Sends the form as it stands. */
+  send(form: Locator): Promise<void>;
+  problem: string | RegExp;
+  /** Changes another field first: the banner still names a fault of the input. */
+  other?(form: Locator): Promise<void>;
+  /** Changes the field the banner names. */
+  fix(form: Locator): Promise<void>;
+};
+
+const PROBLEM_CASES: ProblemCase[] = [
+  {
+    form: "a new prescription",
+    open: async (page, clinic) => {
+      await seededPatient(clinic);
+      await clinic.openSignedIn(page, "/prescriptions");
+      await page.getByRole("main").getByRole("button", { name: "وصفة جديدة" }).click();
+      await page.getByRole("region", { name: "اختر المريض" }).getByRole("button").first().click();
+      return page.getByRole("region", { name: "وصفة طبية جديدة" });
+    },
+    send: (form) => form.getByRole("button", { name: "إصدار الوصفة" }).click(),
+    problem: "أدخل الأدوية",
+    other: (form) => form.getByLabel("التشخيص").fill("التهاب بلعوم"),
+    fix: (form) => form.getByPlaceholder("اكتب الأدوية والجرعات...").fill("Paracetamol 500mg"),
+  },
+  {
+    form: "a dental treatment",
+    open: async (page, clinic) => {
+      const id = await addPatient(clinic, { name: "سلمى", gender: "female" });
+      await clinic.openSignedIn(page, `/dental/${id}?name=x`);
+      await page.getByRole("tab", { name: /^العلاجات/ }).click();
+      await page.locator(".MuiFab-root", { hasText: "إضافة علاج" }).click();
+      const form = page.getByRole("dialog", { name: "تسجيل علاج جديد" });
+      await form.getByRole("button", { name: "تاج سيراميك" }).click();
+      await form.getByLabel("التكلفة (ل.س)").fill("خمسة");
+      return form;
+    },
+    send: (form) => form.getByRole("button", { name: "حفظ العلاج" }).click(),
+    problem: /^التكلفة يجب أن تكون رقماً/,
+    fix: (form) => form.getByLabel("التكلفة (ل.س)").fill("5000"),
+  },
+  {
+    form: "an orthodontic payment",
+    open: async (page, clinic) => {
+      const { token } = await clinic.login();
+      const [first] = await listRows(clinic, token, "/orthodontic");
+      await clinic.openSignedIn(page, `/orthodontic/${String(first.id)}?name=x`);
+      await page.getByRole("tab", { name: /^الدفعات/ }).click();
+      await page.getByRole("button", { name: "دفعة جديدة" }).click();
+      return page.getByRole("dialog", { name: "إضافة دفعة جديدة" });
+    },
+    send: (form) => form.getByRole("button", { name: "حفظ الدفعة" }).click(),
+    problem: "يرجى إدخال مبلغ صحيح",
+    fix: (form) => form.getByLabel("المبلغ (ل.س)").fill("1000"),
+  },
+  {
+    form: "a surgery record",
+    open: async (page, clinic) => {
+      const id = await addPatient(clinic, { name: "هالة", gender: "female" });
+      await clinic.openSignedIn(page, `/tools/surgery/${id}?name=x`);
+      await page.getByRole("button", { name: "إضافة", exact: true }).click();
+      return page.getByRole("dialog");
+    },
+    send: (form) => form.getByRole("button", { name: "تسجيل العملية" }).click(),
+    problem: "يرجى إدخال اسم العملية",
+    fix: (form) => form.getByRole("textbox", { name: "اسم العملية", exact: true }).fill("استئصال الزائدة"),
+  },
+  {
+    form: "the patient's edit page",
+    open: async (page, clinic) => {
+      const id = await addPatient(clinic, { name: "ليلى حسن", gender: "female" });
+      await clinic.openSignedIn(page, `/patients/${id}/edit`);
+      await page.getByLabel("الاسم الكامل").fill("   ");
+      return page.getByRole("main");
+    },
+    send: (form) => form.getByRole("button", { name: "حفظ التعديلات" }).click(),
+    problem: "الاسم مطلوب",
+    fix: (form) => form.getByLabel("الاسم الكامل").fill("ليلى حسن"),
+  },
+];
+
+test.describe("a banner naming a missing or wrong field clears once that field changes", () => {
+  for (const row of PROBLEM_CASES) {
+    test(row.form, async ({ page, clinic }) => {
+      const form = await row.open(page, clinic);
+      await row.send(form);
+      const banner = form.getByRole("alert");
+      await expect(banner).toHaveText(row.problem);
+      await shot(page, `banner_shown_${PROBLEM_CASES.indexOf(row)}`);
+      if (row.other) {
+        await row.other(form);
+        await expect(banner).toHaveText(row.problem);
+      }
+      await row.fix(form);
+      await expect(banner).toHaveCount(0);
+      await shot(page, `banner_cleared_${PROBLEM_CASES.indexOf(row)}`);
+    });
+  }
 });

@@ -114,7 +114,7 @@ test.describe("orthodontics", () => {
     await expect(page.getByText("تم إنشاء حالة التقويم")).toBeVisible();
 
     // The new case opens with its three instalments.
-    await page.getByRole("button", { name: `حالة ${patientName}` }).click();
+    await page.getByRole("article", { name: `حالة ${patientName}` }).click();
     await expect(page.getByRole("heading", { name: patientName })).toBeVisible();
     await expect(tab(page, "الدفعات")).toHaveText("الدفعات (3)");
     await expect(page.getByText("براكيت سيراميك · جاري")).toBeVisible();
@@ -235,7 +235,7 @@ test.describe("orthodontics", () => {
 
   test("a list reload that fails keeps the cases shown and offers a retry", async ({ page, clinic }) => {
     await clinic.openSignedIn(page, "/orthodontic");
-    const cards = page.getByRole("button", { name: /^حالة / });
+    const cards = page.getByRole("article", { name: /^حالة / });
     await expect(cards.first()).toBeVisible();
     // The cards may still be arriving on a busy machine: count once the list has stopped growing.
     let shown = -1;

@@ -12,7 +12,7 @@ async function answerWhatsApp(page: Page) {
     );
 }
 
-const card = (page: Page, name: string) => page.getByRole("button", { name: `وصفة ${name}` });
+const card = (page: Page, name: string) => page.getByRole("article", { name: `وصفة ${name}` });
 const detail = (page: Page, name: string) => page.getByRole("region", { name });
 
 test.describe("prescriptions", () => {

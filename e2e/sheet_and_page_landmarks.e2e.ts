@@ -56,6 +56,8 @@ test("each page has one main landmark", async ({ page, clinic }) => {
     "/settings",
     "/about",
     "/notifications",
+    "/reminders",
+    "/waiting-room",
   ];
   await clinic.openSignedIn(page, "/dashboard");
   const visit = async (path: string) => {

@@ -208,6 +208,8 @@ export function BulkMessagesScreen() {
   const [sending, setSending] = useState(false);
   const [aiLoading, setAiLoading] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  // The draft's messages are one topic: the send's outcome replaces the note that the text was written.
+  const [draftTopic] = useState(() => Symbol("message draft"));
   const [sendError, setSendError] = useState<string | null>(null);
   const sendButton = useRef<HTMLDivElement>(null);
 
@@ -243,11 +245,12 @@ export function BulkMessagesScreen() {
       const message = await AiService.generateWhatsAppMessage(purpose);
       if (!mounted.current) return;
       replaceText(message);
-      quorlaShowSnack("تم توليد الرسالة", { color: QuorlaPalette.success });
+      quorlaShowSnack("تم توليد الرسالة", { color: QuorlaPalette.success, topic: draftTopic });
     } catch (error) {
       if (!mounted.current) return;
       quorlaShowSnack(error instanceof AiException ? error.message : "تعذّر التوليد", {
         color: QuorlaPalette.rose,
+        topic: draftTopic,
       });
     } finally {
       if (mounted.current) setAiLoading(false);
@@ -293,7 +296,7 @@ export function BulkMessagesScreen() {
     }
     void reload({ spinner: true });
     const recipients = (reply.data as { recipients_count?: unknown } | null)?.recipients_count;
-    quorlaShowSnack(`تم إرسال الرسالة لـ ${textOf(recipients)} مريض`);
+    quorlaShowSnack(`تم إرسال الرسالة لـ ${textOf(recipients)} مريض`, { topic: draftTopic });
   };
 
   const history = data?.history ?? [];

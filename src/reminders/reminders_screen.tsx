@@ -129,9 +129,9 @@ export function RemindersScreen() {
 
   if (load.loading) {
     return (
-      <div style={{ ...FRONT_DESK_PAGE, alignItems: "center", justifyContent: "center" }}>
+      <main style={{ ...FRONT_DESK_PAGE, alignItems: "center", justifyContent: "center" }}>
         <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
-      </div>
+      </main>
     );
   }
 
@@ -152,7 +152,8 @@ export function RemindersScreen() {
         subtitle={dayMonthText(new Date())}
         actions={<HeaderAction icon={RefreshRounded} tooltip="تحديث" onPressed={refresh} />}
       />
-      <div style={{ padding: "12px 16px 0", flex: "none" }}>
+      {/* The tab strip is a landmark of its own, beside the main one below it. */}
+      <nav aria-label="أقسام التذكيرات" style={{ padding: "12px 16px 0", flex: "none" }}>
         <FrontDeskTabs
           label="أقسام التذكيرات"
           selected={tab}
@@ -163,7 +164,7 @@ export function RemindersScreen() {
             { value: 1, label: "المواعيد القادمة", icon: EventRounded, count: upcoming.length },
           ]}
         />
-      </div>
+      </nav>
       <PullIndicator pull={pull} refreshing={load.refreshing} top={140} />
       <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}>
         <main

@@ -71,7 +71,7 @@ export function ScheduleRequestsTab({
             aria-label={title}
             style={{ display: "flex", flexDirection: "column", gap: 10 }}
           >
-            <h3
+            <h2
               style={{
                 margin: 0,
                 display: "flex",
@@ -82,7 +82,7 @@ export function ScheduleRequestsTab({
             >
               {title}
               <CountChip count={sections[status].length} color={color} />
-            </h3>
+            </h2>
             <ul style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}>
               {sections[status].map((request, index) => (
                 <RequestCard

@@ -6,7 +6,6 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import WorkHistoryRounded from "@mui/icons-material/WorkHistoryRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { JsonObject } from "../models/json_fields";
@@ -28,6 +27,7 @@ import { CollapsingHeader } from "../widgets/collapsing_header";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../widgets/nav_clearance";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
 import { QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog";
+import { QuorlaFab } from "../widgets/quorla_fab";
 import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { useMountedRef } from "../widgets/use_mounted_ref";
@@ -248,7 +248,6 @@ export function ScheduleScreen() {
           <ArrowForwardRounded />
         </IconButton>
       }
-      trailingRoom={tab === 0 ? 120 : 56}
       trailing={
         <span style={{ display: "flex", alignItems: "center", gap: 2 }}>
           {tab === 0 && (
@@ -445,7 +444,7 @@ export function ScheduleScreen() {
         </main>
       )}
       {tab === 1 && loaded && (
-        <Fab
+        <QuorlaFab
           variant="extended"
           aria-label="إضافة إجازة"
           onClick={() => {
@@ -465,7 +464,7 @@ export function ScheduleScreen() {
         >
           <EventBusyRounded />
           إضافة إجازة
-        </Fab>
+        </QuorlaFab>
       )}
       <QuorlaConfirmDialog
         open={askDiscard}
@@ -525,9 +524,9 @@ function ScheduleStat({
   onTap: () => void;
 }) {
   return (
+    // Named by what it shows, the count and its label, as they read.
     <ButtonBase
       onClick={onTap}
-      aria-label={`${label}: ${count}`}
       sx={{
         flexDirection: "column",
         gap: "2px",

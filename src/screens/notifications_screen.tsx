@@ -229,7 +229,7 @@ export function NotificationsScreen() {
         }
       />
       {!load.loading && items.length > 0 && (
-        <div style={{ padding: "12px 16px 0", flex: "none" }}>
+        <nav aria-label="أقسام الإشعارات" style={{ padding: "12px 16px 0", flex: "none" }}>
           <FrontDeskTabs
             label="أقسام الإشعارات"
             selected={tab}
@@ -240,7 +240,7 @@ export function NotificationsScreen() {
               { value: 1, label: "غير مقروء", icon: MarkEmailUnreadOutlined, count: unread.length },
             ]}
           />
-        </div>
+        </nav>
       )}
       <PullIndicator pull={pull} refreshing={load.refreshing} top={140} />
       <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}>

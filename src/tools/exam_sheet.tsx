@@ -14,6 +14,7 @@ import {
 } from "../widgets/exam_controls";
 import { QuorlaFormField, QuorlaFormSection } from "../widgets/quorla_form_fields";
 import { QuorlaFormSheet } from "../widgets/quorla_form_sheet";
+import { useQuorlaProblemClears } from "../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../widgets/use_quorla_sheet_save";
 import {
   type ExamDefinition,
@@ -40,13 +41,15 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Each opening starts afresh: today's date, empty texts, the default choices, flags off, counts 0. */
 export function ExamSheet({ definition, patientId, patientName, shown, onSaved }: ExamSheetProps) {
   const [form, setForm] = useState<ExamForm>(() => initialExamForm(definition, localDateKey()));
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shown);
   const set = (key: string, value: ExamFormValue) => setForm((before) => ({ ...before, [key]: value }));
   const color = definition.color;
+  const problem = definition.check?.(form) ?? examNumberProblem(definition, form);
+  useQuorlaProblemClears(problem, error, setError);
 
   const submit = () =>
     void save({
-      check: () => definition.check?.(form) ?? examNumberProblem(definition, form),
+      check: () => problem,
       send: () => ExamService.add(definition.endpoint, examSaveFields(definition, patientId, form)),
       failureFallback: definition.failureText,
       successSnack: definition.successText,

@@ -189,9 +189,9 @@ export function WaitingRoomScreen() {
 
   if (load.loading) {
     return (
-      <div style={{ ...FRONT_DESK_PAGE, alignItems: "center", justifyContent: "center" }}>
+      <main style={{ ...FRONT_DESK_PAGE, alignItems: "center", justifyContent: "center" }}>
         <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.violet }} />
-      </div>
+      </main>
     );
   }
 
@@ -303,7 +303,8 @@ export function WaitingRoomScreen() {
           </>
         }
       />
-      <div style={{ padding: "12px 16px 0", flex: "none" }}>
+      {/* The tab strip is a landmark of its own, beside the main one below it. */}
+      <nav aria-label="أقسام لوحة الانتظار" style={{ padding: "12px 16px 0", flex: "none" }}>
         <FrontDeskTabs
           label="أقسام لوحة الانتظار"
           selected={tab}
@@ -314,41 +315,44 @@ export function WaitingRoomScreen() {
             { value: 1, label: "شاشة الصالة", icon: TvRounded },
           ]}
         />
-      </div>
+      </nav>
       <PullIndicator pull={pull} refreshing={load.refreshing} top={140} />
-      <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}>
-        <Box
-          key={tab}
-          role="tabpanel"
-          sx={{
-            padding: "16px 16px 24px",
-            maxWidth: 720,
-            marginInline: "auto",
-            animation: `${fadeIn} 280ms cubic-bezier(0.33, 1, 0.68, 1)`,
-            "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-          }}
-        >
-          {tab === 0 ? (
-            control
-          ) : (
-            <DisplayTab queue={queue} url={url} onCopy={copyLink} onOpen={openDisplay} />
-          )}
-        </Box>
-      </div>
-      {url !== null && (
-        <div
-          style={{
-            flex: "none",
-            padding: "8px 16px 0",
-            width: "100%",
-            maxWidth: 720,
-            marginInline: "auto",
-            boxSizing: "border-box",
-          }}
-        >
-          <QuickActions onCopy={copyLink} onOpen={openDisplay} />
+      {/* The queue and the actions under it; the page's main landmark. */}
+      <main style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}>
+          <Box
+            key={tab}
+            role="tabpanel"
+            sx={{
+              padding: "16px 16px 24px",
+              maxWidth: 720,
+              marginInline: "auto",
+              animation: `${fadeIn} 280ms cubic-bezier(0.33, 1, 0.68, 1)`,
+              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+            }}
+          >
+            {tab === 0 ? (
+              control
+            ) : (
+              <DisplayTab queue={queue} url={url} onCopy={copyLink} onOpen={openDisplay} />
+            )}
+          </Box>
         </div>
-      )}
+        {url !== null && (
+          <div
+            style={{
+              flex: "none",
+              padding: "8px 16px 0",
+              width: "100%",
+              maxWidth: 720,
+              marginInline: "auto",
+              boxSizing: "border-box",
+            }}
+          >
+            <QuickActions onCopy={copyLink} onOpen={openDisplay} />
+          </div>
+        )}
+      </main>
       <div aria-hidden="true" style={{ flex: "none", height: quorlaNavBarExtent() }} />
     </QuorlaMeshBackground>
   );

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { type ReactNode, type RefObject, useRef } from "react";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography } from "../theme/typography";
 import { useScrollCollapse } from "./use_scroll_collapse";
@@ -7,6 +7,26 @@ import { useScrollCollapse } from "./use_scroll_collapse";
 const COLLAPSED = 56;
 /** Room the collapsed title leaves for a leading button at the reading start. */
 const LEADING_ROOM = 48;
+/** The closed bar's title is drawn smaller than the open one by this share. */
+const TITLE_SHRINK = 0.22;
+/** The gap between the closed title and the trailing actions. */
+const TRAILING_GAP = 4;
+
+/** The element's drawn width, followed as it changes (a button appearing, a label growing). */
+function useWidth(element: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => setWidth(Math.ceil(target.getBoundingClientRect().width));
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
 
 export type CollapsingHeaderProps = {
   title: string;
@@ -22,10 +42,11 @@ export type CollapsingHeaderProps = {
   /** An area's own gradient and the colour of its closed bar; the app's blue by default. */
   gradient?: string;
   barColor?: string;
-  /** An action at the reading end of the bar; the title keeps clear of it once the bar has closed. */
+  /**
+   * An action at the reading end of the bar; once the bar has closed the title takes the room it
+   * leaves, whatever its width.
+   */
   trailing?: ReactNode;
-  /** Room the trailing action takes in the closed bar. */
-  trailingRoom?: number;
 };
 
 /**
@@ -44,9 +65,10 @@ export function CollapsingHeader({
   gradient = QUORLA_HEADER_GRADIENT,
   barColor = QuorlaPalette.primary,
   trailing,
-  trailingRoom = 120,
 }: CollapsingHeaderProps) {
   const headerRef = useRef<HTMLDivElement>(null);
+  const trailingRef = useRef<HTMLDivElement>(null);
+  const trailingRoom = useWidth(trailingRef) + TRAILING_GAP;
   const travel = Math.max(1, expandedHeight - COLLAPSED);
 
   useScrollCollapse(scroller, travel, headerRef);
@@ -96,6 +118,7 @@ export function CollapsingHeader({
       )}
       {trailing && (
         <Box
+          ref={trailingRef}
           sx={{
             position: "absolute",
             top: 0,
@@ -122,7 +145,13 @@ export function CollapsingHeader({
       >
         <Box
           component="h1"
-          style={{ transformOrigin: "right bottom", transform: "scale(calc(1 - 0.22 * var(--collapse)))" }}
+          style={{
+            transformOrigin: "right bottom",
+            transform: `scale(calc(1 - ${TITLE_SHRINK} * var(--collapse)))`,
+            // Laid out wider by as much as it is drawn smaller, so the drawn title fills the room
+            // beside the actions rather than cutting short inside a box sized for its open size.
+            width: `calc(100% / (1 - ${TITLE_SHRINK} * var(--collapse)))`,
+          }}
           sx={{
             ...QuorlaTypography.displayXL(24),
             margin: 0,

@@ -5,7 +5,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Collapse from "@mui/material/Collapse";
-import Fab from "@mui/material/Fab";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useId, useState } from "react";
 import { textOf } from "../models/json_fields";
@@ -14,6 +13,7 @@ import { QuorlaMixedText } from "../theme/quorla_mixed_text";
 import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { quorlaNavBarExtent } from "./nav_clearance";
+import { QuorlaFab } from "./quorla_fab";
 import { QuorlaLoadView } from "./quorla_load_view";
 import type { QuorlaLoad } from "./use_quorla_load";
 
@@ -123,7 +123,7 @@ export function ExamToolScaffold<T>({
           )}
         </QuorlaLoadView>
       </Box>
-      <Fab
+      <QuorlaFab
         aria-label="إضافة"
         data-tag={addButtonTag}
         onClick={onAdd}
@@ -138,7 +138,7 @@ export function ExamToolScaffold<T>({
         }}
       >
         <AddRounded />
-      </Fab>
+      </QuorlaFab>
     </Box>
   );
 }

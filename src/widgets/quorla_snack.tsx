@@ -109,7 +109,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-// Elements a snack bar must stay above (a chat's input bar at the foot of the page).
+// Elements a snack bar must stay above: a chat's input bar at the foot of the page, a floating button.
 const keptClear = new Set<HTMLElement>();
 const clearListeners = new Set<() => void>();
 
@@ -119,7 +119,7 @@ function clearChanged(): void {
 
 /**
  * Keeps the snack bars above the element while it is on screen: a control at the foot of the page
- * that the doctor uses next, such as an input bar, is never covered.
+ * that the doctor uses next, such as an input bar or a floating button, is never covered.
  */
 export function useQuorlaSnackKeepClear(element: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -142,7 +142,9 @@ function keptClearHeight(): number {
   let top = window.innerHeight;
   for (const element of keptClear) {
     const box = element.getBoundingClientRect();
-    if (box.height > 0) top = Math.min(top, box.top);
+    // One not drawn, or moved off screen (a page swiped aside), covers nothing.
+    const onScreen = box.right > 0 && box.left < window.innerWidth && box.bottom > 0;
+    if (box.height > 0 && onScreen) top = Math.min(top, box.top);
   }
   return Math.max(0, Math.round(window.innerHeight - top));
 }
@@ -198,8 +200,8 @@ export function QuorlaSnackHost() {
   const leaving = current !== undefined && leavingId === current.id;
 
   // Inside the shell the snack floats above its bottom navigation (the shell sets the lift), above a
-  // page's floating action while one is shown (the page sets the clearance) and above any bar the page
-  // keeps clear. A sheet covers all of those and has its own save button at its foot, and the keyboard
+  // bar the page lifts it over (the page sets the clearance) and above every control the page keeps
+  // clear, its floating buttons among them. A sheet covers all of those and has its own save button at its foot, and the keyboard
   // may be up under it: while one is open the snack stands at the top, over the dimmed page.
   const place = sheetOpen
     ? { top: "calc(env(safe-area-inset-top, 0px) + 16px)" }

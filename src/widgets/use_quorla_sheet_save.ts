@@ -62,6 +62,8 @@ export type QuorlaSheetSave = {
   /** Attach to an empty marker at the start of the sheet's scrolling content: each new error scrolls it into view. */
   errorMarker: RefObject<HTMLDivElement | null>;
   save: (plan: QuorlaSheetSavePlan) => Promise<void>;
+  /** The topic of the form's snack bars: the form's other messages (a rewording's) use it too. */
+  topic: symbol;
 };
 
 /** The text of whatever was thrown, for "خطأ في الاتصال: …". */
@@ -131,7 +133,14 @@ export function focusFieldAtFault(
  * and the close. A reply that arrives after the sheet has gone does what the plan's `whenClosed` says,
  * nothing more. Outside a sheet (a full-page form) "shown" means mounted and nothing is closed.
  */
-export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSave {
+export function useQuorlaSheetSave(
+  shownProp?: QuorlaSheetShown,
+  /**
+   * The topic the form's snack bars share with the owning screen's messages about the same list, so
+   * the newest replaces the older; the form's own when absent.
+   */
+  sharedTopic?: symbol,
+): QuorlaSheetSave {
   const close = useQuorlaSheetClose();
   const shown = useMountedShown(shownProp);
   const [saving, setSaving] = useState(false);
@@ -146,7 +155,8 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
   }, []);
 
   // The form's messages are one topic: a newer one (its success, above all) drops the stale ones.
-  const [topic] = useState(() => Symbol("form save"));
+  const [formTopic] = useState(() => Symbol("form save"));
+  const topic = sharedTopic ?? formTopic;
 
   const save = useCallback(
     async (plan: QuorlaSheetSavePlan) => {
@@ -198,5 +208,5 @@ export function useQuorlaSheetSave(shownProp?: QuorlaSheetShown): QuorlaSheetSav
     [close, shown, setError, topic],
   );
 
-  return { saving, error, setError, errorMarker, save };
+  return { saving, error, setError, errorMarker, save, topic };
 }

@@ -114,19 +114,30 @@ export const AppointmentCard = memo(function AppointmentCard({
         >
           <span style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
             <QuorlaInitialsAvatar name={appointment.patientName} color={color} />
-            <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+            {/* The name has the line to itself; the badge stands on the phone's line, which has room. */}
+            <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
               <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), ...ONE_LINE }}>
                 {appointment.patientName}
               </span>
-              {appointment.patientPhone !== null && (
-                <span
-                  style={{ ...QuorlaTypography.caption({ size: 12 }), ...OWN_DIRECTION, textAlign: "start" }}
-                >
-                  {appointment.patientPhone}
+              <span style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+                {appointment.patientPhone !== null && (
+                  <span
+                    style={{
+                      ...QuorlaTypography.caption({ size: 12 }),
+                      ...OWN_DIRECTION,
+                      ...ONE_LINE,
+                      textAlign: "start",
+                      minWidth: 0,
+                    }}
+                  >
+                    {appointment.patientPhone}
+                  </span>
+                )}
+                <span style={{ marginInlineStart: "auto", display: "flex" }}>
+                  <StatusBadge appointment={appointment} />
                 </span>
-              )}
+              </span>
             </span>
-            <StatusBadge appointment={appointment} />
           </span>
           <span style={{ display: "flex", flexWrap: "wrap", gap: 6, minWidth: 0 }}>
             <MetaChip icon={CalendarTodayRounded} text={appointment.date} />

@@ -29,6 +29,8 @@ export const DashboardStatsRow = memo(function DashboardStatsRow({
   return (
     <section
       aria-label="إحصائيات العيادة"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls sideways (the fourth figure lies off a phone's screen), so the keyboard must reach it
+      tabIndex={0}
       aria-busy={loading || undefined}
       style={{
         display: "flex",

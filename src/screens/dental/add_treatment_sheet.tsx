@@ -21,6 +21,7 @@ import {
   QuorlaFormSection,
   QuorlaFormSheet,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const PRIMARY = QuorlaPalette.primary;
@@ -54,17 +55,13 @@ export function AddTreatmentSheet({
   const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shown);
   const status = dentalToothStatus(chart, tooth);
   const toothColor = dentalStatusColor(status);
+  const read = dentalTreatmentFields({ tooth, treatment, cost, treatmentDate, notes });
+  useQuorlaProblemClears(read.ok ? null : read.message, error, setError);
 
   const onSave = () => {
-    let fields: Record<string, string> = {};
     void save({
-      check: () => {
-        const read = dentalTreatmentFields({ tooth, treatment, cost, treatmentDate, notes });
-        if (!read.ok) return read.message;
-        fields = read.fields;
-        return null;
-      },
-      send: () => DentalService.addTreatment(patientId, fields),
+      check: () => (read.ok ? null : read.message),
+      send: () => DentalService.addTreatment(patientId, read.ok ? read.fields : {}),
       failureFallback: "فشل حفظ العلاج",
       successSnack: "تم حفظ العلاج",
       successColor: QuorlaPalette.success,

@@ -1,6 +1,5 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { EMPTY_DENTAL_RECORD } from "../../models/dental_chart";
 import { AuthService } from "../../services/auth_service";
@@ -14,6 +13,7 @@ import { DENTAL_PAGE_IDS, DENTAL_TAB_IDS, DentalHeader } from "../../widgets/den
 import { DentalStatsTab } from "../../widgets/dental/dental_stats_tab";
 import { DentalTreatmentsTab } from "../../widgets/dental/dental_treatments_tab";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
@@ -97,6 +97,8 @@ function SwipePages({
           id={DENTAL_PAGE_IDS[i]}
           role="tabpanel"
           aria-labelledby={DENTAL_TAB_IDS[i]}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a page without controls of its own must still be reached by the keyboard to scroll
+          tabIndex={0}
           // The other pages can be neither read nor focused: a focus coming back to one of them (a
           // sheet closing) would otherwise scroll that page back into view.
           inert={i !== tab || busy}
@@ -207,16 +209,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
     }
   };
 
-  // While the add button floats, snack bars rise above it too, so a message never covers it.
   const fabShown = tab === 1 && !load.loading && loadedOnce;
-  useEffect(() => {
-    if (!fabShown) return;
-    const root = document.documentElement.style;
-    root.setProperty("--quorla-snack-clearance", `${FAB_HEIGHT + 8}px`);
-    return () => {
-      root.removeProperty("--quorla-snack-clearance");
-    };
-  }, [fabShown]);
 
   // A stale selection from another patient has no place here.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new patient is what clears it
@@ -235,6 +228,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           onRefresh={reload}
           tab={tab}
           onTab={setTab}
+          pagesShown={loadedOnce}
         />
         {/* Only the first load stands in for the pages; a reload covers them with its spinner, so the
             chart stays drawn and afterwards repaints only the teeth that changed. */}
@@ -306,7 +300,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           )}
         </QuorlaLoadView>
         {fabShown && (
-          <Fab
+          <QuorlaFab
             variant="extended"
             onClick={() => openTreatment(null)}
             sx={{
@@ -321,7 +315,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
           >
             <AddRounded />
             إضافة علاج
-          </Fab>
+          </QuorlaFab>
         )}
       </main>
     </QuorlaMeshBackground>

@@ -47,14 +47,9 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   const [exporting, setExporting] = useState(false);
   const exportingNow = useRef(false);
   const [uploading, setUploading] = useState(false);
-  // While a sheet covers the page, snack bars keep their usual place instead of rising over the sheet.
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const whileOpen = (closed: Promise<unknown>) => {
-    setSheetOpen(true);
-    void closed.finally(() => {
-      if (mounted.current) setSheetOpen(false);
-    });
-  };
+  // The messages about the payments (a collect's, a new payment's) are one topic: the newest replaces
+  // the older rather than waiting behind it.
+  const [paymentsTopic] = useState(() => Symbol("payments"));
 
   const file = load.data ?? EMPTY_ORTHO_CASE_FILE;
   // The report takes the lists as they stand when it starts, even if a reload lands meanwhile.
@@ -95,33 +90,35 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   };
 
   const showAddSession = () =>
-    whileOpen(
-      showQuorlaTrackedSheet((shown) => (
-        <OrthodonticSessionSheet
-          shown={shown}
-          caseId={caseId}
-          patientId={orthoText(caseMap.patient_id)}
-          displayName={displayName}
-          onSaved={reload}
-        />
-      )),
-    );
+    void showQuorlaTrackedSheet((shown) => (
+      <OrthodonticSessionSheet
+        shown={shown}
+        caseId={caseId}
+        patientId={orthoText(caseMap.patient_id)}
+        displayName={displayName}
+        onSaved={reload}
+      />
+    ));
 
   const showAddPayment = () =>
-    whileOpen(
-      showQuorlaTrackedSheet((shown) => (
-        <OrthodonticPaymentSheet shown={shown} caseId={caseId} displayName={displayName} onSaved={reload} />
-      )),
-    );
+    void showQuorlaTrackedSheet((shown) => (
+      <OrthodonticPaymentSheet
+        shown={shown}
+        caseId={caseId}
+        displayName={displayName}
+        onSaved={reload}
+        topic={paymentsTopic}
+      />
+    ));
 
   const collect = async (payment: JsonObject) => {
     const reply = await OrthodonticService.collectPayment(payment);
     if (!mounted.current) return;
     if (replySucceeded(reply)) {
-      quorlaShowSnack("تم تحصيل الدفعة");
+      quorlaShowSnack("تم تحصيل الدفعة", { topic: paymentsTopic });
       reload();
     } else {
-      quorlaShowSnack(replyMessage(reply, "فشل تحصيل الدفعة"), { color: ROSE });
+      quorlaShowSnack(replyMessage(reply, "فشل تحصيل الدفعة"), { color: ROSE, topic: paymentsTopic });
     }
   };
 
@@ -149,14 +146,12 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   };
 
   const showUploadPhoto = () =>
-    whileOpen(
-      showQuorlaSheet(() => (
-        <OrthodonticPhotoSheet
-          uploading={uploading}
-          onPick={(source, stage) => void pickAndUpload(source, stage)}
-        />
-      )),
-    );
+    void showQuorlaSheet(() => (
+      <OrthodonticPhotoSheet
+        uploading={uploading}
+        onPick={(source, stage) => void pickAndUpload(source, stage)}
+      />
+    ));
 
   return (
     <QuorlaMeshBackground style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
@@ -200,16 +195,13 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     onExport={() => void exportPdf()}
                   />
                 )}
-                {tab === 1 && (
-                  <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} covered={sheetOpen} />
-                )}
+                {tab === 1 && <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} />}
                 {tab === 2 && (
                   <OrthoPaymentsTab
                     payments={payments}
                     finance={finance}
                     onAdd={showAddPayment}
                     onCollect={collect}
-                    covered={sheetOpen}
                   />
                 )}
                 {tab === 3 && (
@@ -218,7 +210,6 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     uploading={uploading}
                     photoUrl={OrthodonticService.photoUrl}
                     onUpload={showUploadPhoto}
-                    covered={sheetOpen}
                   />
                 )}
               </div>

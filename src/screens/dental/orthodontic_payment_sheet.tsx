@@ -19,6 +19,7 @@ import {
   QuorlaFormSection,
   QuorlaFormSheet,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const GREEN = QuorlaPalette.success;
@@ -29,13 +30,16 @@ export function OrthodonticPaymentSheet({
   caseId,
   displayName,
   onSaved,
+  topic,
 }: {
   shown: QuorlaSheetShown;
   caseId: number;
   displayName: string;
   onSaved: () => void;
+  /** The topic of the case file's messages about its payments, which the sheet's messages share. */
+  topic?: symbol;
 }) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shown, topic);
   const [draft, setDraft] = useState<OrthoPaymentDraft>(() => ({
     amount: "",
     dueDate: localDateKey(),
@@ -44,11 +48,13 @@ export function OrthodonticPaymentSheet({
   }));
   const set = <K extends keyof OrthoPaymentDraft>(key: K, value: OrthoPaymentDraft[K]) =>
     setDraft((before) => ({ ...before, [key]: value }));
+  const amount = orthoPaymentAmount(draft.amount);
+  const problem = amount.ok ? null : amount.message;
+  useQuorlaProblemClears(problem, error, setError);
 
   const submit = () => {
-    const amount = orthoPaymentAmount(draft.amount);
     void save({
-      check: () => (amount.ok ? null : amount.message),
+      check: () => problem,
       send: () => OrthodonticService.addPayment(caseId, amount.ok ? amount.amount : 0, draft),
       failureFallback: "فشل إضافة الدفعة",
       successSnack: "تم إضافة الدفعة",

@@ -1,6 +1,6 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import StarsRounded from "@mui/icons-material/StarsRounded";
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import type { JsonObject } from "../../models/json_fields";
 import { orthoCaseListView, orthoPathId, orthoText } from "../../models/ortho_case";
 import { OrthodonticService } from "../../services/orthodontic_service";
@@ -13,7 +13,6 @@ import { OrthoCaseSectionView, OrthoListFigures, OrthoListHeader } from "../../w
 import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../widgets/ortho/ortho_parts";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
 
@@ -27,17 +26,8 @@ export function OrthodonticScreen() {
   // The area shows its spinner on every load, the reload after its own writes included.
   const reload = () => void cases.reload({ spinner: true });
 
-  // While the sheet covers the page, snack bars keep their usual place instead of rising over it.
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const mounted = useMountedRef();
-  const showNewCase = () => {
-    setSheetOpen(true);
-    void showQuorlaTrackedSheet((shown) => (
-      <OrthodonticNewCaseSheet shown={shown} onCreated={reload} />
-    )).finally(() => {
-      if (mounted.current) setSheetOpen(false);
-    });
-  };
+  const showNewCase = () =>
+    void showQuorlaTrackedSheet((shown) => <OrthodonticNewCaseSheet shown={shown} onCreated={reload} />);
 
   const open = (caseMap: JsonObject) => {
     const id = orthoPathId(caseMap.id);
@@ -93,7 +83,6 @@ export function OrthodonticScreen() {
         icon={AddRounded}
         color={QuorlaOrthoPalette.violet}
         onClick={showNewCase}
-        covered={sheetOpen}
       />
     </QuorlaMeshBackground>
   );

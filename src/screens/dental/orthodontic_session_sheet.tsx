@@ -18,6 +18,7 @@ import {
   QuorlaFormSheet,
   QuorlaFormSwitchTile,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const LATEST_NEXT_SESSION = new Date(2035, 0, 1);
@@ -38,7 +39,7 @@ export function OrthodonticSessionSheet({
   displayName: string;
   onSaved: () => void;
 }) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shown);
   const [draft, setDraft] = useState<OrthoSessionDraft>(() => ({
     sessionDate: localDateKey(),
     nextSessionDate: "",
@@ -50,14 +51,17 @@ export function OrthodonticSessionSheet({
   }));
   const set = <K extends keyof OrthoSessionDraft>(key: K, value: OrthoSessionDraft[K]) =>
     setDraft((before) => ({ ...before, [key]: value }));
+  const problem =
+    draft.procedure.trim() === ""
+      ? "يرجى كتابة الإجراء المنفذ"
+      : patientId === ""
+        ? "لم يتم تحميل بيانات الحالة — أعد فتح الشاشة"
+        : null;
+  useQuorlaProblemClears(problem, error, setError);
 
   const submit = () =>
     void save({
-      check: () => {
-        if (draft.procedure.trim() === "") return "يرجى كتابة الإجراء المنفذ";
-        if (patientId === "") return "لم يتم تحميل بيانات الحالة — أعد فتح الشاشة";
-        return null;
-      },
+      check: () => problem,
       send: () => OrthodonticService.addSession(caseId, patientId, draft),
       failureFallback: "فشل حفظ الجلسة",
       successSnack: "تم حفظ الجلسة",

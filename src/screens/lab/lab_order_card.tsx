@@ -79,7 +79,8 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
           >
             <Icon sx={{ fontSize: 22, color: kindColor }} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          {/* The name has the line to itself; the pills stand on the code's line, which has room. */}
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
             <Box
               sx={{
                 ...QuorlaTypography.bodyBold({ size: 15 }),
@@ -90,33 +91,39 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
             >
               {order.patientName}
             </Box>
-            {order.orderCode !== "" && (
-              <Box
-                style={RIGHT_ALIGNED}
-                sx={{
-                  ...QuorlaTypography.caption({ size: 11 }),
-                  unicodeBidi: "plaintext",
-                }}
-              >
-                {order.orderCode}
+            <Box sx={{ display: "flex", alignItems: "center", gap: "6px", minWidth: 0 }}>
+              {order.orderCode !== "" && (
+                <Box
+                  style={RIGHT_ALIGNED}
+                  sx={{
+                    ...QuorlaTypography.caption({ size: 11 }),
+                    unicodeBidi: "plaintext",
+                    minWidth: 0,
+                    overflowWrap: "anywhere",
+                  }}
+                >
+                  {order.orderCode}
+                </Box>
+              )}
+              <Box sx={{ marginInlineStart: "auto", display: "flex", gap: "6px", flex: "none" }}>
+                {order.urgent && (
+                  <Box
+                    component="span"
+                    sx={{
+                      ...QuorlaTypography.bodyBold({ size: 11, color: QuorlaPalette.danger }),
+                      flex: "none",
+                      padding: "3px 8px",
+                      borderRadius: "999px",
+                      backgroundColor: "#FEE2E2",
+                    }}
+                  >
+                    عاجل
+                  </Box>
+                )}
+                <StatusBadge label={order.statusLabel} color={order.statusColor} />
               </Box>
-            )}
-          </Box>
-          {order.urgent && (
-            <Box
-              component="span"
-              sx={{
-                ...QuorlaTypography.bodyBold({ size: 11, color: QuorlaPalette.danger }),
-                flex: "none",
-                padding: "3px 8px",
-                borderRadius: "999px",
-                backgroundColor: "#FEE2E2",
-              }}
-            >
-              عاجل
             </Box>
-          )}
-          <StatusBadge label={order.statusLabel} color={order.statusColor} />
+          </Box>
         </Box>
         {order.items !== "" && (
           <Box

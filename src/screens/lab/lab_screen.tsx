@@ -5,7 +5,6 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Fab from "@mui/material/Fab";
 import { useCallback, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
@@ -14,6 +13,7 @@ import { QuorlaEmptyState, QuorlaGradientButton, type QuorlaIcon } from "../../t
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { AreaPage } from "../../widgets/orders/area_page";
+import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { LAB_GREEN, LabOrderCard, PHARMACY_VIOLET } from "./lab_order_card";
@@ -145,7 +145,7 @@ export function LabScreen() {
   const onLab = tab === "lab";
 
   const fab = (
-    <Fab
+    <QuorlaFab
       variant="extended"
       onClick={onLab ? openLab : openPharmacy}
       sx={{
@@ -161,7 +161,7 @@ export function LabScreen() {
     >
       <AddRounded />
       {onLab ? "طلب تحليل" : "طلب صيدلية"}
-    </Fab>
+    </QuorlaFab>
   );
 
   const shown = onLab ? lab : pharmacy;

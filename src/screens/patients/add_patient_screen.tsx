@@ -30,6 +30,7 @@ import {
   toggleBloodType,
 } from "../../widgets/patients/patient_form_rules";
 import { AnimatedSaveButton } from "../../widgets/patients/patient_form_save_button";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { focusFieldAtFault, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const HEADER_HEIGHT = 220;
@@ -50,11 +51,13 @@ export function AddPatientScreen() {
   const [gender, setGender] = useState<"male" | "female">("male");
   const [birthDate, setBirthDate] = useState("");
   const [bloodType, setBloodType] = useState("");
-  const { saving, error: message, errorMarker, save: run } = useQuorlaSheetSave();
+  const { saving, error: message, setError, errorMarker, save: run } = useQuorlaSheetSave();
   const [nameError, setNameError] = useState<string | null>(null);
   const nameInput = useRef<HTMLInputElement>(null);
 
   const completion = addPatientCompletion({ name, phone, city, birthDate, bloodType });
+  const nameProblem = name.trim() === "" ? "اسم المريض مطلوب" : null;
+  useQuorlaProblemClears(nameProblem, message, setError);
 
   const save = () => {
     // An untouched name is marked at the field; one of blanks only is named in the banner.
@@ -66,9 +69,8 @@ export function AddPatientScreen() {
     }
     void run({
       check: () => {
-        if (name.trim() !== "") return null;
-        focusFieldAtFault(nameInput.current);
-        return "اسم المريض مطلوب";
+        if (nameProblem !== null) focusFieldAtFault(nameInput.current);
+        return nameProblem;
       },
       send: () => {
         haptic("medium");

@@ -48,6 +48,7 @@ import {
   QuorlaFormSection,
   QuorlaGenderSelector,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { focusFieldAtFault, thrownText, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
@@ -188,7 +189,7 @@ function EditPatientForm({
   const scroller = useRef<HTMLDivElement>(null);
   const seed = useMemo(() => seedEditPatient(record), [record]);
   const [values, setValues] = useState<EditPatientInput>(seed);
-  const { saving: busy, error: message, errorMarker, save: run } = useQuorlaSheetSave();
+  const { saving: busy, error: message, setError, errorMarker, save: run } = useQuorlaSheetSave();
   const [asking, setAsking] = useState(false);
   const nameInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
@@ -196,13 +197,14 @@ function EditPatientForm({
     <K extends keyof EditPatientInput>(key: K) =>
     (value: EditPatientInput[K]) =>
       setValues((old) => ({ ...old, [key]: value }));
+  const nameProblem = values.name.trim() === "" ? "الاسم مطلوب" : null;
+  useQuorlaProblemClears(nameProblem, message, setError);
 
   const save = () =>
     void run({
       check: () => {
-        if (values.name.trim() !== "") return null;
-        focusFieldAtFault(nameInput.current);
-        return "الاسم مطلوب";
+        if (nameProblem !== null) focusFieldAtFault(nameInput.current);
+        return nameProblem;
       },
       send: () =>
         ApiService.post(ApiConfig.patient(patientId), editPatientFields(values), {

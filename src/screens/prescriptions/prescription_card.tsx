@@ -1,12 +1,12 @@
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { type PrescriptionRecord, rxText } from "../../services/prescription_rules";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { QuorlaCardButton } from "../../widgets/quorla_card_button";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
 /** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
@@ -35,11 +35,11 @@ export function PrescriptionCard({
   const name = rxText(record.patient_name);
   const diagnosis = rxText(record.diagnosis);
   return (
-    <ButtonBase
+    <Box
       component="article"
       aria-label={name === "" ? "وصفة" : `وصفة ${name}`}
-      onClick={onTap}
       sx={{
+        position: "relative",
         display: "flex",
         alignItems: "stretch",
         width: "100%",
@@ -58,7 +58,10 @@ export function PrescriptionCard({
           <QuorlaInitialsAvatar name={name} color={RX_VIOLET} size={42} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
-              {name === "" ? "—" : <QuorlaMixedText text={name} />}
+              {/* The name opens the prescription; its tap area covers the card. */}
+              <QuorlaCardButton onClick={onTap} label={name === "" ? "وصفة" : undefined}>
+                {name === "" ? "—" : <QuorlaMixedText text={name} />}
+              </QuorlaCardButton>
             </Box>
             <Box sx={QuorlaTypography.caption({ size: 12 })}>
               <bdi>{rxText(record.prescription_date)}</bdi>
@@ -103,6 +106,6 @@ export function PrescriptionCard({
           </Box>
         )}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }

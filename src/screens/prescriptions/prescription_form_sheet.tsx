@@ -32,6 +32,7 @@ import { acceptPickedDay, DATE_INPUT_OVERLAY, openDatePicker, pickerDayOf } from
 import { showPatientPicker } from "../../widgets/patients/patient_picker";
 import { QuorlaFormErrorBanner, QuorlaFormField } from "../../widgets/quorla_form_fields";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useMountedShown, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 export const RX_VIOLET = QuorlaPalette.violet;
@@ -118,7 +119,7 @@ export function PrescriptionFormSheet({
 }) {
   const isEdit = record !== undefined;
   const shown = useMountedShown(shownProp);
-  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shownProp);
+  const { saving, error, setError, errorMarker, save, topic } = useQuorlaSheetSave(shownProp);
   const [patient, setPatient] = useState<SelectedPatient | null>(() =>
     record
       ? { id: record.patient_id, name: rxText(record.patient_name), phone: rxText(record.patient_phone) }
@@ -134,6 +135,8 @@ export function PrescriptionFormSheet({
   const rewordingNow = useRef(false);
   const texts = useRef({ diagnosis, medicines, notes });
   texts.current = { diagnosis, medicines, notes };
+  const read = prescriptionBody({ patient, date, diagnosis, medicines, notes });
+  useQuorlaProblemClears("problem" in read ? read.problem : null, error, setError);
 
   const pickPatient = async () => {
     const picked = await showPatientPicker(0, new Set(), { title: "اختر المريض", hint: "بحث..." });
@@ -171,17 +174,19 @@ export function PrescriptionFormSheet({
       if (!shown()) return;
       // Typing during the request wins: the reworded texts would overwrite it.
       if (!sameTexts(drafts(), sent)) {
-        quorlaShowSnack(AI_DRAFTS_CHANGED, { color: QuorlaPalette.warning });
+        quorlaShowSnack(AI_DRAFTS_CHANGED, { color: QuorlaPalette.warning, topic });
         return;
       }
       if (result.diagnosis !== "") setDiagnosis(result.diagnosis);
       if (result.prescription !== "") setMedicines(result.prescription);
       if (result.notes !== "") setNotes(result.notes);
-      quorlaShowSnack("تمت صياغة الوصفة", { color: QuorlaPalette.success });
+      // The form's topic: the save's own message, coming next, replaces it rather than waiting.
+      quorlaShowSnack("تمت صياغة الوصفة", { color: QuorlaPalette.success, topic });
     } catch (thrown) {
       if (!shown()) return;
       quorlaShowSnack(thrown instanceof AiException ? thrown.message : "تعذّرت الصياغة", {
         color: QuorlaPalette.rose,
+        topic,
       });
     } finally {
       rewordingNow.current = false;
@@ -190,7 +195,6 @@ export function PrescriptionFormSheet({
   };
 
   const submit = () => {
-    const read = prescriptionBody({ patient, date, diagnosis, medicines, notes });
     const id = isEdit ? recordId(record.id) : null;
     void save({
       check: () => ("problem" in read ? read.problem : isEdit && id === null ? "معرّف الوصفة غير صالح" : null),

@@ -21,6 +21,7 @@ import {
   QuorlaFormSheet,
   QuorlaInfoBanner,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 import { useAccountDetails, usePrefilledFields } from "./settings_sheet";
 
@@ -46,7 +47,7 @@ const CLINIC_INPUT_KEY = {
 
 /** The clinic's name, place and working times. */
 export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFormSheetProps) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shownProp);
   const { values, setField, prefill, isTouched, clearedKeys } = usePrefilledFields<ClinicField>({
     clinicName: doctor.clinicName,
     address: "",
@@ -76,11 +77,14 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
     if (details.clinicName !== "" && !isTouched("clinicName")) setPreviewName(details.clinicName);
   });
 
+  const clinicProblem = checkClinic(values.clinicName);
+  useQuorlaProblemClears(clinicProblem, error, setError);
+
   const onSubmit = () =>
     void save({
       check: () => {
         setPreviewName(values.clinicName);
-        return checkClinic(values.clinicName);
+        return clinicProblem;
       },
       send: () =>
         SettingsService.saveClinic(

@@ -15,6 +15,7 @@ import {
   QuorlaInfoBanner,
   QuorlaPasswordField,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 export type PasswordFormSheetProps = {
@@ -24,14 +25,16 @@ export type PasswordFormSheetProps = {
 
 /** Changes the password. The texts are sent exactly as typed, never trimmed. */
 export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps = {}) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shownProp);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
+  const problem = checkPasswordChange(current, next, confirmation);
+  useQuorlaProblemClears(problem, error, setError);
 
   const onSubmit = () =>
     void save({
-      check: () => checkPasswordChange(current, next, confirmation),
+      check: () => problem,
       send: () => SettingsService.changePassword(current, next),
       successSnack: "تم تغيير كلمة المرور بنجاح",
       failureFallback: "كلمة المرور الحالية غير صحيحة",

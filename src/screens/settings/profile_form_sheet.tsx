@@ -23,6 +23,7 @@ import {
   QuorlaFormSheet,
   QuorlaGenderSelector,
 } from "../../widgets/quorla_form";
+import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 import { useAccountDetails, usePrefilledFields } from "./settings_sheet";
 
@@ -64,7 +65,7 @@ const PROFILE_INPUT_KEY = {
 
 /** The doctor's personal and professional data. */
 export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileFormSheetProps) {
-  const { saving, error, errorMarker, save } = useQuorlaSheetSave(shownProp);
+  const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shownProp);
   const { values, setField, prefill, clearedKeys } = usePrefilledFields<ProfileField>({
     name: doctor.name,
     phone: doctor.phone ?? "",
@@ -93,9 +94,12 @@ export function ProfileFormSheet({ doctor, onSaved, shown: shownProp }: ProfileF
     if (details.gender !== null && !genderPicked.current) setGender(details.gender);
   });
 
+  const profileProblem = checkProfile(values.name, values.experience, values.fee);
+  useQuorlaProblemClears(profileProblem, error, setError);
+
   const onSubmit = () =>
     void save({
-      check: () => checkProfile(values.name, values.experience, values.fee),
+      check: () => profileProblem,
       send: () =>
         SettingsService.saveProfile(
           {

@@ -21,6 +21,8 @@ export type AiFormatAccess = {
   apply(texts: AiRecordTexts): void;
   /** False once the sheet has closed: a late result is dropped. */
   shown(): boolean;
+  /** The topic of the sheet's messages: the save's own message replaces the rewording's. */
+  topic?: symbol;
 };
 
 function sameTexts(a: AiRecordTexts, b: AiRecordTexts): boolean {
@@ -51,15 +53,16 @@ export function AiFormatButton({ access }: { access: AiFormatAccess }) {
       const texts = await AiService.formatMedicalRecord(sent);
       if (!access.shown()) return;
       if (!sameTexts(access.drafts(), sent)) {
-        quorlaShowSnack(AI_DRAFTS_CHANGED, { color: QuorlaPalette.warning });
+        quorlaShowSnack(AI_DRAFTS_CHANGED, { color: QuorlaPalette.warning, topic: access.topic });
         return;
       }
       access.apply(texts);
-      quorlaShowSnack(REWORDED, { color: QuorlaPalette.success });
+      quorlaShowSnack(REWORDED, { color: QuorlaPalette.success, topic: access.topic });
     } catch (error) {
       if (!access.shown()) return;
       quorlaShowSnack(error instanceof AiException ? error.message : REWORD_FAILED, {
         color: QuorlaPalette.rose,
+        topic: access.topic,
       });
     } finally {
       busyNow.current = false;

@@ -106,6 +106,8 @@ export type DentalHeaderProps = {
   onRefresh: () => void;
   tab: number;
   onTab: (tab: number) => void;
+  /** Whether the pages the tabs control are drawn (not while a first load is pending or failed). */
+  pagesShown: boolean;
 };
 
 export const DENTAL_TAB_IDS = ["dental-tab-chart", "dental-tab-treatments", "dental-tab-stats"] as const;
@@ -210,7 +212,8 @@ export function DentalHeader(props: DentalHeaderProps) {
           <Tab
             key={DENTAL_TAB_IDS[i]}
             id={DENTAL_TAB_IDS[i]}
-            aria-controls={DENTAL_PAGE_IDS[i]}
+            // A tab names only a page that is there to be shown.
+            aria-controls={props.pagesShown ? DENTAL_PAGE_IDS[i] : undefined}
             label={label}
           />
         ))}

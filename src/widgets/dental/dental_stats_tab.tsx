@@ -200,6 +200,8 @@ export function DentalStatsTab({
       <HealthHero chart={chart} />
       <ul
         aria-label="أرقام المخطط"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls sideways, so the keyboard must reach it
+        tabIndex={0}
         style={{
           listStyle: "none",
           margin: 0,

@@ -20,6 +20,7 @@ import type { QuorlaIcon } from "../../theme/quorla_ui";
 import type { QuorlaSheetShown } from "../bottom_sheet";
 import { QuorlaFormField, QuorlaFormSection } from "../quorla_form_fields";
 import { QuorlaFormSheet } from "../quorla_form_sheet";
+import { useQuorlaProblemClears } from "../use_problem_clears";
 import { useQuorlaLoad } from "../use_quorla_load";
 import { type QuorlaSheetSavePlan, useQuorlaSheetSave } from "../use_quorla_sheet_save";
 import { OrderOptionChip, OrderPriorityChips, OrderTemplateChips } from "./order_chips";
@@ -62,9 +63,10 @@ export function OrderSheet({ definition, icons, onSent, shown }: OrderSheetProps
   const [once] = useState(() => new CreateOnce());
   const loadVenues = useCallback(() => OrderService.venues(definition.kind), [definition.kind]);
   const venues = useQuorlaLoad(loadVenues);
+  const read = orderFields(definition, { patient, venue, items, kind, priority, notes });
+  useQuorlaProblemClears("problem" in read ? read.problem : null, error, setError);
 
   const submit = () => {
-    const read = orderFields(definition, { patient, venue, items, kind, priority, notes });
     const plan: QuorlaSheetSavePlan = {
       check: () => ("problem" in read ? read.problem : null),
       send: async () => {

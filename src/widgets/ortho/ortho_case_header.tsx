@@ -102,7 +102,8 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
         onTab={props.onTab}
         label="أقسام حالة التقويم"
         scrollable
-        sx={{ marginTop: "4px" }}
+        // Four labels with their counts share a phone's width: tight sides keep the last one whole.
+        sx={{ marginTop: "4px", "& .MuiTab-root": { paddingInline: "8px", minWidth: 0 } }}
       >
         <Tab label="نظرة عامة" />
         <Tab label={`الجلسات (${counts.sessions})`} />

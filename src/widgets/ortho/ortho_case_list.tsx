@@ -5,7 +5,7 @@ import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import ButtonBase from "@mui/material/ButtonBase";
+
 import { type JsonObject, textOf } from "../../models/json_fields";
 import { wholeNumberText } from "../../models/number_text";
 import {
@@ -29,6 +29,7 @@ import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { HeaderIconButton } from "../dental/dental_header";
+import { QuorlaCardButton } from "../quorla_card_button";
 import {
   ORTHO_HEADER_GRADIENT,
   ORTHO_TAGLINE,
@@ -109,6 +110,8 @@ export function OrthoListFigures({ count, view }: { count: number; view: OrthoCa
       </section>
       <ul
         aria-label="الأرقام الرئيسية"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls sideways, so the keyboard must reach it
+        tabIndex={0}
         style={{
           display: "flex",
           gap: 10,
@@ -152,12 +155,12 @@ export function OrthoCaseCard({ caseMap, onOpen }: { caseMap: JsonObject; onOpen
   const money = OrthoFinanceSummary.fromCase(caseMap);
   const left = money.remaining;
   return (
-    <ButtonBase
-      onClick={onOpen}
+    <article
       aria-label={`حالة ${name}`}
-      sx={{
+      style={{
         display: "block",
         width: "100%",
+        boxSizing: "border-box",
         textAlign: "start",
         position: "relative",
         overflow: "hidden",
@@ -180,7 +183,8 @@ export function OrthoCaseCard({ caseMap, onOpen }: { caseMap: JsonObject; onOpen
           <span
             style={{ ...QuorlaTypography.bodyBold({ size: 15 }), display: "block", overflowWrap: "anywhere" }}
           >
-            {name}
+            {/* The name opens the case; its tap area covers the card. */}
+            <QuorlaCardButton onClick={onOpen}>{name}</QuorlaCardButton>
           </span>
           <span style={{ display: "flex", flexWrap: "wrap", gap: 6, marginTop: 4 }}>
             <OrthoBadge text={orthoCaseTypeLabel(textOf(caseMap.case_type))} color={typeColor} />
@@ -224,7 +228,7 @@ export function OrthoCaseCard({ caseMap, onOpen }: { caseMap: JsonObject; onOpen
           color={left > 0 ? QuorlaPalette.rose : QuorlaPalette.success}
         />
       </span>
-    </ButtonBase>
+    </article>
   );
 }
 

@@ -1,9 +1,10 @@
-import Fab from "@mui/material/Fab";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useRef } from "react";
 import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../nav_clearance";
+import { QuorlaFab } from "../quorla_fab";
+import { useQuorlaSnackKeepClear } from "../quorla_snack";
 
 /** The line under every orthodontic title. */
 export const ORTHO_TAGLINE = "ابتسامة متناسقة… خطوة بخطوة";
@@ -70,25 +71,6 @@ export function OrthoBadge({ text, color }: { text: string; color: string }) {
 }
 
 /**
- * Where snack bars stand while a page with a floating action is shown: above that action as well as
- * above the navigation, so a message never covers the button the doctor taps next. While a sheet
- * covers the page the navigation lies under its backdrop, so the snack drops to the foot of the
- * screen, into the free space under the sheet's last button, rather than over its fields or button.
- */
-function useSnackPlace(actionHeight: number, covered: boolean) {
-  useEffect(() => {
-    const root = document.documentElement.style;
-    root.setProperty(
-      "--quorla-snack-clearance",
-      covered ? "calc(-1 * var(--quorla-snack-lift, 0px))" : `${actionHeight + 8}px`,
-    );
-    return () => {
-      root.removeProperty("--quorla-snack-clearance");
-    };
-  }, [actionHeight, covered]);
-}
-
-/**
  * The full-width action that floats just above the bottom navigation, 16 from each side. The page
  * under it leaves the navigation's padding plus the button's own height free, so no card ends hidden.
  */
@@ -98,19 +80,19 @@ export function OrthoFloatingAction({
   colors,
   onPressed,
   loading,
-  covered = false,
 }: {
   label: string;
   icon: QuorlaIcon;
   colors: readonly string[];
   onPressed?: () => void;
   loading?: boolean;
-  /** A sheet is open over the page. */
-  covered?: boolean;
 }) {
-  useSnackPlace(52, covered);
+  // Snack bars stand above it, so a message never covers the button the doctor taps next.
+  const bar = useRef<HTMLDivElement>(null);
+  useQuorlaSnackKeepClear(bar);
   return (
     <div
+      ref={bar}
       style={{
         position: "fixed",
         insetInline: 16,
@@ -171,18 +153,14 @@ export function OrthoFab({
   icon: Icon,
   color,
   onClick,
-  covered = false,
 }: {
   label: string;
   icon: QuorlaIcon;
   color: string;
   onClick: () => void;
-  /** A sheet is open over the page. */
-  covered?: boolean;
 }) {
-  useSnackPlace(48, covered);
   return (
-    <Fab
+    <QuorlaFab
       variant="extended"
       aria-label={label}
       onClick={onClick}
@@ -201,6 +179,6 @@ export function OrthoFab({
     >
       <Icon />
       {label}
-    </Fab>
+    </QuorlaFab>
   );
 }

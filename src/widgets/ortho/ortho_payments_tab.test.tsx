@@ -29,7 +29,8 @@ describe("the payments tab", () => {
     const button = screen.getByRole("button", { name: "تحصيل" });
     fireEvent.click(button);
     fireEvent.click(button);
-    fireEvent.click(screen.getByRole("button", { busy: true }));
+    // Busy, it spins under its own name.
+    fireEvent.click(screen.getByRole("button", { name: "تحصيل", busy: true }));
     expect(onCollect).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     fireEvent.click(screen.getByRole("button", { name: "تحصيل" }));

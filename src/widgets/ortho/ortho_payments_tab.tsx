@@ -105,8 +105,10 @@ function PaymentCard({
           size="small"
           disableElevation
           onClick={onCollect}
+          // While its request runs it spins, keeping its name, and a further tap is ignored rather
+          // than sent again.
+          aria-label="تحصيل"
           aria-busy={collecting || undefined}
-          // While its request runs it spins, and a further tap is ignored rather than sent again.
           sx={{
             ...QuorlaTypography.label({ size: 13, color: WHITE }),
             backgroundColor: QuorlaPalette.success,
@@ -115,11 +117,7 @@ function PaymentCard({
             "&:hover": { backgroundColor: QuorlaOrthoPalette.emerald },
           }}
         >
-          {collecting ? (
-            <CircularProgress size={16} sx={{ color: WHITE }} aria-label="جارٍ التحصيل" />
-          ) : (
-            "تحصيل"
-          )}
+          {collecting ? <CircularProgress size={16} sx={{ color: WHITE }} aria-hidden="true" /> : "تحصيل"}
         </Button>
       )}
     </div>
@@ -132,15 +130,12 @@ export function OrthoPaymentsTab({
   finance,
   onAdd,
   onCollect,
-  covered = false,
 }: {
   payments: readonly JsonObject[];
   finance: OrthoFinanceSummary;
   onAdd: () => void;
   /** Resolves once the collect's reply has been handled. */
   onCollect: (payment: JsonObject) => Promise<void>;
-  /** A sheet is open over the page. */
-  covered?: boolean;
 }) {
   const [collecting, setCollecting] = useState<ReadonlySet<number>>(new Set());
   // Read and written at the tap itself, so a second tap before the redraw is ignored too.
@@ -191,7 +186,6 @@ export function OrthoPaymentsTab({
         )}
       </div>
       <OrthoFloatingAction
-        covered={covered}
         label="دفعة جديدة"
         icon={AddRounded}
         colors={[QuorlaPalette.success, QuorlaOrthoPalette.emerald]}

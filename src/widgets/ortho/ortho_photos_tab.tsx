@@ -47,14 +47,11 @@ export function OrthoPhotosTab({
   uploading,
   photoUrl,
   onUpload,
-  covered = false,
 }: {
   photos: readonly JsonObject[];
   uploading: boolean;
   photoUrl: (fileName: string) => string;
   onUpload: () => void;
-  /** A sheet is open over the page. */
-  covered?: boolean;
 }) {
   const groups = orthoPhotoGroups(photos);
   return (
@@ -101,7 +98,6 @@ export function OrthoPhotosTab({
         </div>
       )}
       <OrthoFloatingAction
-        covered={covered}
         label={uploading ? "جاري الرفع..." : "رفع صورة"}
         icon={AddPhotoAlternateRounded}
         colors={[QuorlaPalette.accent, QuorlaOrthoPalette.violet]}

@@ -121,12 +121,9 @@ function SessionCard({ session, index }: { session: JsonObject; index: number })
 export function OrthoSessionsTab({
   sessions,
   onAdd,
-  covered = false,
 }: {
   sessions: readonly JsonObject[];
   onAdd: () => void;
-  /** A sheet is open over the page. */
-  covered?: boolean;
 }) {
   return (
     <>
@@ -153,7 +150,6 @@ export function OrthoSessionsTab({
         </div>
       )}
       <OrthoFloatingAction
-        covered={covered}
         label="جلسة جديدة"
         icon={AddRounded}
         colors={ORTHO_VIOLET_BUTTON}

@@ -13,7 +13,10 @@ import { QuorlaSheetHost } from "../bottom_sheet";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FilesTab } from "./files_tab";
 
-vi.mock("../quorla_snack", () => ({ quorlaShowSnack: vi.fn() }));
+vi.mock("../quorla_snack", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../quorla_snack")>()),
+  quorlaShowSnack: vi.fn(),
+}));
 vi.mock("../../services/image_pick_service", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../services/image_pick_service")>()),
   ImagePickService: { pickClinicalPhoto: vi.fn(), pickDocument: vi.fn() },

@@ -23,7 +23,7 @@ import { showQuorlaSheet } from "../bottom_sheet";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { QuorlaLoadError } from "../quorla_load_error";
-import { quorlaShowSnack } from "../quorla_snack";
+import { quorlaShowSnack, useQuorlaSnackKeepClear } from "../quorla_snack";
 import { useMountedRef } from "../use_mounted_ref";
 import { FileViewer } from "./file_viewer";
 import { FileTypeIcon, MATERIAL_RED_500 } from "./file_viewer_parts";
@@ -68,6 +68,9 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
   const mounted = useMountedRef();
   const uploadBusy = useRef(false);
+  // Snack bars stand above the upload button, so a message never covers it.
+  const uploadButton = useRef<HTMLButtonElement>(null);
+  useQuorlaSnackKeepClear(uploadButton);
   const deleteBusy = useRef(new Set<string>());
   const selectedRef = useRef(selectedType);
   selectedRef.current = selectedType;
@@ -196,6 +199,7 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
       )}
 
       <button
+        ref={uploadButton}
         type="button"
         aria-label="رفع صورة أو ملف"
         aria-busy={uploading || undefined}

@@ -1,6 +1,5 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import Box from "@mui/material/Box";
-import Fab from "@mui/material/Fab";
 import type { ReactNode } from "react";
 import { QuorlaPalette } from "../../theme/palette";
 import {
@@ -10,6 +9,7 @@ import {
   QuorlaTypography,
 } from "../../theme/quorla_ui";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
+import { QuorlaFab } from "../quorla_fab";
 import { QuorlaLoadError } from "../quorla_load_error";
 
 export type PatientTabFrameProps = {
@@ -83,7 +83,7 @@ export function PatientTabFrame({
           )
         : children}
       <Box sx={{ height: quorlaNavContentPadding() }} />
-      <Fab
+      <QuorlaFab
         variant="extended"
         onClick={add.onClick}
         sx={{
@@ -99,7 +99,7 @@ export function PatientTabFrame({
       >
         <AddRounded />
         <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>{add.label}</span>
-      </Fab>
+      </QuorlaFab>
       {overlay}
     </Box>
   );

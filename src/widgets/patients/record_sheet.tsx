@@ -38,6 +38,8 @@ export type RecordAiAccess = {
   drafts(): Record<RecordTextKey, string>;
   apply(texts: Record<RecordTextKey, string>): void;
   shown(): boolean;
+  /** The topic of the sheet's messages, for the rewording's own. */
+  topic: symbol;
 };
 
 export type RecordSheetProps = {
@@ -69,7 +71,7 @@ export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: Rec
   const [draft, setDraft] = useState<RecordDraft>(() => recordDraftOf(record));
   const current = useRef(draft);
   current.current = draft;
-  const { saving, error, setError, save } = useQuorlaSheetSave(shown);
+  const { saving, error, setError, save, topic } = useQuorlaSheetSave(shown);
   const range = visitDateRange();
 
   const set = (key: keyof RecordDraft, text: string) => {
@@ -96,6 +98,7 @@ export function RecordSheet({ patientId, record, onSaved, shown, aiAction }: Rec
       });
     },
     shown,
+    topic,
   };
 
   const onSave = () =>
