@@ -24,7 +24,7 @@ export interface PreparedTestServer extends TestServer {
   readonly doctorId: number;
   /** The id of the patient added in the set-up. */
   readonly patient: number;
-  /** Starts the server again on its data folder, after a `close`: what a restart finds. */
+  /** Starts the server again on its data folder (closing it first if it still runs): what a restart finds. */
   reopen(): Promise<void>;
 }
 
