@@ -172,38 +172,61 @@ test.describe("More sheet", () => {
 });
 
 test.describe("system back", () => {
-  test("on a patient's file with nothing pushed leads to the list, then leaves the app", async ({
-    page,
-    clinic,
-  }) => {
-    const { id } = await seededPatient(clinic);
-    await openAfterBlank(page, clinic, `/patients/${id}`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, "/patients");
-    await expect(bottomNav(page).getByRole("button", { name: "المرضى" })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
-  });
+  // A start path and where each system back from it lands; in the app, whether the back is then trapped.
+  const WALKS: {
+    name: string;
+    from: string;
+    trapped: boolean;
+    to: { at: string; trapped?: boolean; slot?: string }[];
+  }[] = [
+    {
+      name: "on a patient's file with nothing pushed leads to the list, then leaves the app",
+      from: "/patients/{id}",
+      trapped: true,
+      to: [{ at: "/patients", trapped: false, slot: "المرضى" }, { at: "about:blank" }],
+    },
+    {
+      name: "walks up the parents: examination → file → list → out",
+      from: `/tools/eye/{id}?name=${encodeURIComponent("سارة أحمد")}`,
+      trapped: true,
+      to: [
+        { at: "/patients/{id}", trapped: true },
+        { at: "/patients", trapped: false },
+        { at: "about:blank" },
+      ],
+    },
+    {
+      name: "on an edit page leads to the patient's file",
+      from: "/patients/{id}/edit",
+      trapped: true,
+      to: [{ at: "/patients/{id}" }],
+    },
+    {
+      name: "on the dashboard leaves the app",
+      from: "/dashboard",
+      trapped: false,
+      to: [{ at: "about:blank" }],
+    },
+  ];
 
-  test("walks up the parents: examination → file → list → out", async ({ page, clinic }) => {
-    const { id } = await seededPatient(clinic);
-    const name = encodeURIComponent("سارة أحمد");
-    await openAfterBlank(page, clinic, `/tools/eye/${id}?name=${name}`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, `/patients/${id}`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, "/patients");
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
-  });
+  for (const walk of WALKS) {
+    test(walk.name, async ({ page, clinic }) => {
+      const { id } = await seededPatient(clinic);
+      const withId = (path: string) => path.replaceAll("{id}", String(id));
+      await openAfterBlank(page, clinic, withId(walk.from));
+      await settled(page, { trapped: walk.trapped });
+      for (const { at, trapped, slot } of walk.to) {
+        await page.goBack();
+        await expectLocation(page, withId(at));
+        if (slot)
+          await expect(bottomNav(page).getByRole("button", { name: slot })).toHaveAttribute(
+            "aria-current",
+            "page",
+          );
+        if (trapped !== undefined) await settled(page, { trapped });
+      }
+    });
+  }
 
   test.describe("quickly twice", () => {
     // A second back that lands in the few milliseconds while the app steps over its own history
@@ -228,21 +251,6 @@ test.describe("system back", () => {
       await page.goBack();
       await expectLocation(page, "about:blank");
     });
-  });
-
-  test("on an edit page leads to the patient's file", async ({ page, clinic }) => {
-    const { id } = await seededPatient(clinic);
-    await clinic.openSignedIn(page, `/patients/${id}/edit`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, `/patients/${id}`);
-  });
-
-  test("on the dashboard leaves the app", async ({ page, clinic }) => {
-    await openAfterBlank(page, clinic, "/dashboard");
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
   });
 
   test("a pushed page pops back to the page under it", async ({ page, clinic }) => {
