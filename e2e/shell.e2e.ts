@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type Clinic, expect, SHOTS, saveShot, seededPatient, test } from "./fixtures";
 
 /** The app's location as the back rules see it: path and query. */
@@ -138,21 +138,6 @@ test.describe("More sheet", () => {
     });
   }
 
-  test("the system back closes the open sheet and stays on the page", async ({ page, clinic }) => {
-    await openAfterBlank(page, clinic, "/dashboard");
-    await settled(page, { trapped: false });
-    await bottomNav(page).getByRole("button", { name: "المزيد" }).click();
-    const sheet = page.getByRole("dialog", { name: "المزيد" });
-    await expect(sheet).toBeVisible();
-    await trapSet(page, true);
-    await page.goBack();
-    await expect(sheet).toBeHidden();
-    await expectLocation(page, "/dashboard");
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
-  });
-
   test("a tile opened on a trapped page leaves no stray page behind", async ({ page, clinic }) => {
     const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/patients/${id}`);
@@ -228,6 +213,39 @@ test.describe("system back", () => {
     });
   }
 
+  // A sheet open on a tab root: the system back closes it and stays; the next back leaves the app.
+  const SHEETS: { name: string; from: string; opener: (page: Page) => Locator; sheet: string }[] = [
+    {
+      name: "closes the open More sheet and stays on the page",
+      from: "/dashboard",
+      opener: (page) => bottomNav(page).getByRole("button", { name: "المزيد" }),
+      sheet: "المزيد",
+    },
+    {
+      name: "closes a form sheet on a tab root instead of leaving the app",
+      from: "/settings",
+      opener: (page) => page.getByRole("button", { name: /^تعديل البروفايل/ }).first(),
+      sheet: "بروفايل الطبيب",
+    },
+  ];
+
+  for (const { name, from, opener, sheet } of SHEETS) {
+    test(name, async ({ page, clinic }) => {
+      await openAfterBlank(page, clinic, from);
+      await settled(page, { trapped: false });
+      await opener(page).click();
+      const dialog = page.getByRole("dialog", { name: sheet });
+      await expect(dialog).toBeVisible();
+      await trapSet(page, true);
+      await page.goBack();
+      await expect(dialog).toBeHidden();
+      await expectLocation(page, from);
+      await settled(page, { trapped: false });
+      await page.goBack();
+      await expectLocation(page, "about:blank");
+    });
+  }
+
   test.describe("quickly twice", () => {
     // A second back that lands in the few milliseconds while the app steps over its own history
     // entry can still reach the page before the app (the browser has chosen where it goes by then).
@@ -295,27 +313,6 @@ test.describe("system back", () => {
     await page.goBack();
     await expectLocation(page, "/patients");
   });
-});
-
-test("the system back closes a form sheet on a tab root instead of leaving the app", async ({
-  page,
-  clinic,
-}) => {
-  await openAfterBlank(page, clinic, "/settings");
-  await settled(page, { trapped: false });
-  await page
-    .getByRole("button", { name: /^تعديل البروفايل/ })
-    .first()
-    .click();
-  const sheet = page.getByRole("dialog", { name: "بروفايل الطبيب" });
-  await expect(sheet).toBeVisible();
-  await trapSet(page, true);
-  await page.goBack();
-  await expect(sheet).toBeHidden();
-  await expectLocation(page, "/settings");
-  await settled(page, { trapped: false });
-  await page.goBack();
-  await expectLocation(page, "about:blank");
 });
 
 test.describe("route matching", () => {
