@@ -528,5 +528,6 @@ describe.each(AREAS)("$area of another doctor", (area) => {
       expect(reply.data).toEqual(data);
     });
 
-  if (area.kept) it("are as they were for their owner", () => area.kept?.(scene) as Promise<void>);
+  const { kept } = area;
+  if (kept) it("are as they were for their owner", () => kept(scene));
 });
