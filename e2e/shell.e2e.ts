@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { type Clinic, expect, SHOTS, saveShot, seededPatient, test } from "./fixtures";
 
 /** The app's location as the back rules see it: path and query. */
@@ -138,21 +138,6 @@ test.describe("More sheet", () => {
     });
   }
 
-  test("the system back closes the open sheet and stays on the page", async ({ page, clinic }) => {
-    await openAfterBlank(page, clinic, "/dashboard");
-    await settled(page, { trapped: false });
-    await bottomNav(page).getByRole("button", { name: "المزيد" }).click();
-    const sheet = page.getByRole("dialog", { name: "المزيد" });
-    await expect(sheet).toBeVisible();
-    await trapSet(page, true);
-    await page.goBack();
-    await expect(sheet).toBeHidden();
-    await expectLocation(page, "/dashboard");
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
-  });
-
   test("a tile opened on a trapped page leaves no stray page behind", async ({ page, clinic }) => {
     const { id } = await seededPatient(clinic);
     await openAfterBlank(page, clinic, `/patients/${id}`);
@@ -172,38 +157,94 @@ test.describe("More sheet", () => {
 });
 
 test.describe("system back", () => {
-  test("on a patient's file with nothing pushed leads to the list, then leaves the app", async ({
-    page,
-    clinic,
-  }) => {
-    const { id } = await seededPatient(clinic);
-    await openAfterBlank(page, clinic, `/patients/${id}`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, "/patients");
-    await expect(bottomNav(page).getByRole("button", { name: "المرضى" })).toHaveAttribute(
-      "aria-current",
-      "page",
-    );
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
-  });
+  // A start path and where each system back from it lands; in the app, whether the back is then trapped.
+  const WALKS: {
+    name: string;
+    from: string;
+    trapped: boolean;
+    to: { at: string; trapped?: boolean; slot?: string }[];
+  }[] = [
+    {
+      name: "on a patient's file with nothing pushed leads to the list, then leaves the app",
+      from: "/patients/{id}",
+      trapped: true,
+      to: [{ at: "/patients", trapped: false, slot: "المرضى" }, { at: "about:blank" }],
+    },
+    {
+      name: "walks up the parents: examination → file → list → out",
+      from: `/tools/eye/{id}?name=${encodeURIComponent("سارة أحمد")}`,
+      trapped: true,
+      to: [
+        { at: "/patients/{id}", trapped: true },
+        { at: "/patients", trapped: false },
+        { at: "about:blank" },
+      ],
+    },
+    {
+      name: "on an edit page leads to the patient's file",
+      from: "/patients/{id}/edit",
+      trapped: true,
+      to: [{ at: "/patients/{id}" }],
+    },
+    {
+      name: "on the dashboard leaves the app",
+      from: "/dashboard",
+      trapped: false,
+      to: [{ at: "about:blank" }],
+    },
+  ];
 
-  test("walks up the parents: examination → file → list → out", async ({ page, clinic }) => {
-    const { id } = await seededPatient(clinic);
-    const name = encodeURIComponent("سارة أحمد");
-    await openAfterBlank(page, clinic, `/tools/eye/${id}?name=${name}`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, `/patients/${id}`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, "/patients");
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
-  });
+  for (const walk of WALKS) {
+    test(walk.name, async ({ page, clinic }) => {
+      const { id } = await seededPatient(clinic);
+      const withId = (path: string) => path.replaceAll("{id}", String(id));
+      await openAfterBlank(page, clinic, withId(walk.from));
+      await settled(page, { trapped: walk.trapped });
+      for (const { at, trapped, slot } of walk.to) {
+        await page.goBack();
+        await expectLocation(page, withId(at));
+        if (slot)
+          await expect(bottomNav(page).getByRole("button", { name: slot })).toHaveAttribute(
+            "aria-current",
+            "page",
+          );
+        if (trapped !== undefined) await settled(page, { trapped });
+      }
+    });
+  }
+
+  // A sheet open on a tab root: the system back closes it and stays; the next back leaves the app.
+  const SHEETS: { name: string; from: string; opener: (page: Page) => Locator; sheet: string }[] = [
+    {
+      name: "closes the open More sheet and stays on the page",
+      from: "/dashboard",
+      opener: (page) => bottomNav(page).getByRole("button", { name: "المزيد" }),
+      sheet: "المزيد",
+    },
+    {
+      name: "closes a form sheet on a tab root instead of leaving the app",
+      from: "/settings",
+      opener: (page) => page.getByRole("button", { name: /^تعديل البروفايل/ }).first(),
+      sheet: "بروفايل الطبيب",
+    },
+  ];
+
+  for (const { name, from, opener, sheet } of SHEETS) {
+    test(name, async ({ page, clinic }) => {
+      await openAfterBlank(page, clinic, from);
+      await settled(page, { trapped: false });
+      await opener(page).click();
+      const dialog = page.getByRole("dialog", { name: sheet });
+      await expect(dialog).toBeVisible();
+      await trapSet(page, true);
+      await page.goBack();
+      await expect(dialog).toBeHidden();
+      await expectLocation(page, from);
+      await settled(page, { trapped: false });
+      await page.goBack();
+      await expectLocation(page, "about:blank");
+    });
+  }
 
   test.describe("quickly twice", () => {
     // A second back that lands in the few milliseconds while the app steps over its own history
@@ -228,21 +269,6 @@ test.describe("system back", () => {
       await page.goBack();
       await expectLocation(page, "about:blank");
     });
-  });
-
-  test("on an edit page leads to the patient's file", async ({ page, clinic }) => {
-    const { id } = await seededPatient(clinic);
-    await clinic.openSignedIn(page, `/patients/${id}/edit`);
-    await settled(page, { trapped: true });
-    await page.goBack();
-    await expectLocation(page, `/patients/${id}`);
-  });
-
-  test("on the dashboard leaves the app", async ({ page, clinic }) => {
-    await openAfterBlank(page, clinic, "/dashboard");
-    await settled(page, { trapped: false });
-    await page.goBack();
-    await expectLocation(page, "about:blank");
   });
 
   test("a pushed page pops back to the page under it", async ({ page, clinic }) => {
@@ -287,27 +313,6 @@ test.describe("system back", () => {
     await page.goBack();
     await expectLocation(page, "/patients");
   });
-});
-
-test("the system back closes a form sheet on a tab root instead of leaving the app", async ({
-  page,
-  clinic,
-}) => {
-  await openAfterBlank(page, clinic, "/settings");
-  await settled(page, { trapped: false });
-  await page
-    .getByRole("button", { name: /^تعديل البروفايل/ })
-    .first()
-    .click();
-  const sheet = page.getByRole("dialog", { name: "بروفايل الطبيب" });
-  await expect(sheet).toBeVisible();
-  await trapSet(page, true);
-  await page.goBack();
-  await expect(sheet).toBeHidden();
-  await expectLocation(page, "/settings");
-  await settled(page, { trapped: false });
-  await page.goBack();
-  await expectLocation(page, "about:blank");
 });
 
 test.describe("route matching", () => {

@@ -3,8 +3,8 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { setUpTestServer } from "./set_up_test_server";
 import { parseRange } from "./static_files";
-import { startTestServer, type TestServer } from "./test_support";
 
 /** A request sent byte for byte, so paths reach the server without the client normalising them. */
 function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
@@ -30,24 +30,22 @@ function rawGet(url: string, path: string, headers: Record<string, string> = {})
   });
 }
 
-let staticDir: string;
-let withApp: TestServer;
-let withoutApp: TestServer;
-
-beforeAll(async () => {
+let staticDir = "";
+const withApp = setUpTestServer(async () => {
   staticDir = await mkdtemp(join(tmpdir(), "quorla-dist-"));
   await mkdir(join(staticDir, "assets"));
   await writeFile(join(staticDir, "index.html"), '<!doctype html><div id="root">app-shell</div>');
   await writeFile(join(staticDir, "assets", "index-3fa9c1.js"), "console.log(1)");
   await writeFile(join(staticDir, "sw.js"), "self.addEventListener('fetch', () => {})");
-  [withApp, withoutApp] = await Promise.all([startTestServer({ staticDir }), startTestServer()]);
+  return { staticDir };
+});
+const withoutApp = setUpTestServer();
+
+beforeAll(async () => {
   await writeFile(join(withApp.dataDir, "uploads", "patients", "scan_1.png"), "PNGDATA-0123456789");
   await writeFile(join(withApp.dataDir, "uploads", "patients", "page.html"), "<script>alert(1)</script>");
 });
-afterAll(async () => {
-  await Promise.all([withApp.close(), withoutApp.close()]);
-  await rm(staticDir, { recursive: true, force: true });
-});
+afterAll(() => rm(staticDir, { recursive: true, force: true }));
 
 describe("token check", () => {
   it.each([

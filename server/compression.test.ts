@@ -3,9 +3,9 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { acceptedEncodings } from "./compression";
-import { startTestServer, type TestServer } from "./test_support";
+import { setUpTestServer } from "./set_up_test_server";
 
 type RawReply = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
@@ -33,11 +33,8 @@ function decoded(reply: RawReply): string {
 }
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(",")}];`;
-let staticDir: string;
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
+let staticDir = "";
+const server = setUpTestServer(async () => {
   staticDir = await mkdtemp(join(tmpdir(), "quorla-dist-"));
   await mkdir(join(staticDir, "assets"));
   const asset = join(staticDir, "assets", "page-1a2b3c.js");
@@ -46,13 +43,9 @@ beforeAll(async () => {
   await writeFile(`${asset}.br`, brotliCompressSync(`${SCRIPT}//br`));
   await writeFile(`${asset}.gz`, gzipSync(`${SCRIPT}//gz`));
   await writeFile(join(staticDir, "index.html"), `<!doctype html><div id="root"></div>${" ".repeat(2000)}`);
-  server = await startTestServer({ staticDir });
-  ({ token } = await server.login());
+  return { staticDir, doctor: "demo" };
 });
-afterAll(async () => {
-  await server.close();
-  await rm(staticDir, { recursive: true, force: true });
-});
+afterAll(() => rm(staticDir, { recursive: true, force: true }));
 
 describe("built assets", () => {
   it.each([
@@ -108,7 +101,7 @@ describe("built assets", () => {
 
 describe("API replies", () => {
   it("compresses a large reply in the best coding taken, and leaves a small one as it is", async () => {
-    const path = `/api/v1/patients?token=${token}`;
+    const path = `/api/v1/patients?token=${server.token}`;
     const br = await rawGet(server.url, path, { "Accept-Encoding": "gzip, br" });
     expect(br.headers["content-encoding"]).toBe("br");
     expect(br.headers["cache-control"]).toBe("no-store");

@@ -1,22 +1,15 @@
 import { request } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "./test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "./set_up_test_server";
+import { startTestServer, type TestServer } from "./test_support";
 
 const UNREADABLE_FORM_MESSAGE = "تعذّرت قراءة النموذج المرسل، أعد إرساله";
 const TOO_LARGE_MESSAGE = "حجم الطلب كبير جداً";
 
-let server: TestServer;
-let token: string;
-let patient: string;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  token = await registerDoctor(server);
-  patient = String(await addPatient(server, token));
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 0, doctor: "new", patient: {} });
 
 const get = (path: string, fields: Record<string, string>) =>
-  fetch(`${server.url}/api/v1${path}?${new URLSearchParams({ token, ...fields })}`);
+  fetch(`${server.url}/api/v1${path}?${new URLSearchParams({ token: server.token, ...fields })}`);
 
 const arabic = (length: number) => "التهاب مزمن في الجيوب الأنفية ".repeat(length).slice(0, length);
 
@@ -33,14 +26,21 @@ describe("long records travel in the query", () => {
       },
     ],
   ])("saves %s", async (_name, texts) => {
-    const reply = await get("/medical-records", { patient_id: patient, visit_date: "2024-05-01", ...texts });
+    const reply = await get("/medical-records", {
+      patient_id: String(server.patient),
+      visit_date: "2024-05-01",
+      ...texts,
+    });
     const body = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
     expect(body.success).toBe(true);
     expect(body.data).toMatchObject(texts);
   });
 
   it("refuses a request line beyond any write's limits with 431, which the app words as too long", async () => {
-    const reply = await get("/medical-records", { patient_id: patient, diagnosis: arabic(300_000) });
+    const reply = await get("/medical-records", {
+      patient_id: String(server.patient),
+      diagnosis: arabic(300_000),
+    });
     expect(reply.status).toBe(431);
   });
 });
@@ -56,7 +56,7 @@ describe("values named like built-in object properties", () => {
     ["/invoices", { patient_id: "", amount: "10", payment_method: "hasOwnProperty" }],
     ["/appointments", { patient_id: "", appointment_date: "2024-05-01", status: "__proto__" }],
   ])("%s with %o is refused as unknown, not a server failure", async (path, fields) => {
-    const sent = "patient_id" in fields ? { ...fields, patient_id: patient } : fields;
+    const sent = "patient_id" in fields ? { ...fields, patient_id: String(server.patient) } : fields;
     const reply = await get(path, sent);
     expect(reply.status).toBe(422);
     expect(await reply.json()).toMatchObject({ success: false, message: expect.any(String) });
@@ -131,14 +131,14 @@ describe("an upload is refused before its body is read", () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const reply = await server.upload(
       "/upload.php",
-      { patient_id: patient, file_type: "photo", caption: "", token },
+      { patient_id: String(server.patient), file_type: "photo", caption: "", token: server.token },
       { name: "a.png", bytes: png },
     );
     expect(reply).toMatchObject({ success: true });
   });
 
   it("refuses a declared size over the cap at once, even with a good token", async () => {
-    const reply = await unfinishedUpload(`/upload.php?token=${token}`, fileStart(), 40 * 1024 * 1024);
+    const reply = await unfinishedUpload(`/upload.php?token=${server.token}`, fileStart(), 40 * 1024 * 1024);
     expect(reply).toMatchObject({ status: 413 });
   });
 });
@@ -222,7 +222,7 @@ describe("a form that cannot be parsed", () => {
     "/api/v1/patients",
   ])("POST %s answers 400 with an Arabic message, never 500", async (path) => {
     for (const [name, type, body] of broken) {
-      const query = path.startsWith("/api/") ? `?token=${token}` : "";
+      const query = path.startsWith("/api/") ? `?token=${server.token}` : "";
       const reply = await fetch(`${server.url}${path}${query}`, {
         method: "POST",
         headers: { "Content-Type": type },
@@ -240,7 +240,7 @@ describe("a form that cannot be parsed", () => {
 
   it("an API body over its cap is refused in the app's envelope", async () => {
     const reply = await unfinishedPost(
-      `${server.url}/api/v1/ai/generate?token=${token}`,
+      `${server.url}/api/v1/ai/generate?token=${server.token}`,
       { "Content-Type": "application/json", "Content-Length": String(200 * 1024 * 1024) },
       "{}",
     );
@@ -257,7 +257,7 @@ describe("caching", () => {
     const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     const uploaded = await server.upload(
       "/upload.php",
-      { token, patient_id: patient, file_type: "photo", caption: "" },
+      { token: server.token, patient_id: String(server.patient), file_type: "photo", caption: "" },
       { name: "a.png", bytes: png },
     );
     const file = await fetch(`${server.url}${String((uploaded.data as { url: string }).url)}`);

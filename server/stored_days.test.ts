@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "./test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "./set_up_test_server";
 
 /**
  * Days as the clinical writes store them: inside 1900–2100, and an end never before its start, on
  * every path that writes such a pair (a new row and an edit of a stored one).
  */
-let server: TestServer;
-let token: string;
-let patient: number;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  token = await registerDoctor(server);
-  patient = await addPatient(server, token);
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 0, doctor: "new", patient: {} });
 
 type Fields = Record<string, string>;
 const write = (path: string, fields: Fields) =>
-  server.call(path, { patient_id: String(patient), ...fields }, token);
+  server.call(path, { patient_id: String(server.patient), ...fields }, server.token);
 
 async function newCase(fields: Fields = {}): Promise<number> {
   const reply = await write("/orthodontic/new", { case_type: "metal", total_cost: "0", ...fields });
@@ -97,7 +89,7 @@ describe("stored days", () => {
       installments: "3",
       installment_amount: "1000",
     });
-    const file = (await server.call(`/orthodontic/${id}`, {}, token)).data as {
+    const file = (await server.call(`/orthodontic/${id}`, {}, server.token)).data as {
       payments: { due_date: string }[];
     };
     expect(file.payments.map((p) => p.due_date)).toEqual(["2100-10-31", "2100-11-30", "2100-12-31"]);
@@ -120,7 +112,7 @@ describe("stored days", () => {
     const created = await write("/clinical-exams", { exam_date: "2026-04-10", follow_up: "2026-05-10" });
     const id = (created.data as { id: number }).id;
     const edit = (fields: Fields) =>
-      server.call(`/clinical-exams/${id}`, { _method: "PUT", ...fields }, token);
+      server.call(`/clinical-exams/${id}`, { _method: "PUT", ...fields }, server.token);
     expect(await edit({ follow_up: "2026-04-09" })).toEqual({
       success: false,
       message: "موعد المتابعة لا يمكن أن يسبق تاريخ الفحص",

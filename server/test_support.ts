@@ -163,17 +163,26 @@ export function resetCodeOf(mail: OutboxMail): string {
 
 let registered = 0;
 
-/** A fresh doctor of its own, so a test never depends on another test's patients; returns the token. */
-export async function registerDoctor(server: TestServer, name = "د. هالة سليمان"): Promise<string> {
+/** A fresh doctor of its own, so a test never depends on another test's patients; returns the token and id. */
+export async function signUpDoctor(
+  server: TestServer,
+  name = "د. هالة سليمان",
+): Promise<{ token: string; id: number }> {
   const reply = await server.call("/auth/register", {
     name,
     email: `doctor-${process.pid}-${++registered}@clinic.test`,
     password: "secret12",
     specialty: "طب عام",
   });
-  const token = (reply.data as { token?: unknown } | undefined)?.token;
-  if (typeof token !== "string") throw new Error(`registration failed: ${String(reply.message)}`);
-  return token;
+  const data = reply.data as { token?: unknown; doctor?: { id?: unknown } } | undefined;
+  if (typeof data?.token !== "string" || typeof data.doctor?.id !== "number")
+    throw new Error(`registration failed: ${String(reply.message)}`);
+  return { token: data.token, id: data.doctor.id };
+}
+
+/** A fresh doctor of its own, so a test never depends on another test's patients; returns the token. */
+export async function registerDoctor(server: TestServer, name?: string): Promise<string> {
+  return (await signUpDoctor(server, name)).token;
 }
 
 /** Adds a patient as the add form does and returns its id. */

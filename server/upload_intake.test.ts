@@ -1,12 +1,10 @@
 import { existsSync, readdirSync, writeFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { allAreas } from "./all_areas";
 import { fail, ok } from "./envelope";
 import type { ServerArea } from "./server_area";
-import { registerDoctor, startTestServer, type TestServer } from "./test_support";
+import { setUpTestServer } from "./set_up_test_server";
 import { receiveUpload, storeUpload, trashTrigger, VOICE } from "./upload_intake";
 
 /** A voice-note route of the kind the clinical areas add, on the shared upload helper. */
@@ -39,18 +37,7 @@ const voiceArea: ServerArea = {
   },
 };
 
-let dataDir: string;
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), "quorla-voice-"));
-  server = await startTestServer({ seedPatients: 0, dataDir, areas: [...allAreas, voiceArea] });
-  token = await registerDoctor(server);
-});
-afterAll(async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-});
+const server = setUpTestServer({ seedPatients: 0, areas: [...allAreas, voiceArea], doctor: "new" });
 
 const bytesOf = (head: readonly number[] | string, size = 64) => {
   const bytes = new Uint8Array(size);
@@ -66,7 +53,12 @@ describe("a voice note through the shared upload helper", () => {
     ["Opus in WebM under the app's .m4a name is kept as WebM", WEBM, "voice_1_8.m4a", ".webm"],
     ["Opus in Ogg", "OggS\u0000\u0002", "note.ogg", ".ogg"],
   ] as const)("%s", async (_name, head, fileName, ending) => {
-    const reply = await server.upload("/voice-test", {}, { name: fileName, bytes: bytesOf(head) }, { token });
+    const reply = await server.upload(
+      "/voice-test",
+      {},
+      { name: fileName, bytes: bytesOf(head) },
+      { token: server.token },
+    );
     expect(reply.success, String(reply.message)).toBe(true);
     const url = String((reply.data as { url: string }).url);
     expect(url).toMatch(new RegExp(`^/uploads/voice/voice_\\d{8}_[0-9a-f]{32}\\${ending}$`));
@@ -82,7 +74,7 @@ describe("a voice note through the shared upload helper", () => {
       "/voice-test",
       {},
       { name: "voice_1_8.m4a", bytes: bytesOf(head) },
-      { token },
+      { token: server.token },
     );
     expect(reply).toMatchObject({ success: false, message: VOICE.wrongContent });
   });
@@ -92,9 +84,9 @@ describe("a voice note through the shared upload helper", () => {
       "/voice-test",
       {},
       { name: "a.m4a", bytes: new Uint8Array(0) },
-      { token },
+      { token: server.token },
     );
-    const none = await server.upload("/voice-test", {}, undefined, { token });
+    const none = await server.upload("/voice-test", {}, undefined, { token: server.token });
     expect([empty.success, none.success]).toEqual([false, false]);
   });
 
@@ -103,34 +95,39 @@ describe("a voice note through the shared upload helper", () => {
       "/voice-test",
       {},
       { name: "a.ogg", bytes: bytesOf("OggS") },
-      { token },
+      { token: server.token },
     );
     const { url, id } = reply.data as { url: string; id: number };
-    const path = join(dataDir, url.replace(/^\//, ""));
+    const path = join(server.dataDir, url.replace(/^\//, ""));
     expect(existsSync(path)).toBe(true);
-    expect((await server.call(`/voice-test/${id}`, {}, token)).data).toEqual({ removed: 1 });
+    expect((await server.call(`/voice-test/${id}`, {}, server.token)).data).toEqual({ removed: 1 });
     expect(existsSync(path)).toBe(false);
   });
 
   it("after a restart, finishes a committed upload, removes leftovers, keeps every stored note", async () => {
-    const kept = await server.upload("/voice-test", {}, { name: "a.ogg", bytes: bytesOf("OggS") }, { token });
+    const kept = await server.upload(
+      "/voice-test",
+      {},
+      { name: "a.ogg", bytes: bytesOf("OggS") },
+      { token: server.token },
+    );
     const keptName = String((kept.data as { url: string }).url)
       .split("/")
       .pop();
-    const folder = join(dataDir, "uploads", "voice");
+    const folder = join(server.dataDir, "uploads", "voice");
     const stored = readdirSync(folder);
     expect(stored).toContain(keptName);
     await server.close();
     // What a crash leaves: a committed row whose file kept its temporary name, a half-written file
     // with no row, and a file whose row never came.
-    const db = (await import("better-sqlite3")).default(join(dataDir, "clinic.db"));
+    const db = (await import("better-sqlite3")).default(join(server.dataDir, "clinic.db"));
     db.prepare("INSERT INTO voice_test (doctor_id, file_name) VALUES (1, 'voice_committed.ogg')").run();
     db.close();
     writeFileSync(join(folder, ".voice_committed.ogg.part"), bytesOf("OggS"));
     writeFileSync(join(folder, ".voice_torn.ogg.part"), bytesOf("Og", 2));
     writeFileSync(join(folder, "voice_orphan.ogg"), bytesOf("OggS"));
 
-    server = await startTestServer({ seedPatients: 0, dataDir, areas: [...allAreas, voiceArea] });
+    await server.reopen();
     expect(readdirSync(folder).sort()).toEqual([...stored, "voice_committed.ogg"].sort());
     expect(existsSync(join(folder, "voice_orphan.ogg"))).toBe(false);
   });

@@ -1,14 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../test_support";
+import { afterEach, describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
 import { readAiRequest, tidyDraft } from "./ai_area";
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = (await server.login()).token;
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ doctor: "demo" });
 afterEach(() => {
   delete process.env.AI_FAIL;
 });
@@ -16,7 +10,7 @@ afterEach(() => {
 type Reply = { success?: unknown; message?: unknown; data?: { text?: unknown } | unknown };
 
 async function generate(body: unknown, withToken = true): Promise<Reply> {
-  const query = withToken ? `?token=${encodeURIComponent(token)}` : "";
+  const query = withToken ? `?token=${encodeURIComponent(server.token)}` : "";
   const response = await fetch(`${server.url}/api/v1/ai/generate${query}`, {
     method: "POST",
     headers: { "Content-Type": "application/json; charset=utf-8" },

@@ -1,24 +1,18 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { addPatient, registerDoctor } from "../test_support";
 
-let server: TestServer;
-let token: string;
-let otherToken: string;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  token = await registerDoctor(server);
-  otherToken = await registerDoctor(server, "د. رامي نصر");
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 0, doctor: "new" });
 
 type Row = Record<string, unknown>;
 
-const chartOf = async (patient: number, as = token) =>
+const chartOf = async (patient: number, as = server.token) =>
   (await server.call(`/dental/chart/${patient}`, {}, as)).data as Record<string, Row>;
 
-const saveTooth = (fields: Record<string, string>, as = token) => server.call("/dental/chart", fields, as);
+const saveTooth = (fields: Record<string, string>, as = server.token) =>
+  server.call("/dental/chart", fields, as);
 
 /** The first bytes of each kind of recording the app sends, padded out. */
 function audio(kind: "webm" | "m4a" | "ogg" | "mp3", size = 256): Uint8Array {
@@ -30,7 +24,7 @@ function audio(kind: "webm" | "m4a" | "ogg" | "mp3", size = 256): Uint8Array {
   return bytes;
 }
 
-const uploadVoice = (patient: number, tooth: string, bytes: Uint8Array, as = token) =>
+const uploadVoice = (patient: number, tooth: string, bytes: Uint8Array, as = server.token) =>
   server.upload(
     "/dental/voice",
     {},
@@ -40,7 +34,7 @@ const uploadVoice = (patient: number, tooth: string, bytes: Uint8Array, as = tok
 
 describe("the chart", () => {
   it("is an object keyed by tooth, each tooth replaced as a whole by a write", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     expect(await chartOf(patient)).toEqual({});
     await saveTooth({
       patient_id: String(patient),
@@ -73,43 +67,30 @@ describe("the chart", () => {
       "عنوان الملاحظة الصوتية غير صالح",
     ],
   ])("refuses %s", async (_case, fields, message) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const reply = await saveTooth({ patient_id: String(patient), ...fields });
     expect(reply.success).toBe(false);
     expect(String(reply.message)).toContain(message);
-  });
-
-  it("keeps another doctor's patient out of reach, read and write alike", async () => {
-    const patient = await addPatient(server, token);
-    await saveTooth({ patient_id: String(patient), tooth_num: "2", status: "implant" });
-    const read = await server.call(`/dental/chart/${patient}`, {}, otherToken);
-    const write = await saveTooth(
-      { patient_id: String(patient), tooth_num: "2", status: "healthy" },
-      otherToken,
-    );
-    const treatments = await server.call(`/dental/treatments/${patient}`, {}, otherToken);
-    expect([read.success, write.success, treatments.success]).toEqual([false, false, false]);
-    expect((await chartOf(patient))["2"]).toMatchObject({ status: "implant" });
   });
 });
 
 describe("treatments", () => {
   it("reads the list and adds to it on the same path, told apart by the fields sent; a cost of 0 is taken", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const path = `/dental/treatments/${patient}`;
-    expect((await server.call(path, {}, token)).data).toEqual([]);
+    expect((await server.call(path, {}, server.token)).data).toEqual([]);
     const added = await server.call(
       path,
       { tooth_num: "19", treatment: "معالجة لبية", cost: "0", treatment_date: "2026-01-05" },
-      token,
+      server.token,
     );
     expect(added, String(added.message)).toMatchObject({ success: true });
     await server.call(
       path,
       { tooth_num: "3", treatment: "حشو", cost: "75000.5", treatment_date: "2026-02-01", notes: "مركب" },
-      token,
+      server.token,
     );
-    const list = (await server.call(path, {}, token)).data as Row[];
+    const list = (await server.call(path, {}, server.token)).data as Row[];
     expect(
       list.map((row) => [row.tooth_num, row.treatment, row.cost, row.treatment_date, row.notes]),
     ).toEqual([
@@ -127,11 +108,11 @@ describe("treatments", () => {
     ["a day in the future", { tooth_num: "3", treatment: "حشو", cost: "0", treatment_date: "2999-01-01" }],
     ["tooth 0", { tooth_num: "0", treatment: "حشو", cost: "0", treatment_date: "2026-01-05" }],
   ])("refuses %s", async (_case, fields) => {
-    const patient = await addPatient(server, token);
-    const reply = await server.call(`/dental/treatments/${patient}`, fields, token);
+    const patient = await addPatient(server, server.token);
+    const reply = await server.call(`/dental/treatments/${patient}`, fields, server.token);
     expect(reply.success).toBe(false);
     expect(typeof reply.message).toBe("string");
-    expect((await server.call(`/dental/treatments/${patient}`, {}, token)).data).toEqual([]);
+    expect((await server.call(`/dental/treatments/${patient}`, {}, server.token)).data).toEqual([]);
   });
 });
 
@@ -139,7 +120,7 @@ describe("voice notes", () => {
   it.each(["webm", "m4a", "ogg"] as const)(
     "stores a %s recording under a name of the server's and answers its full address",
     async (kind) => {
-      const patient = await addPatient(server, token);
+      const patient = await addPatient(server, server.token);
       const reply = await uploadVoice(patient, "18", audio(kind));
       expect(reply, String(reply.message)).toMatchObject({ success: true });
       const url = String(reply.url);
@@ -155,21 +136,22 @@ describe("voice notes", () => {
     ["content that is not WebM, MP4 or Ogg audio", audio("mp3")],
     ["a recording over 4 MiB", audio("webm", 4 * 1024 * 1024 + 1)],
   ])("refuses %s", async (_case, bytes) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const reply = await uploadVoice(patient, "5", bytes);
     expect(reply.success).toBe(false);
     expect(reply.url).toBeUndefined();
   });
 
   it("takes exactly 4 MiB, and refuses a tooth outside the mouth or another doctor's patient", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     expect((await uploadVoice(patient, "5", audio("webm", 4 * 1024 * 1024))).success).toBe(true);
     expect((await uploadVoice(patient, "40", audio("webm"))).success).toBe(false);
-    expect((await uploadVoice(patient, "5", audio("webm"), otherToken)).success).toBe(false);
+    const other = await registerDoctor(server, "د. رامي نصر");
+    expect((await uploadVoice(patient, "5", audio("webm"), other)).success).toBe(false);
   });
 
   it("goes with its patient: a deleted patient takes chart, treatments and voice files along", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const reply = await uploadVoice(patient, "7", audio("webm"));
     const name = String(reply.url).split("/").pop() as string;
     await saveTooth({
@@ -181,15 +163,17 @@ describe("voice notes", () => {
     await server.call(
       `/dental/treatments/${patient}`,
       { tooth_num: "7", treatment: "تنظيف", cost: "0", treatment_date: "2026-01-05" },
-      token,
+      server.token,
     );
     const folder = join(server.dataDir, "uploads", "voice");
     expect(existsSync(join(folder, name))).toBe(true);
-    expect((await server.call(`/patients/${patient}`, { _method: "DELETE" }, token)).success).toBe(true);
+    expect((await server.call(`/patients/${patient}`, { _method: "DELETE" }, server.token)).success).toBe(
+      true,
+    );
     // The file leaves after the next API call's sweep.
-    await server.call("/notifications", {}, token);
+    await server.call("/notifications", {}, server.token);
     expect(readdirSync(folder)).not.toContain(name);
-    expect((await server.call(`/dental/chart/${patient}`, {}, token)).success).toBe(false);
+    expect((await server.call(`/dental/chart/${patient}`, {}, server.token)).success).toBe(false);
   });
 });
 

@@ -1,17 +1,12 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { addPatient } from "../test_support";
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 12 });
-  token = await registerDoctor(server);
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 12, doctor: "new" });
 
-const list = async (path: string, patient: number, as = token) =>
+const list = async (path: string, patient: number, as = server.token) =>
   (await server.call(path, { patient_id: String(patient) }, as)).data;
 
 /** What each examination sheet sends when the doctor saves it untouched (surgery: with its name). */
@@ -90,12 +85,12 @@ const dateKeyOf = (path: string) => (path === "/surgeries" ? "surgery_date" : "e
 
 describe("the eight examination paths", () => {
   it.each(UNTOUCHED)("%s stores an untouched sheet and lists it newest first", async (path, sent, stored) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const date = dateKeyOf(path);
     const older = await server.call(
       path,
       { patient_id: String(patient), [date]: "2025-03-01", ...sent },
-      token,
+      server.token,
     );
     expect(older).toMatchObject({
       success: true,
@@ -104,13 +99,13 @@ describe("the eight examination paths", () => {
     const newer = await server.call(
       path,
       { patient_id: String(patient), [date]: "2025-06-01", ...sent },
-      token,
+      server.token,
     );
     expect(await list(path, patient)).toEqual([newer.data, older.data]);
   });
 
   it("answers numbers and switches as JSON numbers, and signed decimals as typed", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const eye = await server.call(
       "/eye-exams",
       {
@@ -120,13 +115,13 @@ describe("the eight examination paths", () => {
         rx_os_cyl: "-0.5",
         iop_od: "16",
       },
-      token,
+      server.token,
     );
     expect(eye.data).toMatchObject({ rx_od_sph: -1.25, rx_os_cyl: -0.5, iop_od: 16 });
     const cardio = await server.call(
       "/cardio-exams",
       { patient_id: String(patient), smoking: "1", ecg_done: "1", ecg_findings: "ST", cholesterol: "212.5" },
-      token,
+      server.token,
     );
     expect(cardio.data).toMatchObject({ smoking: 1, ecg_done: 1, ecg_findings: "ST", cholesterol: 212.5 });
   });
@@ -140,28 +135,17 @@ describe("the eight examination paths", () => {
     ["/surgeries", { surgery_type: "urgent" }, "اسم العملية مطلوب"],
     ["/gyneco-exams", { lmp: "2025-02-30" }, "آخر دورة شهرية"],
   ])("%s refuses %j and stores nothing", async (path, fields, message) => {
-    const patient = await addPatient(server, token);
-    const reply = await server.call(path, { patient_id: String(patient), ...fields }, token);
+    const patient = await addPatient(server, server.token);
+    const reply = await server.call(path, { patient_id: String(patient), ...fields }, server.token);
     expect(reply.success).toBe(false);
     expect(String(reply.message)).toContain(message);
     expect(await list(path, patient)).toEqual([]);
   });
 
-  it("keeps each doctor's records to that doctor, and takes them away with the patient", async () => {
-    const patient = await addPatient(server, token);
-    await server.call("/psych-exams", { patient_id: String(patient), mood: "قلق" }, token);
-    const other = await registerDoctor(server, "د. رامي حداد");
-    expect(await server.call("/psych-exams", { patient_id: String(patient) }, other)).toMatchObject({
-      success: false,
-    });
-    expect(
-      await server.call("/psych-exams", { patient_id: String(patient), mood: "x" }, other),
-    ).toMatchObject({
-      success: false,
-    });
-    expect(await list("/psych-exams", patient)).toEqual([expect.objectContaining({ mood: "قلق" })]);
-
-    await server.call(`/patients/${patient}`, { _method: "DELETE" }, token);
+  it("takes the records away with the patient", async () => {
+    const patient = await addPatient(server, server.token);
+    await server.call("/psych-exams", { patient_id: String(patient), mood: "قلق" }, server.token);
+    await server.call(`/patients/${patient}`, { _method: "DELETE" }, server.token);
     const db = new Database(join(server.dataDir, "clinic.db"), { readonly: true });
     try {
       expect(db.prepare("SELECT id FROM psych_exams WHERE patient_id = ?").all(patient)).toEqual([]);

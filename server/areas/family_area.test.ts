@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { addPatient } from "../test_support";
 import { inverseRelation } from "./family_area";
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  token = await registerDoctor(server);
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 0, doctor: "new" });
 
-const family = async (patient: number) => (await server.call(`/patients/${patient}/family`, {}, token)).data;
+const family = async (patient: number) =>
+  (await server.call(`/patients/${patient}/family`, {}, server.token)).data;
 const link = (patient: number, relative: number, relation: string) =>
-  server.call(`/patients/${patient}/family`, { linked_patient_id: String(relative), relation }, token);
+  server.call(`/patients/${patient}/family`, { linked_patient_id: String(relative), relation }, server.token);
 
 describe("family links", () => {
   it.each([
@@ -23,12 +19,12 @@ describe("family links", () => {
     ["family", "family"],
   ] as const)("a relative linked as %s sees the patient as %s", async (relation, inverse) => {
     expect(inverseRelation(relation)).toBe(inverse);
-    const patient = await addPatient(server, token, {
+    const patient = await addPatient(server, server.token, {
       name: "جنى الخطيب",
       gender: "female",
       phone: "0933222111",
     });
-    const relative = await addPatient(server, token, { name: "خالد الخطيب", phone: "0944333222" });
+    const relative = await addPatient(server, server.token, { name: "خالد الخطيب", phone: "0944333222" });
     const reply = await link(patient, relative, relation);
     // The app's link test: success, an object (not the list) and a message that speaks of linking.
     expect(reply).toEqual({
@@ -43,8 +39,8 @@ describe("family links", () => {
   });
 
   it("linking again changes the relation on both sides instead of adding a second link", async () => {
-    const patient = await addPatient(server, token);
-    const relative = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
+    const relative = await addPatient(server, server.token);
     await link(patient, relative, "sibling");
     await link(patient, relative, "parent");
     expect(await family(patient)).toEqual([expect.objectContaining({ id: relative, relation: "parent" })]);
@@ -52,13 +48,17 @@ describe("family links", () => {
   });
 
   it("unlinking removes both sides and says so; a second unlink reports that nothing was linked", async () => {
-    const patient = await addPatient(server, token);
-    const relative = await addPatient(server, token);
-    const other = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
+    const relative = await addPatient(server, server.token);
+    const other = await addPatient(server, server.token);
     await link(patient, relative, "spouse");
     await link(patient, other, "child");
     const unlink = () =>
-      server.call(`/patients/${relative}/family/unlink`, { linked_patient_id: String(patient) }, token);
+      server.call(
+        `/patients/${relative}/family/unlink`,
+        { linked_patient_id: String(patient) },
+        server.token,
+      );
     expect(await unlink()).toMatchObject({ success: true, message: "تم إلغاء الربط" });
     expect(await family(patient)).toEqual([expect.objectContaining({ id: other })]);
     expect(await family(relative)).toEqual([]);
@@ -70,8 +70,9 @@ describe("family links", () => {
     ["an unknown relation", "other", "cousin", "صلة القرابة غير معروفة"],
     ["a relative that does not exist", "missing", "sibling", "المريض غير موجود"],
   ])("refuses a link to %s", async (_, who, relation, message) => {
-    const patient = await addPatient(server, token);
-    const relative = who === "self" ? patient : who === "missing" ? 999999 : await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
+    const relative =
+      who === "self" ? patient : who === "missing" ? 999999 : await addPatient(server, server.token);
     expect(await link(patient, relative, relation)).toEqual({ success: false, message });
     expect(await family(patient)).toEqual([]);
   });

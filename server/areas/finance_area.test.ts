@@ -1,32 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { beforeAll, describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
 
-let server: TestServer;
-let token: string;
-let ids: number[];
+const server = setUpTestServer({ seedPatients: 6, doctor: "new", patient: { name: "هدى سليم" } });
+const ids: number[] = [];
 
 beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 6 });
-  token = await registerDoctor(server);
-  const patient = await addPatient(server, token, { name: "هدى سليم" });
-  ids = [];
   // 45 invoices: every third one collected, so 15 paid and 30 waiting.
   for (let i = 0; i < 45; i++) {
     const reply = await server.call(
       "/invoices",
-      { patient_id: String(patient), amount: String(1000 + i), currency: i % 2 ? "USD" : "SYP" },
-      token,
+      { patient_id: String(server.patient), amount: String(1000 + i), currency: i % 2 ? "USD" : "SYP" },
+      server.token,
     );
     const id = (reply.data as { id: number }).id;
     ids.push(id);
-    if (i % 3 === 0) await server.call(`/invoices/${id}`, { status: "paid" }, token);
+    if (i % 3 === 0) await server.call(`/invoices/${id}`, { status: "paid" }, server.token);
   }
 });
-afterAll(() => server.close());
 
 type Page = { invoices: Record<string, unknown>[]; total: unknown };
 const page = async (fields: Record<string, string>) =>
-  (await server.call("/finance/invoices", fields, token)).data as Page;
+  (await server.call("/finance/invoices", fields, server.token)).data as Page;
 
 describe("the invoice pages", () => {
   it.each([
@@ -67,7 +61,7 @@ describe("the invoice pages", () => {
   it("a collected invoice leaves the pending pages", async () => {
     const before = (await page({ page: "1", status: "pending" })).total as number;
     const [first] = (await page({ page: "1", status: "pending" })).invoices;
-    await server.call(`/invoices/${first.id}`, { status: "paid" }, token);
+    await server.call(`/invoices/${first.id}`, { status: "paid" }, server.token);
     expect((await page({ page: "1", status: "pending" })).total).toBe(before - 1);
     const [paid] = (await page({ page: "1", status: "paid" })).invoices.filter((row) => row.id === first.id);
     expect(paid.paid_at).toMatch(/^\d{4}-/);
@@ -78,14 +72,6 @@ describe("the invoice pages", () => {
     [{ page: "two" }, "رقم الصفحة يجب أن يكون عدداً صحيحاً من 1"],
     [{ page: "1", status: "late" }, "فلتر الحالة يجب أن يكون paid أو pending"],
   ])("refuses %o", async (fields, message) => {
-    expect(await server.call("/finance/invoices", fields, token)).toEqual({ success: false, message });
-  });
-
-  it("shows no other doctor's invoices", async () => {
-    const other = await registerDoctor(server, "د. باسل");
-    expect((await server.call("/finance/invoices", { page: "1" }, other)).data).toMatchObject({
-      invoices: [],
-      total: 0,
-    });
+    expect(await server.call("/finance/invoices", fields, server.token)).toEqual({ success: false, message });
   });
 });

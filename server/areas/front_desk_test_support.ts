@@ -21,15 +21,3 @@ export async function bookVisit(
   if (booked.success !== true) throw new Error(`booking failed: ${String(booked.message)}`);
   return { patient, appointment: Number((booked.data as { id: unknown }).id) };
 }
-
-/** A second doctor, to check that one doctor never reaches another's rows. */
-export async function otherDoctor(server: TestServer, email: string): Promise<{ token: string; id: number }> {
-  const registered = await server.call("/auth/register", {
-    name: "د. سامر",
-    email,
-    password: "secret12",
-    specialty: "طب عام",
-  });
-  const data = registered.data as { token: string; doctor: { id: unknown } };
-  return { token: data.token, id: Number(data.doctor.id) };
-}

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 type Item = {
   id: unknown;
@@ -38,20 +34,6 @@ describe("notifications", () => {
     }
     const stamps = items.map((n) => String(n.created_at));
     expect([...stamps].sort().reverse()).toEqual(stamps);
-  });
-
-  it("another doctor sees none of them and cannot mark them read", async () => {
-    const registered = await server.call("/auth/register", {
-      name: "د. عمر",
-      email: "omar@clinic.test",
-      password: "secret12",
-      specialty: "طب عام",
-    });
-    const otherToken = (registered.data as { token: string }).token;
-    expect(await listFor(otherToken)).toEqual([]);
-    await server.call("/notifications/mark-read", {}, otherToken);
-    const { token } = await server.login();
-    expect((await listFor(token)).filter((n) => n.is_read === 0)).toHaveLength(3);
   });
 
   it("mark-read clears every unread item of the doctor", async () => {

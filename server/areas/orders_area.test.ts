@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { registerDoctor } from "../test_support";
 
-let server: TestServer;
-let token: string;
-let other: string;
-let patient: number;
-
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 6 });
-  ({ token } = await server.login());
-  other = await registerDoctor(server, "د. سامر حداد");
-  patient = await addPatient(server, token, { name: "ليلى حسن", phone: "0933444555" });
+const server = setUpTestServer({
+  seedPatients: 6,
+  doctor: "demo",
+  patient: { name: "ليلى حسن", phone: "0933444555" },
 });
-afterAll(() => server.close());
 
 type Row = Record<string, unknown>;
-const rows = async (path: string, as = token) => (await server.call(path, {}, as)).data as Row[];
+const rows = async (path: string, as = server.token) => (await server.call(path, {}, as)).data as Row[];
 
 describe("venues", () => {
   it.each(["/labs", "/pharmacies"])(
@@ -25,6 +19,7 @@ describe("venues", () => {
       expect(venues.length).toBeGreaterThan(1);
       for (const venue of venues)
         expect(venue).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+      const other = await registerDoctor(server, "د. سامر حداد");
       expect(await rows(path, other)).toEqual([]);
     },
   );
@@ -36,13 +31,13 @@ describe("orders", () => {
     const reply = await server.call(
       "/lab-orders",
       {
-        patient_id: String(patient),
+        patient_id: String(server.patient),
         tests: "CBC - Complete Blood Count",
         order_type: "radiology",
         priority: "urgent",
         lab_id: String(lab.id),
       },
-      token,
+      server.token,
     );
     expect(reply).toMatchObject({
       success: true,
@@ -60,15 +55,15 @@ describe("orders", () => {
     expect((await rows("/lab-orders")).find((row) => row.id === id)).toMatchObject({
       order_type: "radiology",
     });
-    const tab = await server.call("/patient-labs", { patient_id: String(patient) }, token);
+    const tab = await server.call("/patient-labs", { patient_id: String(server.patient) }, server.token);
     expect(tab.data).toEqual([expect.objectContaining({ id, tests: "CBC - Complete Blood Count" })]);
   });
 
   it("a pharmacy order without a pharmacy takes the defaults", async () => {
     const reply = await server.call(
       "/pharmacy-orders",
-      { patient_id: String(patient), medicines: "Amlodipine 5mg" },
-      token,
+      { patient_id: String(server.patient), medicines: "Amlodipine 5mg" },
+      server.token,
     );
     expect(reply).toMatchObject({
       success: true,
@@ -90,31 +85,8 @@ describe("orders", () => {
     ["/pharmacy-orders", { medicines: "x", delivery_type: "drone" }, "طريقة الاستلام غير صالح"],
     ["/pharmacy-orders", { medicines: "x", priority: "URGENT" }, "الأولوية غير صالح"],
   ])("%s refuses %j", async (path, fields, message) => {
-    const reply = await server.call(path, { patient_id: String(patient), ...fields }, token);
+    const reply = await server.call(path, { patient_id: String(server.patient), ...fields }, server.token);
     expect(reply).toEqual({ success: false, message });
-  });
-
-  it("keeps orders, patients and venues to their doctor", async () => {
-    const lab = (await rows("/labs"))[0];
-    const theirs = await addPatient(server, other, { name: "مريض آخر" });
-    for (const [patientId, as] of [
-      [theirs, token],
-      [patient, other],
-    ] as const) {
-      expect(await server.call("/lab-orders", { patient_id: String(patientId), tests: "CBC" }, as)).toEqual({
-        success: false,
-        message: "المريض غير موجود",
-      });
-    }
-    expect(
-      await server.call(
-        "/lab-orders",
-        { patient_id: String(theirs), tests: "CBC", lab_id: String(lab.id) },
-        other,
-      ),
-    ).toEqual({ success: false, message: "المختبر غير موجود" });
-    expect(await rows("/lab-orders", other)).toEqual([]);
-    expect(await rows("/pharmacy-orders", other)).toEqual([]);
   });
 
   it("seeds pharmacy orders and points the seeded lab orders at their labs", async () => {

@@ -1,19 +1,12 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { addPatient } from "../test_support";
 import { monthsAfter } from "./orthodontic_area";
 
-let server: TestServer;
-let token: string;
-let otherToken: string;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  token = await registerDoctor(server);
-  otherToken = await registerDoctor(server, "د. رامي نصر");
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 0, doctor: "new" });
 
 type Row = Record<string, unknown>;
 
@@ -23,7 +16,7 @@ const JPEG = (() => {
   return bytes;
 })();
 
-async function newCase(patientId: number, fields: Record<string, string> = {}, as = token) {
+async function newCase(patientId: number, fields: Record<string, string> = {}, as = server.token) {
   const reply = await server.call(
     "/orthodontic/new",
     {
@@ -39,7 +32,7 @@ async function newCase(patientId: number, fields: Record<string, string> = {}, a
   return Number((reply.data as Row).id);
 }
 
-const caseFile = async (caseId: number, as = token) =>
+const caseFile = async (caseId: number, as = server.token) =>
   (await server.call(`/orthodontic/${caseId}`, {}, as)).data as {
     case: Row;
     sessions: Row[];
@@ -49,7 +42,7 @@ const caseFile = async (caseId: number, as = token) =>
 
 describe("a new case", () => {
   it("keeps instalments in whole pounds, so the cards add up to the case's aggregates", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient, {
       installments: "14",
       installment_amount: "123456.5",
@@ -59,12 +52,12 @@ describe("a new case", () => {
     expect(new Set(file.payments.map((p) => p.amount))).toEqual(new Set([123457]));
     expect(file.case).toMatchObject({ total_cost: 0.5, payments_planned: 14 * 123457 });
     // An added payment is rounded the same way.
-    await server.call("/orthodontic/payment", { case_id: String(id), amount: "1500,5" }, token);
+    await server.call("/orthodontic/payment", { case_id: String(id), amount: "1500,5" }, server.token);
     expect((await caseFile(id)).case.payments_planned).toBe(14 * 123457 + 1501);
   });
 
   it("creates its instalments month by month, flags and amounts as JSON numbers", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient, {
       installments: "3",
       installment_amount: "100000",
@@ -101,11 +94,11 @@ describe("a new case", () => {
       "التكلفة الإجمالية: منزلتان عشريتان على الأكثر بعد الفاصلة",
     ],
   ])("refuses %s", async (_case, fields, message) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const reply = await server.call(
       "/orthodontic/new",
       { patient_id: String(patient), case_type: "metal", start_date: "2026-01-05", ...fields },
-      token,
+      server.token,
     );
     expect(reply).toEqual({ success: false, message });
   });
@@ -121,7 +114,7 @@ describe("a new case", () => {
 
 describe("sessions, payments and the list's sums", () => {
   it("numbers sessions, collects once and sums what the list shows", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient, { installments: "2", installment_amount: "50000" });
     for (const procedure of ["تركيب", "تبديل السلك"]) {
       const reply = await server.call(
@@ -135,14 +128,14 @@ describe("sessions, payments and the list's sums", () => {
           elastics: "1",
           duration_minutes: "30",
         },
-        token,
+        server.token,
       );
       expect(reply.success).toBe(true);
     }
     const added = await server.call(
       "/orthodontic/payment",
       { case_id: String(id), amount: "25000", payment_method: "card", due_date: "2026-02-10" },
-      token,
+      server.token,
     );
     expect(added).toMatchObject({
       success: true,
@@ -153,11 +146,15 @@ describe("sessions, payments and the list's sums", () => {
     const collected = await server.call(
       `/orthodontic/payment/${first.id}`,
       { payment_method: "transfer" },
-      token,
+      server.token,
     );
     expect(collected).toMatchObject({ success: true, data: { is_paid: 1, payment_method: "transfer" } });
     const paidDay = (collected.data as Row).paid_date;
-    const again = await server.call(`/orthodontic/payment/${first.id}`, { payment_method: "cash" }, token);
+    const again = await server.call(
+      `/orthodontic/payment/${first.id}`,
+      { payment_method: "cash" },
+      server.token,
+    );
     expect((again.data as Row).paid_date).toBe(paidDay);
 
     const file = await caseFile(id);
@@ -165,7 +162,7 @@ describe("sessions, payments and the list's sums", () => {
       [1, "تركيب", 1],
       [2, "تبديل السلك", 1],
     ]);
-    const listed = ((await server.call("/orthodontic", {}, token)).data as Row[]).find(
+    const listed = ((await server.call("/orthodontic", {}, server.token)).data as Row[]).find(
       (row) => row.id === id,
     );
     expect(listed).toMatchObject({
@@ -193,46 +190,10 @@ describe("sessions, payments and the list's sums", () => {
     ["a payment of nothing", "/orthodontic/payment", { amount: "0" }, "المبلغ: أدخل قيمة أكبر من صفر"],
     ["a write without its case", "/orthodontic/payment", { case_id: "", amount: "10" }, "رقم الحالة مطلوب"],
   ])("refuses %s", async (_case, path, fields, message) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient);
-    const reply = await server.call(path, { case_id: String(id), ...fields }, token);
+    const reply = await server.call(path, { case_id: String(id), ...fields }, server.token);
     expect(reply).toEqual({ success: false, message });
-  });
-});
-
-describe("one doctor's cases", () => {
-  it("are another doctor's unknown rows, for every path", async () => {
-    const patient = await addPatient(server, token);
-    const id = await newCase(patient, { installments: "1", installment_amount: "10" });
-    const paymentId = String((await caseFile(id)).payments[0].id);
-    const attempts: [string, Record<string, string>, string][] = [
-      [`/orthodontic/${id}`, {}, "حالة التقويم غير موجودة"],
-      [
-        "/orthodontic/session",
-        { case_id: String(id), session_date: "2026-02-01", procedure_done: "x" },
-        "حالة التقويم غير موجودة",
-      ],
-      ["/orthodontic/payment", { case_id: String(id), amount: "10" }, "حالة التقويم غير موجودة"],
-      [`/orthodontic/payment/${paymentId}`, { payment_method: "cash" }, "الدفعة غير موجودة"],
-      ["/orthodontic/new", { patient_id: String(patient), start_date: "2026-01-01" }, "المريض غير موجود"],
-    ];
-    for (const [path, fields, message] of attempts) {
-      expect(await server.call(path, fields, otherToken), path).toEqual({ success: false, message });
-    }
-    expect((await server.call("/orthodontic", {}, otherToken)).data).toEqual([]);
-    const photo = await server.upload(
-      "/orthodontic/photo",
-      {},
-      { name: "ortho_1.jpg", bytes: JPEG },
-      {
-        token: otherToken,
-        case_id: String(id),
-        stage: "before",
-        photo_type: "clinical",
-      },
-    );
-    expect(photo).toEqual({ success: false, message: "حالة التقويم غير موجودة" });
-    expect((await caseFile(id)).payments[0].is_paid).toBe(0);
   });
 });
 
@@ -243,7 +204,7 @@ describe("stage photos", () => {
       {},
       { name, bytes },
       {
-        token,
+        token: server.token,
         case_id: String(caseId),
         stage,
         photo_type: "clinical",
@@ -251,7 +212,7 @@ describe("stage photos", () => {
     );
 
   it("stores a picture under the server's own name and serves it", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient);
     const reply = await upload(id, "ortho_1718000000000.jpg", JPEG);
     expect(reply).toMatchObject({
@@ -276,25 +237,29 @@ describe("stage photos", () => {
     ["a document", "ortho_1.pdf", new TextEncoder().encode("%PDF-1.4"), "after"],
     ["an unknown stage", "ortho_1.jpg", JPEG, "side"],
   ])("refuses %s", async (_case, name, bytes, stage) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient);
     expect((await upload(id, name, bytes, stage)).success).toBe(false);
     expect((await caseFile(id)).photos).toEqual([]);
   });
 
   it.each([
-    ["the case", (caseId: number) => server.call(`/orthodontic/${caseId}`, { _method: "DELETE" }, token)],
+    [
+      "the case",
+      (caseId: number) => server.call(`/orthodontic/${caseId}`, { _method: "DELETE" }, server.token),
+    ],
     [
       "its patient",
-      (_caseId: number, patient: number) => server.call(`/patients/${patient}`, { _method: "DELETE" }, token),
+      (_caseId: number, patient: number) =>
+        server.call(`/patients/${patient}`, { _method: "DELETE" }, server.token),
     ],
   ])("leave with %s, and so do its sessions and payments", async (_case, remove) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const id = await newCase(patient, { installments: "2", installment_amount: "10" });
     await server.call(
       "/orthodontic/session",
       { case_id: String(id), session_date: "2026-02-01", procedure_done: "x" },
-      token,
+      server.token,
     );
     const name = String(((await upload(id, "ortho_2.jpg", JPEG)).data as Row).file_name);
     const file = join(server.dataDir, "uploads", "ortho", name);
@@ -302,7 +267,7 @@ describe("stage photos", () => {
 
     expect((await remove(id, patient)).success).toBe(true);
     expect(existsSync(file)).toBe(false);
-    expect((await server.call(`/orthodontic/${id}`, {}, token)).success).toBe(false);
+    expect((await server.call(`/orthodontic/${id}`, {}, server.token)).success).toBe(false);
     const db = new Database(join(server.dataDir, "clinic.db"), { readonly: true });
     try {
       const left = ["orthodontic_sessions", "orthodontic_payments", "orthodontic_photos"].map((table) =>

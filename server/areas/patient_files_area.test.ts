@@ -1,16 +1,11 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { addPatient } from "../test_support";
 import { PDF_LIMIT_BYTES, PICTURE_LIMIT_BYTES } from "./patient_files_area";
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  token = await registerDoctor(server);
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 0, doctor: "new" });
 
 type Row = Record<string, unknown>;
 
@@ -33,17 +28,17 @@ function content(kind: keyof typeof MAGIC, size = 64): Uint8Array {
 async function send(patientId: number, name: string, bytes: Uint8Array, fields: Record<string, string> = {}) {
   return server.upload(
     "/upload.php",
-    { token, patient_id: String(patientId), file_type: "photo", caption: "", ...fields },
+    { token: server.token, patient_id: String(patientId), file_type: "photo", caption: "", ...fields },
     { name, bytes },
   );
 }
 
 const files = async (patientId: number) =>
-  (await server.call("/patient-files", { patient_id: String(patientId) }, token)).data as Row[];
+  (await server.call("/patient-files", { patient_id: String(patientId) }, server.token)).data as Row[];
 
 describe("uploads to a patient's file", () => {
   it("stores the file under a name of the server's own and serves it back unchanged", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const bytes = content("jpeg", 5000);
     const reply = await send(patient, "upload_1718000000000.JPG", bytes, { file_type: "xray" });
     expect(reply).toMatchObject({ success: true, message: "تم رفع الملف بنجاح" });
@@ -103,7 +98,7 @@ describe("uploads to a patient's file", () => {
     ],
     ["an empty file", "a.png", new Uint8Array(0), "الملف فارغ"],
   ])("%s", async (_, name, bytes, refusal) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const reply = await send(patient, name, bytes);
     if (refusal === null) {
       expect(reply.success, String(reply.message)).toBe(true);
@@ -119,10 +114,10 @@ describe("uploads to a patient's file", () => {
     ["an unknown file type", content("png"), { file_type: "video" }, "نوع الملف غير معروف"],
     ["no token", content("png"), { token: "" }, "الجلسة غير صالحة، يرجى تسجيل الدخول من جديد"],
   ])("refuses %s", async (_, bytes, fields, message) => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const reply = await server.upload(
       "/upload.php",
-      { token, patient_id: String(patient), caption: "", ...fields },
+      { token: server.token, patient_id: String(patient), caption: "", ...fields },
       bytes && { name: "a.png", bytes },
     );
     expect(reply).toEqual({ success: false, message });
@@ -130,11 +125,11 @@ describe("uploads to a patient's file", () => {
   });
 
   it("deleting a file removes the stored file too", async () => {
-    const patient = await addPatient(server, token);
+    const patient = await addPatient(server, server.token);
     const stored = (await send(patient, "a.png", content("png"), { file_type: "lab" })).data as Row;
     const onDisk = join(server.dataDir, "uploads", "patients", String(stored.file_name));
     expect(existsSync(onDisk)).toBe(true);
-    const reply = await server.call(`/patient-files/${stored.id}`, { _method: "DELETE" }, token);
+    const reply = await server.call(`/patient-files/${stored.id}`, { _method: "DELETE" }, server.token);
     expect(reply).toMatchObject({ success: true, message: "تم حذف الملف" });
     expect(existsSync(onDisk)).toBe(false);
     expect(await files(patient)).toEqual([]);

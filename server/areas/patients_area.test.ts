@@ -1,13 +1,10 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addPatient, registerDoctor, startTestServer, type TestServer } from "../test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { addPatient, registerDoctor, startTestServer } from "../test_support";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = setUpTestServer();
 
 type Row = Record<string, unknown>;
 const rows = (data: unknown) => data as Row[];

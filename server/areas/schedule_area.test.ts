@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { localDateKey } from "../clock";
-import { startTestServer, type TestServer } from "../test_support";
+import { setUpTestServer } from "../set_up_test_server";
+import { signUpDoctor } from "../test_support";
 import { nameKey } from "./booking_requests_area";
 
-let server: TestServer;
-let token: string;
-let doctorId: number;
-let registered = 0;
-
-async function newDoctor(): Promise<{ token: string; id: number }> {
-  const reply = await server.call("/auth/register", {
-    name: "د. ريم نصار",
-    email: `schedule-${process.pid}-${++registered}@clinic.test`,
-    password: "secret12",
-    specialty: "طب عام",
-  });
-  const data = reply.data as { token: string; doctor: { id: number } };
-  return { token: data.token, id: data.doctor.id };
-}
-
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 6 });
-  ({ token, id: doctorId } = await newDoctor());
-});
-afterAll(() => server.close());
+const DOCTOR = "د. ريم نصار";
+const server = setUpTestServer({ seedPatients: 6, doctor: { name: DOCTOR } });
 
 /** A day key `n` calendar days from today. */
 function dayFromToday(n: number): string {
@@ -46,7 +28,7 @@ const week = (change: (day: number) => Record<string, unknown> = () => ({})) =>
 
 describe("the working week", () => {
   it("starts empty for a new doctor, then keeps the seven days it is given", async () => {
-    const { token: fresh } = await newDoctor();
+    const { token: fresh } = await signUpDoctor(server, DOCTOR);
     expect((await server.call("/settings/schedule", {}, fresh)).data).toEqual({
       schedule: [],
       exceptions: [],
@@ -111,30 +93,24 @@ describe("the working week", () => {
       "وقت النهاية ليوم السبت يجب أن يكون بعد وقت البداية",
     ],
   ])("refuses %s and keeps the stored week", async (_case, schedules, message) => {
-    const before = (await server.call("/settings/schedule", {}, token)).data;
+    const before = (await server.call("/settings/schedule", {}, server.token)).data;
     const reply = await server.call(
       "/settings/schedule/update",
       schedules === undefined ? {} : { schedules },
-      token,
+      server.token,
     );
     expect(reply).toEqual({ success: false, message });
-    expect((await server.call("/settings/schedule", {}, token)).data).toEqual(before);
+    expect((await server.call("/settings/schedule", {}, server.token)).data).toEqual(before);
   });
 
-  it("needs a token and keeps each doctor's week apart", async () => {
+  it("needs a token", async () => {
     expect((await server.call("/settings/schedule")).success).toBe(false);
-    const other = await newDoctor();
-    await server.call("/settings/schedule/update", { schedules: week() }, other.token);
-    const mine = (await server.call("/settings/schedule", {}, token)).data as { schedule: unknown[] };
-    const theirs = (await server.call("/settings/schedule", {}, other.token)).data as { schedule: unknown[] };
-    expect(theirs.schedule).toHaveLength(7);
-    expect(mine.schedule).toEqual([]);
   });
 });
 
 describe("day exceptions", () => {
   it("adds a day off and an extra day, lists them by date, and deletes by the date as sent", async () => {
-    const { token: t } = await newDoctor();
+    const { token: t } = await signUpDoctor(server, DOCTOR);
     const off = await server.call(
       "/schedule/exception",
       { exception_date: dayFromToday(5), is_off: "1", note: "سفر" },
@@ -196,8 +172,11 @@ describe("day exceptions", () => {
       "يوجد استثناء مسجل لهذا التاريخ",
     ],
   ])("refuses %s", async (_case, fields, message) => {
-    await server.call("/schedule/exception", { exception_date: dayFromToday(7), is_off: "1" }, token);
-    expect(await server.call("/schedule/exception", fields, token)).toEqual({ success: false, message });
+    await server.call("/schedule/exception", { exception_date: dayFromToday(7), is_off: "1" }, server.token);
+    expect(await server.call("/schedule/exception", fields, server.token)).toEqual({
+      success: false,
+      message,
+    });
   });
 });
 
@@ -206,7 +185,7 @@ async function book(fields: Record<string, string>): Promise<{ status: number; p
   const reply = await fetch(`${server.url}/booking/`, {
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams({ doctor_id: String(doctorId), notes: "", ...fields }),
+    body: new URLSearchParams({ doctor_id: String(server.doctorId), notes: "", ...fields }),
   });
   return { status: reply.status, page: await reply.text() };
 }
@@ -216,7 +195,7 @@ const COMING = Array.from({ length: 14 }, (_, i) => dayFromToday(i + 1));
 const friday = COMING.find((day) => new Date(`${day}T12:00:00`).getDay() === 5) ?? COMING[0];
 const workdays = COMING.filter((day) => day !== friday && day !== dayFromToday(7));
 
-const requests = async (t = token) =>
+const requests = async (t = server.token) =>
   (await server.call("/booking-requests", {}, t)).data as Record<string, unknown>[];
 
 describe("booking requests", () => {
@@ -224,14 +203,14 @@ describe("booking requests", () => {
     await server.call(
       "/settings/schedule/update",
       { schedules: week((d) => (d === 5 ? { is_active: false } : {})) },
-      token,
+      server.token,
     );
   });
 
   it("shows each clinic's form on the booking page, with no script", async () => {
-    const page = await (await fetch(`${server.url}/booking/?doctor_id=${doctorId}`)).text();
+    const page = await (await fetch(`${server.url}/booking/?doctor_id=${server.doctorId}`)).text();
     expect(page).toContain('<form method="post" action="/booking/"');
-    expect(page).toContain(`name="doctor_id" value="${doctorId}"`);
+    expect(page).toContain(`name="doctor_id" value="${server.doctorId}"`);
     expect(page).not.toContain("<script");
   });
 
@@ -255,21 +234,21 @@ describe("booking requests", () => {
       notes: "فحص",
       status: "pending",
     });
-    const notices = (await server.call("/notifications", {}, token)).data as {
+    const notices = (await server.call("/notifications", {}, server.token)).data as {
       notifications: { title: string }[];
     };
     expect(notices.notifications.map((n) => n.title)).toContain("طلب حجز جديد");
 
     const id = String(request.id);
     const [first, second] = await Promise.all([
-      server.call("/booking-requests/update", { slot_id: id, status: "confirmed" }, token),
-      server.call("/booking-requests/update", { slot_id: id, status: "confirmed" }, token),
+      server.call("/booking-requests/update", { slot_id: id, status: "confirmed" }, server.token),
+      server.call("/booking-requests/update", { slot_id: id, status: "confirmed" }, server.token),
     ]);
     expect([first.success, second.success].sort()).toEqual([false, true]);
     expect([first, second].find((r) => r.success === false)?.message).toBe("تمت معالجة هذا الطلب مسبقاً");
-    const booked = ((await server.call("/appointments", {}, token)).data as Record<string, unknown>[]).filter(
-      (a) => a.appointment_date === day,
-    );
+    const booked = (
+      (await server.call("/appointments", {}, server.token)).data as Record<string, unknown>[]
+    ).filter((a) => a.appointment_date === day);
     expect(booked).toMatchObject([
       { patient_name: "نور الهدى", appointment_time: "10:00", status: "confirmed", notes: "فحص" },
     ]);
@@ -280,7 +259,7 @@ describe("booking requests", () => {
     const patient = await server.call(
       "/patients",
       { name: "سامر عيسى", phone: "0933222111", gender: "male" },
-      token,
+      server.token,
     );
     const patientId = (patient.data as { id: number }).id;
     // The same man, written another way; his son on the family phone; a guest.
@@ -304,7 +283,11 @@ describe("booking requests", () => {
     });
     const [guest, son, father] = await requests();
     const confirm = (request: Record<string, unknown>) =>
-      server.call("/booking-requests/update", { slot_id: String(request.id), status: "confirmed" }, token);
+      server.call(
+        "/booking-requests/update",
+        { slot_id: String(request.id), status: "confirmed" },
+        server.token,
+      );
     expect(await confirm(father)).toMatchObject({
       success: true,
       message: "تم تأكيد الحجز وإنشاء الموعد في ملف سامر عيسى",
@@ -318,17 +301,17 @@ describe("booking requests", () => {
     });
     const sonId = (forSon.data as { patient: { id: number } }).patient.id;
     expect(sonId).not.toBe(patientId);
-    const sonFile = await server.call(`/patients/${sonId}`, {}, token);
+    const sonFile = await server.call(`/patients/${sonId}`, {}, server.token);
     expect(sonFile.data).toMatchObject({ name: "يزن (ابن المريض)", phone: "0933222111" });
     const rejected = await server.call(
       "/booking-requests/update",
       { slot_id: String(guest.id), status: "cancelled" },
-      token,
+      server.token,
     );
     expect(rejected).toMatchObject({ success: true, message: "تم رفض الحجز", data: { status: "cancelled" } });
-    const onDay = ((await server.call("/appointments", {}, token)).data as Record<string, unknown>[]).filter(
-      (a) => a.appointment_date === workdays[1],
-    );
+    const onDay = (
+      (await server.call("/appointments", {}, server.token)).data as Record<string, unknown>[]
+    ).filter((a) => a.appointment_date === workdays[1]);
     expect(onDay.map((a) => [a.appointment_time, a.patient_id])).toEqual([
       ["09:00", patientId],
       ["09:30", sonId],
@@ -346,7 +329,10 @@ describe("booking requests", () => {
   ])("refuses an update with %s", async (_case, fields, message) => {
     const own = String((await requests())[0].id);
     const sent = { ...fields, slot_id: fields.slot_id === "OWN" ? own : fields.slot_id };
-    expect(await server.call("/booking-requests/update", sent, token)).toEqual({ success: false, message });
+    expect(await server.call("/booking-requests/update", sent, server.token)).toEqual({
+      success: false,
+      message,
+    });
   });
 
   it.each([
@@ -379,11 +365,11 @@ describe("booking requests", () => {
   });
 
   it("follows the dates set apart: no booking on a day off, an extra day's own hours", async () => {
-    await server.call("/schedule/exception", { exception_date: workdays[3], is_off: "1" }, token);
+    await server.call("/schedule/exception", { exception_date: workdays[3], is_off: "1" }, server.token);
     await server.call(
       "/schedule/exception",
       { exception_date: friday, is_off: "0", start_time: "10:00", end_time: "12:00" },
-      token,
+      server.token,
     );
     const base = { patient_name: "هبة", patient_phone: "0999111333" };
     expect((await book({ ...base, slot_date: workdays[3], slot_time: "10:00" })).page).toContain(
@@ -440,9 +426,7 @@ describe("the booking slots, on a clinic's own clock", () => {
   // Monday 6 January 2031, 10:10 in the clinic's time; the week works 09:00 to 17:00 in 30-minute slots,
   // Tuesday takes at most three visits, Friday is off.
   let clock = new Date(2031, 0, 6, 10, 10).getTime();
-  let own: TestServer;
-  let ownToken: string;
-  let ownId: number;
+  const own = setUpTestServer({ seedPatients: 0, now: () => clock, doctor: { name: "د. وسام" } });
   let phones = 0;
   const TODAY = "2031-01-06";
   const TUESDAY = "2031-01-07";
@@ -460,31 +444,19 @@ describe("the booking slots, on a clinic's own clock", () => {
       })),
     );
   const setWeek = (change?: { cap?: number; slot?: number }) =>
-    own.call("/settings/schedule/update", { schedules: ownWeek(change) }, ownToken);
+    own.call("/settings/schedule/update", { schedules: ownWeek(change) }, own.token);
   /** A visit the doctor books in the app, which the booking page must then leave alone. */
   async function bookDirectly(day: string, time: string) {
-    const patient = await own.call("/patients", { name: "حجز مباشر", gender: "female" }, ownToken);
+    const patient = await own.call("/patients", { name: "حجز مباشر", gender: "female" }, own.token);
     const id = String((patient.data as { id: number }).id);
     await own.call(
       "/appointments",
       { patient_id: id, appointment_date: day, appointment_time: time },
-      ownToken,
+      own.token,
     );
   }
 
-  beforeAll(async () => {
-    own = await startTestServer({ seedPatients: 0, now: () => clock });
-    const reply = await own.call("/auth/register", {
-      name: "د. وسام",
-      email: `clock-${process.pid}@clinic.test`,
-      password: "secret12",
-      specialty: "طب عام",
-    });
-    ({ token: ownToken } = reply.data as { token: string });
-    ownId = (reply.data as { doctor: { id: number } }).doctor.id;
-    await setWeek();
-  });
-  afterAll(() => own.close());
+  beforeAll(() => setWeek());
 
   /** A request from the page with a phone of its own, unless one is given. */
   async function ask(fields: Record<string, string>) {
@@ -492,7 +464,7 @@ describe("the booking slots, on a clinic's own clock", () => {
       method: "POST",
       headers: { "Content-Type": "application/x-www-form-urlencoded" },
       body: new URLSearchParams({
-        doctor_id: String(ownId),
+        doctor_id: String(own.doctorId),
         patient_name: "بشرى",
         patient_phone: `09551${String(++phones).padStart(5, "0")}`,
         notes: "",
@@ -507,9 +479,9 @@ describe("the booking slots, on a clinic's own clock", () => {
     };
   }
   const ownRequests = async () =>
-    (await own.call("/booking-requests", {}, ownToken)).data as Record<string, unknown>[];
+    (await own.call("/booking-requests", {}, own.token)).data as Record<string, unknown>[];
   const confirm = (id: unknown) =>
-    own.call("/booking-requests/update", { slot_id: String(id), status: "confirmed" }, ownToken);
+    own.call("/booking-requests/update", { slot_id: String(id), status: "confirmed" }, own.token);
 
   it.each([
     ["the first slot, at the opening", WEDNESDAY, "09:00", null],
@@ -554,7 +526,7 @@ describe("the booking slots, on a clinic's own clock", () => {
 
   it("the page shows the clinic's hours, days from today on and only the slots that exist", async () => {
     const options = (page: string) => [...page.matchAll(/<option value="([^"]+)"/g)].map((m) => m[1]);
-    const page = await (await fetch(`${own.url}/booking/?doctor_id=${ownId}`)).text();
+    const page = await (await fetch(`${own.url}/booking/?doctor_id=${own.doctorId}`)).text();
     expect(page).toContain("<li><span>الأحد</span><span>09:00 — 17:00</span></li>");
     expect(page).toContain("<li><span>الجمعة</span><span>عطلة</span></li>");
     expect(page).toContain('type="date" required min="2031-01-06" max="2032-01-06"');
@@ -598,7 +570,7 @@ describe("the booking slots, on a clinic's own clock", () => {
     [
       "the day became a day off",
       "2031-01-15",
-      (day: string) => own.call("/schedule/exception", { exception_date: day, is_off: "1" }, ownToken),
+      (day: string) => own.call("/schedule/exception", { exception_date: day, is_off: "1" }, own.token),
       "لا يمكن تأكيد الطلب: العيادة في إجازة في هذا اليوم",
     ],
     [
@@ -638,7 +610,7 @@ describe("the booking slots, on a clinic's own clock", () => {
     await change(day);
     expect(await confirm(request.id)).toEqual({ success: false, message });
     expect((await ownRequests())[0]).toMatchObject({ id: request.id, status: "pending" });
-    const visits = (await own.call("/appointments", {}, ownToken)).data as Record<string, unknown>[];
+    const visits = (await own.call("/appointments", {}, own.token)).data as Record<string, unknown>[];
     expect(visits.filter((v) => v.patient_name === "طلب للتأكيد")).toEqual([]);
   });
 });

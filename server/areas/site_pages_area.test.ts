@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../test_support";
+import { beforeAll, describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
 import { CLINICS_PER_PAGE } from "./site_pages_area";
 
-let server: TestServer;
+const server = setUpTestServer({ seedPatients: 0, doctor: "demo" });
 /** Every doctor's id, the demo doctor's first, in the order they joined. */
 const ids: number[] = [];
 beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 0 });
-  ids.push(Number((await server.login()).doctor.id));
+  ids.push(server.doctorId);
   for (let i = 1; i <= CLINICS_PER_PAGE + 5; i++) {
     const reply = await server.call("/auth/register", {
       name: `د. طبيب ${i}`,
@@ -20,7 +19,6 @@ beforeAll(async () => {
     await server.call("/settings/profile", { clinic_name: clinic }, token);
   }
 });
-afterAll(() => server.close());
 
 async function bookingPage(address: string) {
   const reply = await fetch(`${server.url}${address}`);

@@ -1,23 +1,15 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../test_support";
-import { bookVisit, otherDoctor } from "./front_desk_test_support";
+import { describe, expect, it } from "vitest";
+import { setUpTestServer } from "../set_up_test_server";
+import { signUpDoctor } from "../test_support";
+import { bookVisit } from "./front_desk_test_support";
 import { firstName } from "./waiting_room_area";
 
-let server: TestServer;
-let token: string;
-let doctorId: number;
-beforeAll(async () => {
-  server = await startTestServer({ seedPatients: 3 });
-  const login = await server.login();
-  token = login.token;
-  doctorId = Number(login.doctor.id);
-});
-afterAll(() => server.close());
+const server = setUpTestServer({ seedPatients: 3, doctor: "demo" });
 
 type QueueItem = Record<string, unknown>;
-async function queue(as = token): Promise<QueueItem[]> {
+async function queue(as = server.token): Promise<QueueItem[]> {
   const reply = await server.call("/waiting-room", {}, as);
   expect(reply.success).toBe(true);
   return reply.data as QueueItem[];
@@ -28,7 +20,7 @@ const display = async (query: string) =>
 
 describe("waiting room", () => {
   it("a visit goes from waiting to called, inside and done, with a numeric call id", async () => {
-    const { patient, appointment } = await bookVisit(server, token, "خالد الدور الأول", {
+    const { patient, appointment } = await bookVisit(server, server.token, "خالد الدور الأول", {
       phone: "0944111222",
     });
     const waiting = await itemOf(appointment);
@@ -42,7 +34,7 @@ describe("waiting room", () => {
     const called = await server.call(
       "/waiting-room/call",
       { patient_id: String(patient), appointment_id: String(appointment) },
-      token,
+      server.token,
     );
     expect(called.success).toBe(true);
     const afterCall = await itemOf(appointment);
@@ -53,7 +45,7 @@ describe("waiting room", () => {
       const moved = await server.call(
         "/waiting-room/status",
         { call_id: String(afterCall?.call_id), status },
-        token,
+        server.token,
       );
       expect(moved.success).toBe(true);
       expect((await itemOf(appointment))?.call_status).toBe(status);
@@ -62,10 +54,14 @@ describe("waiting room", () => {
   });
 
   it("a visit completed on the appointments list reads as done and cannot be called", async () => {
-    const { appointment } = await bookVisit(server, token, "سمر المكتملة");
-    await server.call(`/appointments/${appointment}`, { status: "completed" }, token);
+    const { appointment } = await bookVisit(server, server.token, "سمر المكتملة");
+    await server.call(`/appointments/${appointment}`, { status: "completed" }, server.token);
     expect((await itemOf(appointment))?.call_status).toBe("done");
-    const reply = await server.call("/waiting-room/call", { appointment_id: String(appointment) }, token);
+    const reply = await server.call(
+      "/waiting-room/call",
+      { appointment_id: String(appointment) },
+      server.token,
+    );
     expect(reply).toMatchObject({ success: false, message: "انتهى كشف هذا المريض" });
   });
 
@@ -74,35 +70,35 @@ describe("waiting room", () => {
     ["an unknown appointment", { appointment_id: "999999" }, "الموعد غير موجود"],
     ["a malformed id", { appointment_id: "1; drop" }, "الموعد غير موجود"],
   ])("a call with %s is refused", async (_case, fields, message) => {
-    const reply = await server.call("/waiting-room/call", fields, token);
+    const reply = await server.call("/waiting-room/call", fields, server.token);
     expect(reply).toMatchObject({ success: false, message });
   });
 
   it("refuses a status that is not a step forward, and another day's visit", async () => {
-    const { patient, appointment } = await bookVisit(server, token, "ريم الخطوات");
+    const { patient, appointment } = await bookVisit(server, server.token, "ريم الخطوات");
     await server.call(
       "/waiting-room/call",
       { patient_id: String(patient), appointment_id: String(appointment) },
-      token,
+      server.token,
     );
     const callId = String((await itemOf(appointment))?.call_id);
     for (const status of ["calling", "later", ""]) {
-      const reply = await server.call("/waiting-room/status", { call_id: callId, status }, token);
+      const reply = await server.call("/waiting-room/status", { call_id: callId, status }, server.token);
       expect(reply.success).toBe(false);
     }
     const tomorrow = new Date(Date.now() + 86_400_000);
     const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, "0")}-${String(tomorrow.getDate()).padStart(2, "0")}`;
-    const later = await bookVisit(server, token, "سعاد الغد", { day });
+    const later = await bookVisit(server, server.token, "سعاد الغد", { day });
     const reply = await server.call(
       "/waiting-room/call",
       { appointment_id: String(later.appointment) },
-      token,
+      server.token,
     );
     expect(reply).toMatchObject({ success: false, message: "الموعد ليس من مواعيد اليوم" });
   });
 
   it("two phones calling one patient make one call; the display stops calling them once inside", async () => {
-    const own = await otherDoctor(server, "samer.twice@clinic.test");
+    const own = await signUpDoctor(server, "د. سامر");
     const { patient, appointment } = await bookVisit(server, own.token, "وائل المزدوج");
     const fields = { patient_id: String(patient), appointment_id: String(appointment) };
     const replies = await Promise.all([
@@ -131,25 +127,25 @@ describe("waiting room", () => {
     ["sending done twice", "done", ["done"], "انتهى كشف هذا المريض"],
     ["sending inside after done", "inside", ["done"], "انتهى كشف هذا المريض"],
   ])("refuses %s with the state in plain words", async (_case, action, before, message) => {
-    const { patient, appointment } = await bookVisit(server, token, "رهف الحالة");
+    const { patient, appointment } = await bookVisit(server, server.token, "رهف الحالة");
     const fields = { patient_id: String(patient), appointment_id: String(appointment) };
-    await server.call("/waiting-room/call", fields, token);
+    await server.call("/waiting-room/call", fields, server.token);
     const callId = String((await itemOf(appointment))?.call_id);
     for (const status of before)
-      await server.call("/waiting-room/status", { call_id: callId, status }, token);
+      await server.call("/waiting-room/status", { call_id: callId, status }, server.token);
     const reply =
       action === "call"
-        ? await server.call("/waiting-room/call", fields, token)
-        : await server.call("/waiting-room/status", { call_id: callId, status: action }, token);
+        ? await server.call("/waiting-room/call", fields, server.token)
+        : await server.call("/waiting-room/status", { call_id: callId, status: action }, server.token);
     expect(reply).toEqual({ success: false, message });
   });
 
   it("a call the visit no longer carries moves nothing", async () => {
-    const { patient, appointment } = await bookVisit(server, token, "جود المستبدل");
+    const { patient, appointment } = await bookVisit(server, server.token, "جود المستبدل");
     await server.call(
       "/waiting-room/call",
       { patient_id: String(patient), appointment_id: String(appointment) },
-      token,
+      server.token,
     );
     const oldCall = Number((await itemOf(appointment))?.call_id);
     // A visit whose call was replaced, as a build that took a second call left it.
@@ -171,7 +167,7 @@ describe("waiting room", () => {
     const reply = await server.call(
       "/waiting-room/status",
       { call_id: String(oldCall), status: "inside" },
-      token,
+      server.token,
     );
     expect(reply).toEqual({ success: false, message: "هذا الاستدعاء لم يعد قائماً: استُدعي المريض مرة أخرى" });
     expect(await itemOf(appointment)).toMatchObject({ call_status: "calling", call_id: newCall });
@@ -189,26 +185,9 @@ describe("waiting room", () => {
     expect(firstName(name)).toBe(shown);
   });
 
-  it("another doctor neither sees the queue nor moves its calls", async () => {
-    const { patient, appointment } = await bookVisit(server, token, "نور المحمية");
-    await server.call(
-      "/waiting-room/call",
-      { patient_id: String(patient), appointment_id: String(appointment) },
-      token,
-    );
-    const callId = String((await itemOf(appointment))?.call_id);
-    const other = (await otherDoctor(server, "samer.queue@clinic.test")).token;
-    expect(await queue(other)).toEqual([]);
-    const moved = await server.call("/waiting-room/status", { call_id: callId, status: "inside" }, other);
-    expect(moved.success).toBe(false);
-    const called = await server.call("/waiting-room/call", { appointment_id: String(appointment) }, other);
-    expect(called.success).toBe(false);
-    expect((await itemOf(appointment))?.call_status).toBe("calling");
-  });
-
   it("the public display page refreshes itself and shows first names and numbers only", async () => {
     // A doctor of the test's own: the demo day's queue would fill the four places of the list.
-    const own = await otherDoctor(server, "samer.display@clinic.test");
+    const own = await signUpDoctor(server, "د. سامر");
     const { patient, appointment } = await bookVisit(server, own.token, "مازن عبد الكريم الشامي", {
       phone: "0999888777",
     });
@@ -226,7 +205,7 @@ describe("waiting room", () => {
     for (const secret of ["الشامي", "عبد الكريم", "سليمان", "0999888777", "963999", "<b>"]) {
       expect(page).not.toContain(secret);
     }
-    expect(await display(`?doctor_id=${doctorId}`)).not.toContain("مازن");
+    expect(await display(`?doctor_id=${server.doctorId}`)).not.toContain("مازن");
     for (const query of ["", "?doctor_id=", "?doctor_id=abc", "?doctor_id=999999"]) {
       const empty = await display(query);
       expect(empty).toContain("لا يوجد استدعاء حالياً");

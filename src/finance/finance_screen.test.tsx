@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeBackend, heldReply, type Reply, type SentCall, stopFakeBackend } from "../test/fake_backend";
+import { renderApp } from "../test/render_app";
 import { FinanceScreen } from "./finance_screen";
 
 afterEach(() => stopFakeBackend());
@@ -29,10 +29,7 @@ async function settle() {
 }
 
 function showFinance() {
-  const router = createMemoryRouter([{ path: "/finance", Component: FinanceScreen }], {
-    initialEntries: ["/finance"],
-  });
-  render(<RouterProvider router={router} />);
+  renderApp(<FinanceScreen />, { at: "/finance" });
 }
 
 const cardCount = () => screen.queryAllByRole("listitem", { name: /^فاتورة/ }).length;

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, type SentCall, sentFieldMap, stopFakeBackend } from "../test/fake_backend";
+import { renderApp } from "../test/render_app";
 import { ScheduleScreen } from "./schedule_screen";
 
 // The snack bars' texts, in order: the shared queue shows one at a time, so they are read here.
@@ -32,10 +32,7 @@ async function settle() {
 }
 
 function showSchedule() {
-  const router = createMemoryRouter([{ path: "/schedule", Component: ScheduleScreen }], {
-    initialEntries: ["/schedule"],
-  });
-  render(<RouterProvider router={router} />);
+  renderApp(<ScheduleScreen />, { at: "/schedule" });
 }
 
 /** A backend with the week above, one pending request and one day off; writes answered by `writes`. */

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NotificationService } from "../services/notification_service";
 import { fakeBackend, type SentCall, stopFakeBackend } from "../test/fake_backend";
-import { QuorlaSheetHost, quorlaCloseTopSheet } from "../widgets/bottom_sheet";
+import { renderApp } from "../test/render_app";
+import { quorlaCloseTopSheet } from "../widgets/bottom_sheet";
 import { SettingsScreen } from "./settings_screen";
 
 // The sign-out question and the sheets are fetched on first use; a busy machine can take a moment.
@@ -27,20 +27,11 @@ function LoginPage() {
 }
 
 function showHub() {
-  const router = createMemoryRouter(
-    [
-      { path: "/settings", Component: SettingsScreen },
-      { path: "/login", Component: LoginPage },
-    ],
-    { initialEntries: ["/settings"] },
-  );
-  render(
-    <>
-      <RouterProvider router={router} />
-      <QuorlaSheetHost />
-    </>,
-  );
-  return router;
+  return renderApp(<SettingsScreen />, {
+    at: "/settings",
+    routes: [{ path: "/login", Component: LoginPage }],
+    sheets: true,
+  }).router;
 }
 
 it("signs out only when confirmed, stopping the polling while the token is still stored", async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeBackend, heldReply, type SentCall, sentFields } from "../test/fake_backend";
+import { renderApp } from "../test/render_app";
 import { quorlaCloseTopSheet } from "../widgets/bottom_sheet";
-import { closeAllSheets, renderTab } from "../widgets/patients/tab_test_support";
+import { closeAllSheets } from "../widgets/patients/tab_test_support";
 import { ExamScreen } from "./exam_screen";
 import { surgeryDefinition } from "./surgery_definition";
 
@@ -13,11 +13,11 @@ function openSurgeries(
   answer: (call: SentCall) => Record<string, unknown> | Promise<Record<string, unknown>>,
 ) {
   const calls = fakeBackend(answer);
-  renderTab(
-    <MemoryRouter initialEntries={["/tools/surgery/7?name=سارة"]}>
-      <ExamScreen definition={surgeryDefinition} patientId={7} patientName="سارة" />
-    </MemoryRouter>,
-  );
+  renderApp(<ExamScreen definition={surgeryDefinition} patientId={7} patientName="سارة" />, {
+    at: "/tools/surgery/7?name=سارة",
+    sheets: true,
+    snacks: true,
+  });
   return calls;
 }
 

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../services/api_service";
 import { fakeBackend, stopFakeBackend } from "../../test/fake_backend";
+import { renderApp } from "../../test/render_app";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { AiAssistantScreen } from "./ai_assistant_screen";
 
@@ -28,11 +28,7 @@ afterEach(() => {
 });
 
 function renderScreen() {
-  render(
-    <MemoryRouter initialEntries={["/ai-assistant"]}>
-      <AiAssistantScreen />
-    </MemoryRouter>,
-  );
+  renderApp(<AiAssistantScreen />, { at: "/ai-assistant" });
   return {
     field: screen.getByRole("textbox", { name: "اكتب سؤالك..." }),
     sendButton: screen.getByRole("button", { name: "إرسال" }),

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiReply } from "../../services/api_service";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { fakeBackend, type SentCall, stopFakeBackend } from "../../test/fake_backend";
+import { renderApp } from "../../test/render_app";
 import { PatientDetailScreen } from "./patient_detail_screen";
 
 type TabProps = { items: unknown[]; loadError: string | null; onReload: () => void };
@@ -72,15 +73,11 @@ function Where() {
 }
 
 function showFile() {
-  const router = createMemoryRouter(
-    [
-      { path: "/patients/:id", element: <PatientDetailScreen patientId={7} /> },
-      { path: "*", Component: Where },
-    ],
-    { initialEntries: ["/patients/7"] },
-  );
-  render(<RouterProvider router={router} />);
-  return router;
+  return renderApp(<PatientDetailScreen patientId={7} />, {
+    at: "/patients/7",
+    path: "/patients/:id",
+    routes: [{ path: "*", Component: Where }],
+  }).router;
 }
 
 const tab = (name: RegExp) => screen.getByRole("tab", { name });

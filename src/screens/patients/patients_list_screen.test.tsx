@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, type Reply, sentFieldMap, stopFakeBackend } from "../../test/fake_backend";
+import { renderApp } from "../../test/render_app";
 import { PatientsListScreen, SEARCH_DEBOUNCE_MS } from "./patients_list_screen";
 
 const PATIENTS = [
@@ -34,10 +34,7 @@ afterEach(() => {
 const useFakeSearchTimer = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
 function showList() {
-  const router = createMemoryRouter([{ path: "/patients", Component: PatientsListScreen }], {
-    initialEntries: ["/patients"],
-  });
-  render(<RouterProvider router={router} />);
+  renderApp(<PatientsListScreen />, { at: "/patients" });
 }
 
 /** The ids of the patients whose cards are on screen, in screen order. */

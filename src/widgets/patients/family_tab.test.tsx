@@ -1,9 +1,8 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FamilyMember, FamilyService } from "../../services/family_service";
 import { answerByPath, fakeBackend, stopFakeBackend } from "../../test/fake_backend";
-import { QuorlaSheetHost } from "../bottom_sheet";
+import { renderApp } from "../../test/render_app";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FamilyTab } from "./family_tab";
 import { filterCandidates, pickerCandidates } from "./patient_picker";
@@ -18,12 +17,7 @@ const SARA = FamilyMember.fromJson({ id: 2, name: "سارة", relation: "mentor"
 const snacks = () => vi.mocked(quorlaShowSnack).mock.calls.map(([text, options]) => [text, options?.color]);
 
 function show() {
-  render(
-    <MemoryRouter>
-      <FamilyTab patientId={1} patientName="أحمد" />
-      <QuorlaSheetHost />
-    </MemoryRouter>,
-  );
+  renderApp(<FamilyTab patientId={1} patientName="أحمد" />, { sheets: true });
 }
 
 beforeEach(() => {
