@@ -70,9 +70,10 @@ export type Migration = (db: Database) => void;
  *    files go too: `extra: trashTrigger("orthodontic_photos", "file_name", "ortho")` in its definition.
  *
  * 5. Demo data: an area seeds its own rows in its `seed` from `seededDemoPatients(ctx)` (the demo
- *    doctor's seeded patients still on file, newest first, from areas/demo_clinic.ts), with
- *    `areaRandom(name)` for choices that are the same on every machine and `demoDay(ctx, n)` for
- *    day keys around today. It never edits the central plan in demo_clinic.ts.
+ *    doctor's seeded patients still on file, newest first, from areas/demo_clinic.ts; a record of a
+ *    patient's file from `demoFilePatients` and `demoHistory`), with `areaRandom(name)` for choices
+ *    that are the same on every machine and `demoDay(ctx, n)` for day keys around today, and keeps
+ *    its demo words beside its seed. demo_clinic.ts plans only the patients and their families.
  *
  *   export const patientsArea: ServerArea = {
  *     name: "patients",

@@ -4,7 +4,7 @@ import { type FieldRules, readFields } from "../field_rules";
 import { PATIENT_NOT_FOUND, patientOwnership, readId } from "../patient_scope";
 import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds, type Relation } from "./demo_clinic";
+import { demoPatientIds, demoPatientPlan, type Relation } from "./demo_clinic";
 
 /**
  * A row says: `linked_patient_id` is `relation` of `patient_id`. Every link is stored from both
@@ -120,7 +120,7 @@ export const familyArea: ServerArea = {
     const put = ctx.db.prepare<[number, number, string, string]>(
       "INSERT OR IGNORE INTO family_links (patient_id, linked_patient_id, relation, created_at) VALUES (?, ?, ?, ?)",
     );
-    const { links, patients } = demoClinicFor(ctx);
+    const { links, patients } = demoPatientPlan(ctx);
     for (const { patient, relative, relation } of links) {
       if (ids[patient] === undefined || ids[relative] === undefined) continue;
       const stamp = patients[Math.max(patient, relative)].created_at;
