@@ -57,6 +57,8 @@ export interface DemoPatients {
   links: DemoLink[];
   /** By plan index: the moment each patient's file may start from. */
   historyFrom: number[];
+  /** The plan index of the first named patient: they and those after them are the demo's showcase. */
+  firstNamed: number;
 }
 
 function uniquePhone(rand: SeedRandom, taken: Set<string>): string {
@@ -214,6 +216,7 @@ function planDemoPatients(count: number, now: number): DemoPatients {
     links: people.links,
     // The named three came today, but the demo shows their files well lived in.
     historyFrom: createdMs.map((ms, i) => (i >= people.patients.length ? now - 400 * DAY : ms)),
+    firstNamed: people.patients.length,
   };
 }
 
@@ -264,6 +267,11 @@ export interface SeededPatient {
   planIndex: number;
   /** The moment (ms) the patient's file may start from: their registration, for most. */
   historyFrom: number;
+  /**
+   * One of the named patients the demo's notifications speak of, at the top of the list: a record
+   * area gives them rows every time, so the files the demo opens first are never empty.
+   */
+  showcase: boolean;
 }
 
 /**
@@ -274,13 +282,22 @@ export interface SeededPatient {
  */
 export function seededDemoPatients(ctx: SeedContext): SeededPatient[] {
   const ids = demoPatientIds(ctx);
-  const { patients, historyFrom } = demoPatientPlan(ctx);
+  const { patients, historyFrom, firstNamed } = demoPatientPlan(ctx);
   const seeded: SeededPatient[] = [];
   for (let i = patients.length - 1; i >= 0; i--) {
     const id = ids[i];
     if (id === undefined) continue;
     const { name, phone, gender, birth_date } = patients[i];
-    seeded.push({ id, name, phone, gender, birth_date, planIndex: i, historyFrom: historyFrom[i] });
+    seeded.push({
+      id,
+      name,
+      phone,
+      gender,
+      birth_date,
+      planIndex: i,
+      historyFrom: historyFrom[i],
+      showcase: i >= firstNamed,
+    });
   }
   return seeded;
 }

@@ -79,7 +79,7 @@ export const invoicesArea: ServerArea = {
     const insert = INVOICES.inserter(ctx.db);
     const now = ctx.now();
     for (const patient of demoFilePatients(ctx)) {
-      if (!rand.chance(0.55)) continue;
+      if (!rand.chance(0.55) && !patient.showcase) continue;
       const { at } = demoHistory(patient, now);
       for (let n = rand.int(1, 4); n > 0; n--) {
         const currency = rand.weighted([

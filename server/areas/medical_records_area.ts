@@ -51,7 +51,7 @@ export const medicalRecordsArea: ServerArea = {
     const insert = MEDICAL_RECORDS.inserter(ctx.db);
     const now = ctx.now();
     for (const patient of demoFilePatients(ctx)) {
-      if (!rand.chance(0.7)) continue;
+      if (!rand.chance(0.7) && !patient.showcase) continue;
       const { span, at } = demoHistory(patient, now);
       // About one visit a month at most since registering, the newest first.
       const visits = Math.min(rand.int(1, 5), 1 + Math.floor(span / (30 * DAY)));

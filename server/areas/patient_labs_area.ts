@@ -86,8 +86,10 @@ export const patientLabsArea: ServerArea = {
       orders++;
     };
 
+    // Layla's labs tab holds the blood count her notification announces, added last.
+    const layla = seededDemoPatients(ctx).find((patient) => patient.name === "ليلى العمر");
     for (const patient of demoFilePatients(ctx)) {
-      if (!rand.chance(0.35)) continue;
+      if (!rand.chance(0.35) || patient.id === layla?.id) continue;
       for (let n = rand.int(1, 3); n > 0; n--) {
         const radiology = rand.chance(0.3);
         const ms = Math.max(patient.historyFrom, now - rand.int(0, 200) * DAY - rand.int(0, 600) * 60_000);
@@ -130,8 +132,6 @@ export const patientLabsArea: ServerArea = {
       }
     }
 
-    // The blood count that the demo's notification announces.
-    const layla = seededDemoPatients(ctx).find((patient) => patient.name === "ليلى العمر");
     if (layla) {
       const resultMs = now - 5 * 60 * 60_000;
       add(layla.id, {

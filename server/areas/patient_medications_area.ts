@@ -60,7 +60,7 @@ export const patientMedicationsArea: ServerArea = {
     const insert = PATIENT_MEDICATIONS.inserter(ctx.db);
     const now = ctx.now();
     for (const patient of demoFilePatients(ctx)) {
-      if (!rand.chance(0.5)) continue;
+      if (!rand.chance(0.5) && !patient.showcase) continue;
       const { at } = demoHistory(patient, now);
       for (let n = rand.int(1, 4); n > 0; n--) {
         const [name, dosage, route] = rand.pick(DRUGS);
