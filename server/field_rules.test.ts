@@ -136,6 +136,25 @@ describe("field rules of the clinical writes", () => {
   });
 
   it.each([
+    ["الملاحظات", 2000, "«الملاحظات» أطول من الحد: 2000 حرف على الأكثر"],
+    ["نوع الزيارة", 60, "«نوع الزيارة» أطول من الحد: 60 حرفاً على الأكثر"],
+    ["الرمز", 10, "«الرمز» أطول من الحد: 10 أحرف على الأكثر"],
+    ["العنوان", 111, "«العنوان» أطول من الحد: 111 حرفاً على الأكثر"],
+  ])("the over-length message of %s at %d reads right", (label, max, message) => {
+    expect(tooLongText(label, max)).toBe(message);
+  });
+
+  it.each([
+    // A phone a few hours ahead of the stand-in may already be on the next day: one day of margin.
+    [new Date(2029, 11, 31, 23, 30), "2030-01-01"],
+    [new Date(2024, 1, 28, 0, 5), "2024-02-29"],
+  ])("on %s the latest day a past-only date may name is %s", (now, latest) => {
+    expect(latestAllowedDay(now.getTime())).toBe(latest);
+  });
+});
+
+describe("field rules of a JSON list's objects", () => {
+  it.each([
     ["a number", SLOT, 30, 30],
     ["a number sent as text", SLOT, "30", "مدة الموعد من 1 إلى 480 دقيقة"],
     ["a fraction", SLOT, 2.5, "مدة الموعد من 1 إلى 480 دقيقة"],
@@ -151,22 +170,5 @@ describe("field rules of the clinical writes", () => {
   ] as const)("in a JSON object, %s is read in JSON's own types", (_name, rule, value, expected) => {
     const result = readJsonFields({ v: value }, { v: rule }, { mode: "create", latestDay: "2030-01-01" });
     expect("problem" in result ? result.problem : result.changes.v).toEqual(expected);
-  });
-
-  it.each([
-    ["الملاحظات", 2000, "«الملاحظات» أطول من الحد: 2000 حرف على الأكثر"],
-    ["نوع الزيارة", 60, "«نوع الزيارة» أطول من الحد: 60 حرفاً على الأكثر"],
-    ["الرمز", 10, "«الرمز» أطول من الحد: 10 أحرف على الأكثر"],
-    ["العنوان", 111, "«العنوان» أطول من الحد: 111 حرفاً على الأكثر"],
-  ])("the over-length message of %s at %d reads right", (label, max, message) => {
-    expect(tooLongText(label, max)).toBe(message);
-  });
-
-  it.each([
-    // A phone a few hours ahead of the stand-in may already be on the next day: one day of margin.
-    [new Date(2029, 11, 31, 23, 30), "2030-01-01"],
-    [new Date(2024, 1, 28, 0, 5), "2024-02-29"],
-  ])("on %s the latest day a past-only date may name is %s", (now, latest) => {
-    expect(latestAllowedDay(now.getTime())).toBe(latest);
   });
 });
