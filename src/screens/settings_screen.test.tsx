@@ -4,6 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { NotificationService } from "../services/notification_service";
 import { fakeBackend, type SentCall, stopFakeBackend } from "../test/fake_backend";
 import { QuorlaSheetHost, quorlaCloseTopSheet } from "../widgets/bottom_sheet";
+import { QuorlaConfirmHost } from "../widgets/quorla_confirm";
 import { SettingsScreen } from "./settings_screen";
 
 // The sign-out question and the sheets are fetched on first use; a busy machine can take a moment.
@@ -38,6 +39,7 @@ function showHub() {
     <>
       <RouterProvider router={router} />
       <QuorlaSheetHost />
+      <QuorlaConfirmHost />
     </>,
   );
   return router;
