@@ -19,6 +19,7 @@ export type QuorlaColumnWidth = keyof typeof QUORLA_COLUMN_WIDTH;
 export const QUORLA_CLOSED_HEADER = 56;
 
 const PAGE_FILL = QuorlaPalette.pageFill;
+const SAFE_AREA_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 
 export type QuorlaPageProps<T> = {
   title: string;
@@ -48,6 +49,11 @@ export type QuorlaPageProps<T> = {
   width?: QuorlaColumnWidth;
   /** Extra room under the content, above the navigation (a floating button's height). */
   extraBottom?: number;
+  /**
+   * A page outside the shell (open to signed-out visitors) has no bottom navigation: its end clears only
+   * the safe-area inset, plus `extraBottom`.
+   */
+  outsideShell?: boolean;
   /** Drawn over the page, also while it loads (a floating button, a sheet's host). */
   overlay?: ReactNode;
   /** The page's scrolling element, for screens that follow or set its scroll. */
@@ -80,6 +86,7 @@ export function QuorlaPage<T>({
   loading = false,
   width = "list",
   extraBottom = 0,
+  outsideShell = false,
   overlay,
   scrollerRef,
   onScroll,
@@ -143,7 +150,8 @@ export function QuorlaPage<T>({
         }
       />
       {tabs}
-      <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} />
+      {/* With nothing to reload, a pull only stretches the header: no indicator promises a refresh. */}
+      {refresh && <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} />}
       <Box
         component="main"
         sx={{
@@ -157,7 +165,9 @@ export function QuorlaPage<T>({
           gap: `${gap}px`,
           flex: "1 0 auto",
         }}
-        style={{ paddingBottom: `calc(${quorlaNavContentPadding()} + ${extraBottom}px)` }}
+        style={{
+          paddingBottom: `calc(${outsideShell ? SAFE_AREA_BOTTOM : quorlaNavContentPadding()} + ${extraBottom}px)`,
+        }}
       >
         {load ? (
           <QuorlaLoadView load={load} variant="page" pinnedTop={pinnedTop}>
