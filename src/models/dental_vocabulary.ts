@@ -4,9 +4,9 @@
  * name. The chart, the sheets, the statistics and the report take them from here and nowhere else.
  */
 
-export type DentalStatus = { readonly code: string; readonly ar: string; readonly color: string };
-
 import { QuorlaPalette } from "../theme/palette";
+
+export type DentalStatus = { readonly code: string; readonly ar: string; readonly color: string };
 
 /** In display order: the legend, the status picker and the statistics follow it. */
 export const dentalStatuses: readonly DentalStatus[] = [

@@ -3,10 +3,10 @@
  * specialty leads to, and the address of that screen for a picked patient.
  */
 
+import { QuorlaPalette } from "../theme/palette";
+
 export type ExamKind =
   "dental" | "eye" | "cardio" | "ent" | "derma" | "psych" | "surgery" | "gyneco" | "general";
-
-import { QuorlaPalette } from "../theme/palette";
 
 export type SpecialtyShortcut = { kind: ExamKind; label: string; color: string };
 
