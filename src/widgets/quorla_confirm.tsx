@@ -20,6 +20,16 @@ export type QuorlaConfirmOptions = {
   color?: string;
   /** Whether a tap outside answers no (true by default); when false it is ignored. */
   outsideTapAnswersNo?: boolean;
+  /** The title's colour and size where the question's area has its own (ink at 18 by default). */
+  titleColor?: string;
+  titleSize?: number;
+  /** The message's colour (muted by default). */
+  messageColor?: string;
+  /**
+   * The system back: "hold" (the default) only answers no and the page stays; "follow" answers no and
+   * lets the page go back, for a question asked inside a tab that the back leaves.
+   */
+  systemBack?: "hold" | "follow";
 };
 
 const TONE: Record<QuorlaConfirmTone, string> = {
@@ -91,7 +101,10 @@ export function QuorlaConfirmHost() {
         confirmHoverColor={pressedShade(color)}
         cancelLabel={options.cancelLabel}
         outsideTapAnswersNo={options.outsideTapAnswersNo ?? true}
-        systemBack="hold"
+        titleColor={options.titleColor}
+        titleSize={options.titleSize}
+        messageColor={options.messageColor}
+        systemBack={options.systemBack ?? "hold"}
         onAnswer={question.answer}
       />
     </Suspense>
