@@ -97,9 +97,8 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   // The summary outlives switches between tabs, for as long as this patient's file is open.
   const summaryHolder = useAiSummaryHolder(patientId);
   const idPrefix = useId().replace(/[^a-zA-Z0-9_-]/g, "");
-  const onReload = useCallback(() => {
-    void reload();
-  }, [reload]);
+  // A tab's write waits for this reload, so its row stays busy until the new list shows.
+  const onReload = useCallback(() => reload(), [reload]);
 
   const { patient, patientError, lists, errors } = data;
   const activeMedications = activeMedicationCount(lists.medications);
