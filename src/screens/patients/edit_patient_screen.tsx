@@ -39,7 +39,7 @@ import {
   isOtherBloodType,
   seedEditPatient,
 } from "../../widgets/patients/patient_form_rules";
-import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
+import { quorlaConfirm } from "../../widgets/quorla_confirm";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,
@@ -189,7 +189,6 @@ function EditPatientForm({
   const seed = useMemo(() => seedEditPatient(record), [record]);
   const [values, setValues] = useState<EditPatientInput>(seed);
   const { saving: busy, error: message, errorMarker, save: run } = useQuorlaSheetSave();
-  const [asking, setAsking] = useState(false);
   const nameInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
   const set =
@@ -230,6 +229,19 @@ function EditPatientForm({
       successSnack: "تم حذف المريض",
       whenClosed: "nothing",
     });
+
+  const askThenRemove = async () => {
+    if (busy) return;
+    const yes = await quorlaConfirm({
+      title: "حذف المريض",
+      titleColor: QuorlaPalette.rose,
+      message: deletePatientQuestion(values.name),
+      messageColor: QuorlaPalette.ink,
+      confirmLabel: "حذف",
+      color: QuorlaPalette.rose,
+    });
+    if (yes) remove();
+  };
 
   const genderColor = values.gender === "female" ? QuorlaPalette.rose : QuorlaPalette.blue;
   const otherBloodType = isOtherBloodType(values.bloodType);
@@ -340,9 +352,7 @@ function EditPatientForm({
         />
         <ButtonBase
           disabled={busy}
-          onClick={() => {
-            if (!busy) setAsking(true);
-          }}
+          onClick={() => void askThenRemove()}
           sx={{
             ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.rose }),
             marginTop: "12px",
@@ -361,21 +371,6 @@ function EditPatientForm({
         <div aria-hidden="true" style={{ height: 8, flex: "none" }} />
         <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
       </main>
-      <QuorlaConfirmDialog
-        open={asking}
-        title="حذف المريض"
-        titleColor={QuorlaPalette.rose}
-        message={deletePatientQuestion(values.name)}
-        messageColor={QuorlaPalette.ink}
-        confirmLabel="حذف"
-        confirmColor={QuorlaPalette.rose}
-        confirmHoverColor="#DB2777"
-        systemBack="hold"
-        onAnswer={(yes) => {
-          setAsking(false);
-          if (yes) remove();
-        }}
-      />
     </EditPage>
   );
 }

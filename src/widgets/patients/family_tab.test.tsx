@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FamilyMember, FamilyService } from "../../services/family_service";
 import { answerByPath, fakeBackend, stopFakeBackend } from "../../test/fake_backend";
 import { QuorlaSheetHost } from "../bottom_sheet";
+import { QuorlaConfirmHost } from "../quorla_confirm";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FamilyTab } from "./family_tab";
 import { filterCandidates, pickerCandidates } from "./patient_picker";
@@ -22,6 +23,7 @@ function show() {
     <MemoryRouter>
       <FamilyTab patientId={1} patientName="أحمد" />
       <QuorlaSheetHost />
+      <QuorlaConfirmHost />
     </MemoryRouter>,
   );
 }

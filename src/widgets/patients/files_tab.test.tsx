@@ -10,6 +10,7 @@ import {
   stopFakeBackend,
 } from "../../test/fake_backend";
 import { QuorlaSheetHost } from "../bottom_sheet";
+import { QuorlaConfirmHost } from "../quorla_confirm";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FilesTab } from "./files_tab";
 
@@ -30,6 +31,7 @@ function show(items: Record<string, unknown>[], loadError: string | null = null)
     <>
       <FilesTab patientId={5} items={items} loadError={loadError} onReload={onReload} />
       <QuorlaSheetHost />
+      <QuorlaConfirmHost />
     </>,
   );
   return onReload;
