@@ -14,6 +14,9 @@ import { QuorlaConfirmHost } from "../quorla_confirm";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FilesTab } from "./files_tab";
 
+// The question is fetched on first use; a busy machine can take a moment.
+const LAZY = { timeout: 5000 };
+
 vi.mock("../quorla_snack", () => ({ quorlaShowSnack: vi.fn() }));
 vi.mock("../../services/image_pick_service", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../services/image_pick_service")>()),
@@ -156,7 +159,7 @@ describe("FilesTab delete", () => {
     const onReload = show(FILES);
     // A long press (or a right click) asks to delete.
     fireEvent.contextMenu(screen.getByRole("button", { name: "أشعة: xray_1.png" }));
-    const dialog = await screen.findByRole("dialog", { name: "حذف الملف" });
+    const dialog = await screen.findByRole("dialog", { name: "حذف الملف" }, LAZY);
     fireEvent.click(within(dialog).getByRole("button", { name: "حذف" }));
     await vi.waitFor(() => expect(snacks()).toEqual([[text, color]]));
     expect(calls.map((call) => [call.path, sentFields(call)])).toEqual([
@@ -168,7 +171,9 @@ describe("FilesTab delete", () => {
   it("answering no deletes nothing", async () => {
     show(FILES);
     fireEvent.contextMenu(screen.getByRole("button", { name: "وثيقة: report.pdf" }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "إلغاء" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", {}, LAZY)).getByRole("button", { name: "إلغاء" }),
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(calls).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import { QuorlaIconBox, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
 import { useQuorlaAction } from "../use_quorla_action";
 import {
@@ -252,17 +252,7 @@ function InvoiceRow({ invoice, busy, onCollect }: { invoice: Row; busy: boolean;
         boxShadow: `0 6px 12px ${alpha(color, 0.1)}`,
       }}
     >
-      <Box
-        sx={{
-          flex: "none",
-          display: "flex",
-          padding: "10px",
-          borderRadius: "12px",
-          backgroundColor: alpha(color, 0.12),
-        }}
-      >
-        <StatusIcon aria-hidden="true" sx={{ fontSize: 22, color }} />
-      </Box>
+      <QuorlaIconBox icon={StatusIcon} color={color} size={42} iconSize={22} radius={12} tint={0.12} />
       <Box sx={{ flex: 1, minWidth: 0, padding: "6px 0" }}>
         <Box
           style={OWN_DIRECTION_TEXT}

@@ -23,6 +23,7 @@ import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
   type QuorlaIcon,
+  QuorlaIconBox,
   QuorlaTypography,
   usePrefersReducedMotion,
 } from "../../theme/quorla_ui";
@@ -207,17 +208,14 @@ function SummaryBanner({ active, total }: { active: number; total: number }) {
         border: `1px solid ${alpha(MEDICATION_TEAL, 0.22)}`,
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          display: "flex",
-          padding: "12px",
-          borderRadius: "14px",
-          backgroundColor: alpha(MEDICATION_TEAL, 0.15),
-        }}
-      >
-        <MedicationLiquidRounded sx={{ fontSize: 26, color: MEDICATION_TEAL }} />
-      </Box>
+      <QuorlaIconBox
+        icon={MedicationLiquidRounded}
+        color={MEDICATION_TEAL}
+        size={50}
+        iconSize={26}
+        radius={14}
+        tint={0.15}
+      />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={QuorlaTypography.bodyBold({ size: 15, color: MEDICATION_TEAL_DEEP })}>الأدوية الحالية</Box>
         <Box sx={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: "4px" }}>
@@ -343,17 +341,16 @@ function MedicationCard({
       />
       <Box sx={{ padding: "14px 14px 12px" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              display: "flex",
-              padding: "10px",
-              borderRadius: "12px",
+          <QuorlaIconBox
+            icon={MedicationRounded}
+            color={accent}
+            size={42}
+            iconSize={22}
+            radius={12}
+            style={{
               background: `linear-gradient(to bottom left, ${alpha(accent, 0.18)}, ${alpha(accent, 0.06)})`,
             }}
-          >
-            <MedicationRounded sx={{ fontSize: 22, color: accent }} />
-          </Box>
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
               id={titleId}
