@@ -592,21 +592,47 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
   return metrics.keyboardShowing ? metrics.keyboardBottom + 20 : metrics.safeAreaBottom + 100;
 }
 
-/** The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content. */
+/**
+ * The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content.
+ * `plain` is a chooser's sheet (a list to pick from): 24 corners, no handle, the device's bottom inset
+ * plus 16 under the content, the title `titleGap` above it; with `height` the panel is that tall and its
+ * content fills it (a list that scrolls inside).
+ */
 export function QuorlaSheetScaffold({
   title,
   color,
   child,
   children,
+  plain = false,
+  height,
+  titleGap = plain ? 8 : 16,
 }: {
   title: string;
   color: string;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
+  plain?: boolean;
+  height?: string;
+  titleGap?: number;
 }) {
   const metrics = useQuorlaScreenMetrics();
   const titleId = useId();
+  const panel: CSSProperties = plain
+    ? {
+        height,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }
+    : {
+        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+      };
   return (
     <section
       aria-labelledby={titleId}
@@ -615,20 +641,18 @@ export function QuorlaSheetScaffold({
         flexDirection: "column",
         alignItems: "stretch",
         boxSizing: "border-box",
-        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
         background: WHITE,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        ...panel,
       }}
     >
-      <QuorlaBottomSheetHandle />
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
+      {!plain && <QuorlaBottomSheetHandle />}
+      <h2
+        id={titleId}
+        style={{ ...QuorlaTypography.display({ size: 18, color }), margin: plain ? "0 4px" : 0 }}
+      >
         {title}
       </h2>
-      <div style={{ height: 16, flex: "none" }} />
+      <div style={{ height: titleGap, flex: "none" }} />
       {child ?? children}
     </section>
   );

@@ -4,12 +4,13 @@ import LinkOffRounded from "@mui/icons-material/LinkOffRounded";
 import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type FamilyMember, FamilyService } from "../../services/family_service";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaGradientButton,
   QuorlaSectionCard,
+  QuorlaSheetScaffold,
   QuorlaTypography,
   quorlaFade,
   quorlaGenderColor,
@@ -307,20 +308,8 @@ function pickRelation(): Promise<string | undefined> {
 }
 
 function RelationSheet({ onPick }: { onPick: (value: string) => void }) {
-  const titleId = useId();
   return (
-    <section
-      aria-labelledby={titleId}
-      style={{
-        background: QuorlaPalette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
-      }}
-    >
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 8px" }}>
-        صلة القرابة
-      </h2>
+    <QuorlaSheetScaffold plain title="صلة القرابة" color={QuorlaPalette.ink}>
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {RELATION_CHOICES.map((choice) => (
           <li key={choice.value}>
@@ -344,6 +333,6 @@ function RelationSheet({ onPick }: { onPick: (value: string) => void }) {
           </li>
         ))}
       </ul>
-    </section>
+    </QuorlaSheetScaffold>
   );
 }
