@@ -9,12 +9,12 @@ import { type FamilyMember, FamilyService } from "../../services/family_service"
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaGradientButton,
+  QuorlaInitialsAvatar,
   QuorlaSectionCard,
   QuorlaSheetScaffold,
   QuorlaTypography,
   quorlaFade,
   quorlaGenderColor,
-  quorlaInitials,
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { quorlaNavContentPadding } from "../nav_clearance";
@@ -260,22 +260,7 @@ function FamilyMemberTile({
           textAlign: "start",
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            ...QuorlaTypography.bodyBold({ size: 14, color }),
-            flex: "none",
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: quorlaFade(color, 0.15),
-          }}
-        >
-          {quorlaInitials(member.name)}
-        </span>
+        <QuorlaInitialsAvatar name={member.name} color={color} fade={0.15} />
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
             {member.name}
