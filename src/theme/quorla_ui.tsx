@@ -374,18 +374,70 @@ export function QuorlaIconBox({
   );
 }
 
-/** A small statistic box: icon, a label and the value, on a soft diagonal tint of `color`. */
+export type QuorlaStatTileVariant = "tile" | "figure" | "compact";
+
+/** The centred variants: icon, value, label from the top, each a size of its own. */
+const CENTRED_TILE: Record<
+  Exclude<QuorlaStatTileVariant, "tile">,
+  { icon: number; gap: number; radius: number; value: (color: string) => CSSProperties; label: number }
+> = {
+  figure: {
+    icon: 20,
+    gap: 2,
+    radius: 16,
+    value: (color) => ({ ...QuorlaTypography.display({ size: 18, color }), lineHeight: 1.3 }),
+    label: 11,
+  },
+  compact: { icon: 16, gap: 3, radius: 14, value: () => QuorlaTypography.bodyBold({ size: 12 }), label: 9 },
+};
+
+/**
+ * A small statistic box. "tile" (the default): icon, a label and the value at the start, on a soft
+ * diagonal tint of `color`. "figure": the icon, the value large in `color` and the label, centred on
+ * white, for a row of counts (a filter button around it sets its own fill through `style`). "compact":
+ * the same order, small, the value in ink, on a light tint of `color` (a profile card's figures).
+ */
 export function QuorlaStatTile({
   icon: Icon,
   label,
   value,
   color,
+  variant = "tile",
+  style,
 }: {
   icon: QuorlaIcon;
   label: string;
   value: string;
   color: string;
+  variant?: QuorlaStatTileVariant;
+  /** Over the box's own look: a share of a row's width, a selected fill. */
+  style?: CSSProperties;
 }) {
+  if (variant !== "tile") {
+    const size = CENTRED_TILE[variant];
+    return (
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: size.gap,
+          minWidth: 0,
+          boxSizing: "border-box",
+          padding: "10px 6px",
+          borderRadius: size.radius,
+          ...(variant === "figure"
+            ? { background: WHITE, border: `1px solid ${quorlaFade(color, 0.18)}` }
+            : { background: quorlaFade(color, 0.08), border: `1px solid ${quorlaFade(color, 0.15)}` }),
+          ...style,
+        }}
+      >
+        <Icon aria-hidden="true" style={{ fontSize: size.icon, color }} />
+        <span style={{ ...size.value(color), ...ONE_LINE, unicodeBidi: "plaintext" }}>{value}</span>
+        <span style={{ ...QuorlaTypography.caption({ size: size.label }), ...ONE_LINE }}>{label}</span>
+      </div>
+    );
+  }
   return (
     <div
       style={{
@@ -398,6 +450,7 @@ export function QuorlaStatTile({
         borderRadius: 18,
         background: `linear-gradient(to bottom left, ${quorlaFade(color, 0.12)}, ${quorlaFade(color, 0.04)})`,
         border: `1px solid ${quorlaFade(color, 0.15)}`,
+        ...style,
       }}
     >
       <Icon style={{ fontSize: 20, color }} />
@@ -539,21 +592,47 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
   return metrics.keyboardShowing ? metrics.keyboardBottom + 20 : metrics.safeAreaBottom + 100;
 }
 
-/** The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content. */
+/**
+ * The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content.
+ * `plain` is a chooser's sheet (a list to pick from): 24 corners, no handle, the device's bottom inset
+ * plus 16 under the content, the title `titleGap` above it; with `height` the panel is that tall and its
+ * content fills it (a list that scrolls inside).
+ */
 export function QuorlaSheetScaffold({
   title,
   color,
   child,
   children,
+  plain = false,
+  height,
+  titleGap = plain ? 8 : 16,
 }: {
   title: string;
   color: string;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
+  plain?: boolean;
+  height?: string;
+  titleGap?: number;
 }) {
   const metrics = useQuorlaScreenMetrics();
   const titleId = useId();
+  const panel: CSSProperties = plain
+    ? {
+        height,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }
+    : {
+        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+      };
   return (
     <section
       aria-labelledby={titleId}
@@ -562,20 +641,18 @@ export function QuorlaSheetScaffold({
         flexDirection: "column",
         alignItems: "stretch",
         boxSizing: "border-box",
-        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
         background: WHITE,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        ...panel,
       }}
     >
-      <QuorlaBottomSheetHandle />
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
+      {!plain && <QuorlaBottomSheetHandle />}
+      <h2
+        id={titleId}
+        style={{ ...QuorlaTypography.display({ size: 18, color }), margin: plain ? "0 4px" : 0 }}
+      >
         {title}
       </h2>
-      <div style={{ height: 16, flex: "none" }} />
+      <div style={{ height: titleGap, flex: "none" }} />
       {child ?? children}
     </section>
   );

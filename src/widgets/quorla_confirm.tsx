@@ -24,6 +24,16 @@ export type QuorlaConfirmOptions = {
   outsideTapAnswersNo?: boolean;
   /** The dialog's own corners and padding, over the shared ones. */
   paperSx?: SxProps<Theme>;
+  /** The title's colour and size where the question's area has its own (ink at 18 by default). */
+  titleColor?: string;
+  titleSize?: number;
+  /** The message's colour (muted by default). */
+  messageColor?: string;
+  /**
+   * The system back: "hold" (the default) only answers no and the page stays; "follow" answers no and
+   * lets the page go back, for a question asked inside a tab that the back leaves.
+   */
+  systemBack?: "hold" | "follow";
 };
 
 const TONE: Record<QuorlaConfirmTone, string> = {
@@ -104,7 +114,10 @@ export function QuorlaConfirmHost() {
       confirmHoverColor={pressedShade(color)}
       cancelLabel={options.cancelLabel}
       outsideTapAnswersNo={options.outsideTapAnswersNo ?? true}
-      systemBack="hold"
+      titleColor={options.titleColor}
+      titleSize={options.titleSize}
+      messageColor={options.messageColor}
+      systemBack={options.systemBack ?? "hold"}
       paperSx={options.paperSx}
       onAnswer={question.answer}
     />

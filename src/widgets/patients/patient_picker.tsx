@@ -1,11 +1,11 @@
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useId, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { readText, readWholeNumber } from "../../models/json_fields";
 import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
-import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaSheetScaffold, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { QuorlaLoadView } from "../quorla_load_view";
 import { readListReply, useQuorlaLoad } from "../use_quorla_load";
@@ -69,7 +69,6 @@ export function PatientPickerSheet({
   texts?: PickerTexts;
 }) {
   const [search, setSearch] = useState("");
-  const titleId = useId();
   const loadPatients = useCallback(
     async () => readListReply(await ApiService.get("/patients"), "تعذر تحميل قائمة المرضى"),
     [],
@@ -83,22 +82,7 @@ export function PatientPickerSheet({
   const busy = patients.loading || patients.refreshing;
 
   return (
-    <section
-      aria-labelledby={titleId}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "75dvh",
-        boxSizing: "border-box",
-        background: QuorlaPalette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
-      }}
-    >
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 12px" }}>
-        {texts.title}
-      </h2>
+    <QuorlaSheetScaffold plain title={texts.title} color={QuorlaPalette.ink} height="75dvh" titleGap={12}>
       <label
         style={{
           display: "flex",
@@ -196,6 +180,6 @@ export function PatientPickerSheet({
           </ul>
         )}
       </QuorlaLoadView>
-    </section>
+    </QuorlaSheetScaffold>
   );
 }
