@@ -374,18 +374,67 @@ export function QuorlaIconBox({
   );
 }
 
-/** A small statistic box: icon, a label and the value, on a soft diagonal tint of `color`. */
+/**
+ * A small statistic box. The "tinted" look: icon, a label and the value, on a soft diagonal tint of
+ * `color`. The "figure" look: icon, the value large and the label under it, centred on white, and with
+ * `onTap` a button (a row of figures that choose a tab, the chosen one `selected` on a tint).
+ */
 export function QuorlaStatTile({
   icon: Icon,
   label,
   value,
   color,
+  look = "tinted",
+  selected = false,
+  onTap,
 }: {
   icon: QuorlaIcon;
   label: string;
-  value: string;
+  value: string | number;
   color: string;
+  look?: "tinted" | "figure";
+  selected?: boolean;
+  onTap?: () => void;
 }) {
+  if (look === "figure") {
+    const figure: CSSProperties = {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      gap: 2,
+      minWidth: 0,
+      boxSizing: "border-box",
+      padding: "10px 4px",
+      borderRadius: 16,
+      background: selected ? quorlaFade(color, 0.08) : WHITE,
+      border: `1px solid ${selected ? quorlaFade(color, 0.35) : QuorlaPalette.border}`,
+      transition: "background 200ms ease, border-color 200ms ease",
+    };
+    const content = (
+      <>
+        <Icon aria-hidden="true" style={{ fontSize: 20, color }} />
+        <span style={QuorlaTypography.bodyBold({ size: 17, color: QuorlaPalette.ink })}>{value}</span>
+        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...ONE_LINE }}>{label}</span>
+      </>
+    );
+    return onTap ? (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          ...figure,
+          margin: 0,
+          font: "inherit",
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        {content}
+      </button>
+    ) : (
+      <div style={figure}>{content}</div>
+    );
+  }
   return (
     <div
       style={{
