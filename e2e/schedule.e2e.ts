@@ -234,8 +234,9 @@ test("a confirm the schedule no longer allows says why, and the tab shows the li
     .getByRole("region", { name: "طلبات جديدة" })
     .getByRole("listitem", { name: "عمر الرفاعي" });
   await expect(card).toBeVisible();
-  const offLabel = await page.getByRole("button", { name: /^إجازات: \d+$/ }).getAttribute("aria-label");
-  const offBefore = Number(offLabel?.split(": ")[1]);
+  // The figure is named as it reads: the count, then its label.
+  const offName = await page.getByRole("button", { name: /^\d+ إجازات$/ }).textContent();
+  const offBefore = Number(offName?.match(/\d+/)?.[0]);
 
   // Meanwhile, on another device, the doctor takes that day off.
   const off = await clinic.call("/schedule/exception", { exception_date: day, is_off: "1" }, token);
@@ -245,7 +246,7 @@ test("a confirm the schedule no longer allows says why, and the tab shows the li
   await expect(snack).toHaveText("لا يمكن تأكيد الطلب: العيادة في إجازة في هذا اليوم");
   await expect(snack).toBeInViewport();
   // Reloaded: the new day off is counted, and the request still waits with its buttons.
-  await expect(page.getByRole("button", { name: `إجازات: ${offBefore + 1}` })).toBeVisible();
+  await expect(page.getByRole("button", { name: `${offBefore + 1} إجازات` })).toBeVisible();
   await expect(card.getByRole("button", { name: "تأكيد وإنشاء موعد" })).toBeEnabled();
   const rows = await listRows(clinic, token, "/appointments");
   expect(rows.filter((a) => a.patient_name === "عمر الرفاعي")).toEqual([]);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, type SentCall, sentFieldMap, stopFakeBackend } from "../test/fake_backend";
+import { QuorlaConfirmHost } from "../widgets/quorla_confirm";
 import { ScheduleScreen } from "./schedule_screen";
 
 // The snack bars' texts, in order: the shared queue shows one at a time, so they are read here.
@@ -35,7 +36,12 @@ function showSchedule() {
   const router = createMemoryRouter([{ path: "/schedule", Component: ScheduleScreen }], {
     initialEntries: ["/schedule"],
   });
-  render(<RouterProvider router={router} />);
+  render(
+    <>
+      <RouterProvider router={router} />
+      <QuorlaConfirmHost />
+    </>,
+  );
 }
 
 /** A backend with the week above, one pending request and one day off; writes answered by `writes`. */
@@ -107,7 +113,7 @@ describe("the schedule page", () => {
     fireEvent.click(await screen.findByRole("tab", { name: /^الإجازات/ }));
     fireEvent.click(screen.getByRole("button", { name: "حذف 2027-01-05" }));
     expect(calls.some((c) => c.path === "/schedule/exception/delete")).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: "حذف" }));
+    fireEvent.click(await screen.findByRole("button", { name: "حذف" }));
     await settle();
     expect(calls.filter((c) => c.path === "/schedule/exception/delete").map(sentFieldMap)).toEqual([
       { date: "2027-01-05" },
