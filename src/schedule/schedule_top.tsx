@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import type { RefObject } from "react";
 import { QuorlaPalette } from "../theme/palette";
-import { QuorlaStatTile, QuorlaTypography } from "../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaStatTile, QuorlaTypography } from "../theme/quorla_ui";
 import { QUORLA_CLOSED_HEADER, QUORLA_COLUMN_WIDTH } from "../widgets/quorla_page";
 import { QuorlaTabs } from "../widgets/quorla_tabs";
 import { AMBER, GREEN, RED, SKY } from "./schedule_parts";
@@ -16,6 +16,20 @@ import { AMBER, GREEN, RED, SKY } from "./schedule_parts";
 export type ScheduleTab = 0 | 1 | 2;
 
 export type ScheduleCounts = { activeDays: number; exceptions: number; pending: number; confirmed: number };
+
+/** The four figures: what each counts, and the tab it opens and is chosen with. */
+const FIGURES: readonly {
+  label: string;
+  count: keyof ScheduleCounts;
+  color: string;
+  icon: QuorlaIcon;
+  tab: ScheduleTab;
+}[] = [
+  { label: "أيام دوام", count: "activeDays", color: GREEN, icon: WorkHistoryRounded, tab: 0 },
+  { label: "إجازات", count: "exceptions", color: RED, icon: EventBusyRounded, tab: 1 },
+  { label: "طلبات معلقة", count: "pending", color: AMBER, icon: HourglassTopRounded, tab: 2 },
+  { label: "مؤكدة", count: "confirmed", color: SKY, icon: CheckCircleRounded, tab: 2 },
+];
 
 /** The column's inner width: the page's list column less its side padding. */
 const INNER_WIDTH = QUORLA_COLUMN_WIDTH.list - 32;
@@ -52,42 +66,18 @@ export function ScheduleTop({
           gap: 8,
         }}
       >
-        <QuorlaStatTile
-          look="figure"
-          label="أيام دوام"
-          value={counts.activeDays}
-          color={GREEN}
-          icon={WorkHistoryRounded}
-          selected={tab === 0}
-          onTap={() => onTab(0)}
-        />
-        <QuorlaStatTile
-          look="figure"
-          label="إجازات"
-          value={counts.exceptions}
-          color={RED}
-          icon={EventBusyRounded}
-          selected={tab === 1}
-          onTap={() => onTab(1)}
-        />
-        <QuorlaStatTile
-          look="figure"
-          label="طلبات معلقة"
-          value={counts.pending}
-          color={AMBER}
-          icon={HourglassTopRounded}
-          selected={tab === 2}
-          onTap={() => onTab(2)}
-        />
-        <QuorlaStatTile
-          look="figure"
-          label="مؤكدة"
-          value={counts.confirmed}
-          color={SKY}
-          icon={CheckCircleRounded}
-          selected={tab === 2}
-          onTap={() => onTab(2)}
-        />
+        {FIGURES.map((figure) => (
+          <QuorlaStatTile
+            key={figure.label}
+            look="figure"
+            label={figure.label}
+            value={counts[figure.count]}
+            color={figure.color}
+            icon={figure.icon}
+            selected={tab === figure.tab}
+            onTap={() => onTab(figure.tab)}
+          />
+        ))}
       </div>
       <nav
         ref={barRef}
