@@ -5,6 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type FinanceFilter, type Invoice, invoiceIdNumber } from "../services/finance_rules";
 import { QuorlaPalette } from "../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton } from "../theme/quorla_ui";
+import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import type { QuorlaPagedLoad } from "../widgets/use_quorla_paged_load";
 import { InvoiceReceiptCard } from "./invoice_card";
 
@@ -94,9 +95,23 @@ export function InvoiceListContent({
   );
 }
 
-/** The list's last row: a spinner while more pages wait on the backend. */
-export function InvoiceListEnd({ paged }: { paged: Pick<QuorlaPagedLoad<Invoice>, "hasMore"> }) {
+/**
+ * The list's last row: a spinner while more pages wait on the backend, or why the next page failed
+ * with its retry (a scroll to the end asks again too). A list that builds its rows as they come into
+ * view ends with this row and calls `more` when it reaches it.
+ */
+export function InvoiceListEnd({
+  paged,
+}: {
+  paged: Pick<QuorlaPagedLoad<Invoice>, "hasMore" | "loadingMore" | "moreError" | "more">;
+}) {
   if (!paged.hasMore) return null;
+  if (paged.moreError !== null && !paged.loadingMore)
+    return (
+      <li style={{ listStyle: "none" }}>
+        <QuorlaLoadError message={paged.moreError} onRetry={paged.more} />
+      </li>
+    );
   return (
     <li style={{ listStyle: "none", display: "flex", justifyContent: "center", padding: 12 }}>
       <CircularProgress size={24} aria-label="جارٍ تحميل المزيد" sx={{ color: GREEN }} />
