@@ -14,6 +14,7 @@ import { QuorlaFab } from "../widgets/quorla_fab";
 import { QUORLA_CLOSED_HEADER, QuorlaPage } from "../widgets/quorla_page";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { useQuorlaAction } from "../widgets/use_quorla_action";
+import { useQuorlaLeaveGuard } from "../widgets/use_quorla_leave_guard";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import { ScheduleExceptionSheet } from "./schedule_exception_sheet";
 import { ScheduleExceptionsTab } from "./schedule_exceptions_tab";
@@ -28,6 +29,18 @@ const loadSchedule = () => ScheduleService.load();
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.greenDeep}, ${QuorlaPalette.success})`;
 /** Room under the content for the floating button, which the exceptions tab shows. */
 const FAB_ROOM = 90;
+
+/** The question before unsaved hours are dropped: by a refresh, or by leaving the page. */
+const unsavedQuestion = (message: string, confirmLabel: string, leaving = false) =>
+  quorlaConfirm({
+    title: "تعديلات غير محفوظة",
+    message,
+    cancelLabel: "تراجع",
+    confirmLabel,
+    tone: "warning",
+    // While it asks about leaving, the system back is the page's guard's to catch.
+    systemBack: leaving ? "follow" : "hold",
+  });
 
 const exceptionKey = (date: string) => `exception ${date}`;
 const requestKey = (id: number, status: RequestDecision) => `request ${id} ${status}`;
@@ -69,15 +82,20 @@ export function ScheduleScreen() {
     setLifted(top <= QUORLA_CLOSED_HEADER + 0.5 && area.scrollTop > 0);
   };
 
+  useQuorlaLeaveGuard(week.unsaved, () =>
+    unsavedQuestion(
+      "مغادرة الصفحة تلغي تعديلات الدوام التي لم تحفظ. هل تريد المتابعة؟",
+      "تجاهل ومغادرة",
+      true,
+    ),
+  );
+
   const refresh = async () => {
     if (week.unsaved) {
-      const yes = await quorlaConfirm({
-        title: "تعديلات غير محفوظة",
-        message: "التحديث يلغي تعديلات الدوام التي لم تحفظ. هل تريد المتابعة؟",
-        cancelLabel: "تراجع",
-        confirmLabel: "تجاهل وتحديث",
-        tone: "warning",
-      });
+      const yes = await unsavedQuestion(
+        "التحديث يلغي تعديلات الدوام التي لم تحفظ. هل تريد المتابعة؟",
+        "تجاهل وتحديث",
+      );
       if (!yes || !writes.mounted()) return;
       week.discard();
     }

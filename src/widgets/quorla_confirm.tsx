@@ -20,6 +20,12 @@ export type QuorlaConfirmOptions = {
   color?: string;
   /** Whether a tap outside answers no (true by default); when false it is ignored. */
   outsideTapAnswersNo?: boolean;
+  /**
+   * The system back: "hold" (the default) only answers no and the page stays; "follow" answers no and
+   * lets the page go back, for a question asked inside a tab that the back leaves, or for the
+   * question about leaving itself (whose guard catches that back and asks again).
+   */
+  systemBack?: "hold" | "follow";
 };
 
 const TONE: Record<QuorlaConfirmTone, string> = {
@@ -91,7 +97,7 @@ export function QuorlaConfirmHost() {
         confirmHoverColor={pressedShade(color)}
         cancelLabel={options.cancelLabel}
         outsideTapAnswersNo={options.outsideTapAnswersNo ?? true}
-        systemBack="hold"
+        systemBack={options.systemBack ?? "hold"}
         onAnswer={question.answer}
       />
     </Suspense>
