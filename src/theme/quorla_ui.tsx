@@ -374,11 +374,11 @@ export function QuorlaIconBox({
   );
 }
 
-export type QuorlaStatTileVariant = "tile" | "figure" | "compact";
+export type QuorlaStatTileVariant = "tile" | "figure" | "compact" | "choice";
 
 /** The centred variants: icon, value, label from the top, each a size of its own. */
 const CENTRED_TILE: Record<
-  Exclude<QuorlaStatTileVariant, "tile">,
+  Exclude<QuorlaStatTileVariant, "tile" | "choice">,
   { icon: number; gap: number; radius: number; value: (color: string) => CSSProperties; label: number }
 > = {
   figure: {
@@ -396,6 +396,8 @@ const CENTRED_TILE: Record<
  * diagonal tint of `color`. "figure": the icon, the value large in `color` and the label, centred on
  * white, for a row of counts (a filter button around it sets its own fill through `style`). "compact":
  * the same order, small, the value in ink, on a light tint of `color` (a profile card's figures).
+ * "choice": icon, the value and the label centred on white, and with `onTap` a button (a row of figures
+ * that choose a tab, the chosen one `selected` on a tint).
  */
 export function QuorlaStatTile({
   icon: Icon,
@@ -404,15 +406,59 @@ export function QuorlaStatTile({
   color,
   variant = "tile",
   style,
+  selected = false,
+  onTap,
 }: {
   icon: QuorlaIcon;
   label: string;
-  value: string;
+  value: string | number;
   color: string;
   variant?: QuorlaStatTileVariant;
   /** Over the box's own look: a share of a row's width, a selected fill. */
   style?: CSSProperties;
+  /** With "choice": the chosen one, and what a tap does. */
+  selected?: boolean;
+  onTap?: () => void;
 }) {
+  if (variant === "choice") {
+    const figure: CSSProperties = {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      gap: 2,
+      minWidth: 0,
+      boxSizing: "border-box",
+      padding: "10px 4px",
+      borderRadius: 16,
+      background: selected ? quorlaFade(color, 0.08) : WHITE,
+      border: `1px solid ${selected ? quorlaFade(color, 0.35) : QuorlaPalette.border}`,
+      transition: "background 200ms ease, border-color 200ms ease",
+    };
+    const content = (
+      <>
+        <Icon aria-hidden="true" style={{ fontSize: 20, color }} />
+        <span style={QuorlaTypography.bodyBold({ size: 17, color: QuorlaPalette.ink })}>{value}</span>
+        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...ONE_LINE }}>{label}</span>
+      </>
+    );
+    return onTap ? (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          ...figure,
+          margin: 0,
+          font: "inherit",
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        {content}
+      </button>
+    ) : (
+      <div style={figure}>{content}</div>
+    );
+  }
   if (variant !== "tile") {
     const size = CENTRED_TILE[variant];
     return (

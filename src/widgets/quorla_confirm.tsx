@@ -31,7 +31,8 @@ export type QuorlaConfirmOptions = {
   messageColor?: string;
   /**
    * The system back: "hold" (the default) only answers no and the page stays; "follow" answers no and
-   * lets the page go back, for a question asked inside a tab that the back leaves.
+   * lets the page go back, for a question asked inside a tab that the back leaves, or for the
+   * question about leaving itself (whose guard catches that back and asks again).
    */
   systemBack?: "hold" | "follow";
 };
