@@ -10,8 +10,8 @@ import { QuorlaTypography } from "../../theme/typography";
 /** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
-export const LAB_GREEN = "#10B981";
-export const PHARMACY_VIOLET = "#8B5CF6";
+export const LAB_GREEN = QuorlaPalette.success;
+export const PHARMACY_VIOLET = QuorlaPalette.purple;
 
 /** The status pill: the label in bold in the status colour on a light fill of it. */
 function StatusBadge({ label, color }: { label: string; color: string }) {
@@ -114,7 +114,7 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
                       flex: "none",
                       padding: "3px 8px",
                       borderRadius: "999px",
-                      backgroundColor: "#FEE2E2",
+                      backgroundColor: QuorlaPalette.errorFill,
                     }}
                   >
                     عاجل

@@ -5,92 +5,32 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useState } from "react";
+import { useCallback, useId, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaEmptyState, QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
+import { QuorlaEmptyState, QuorlaGradientButton, QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
-import { AreaPage } from "../../widgets/orders/area_page";
 import { QuorlaFab } from "../../widgets/quorla_fab";
-import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { QuorlaPage } from "../../widgets/quorla_page";
+import { QuorlaTabs } from "../../widgets/quorla_tabs";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { LAB_GREEN, LabOrderCard, PHARMACY_VIOLET } from "./lab_order_card";
 import { showLabOrderSheet } from "./lab_order_sheet";
 import { showPharmacyOrderSheet } from "./pharmacy_order_sheet";
 
-const AMBER = "#F59E0B";
-const HEADER_GRADIENT = "linear-gradient(to bottom left, #065F46, #10B981, #34D399)";
+const HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.greenDark}, ${LAB_GREEN}, ${QuorlaPalette.mint})`;
+const LAB_GREEN_DEEP = QuorlaPalette.emerald;
+const PHARMACY_VIOLET_DEEP = QuorlaPalette.violet;
 const NONE: readonly OrderRecord[] = [];
+const KINDS: readonly OrderKind[] = ["lab", "pharmacy"];
 
-function StatChip({
-  icon: Icon,
-  value,
-  label,
-  color,
-}: {
-  icon: QuorlaIcon;
-  value: number;
-  label: string;
-  color: string;
-}) {
+/** A tab's label with its count in a small pill of the tab's colour. */
+function TabLabel({ text, count, tint }: { text: string; count: number; tint: string }) {
   return (
-    <Box
-      sx={{
-        flex: "1 1 0",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "2px",
-        padding: "12px 6px",
-        borderRadius: "16px",
-        backgroundColor: QuorlaPalette.white,
-        border: `1px solid ${alpha(color, 0.18)}`,
-      }}
-    >
-      <Icon aria-hidden="true" sx={{ fontSize: 22, color }} />
-      <Box sx={QuorlaTypography.display({ size: 20, color })}>{value}</Box>
-      <Box sx={QuorlaTypography.caption({ size: 11 })}>{label}</Box>
-    </Box>
-  );
-}
-
-function TabPill({
-  label,
-  count,
-  icon: Icon,
-  color,
-  selected,
-  onTap,
-}: {
-  label: string;
-  count: number;
-  icon: QuorlaIcon;
-  color: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const tint = selected ? color : QuorlaPalette.muted;
-  return (
-    <ButtonBase
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      sx={{
-        ...QuorlaTypography.bodyBold({ size: 14, color: tint }),
-        flex: "1 1 0",
-        gap: "6px",
-        padding: "10px 8px",
-        borderRadius: "14px",
-        backgroundColor: selected ? QuorlaPalette.white : "transparent",
-        boxShadow: selected ? "0 2px 8px rgba(15, 23, 42, 0.08)" : "none",
-        transition: "background-color 200ms ease, color 200ms ease, box-shadow 200ms ease",
-      }}
-    >
-      <Icon aria-hidden="true" sx={{ fontSize: 18, color: tint }} />
-      {label}
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "6px" }}>
+      {text}
       <Box
         component="span"
         sx={{
@@ -102,7 +42,7 @@ function TabPill({
       >
         {count}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
@@ -126,6 +66,43 @@ function QuickAction({ label, color, onTap }: { label: string; color: string; on
   );
 }
 
+/** The tab's empty state, with the button that sends its first order. */
+function NoOrders({ onLab, onNew }: { onLab: boolean; onNew: () => void }) {
+  return (
+    <Box sx={{ paddingTop: "24px" }}>
+      {onLab ? (
+        <QuorlaEmptyState
+          icon={ScienceRounded}
+          title="لا توجد طلبات تحليل"
+          subtitle="ابدأ بإرسال أول طلب للمختبر"
+          action={
+            <QuorlaGradientButton
+              label="طلب تحليل جديد"
+              icon={AddRounded}
+              colors={[LAB_GREEN, LAB_GREEN_DEEP]}
+              onPressed={onNew}
+            />
+          }
+        />
+      ) : (
+        <QuorlaEmptyState
+          icon={LocalPharmacyRounded}
+          title="لا توجد طلبات صيدلية"
+          subtitle="ابدأ بإرسال أول وصفة للصيدلية"
+          action={
+            <QuorlaGradientButton
+              label="طلب صيدلية جديد"
+              icon={AddRounded}
+              colors={[PHARMACY_VIOLET, PHARMACY_VIOLET_DEEP]}
+              onPressed={onNew}
+            />
+          }
+        />
+      )}
+    </Box>
+  );
+}
+
 /**
  * The clinic's outgoing lab and radiology orders and its pharmacy orders, in two tabs with their
  * counts, and the two order sheets. Orders are only listed here; their status moves at the lab or
@@ -134,6 +111,7 @@ function QuickAction({ label, color, onTap }: { label: string; color: string; on
 export function LabScreen() {
   const orders = useQuorlaLoad(OrderService.lists);
   const [tab, setTab] = useState<OrderKind>("lab");
+  const ids = useId();
   // Every load of this screen shows its full-screen spinner, the reload after a send included.
   const { reload: reloadLists } = orders;
   const reload = useCallback(() => void reloadLists({ spinner: true }), [reloadLists]);
@@ -143,6 +121,8 @@ export function LabScreen() {
   const openLab = () => showLabOrderSheet(reload);
   const openPharmacy = () => showPharmacyOrderSheet(reload);
   const onLab = tab === "lab";
+  const tint = (kind: OrderKind) =>
+    kind !== tab ? QuorlaPalette.muted : kind === "lab" ? LAB_GREEN : PHARMACY_VIOLET;
 
   const fab = (
     <QuorlaFab
@@ -156,7 +136,7 @@ export function LabScreen() {
         zIndex: 6,
         gap: "6px",
         backgroundColor: onLab ? LAB_GREEN : PHARMACY_VIOLET,
-        "&:hover": { backgroundColor: onLab ? "#059669" : "#7C3AED" },
+        "&:hover": { backgroundColor: onLab ? LAB_GREEN_DEEP : PHARMACY_VIOLET_DEEP },
       }}
     >
       <AddRounded />
@@ -165,115 +145,79 @@ export function LabScreen() {
   );
 
   const shown = onLab ? lab : pharmacy;
+  const panelId = `${ids}-panel`;
   return (
-    <AreaPage
+    <QuorlaPage
       title="التحاليل والصيدلية"
       subtitle="إدارة طلبات المختبر والصيدلية"
       gradient={HEADER_GRADIENT}
       barColor={LAB_GREEN}
       color={LAB_GREEN}
+      width="form"
+      load={orders}
       loading={orders.loading}
       onRefresh={reload}
       // Clear of the floating button as well as the navigation under it.
       extraBottom={64}
       overlay={fab}
     >
-      <QuorlaLoadView load={orders} errorPadding="0" color={LAB_GREEN}>
-        {() => (
-          <>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <StatChip icon={ScienceRounded} value={lab.length} label="تحاليل" color={LAB_GREEN} />
-              <StatChip
-                icon={LocalPharmacyRounded}
-                value={pharmacy.length}
-                label="صيدلية"
-                color={PHARMACY_VIOLET}
-              />
-              <StatChip
-                icon={HourglassTopRounded}
-                value={pendingCount("lab", lab) + pendingCount("pharmacy", pharmacy)}
-                label="قيد المعالجة"
-                color={AMBER}
-              />
-            </Box>
-            <Box
-              role="tablist"
-              aria-label="نوع الطلبات"
-              sx={{
-                display: "flex",
-                gap: "6px",
-                padding: "4px",
-                borderRadius: "18px",
-                backgroundColor: "#E2E8F0",
-              }}
-            >
-              <TabPill
-                label="التحاليل"
-                count={lab.length}
-                icon={ScienceRounded}
-                color={LAB_GREEN}
-                selected={onLab}
-                onTap={() => setTab("lab")}
-              />
-              <TabPill
-                label="الصيدلية"
-                count={pharmacy.length}
-                icon={MedicationRounded}
-                color={PHARMACY_VIOLET}
-                selected={!onLab}
-                onTap={() => setTab("pharmacy")}
-              />
-            </Box>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <QuickAction label="طلب تحليل" color={LAB_GREEN} onTap={openLab} />
-              <QuickAction label="طلب صيدلية" color={PHARMACY_VIOLET} onTap={openPharmacy} />
-            </Box>
-            {shown.length === 0 ? (
-              <Box sx={{ paddingTop: "24px" }}>
-                {onLab ? (
-                  <QuorlaEmptyState
-                    icon={ScienceRounded}
-                    title="لا توجد طلبات تحليل"
-                    subtitle="ابدأ بإرسال أول طلب للمختبر"
-                    action={
-                      <QuorlaGradientButton
-                        label="طلب تحليل جديد"
-                        icon={AddRounded}
-                        colors={[LAB_GREEN, "#059669"]}
-                        onPressed={openLab}
-                      />
-                    }
-                  />
-                ) : (
-                  <QuorlaEmptyState
-                    icon={LocalPharmacyRounded}
-                    title="لا توجد طلبات صيدلية"
-                    subtitle="ابدأ بإرسال أول وصفة للصيدلية"
-                    action={
-                      <QuorlaGradientButton
-                        label="طلب صيدلية جديد"
-                        icon={AddRounded}
-                        colors={[PHARMACY_VIOLET, "#7C3AED"]}
-                        onPressed={openPharmacy}
-                      />
-                    }
-                  />
-                )}
-              </Box>
-            ) : (
-              <Box
-                role="tabpanel"
-                aria-label={onLab ? "طلبات التحاليل" : "طلبات الصيدلية"}
-                sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-              >
-                {shown.map((order, index) => (
-                  <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
-                ))}
-              </Box>
-            )}
-          </>
-        )}
-      </QuorlaLoadView>
-    </AreaPage>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "10px" }}>
+        <QuorlaStatTile icon={ScienceRounded} value={String(lab.length)} label="تحاليل" color={LAB_GREEN} />
+        <QuorlaStatTile
+          icon={LocalPharmacyRounded}
+          value={String(pharmacy.length)}
+          label="صيدلية"
+          color={PHARMACY_VIOLET}
+        />
+        <QuorlaStatTile
+          icon={HourglassTopRounded}
+          value={String(pendingCount("lab", lab) + pendingCount("pharmacy", pharmacy))}
+          label="قيد المعالجة"
+          color={QuorlaPalette.warning}
+        />
+      </Box>
+      <QuorlaTabs
+        value={KINDS.indexOf(tab)}
+        onChange={(index) => setTab(KINDS[index])}
+        label="نوع الطلبات"
+        color={onLab ? LAB_GREEN : PHARMACY_VIOLET}
+        tabs={[
+          {
+            label: <TabLabel text="التحاليل" count={lab.length} tint={tint("lab")} />,
+            ariaLabel: `التحاليل ${lab.length}`,
+            icon: <ScienceRounded aria-hidden="true" sx={{ fontSize: 18 }} />,
+            id: `${ids}-lab`,
+            controls: onLab && shown.length > 0 ? panelId : undefined,
+          },
+          {
+            label: <TabLabel text="الصيدلية" count={pharmacy.length} tint={tint("pharmacy")} />,
+            ariaLabel: `الصيدلية ${pharmacy.length}`,
+            icon: <MedicationRounded aria-hidden="true" sx={{ fontSize: 18 }} />,
+            id: `${ids}-pharmacy`,
+            controls: !onLab && shown.length > 0 ? panelId : undefined,
+          },
+        ]}
+        sx={{ backgroundColor: QuorlaPalette.white, borderRadius: "16px" }}
+      />
+      <Box sx={{ display: "flex", gap: "10px" }}>
+        <QuickAction label="طلب تحليل" color={LAB_GREEN} onTap={openLab} />
+        <QuickAction label="طلب صيدلية" color={PHARMACY_VIOLET} onTap={openPharmacy} />
+      </Box>
+      {shown.length > 0 ? (
+        <Box
+          role="tabpanel"
+          id={panelId}
+          aria-label={onLab ? "طلبات التحاليل" : "طلبات الصيدلية"}
+          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+        >
+          {shown.map((order, index) => (
+            <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
+          ))}
+        </Box>
+      ) : (
+        // A failed reload is no proof that there are none.
+        orders.error === null && <NoOrders onLab={onLab} onNew={onLab ? openLab : openPharmacy} />
+      )}
+    </QuorlaPage>
   );
 }
