@@ -10,7 +10,7 @@ import { type ReactNode, useId, useState } from "react";
 import { textOf } from "../models/json_fields";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaMixedText } from "../theme/quorla_mixed_text";
-import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
+import { QuorlaEmptyState, type QuorlaIcon, QuorlaIconBox } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { quorlaNavBarExtent } from "./nav_clearance";
 import { QuorlaFab } from "./quorla_fab";
@@ -153,7 +153,7 @@ export type ExamRecordCardProps = {
 };
 
 /** A record's card: closed at first; its header opens and closes it. */
-export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, children }: ExamRecordCardProps) {
+export function ExamRecordCard({ color, icon, title, subtitle, badge, children }: ExamRecordCardProps) {
   const [open, setOpen] = useState(false);
   const contentId = useId();
   const secondLine = (subtitle !== undefined && subtitle !== null) || (badge !== undefined && badge !== null);
@@ -182,21 +182,7 @@ export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, chil
           textAlign: "start",
         }}
       >
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: "12px",
-            backgroundColor: alpha(color, 0.1),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Icon sx={{ fontSize: 22, color }} />
-        </Box>
+        <QuorlaIconBox icon={icon} color={color} size={42} iconSize={22} radius={12} />
         <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
           <Box sx={{ ...QuorlaTypography.bodyBold({ size: 14 }), overflowWrap: "anywhere" }}>
             <QuorlaMixedText text={title} />
@@ -269,7 +255,7 @@ export function ExamBadgeRow({ children }: { children: ReactNode }) {
 
 /** One labelled value: the icon in a tinted square, the label small above the value. */
 export function ExamDetailItem({
-  icon: Icon,
+  icon,
   label,
   value,
   color,
@@ -281,21 +267,7 @@ export function ExamDetailItem({
 }) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px", marginBottom: "8px" }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 30,
-          height: 30,
-          flexShrink: 0,
-          borderRadius: "9px",
-          backgroundColor: alpha(color, 0.08),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon sx={{ fontSize: 16, color }} />
-      </Box>
+      <QuorlaIconBox icon={icon} color={color} size={30} iconSize={16} radius={9} tint={0.08} />
       <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
         <Box sx={QuorlaTypography.caption({ size: 11 })}>{label}</Box>
         <Box
