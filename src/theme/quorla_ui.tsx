@@ -543,17 +543,36 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
 export function QuorlaSheetScaffold({
   title,
   color,
+  leading,
+  subtitle,
+  bottomSpace,
+  maxHeight = "calc(100dvh - env(safe-area-inset-top, 0px))",
   child,
   children,
 }: {
   title: string;
   color: string;
+  /** A mark before the title (an icon on its square), with `subtitle` under the title beside it. */
+  leading?: ReactNode;
+  subtitle?: ReactNode;
+  /**
+   * The room under the content, in place of the navigation's (or the open keyboard's): for a sheet with
+   * nothing to type whose foot nothing covers.
+   */
+  bottomSpace?: string;
+  /** The panel's greatest height; the whole height under the status bar by default. */
+  maxHeight?: string;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
 }) {
   const metrics = useQuorlaScreenMetrics();
   const titleId = useId();
+  const heading = (
+    <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
+      {title}
+    </h2>
+  );
   return (
     <section
       aria-labelledby={titleId}
@@ -562,19 +581,27 @@ export function QuorlaSheetScaffold({
         flexDirection: "column",
         alignItems: "stretch",
         boxSizing: "border-box",
-        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
+        maxHeight,
         overflowY: "auto",
         overscrollBehavior: "contain",
         background: WHITE,
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        padding: `16px 20px ${bottomSpace ?? `${quorlaSheetBottomSpace(metrics)}px`}`,
       }}
     >
       <QuorlaBottomSheetHandle />
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
-        {title}
-      </h2>
+      {leading === undefined && subtitle === undefined ? (
+        heading
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          {leading}
+          <div style={{ minWidth: 0 }}>
+            {heading}
+            {subtitle !== undefined && <div style={QuorlaTypography.caption({ size: 12 })}>{subtitle}</div>}
+          </div>
+        </div>
+      )}
       <div style={{ height: 16, flex: "none" }} />
       {child ?? children}
     </section>
