@@ -1,11 +1,8 @@
 import AddRounded from "@mui/icons-material/AddRounded";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Collapse from "@mui/material/Collapse";
-import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useId, useState } from "react";
 import { textOf } from "../models/json_fields";
 import { alpha, QuorlaPalette } from "../theme/palette";
@@ -14,7 +11,7 @@ import { QuorlaEmptyState, type QuorlaIcon, QuorlaIconBox } from "../theme/quorl
 import { QuorlaTypography } from "../theme/typography";
 import { quorlaNavBarExtent } from "./nav_clearance";
 import { QuorlaFab } from "./quorla_fab";
-import { QuorlaLoadView } from "./quorla_load_view";
+import { QuorlaPage } from "./quorla_page";
 import type { QuorlaLoad } from "./use_quorla_load";
 
 /**
@@ -22,8 +19,6 @@ import type { QuorlaLoad } from "./use_quorla_load";
  * and closes, the badge, the labelled value, the right-eye/left-eye table and the score tile. They
  * draw what they are given and keep nothing but a card's open state.
  */
-
-const APP_BAR_HEIGHT = 56;
 
 export type ExamToolScaffoldProps<T> = {
   title: string;
@@ -42,9 +37,10 @@ export type ExamToolScaffoldProps<T> = {
 };
 
 /**
- * One examination screen: an app bar in the specialty's colour with the back arrow, the records (a
- * spinner while they load, the empty state, or the list), and an add button that stays usable
- * throughout. Body and button stand clear of the shell's bottom navigation.
+ * One examination screen: the page frame with a plain app bar in the specialty's colour and the back
+ * arrow, the records (a spinner while they load, the empty state, or the list), and an add button that
+ * stays usable throughout. Body and button stand clear of the shell's bottom navigation. The records
+ * are not refreshed by a pull.
  */
 export function ExamToolScaffold<T>({
   title,
@@ -58,88 +54,49 @@ export function ExamToolScaffold<T>({
   onAdd,
   body,
 }: ExamToolScaffoldProps<T>) {
+  const { data, error } = load;
   return (
-    <Box
-      sx={{
-        minHeight: "100dvh",
-        backgroundColor: QuorlaPalette.pageFill,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 5,
-          height: APP_BAR_HEIGHT,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: "4px",
-          paddingInline: "4px 16px",
-          backgroundColor: color,
-          color: QuorlaPalette.white,
-        }}
-      >
-        {/* Forward points back in a right-to-left page. */}
-        <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Box
-          component="h1"
+    <QuorlaPage
+      title={title}
+      plainBar
+      barColor={color}
+      color={color}
+      back={onBack}
+      load={load}
+      loading={load.loading}
+      pullToRefresh={false}
+      // The last card stays clear of the add button floating over the list's end.
+      extraBottom={80}
+      overlay={
+        <QuorlaFab
+          aria-label="إضافة"
+          data-tag={addButtonTag}
+          onClick={onAdd}
           sx={{
-            ...QuorlaTypography.bodyBold({ size: 17, color: QuorlaPalette.white }),
-            margin: 0,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
+            position: "fixed",
+            insetInlineEnd: 16,
+            bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
+            zIndex: 5,
+            backgroundColor: color,
+            color: QuorlaPalette.white,
+            "&:hover": { backgroundColor: color },
           }}
         >
-          {title}
-        </Box>
-      </Box>
-      <Box component="main" sx={{ flex: "1 1 auto", paddingBottom: quorlaNavBarExtent() }}>
-        <QuorlaLoadView
-          load={load}
-          isEmpty={isEmpty}
-          errorPadding="16px 16px 0"
-          placeholder={
-            <Box sx={{ display: "flex", justifyContent: "center", paddingTop: "30vh" }}>
-              <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
-            </Box>
-          }
-          empty={
-            <Box sx={{ paddingTop: "22vh", paddingInline: "24px" }}>
-              <QuorlaEmptyState icon={emptyIcon} title={emptyTitle} subtitle="اضغط + لإضافة سجل جديد" />
-            </Box>
-          }
-        >
-          {(data) => (
-            // The last card stays clear of the add button floating over the list's end.
-            <Box sx={{ padding: "16px 16px 88px" }}>{body(data)}</Box>
-          )}
-        </QuorlaLoadView>
-      </Box>
-      <QuorlaFab
-        aria-label="إضافة"
-        data-tag={addButtonTag}
-        onClick={onAdd}
-        sx={{
-          position: "fixed",
-          insetInlineEnd: 16,
-          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
-          zIndex: 5,
-          backgroundColor: color,
-          color: QuorlaPalette.white,
-          "&:hover": { backgroundColor: color },
-        }}
-      >
-        <AddRounded />
-      </QuorlaFab>
-    </Box>
+          <AddRounded />
+        </QuorlaFab>
+      }
+    >
+      {data === undefined
+        ? null
+        : !isEmpty(data)
+          ? body(data)
+          : // A failed reload is no proof that there are none.
+            error === null && (
+              <Box sx={{ paddingTop: "22vh", paddingInline: "8px" }}>
+                <QuorlaEmptyState icon={emptyIcon} title={emptyTitle} subtitle="اضغط + لإضافة سجل جديد" />
+              </Box>
+            )}
+    </QuorlaPage>
   );
 }
 
