@@ -9,7 +9,12 @@ import { useCallback, useId, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaEmptyState, QuorlaGradientButton, QuorlaStatTile } from "../../theme/quorla_ui";
+import {
+  QuorlaEmptyState,
+  QuorlaGradientButton,
+  type QuorlaIcon,
+  QuorlaStatTile,
+} from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { QuorlaFab } from "../../widgets/quorla_fab";
@@ -21,10 +26,52 @@ import { showLabOrderSheet } from "./lab_order_sheet";
 import { showPharmacyOrderSheet } from "./pharmacy_order_sheet";
 
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.greenDark}, ${LAB_GREEN}, ${QuorlaPalette.mint})`;
-const LAB_GREEN_DEEP = QuorlaPalette.emerald;
-const PHARMACY_VIOLET_DEEP = QuorlaPalette.violet;
 const NONE: readonly OrderRecord[] = [];
 const KINDS: readonly OrderKind[] = ["lab", "pharmacy"];
+
+/** How each kind of order shows: its colours, its tab, its empty state and its new-order buttons. */
+const KIND_LOOK: Readonly<
+  Record<
+    OrderKind,
+    {
+      color: string;
+      deep: string;
+      tab: string;
+      tabIcon: QuorlaIcon;
+      panel: string;
+      emptyIcon: QuorlaIcon;
+      emptyTitle: string;
+      emptySubtitle: string;
+      newOrder: string;
+      firstOrder: string;
+    }
+  >
+> = {
+  lab: {
+    color: LAB_GREEN,
+    deep: QuorlaPalette.emerald,
+    tab: "التحاليل",
+    tabIcon: ScienceRounded,
+    panel: "طلبات التحاليل",
+    emptyIcon: ScienceRounded,
+    emptyTitle: "لا توجد طلبات تحليل",
+    emptySubtitle: "ابدأ بإرسال أول طلب للمختبر",
+    newOrder: "طلب تحليل",
+    firstOrder: "طلب تحليل جديد",
+  },
+  pharmacy: {
+    color: PHARMACY_VIOLET,
+    deep: QuorlaPalette.violet,
+    tab: "الصيدلية",
+    tabIcon: MedicationRounded,
+    panel: "طلبات الصيدلية",
+    emptyIcon: LocalPharmacyRounded,
+    emptyTitle: "لا توجد طلبات صيدلية",
+    emptySubtitle: "ابدأ بإرسال أول وصفة للصيدلية",
+    newOrder: "طلب صيدلية",
+    firstOrder: "طلب صيدلية جديد",
+  },
+};
 
 /** A tab's label with its count in a small pill of the tab's colour. */
 function TabLabel({ text, count, tint }: { text: string; count: number; tint: string }) {
@@ -66,43 +113,6 @@ function QuickAction({ label, color, onTap }: { label: string; color: string; on
   );
 }
 
-/** The tab's empty state, with the button that sends its first order. */
-function NoOrders({ onLab, onNew }: { onLab: boolean; onNew: () => void }) {
-  return (
-    <Box sx={{ paddingTop: "24px" }}>
-      {onLab ? (
-        <QuorlaEmptyState
-          icon={ScienceRounded}
-          title="لا توجد طلبات تحليل"
-          subtitle="ابدأ بإرسال أول طلب للمختبر"
-          action={
-            <QuorlaGradientButton
-              label="طلب تحليل جديد"
-              icon={AddRounded}
-              colors={[LAB_GREEN, LAB_GREEN_DEEP]}
-              onPressed={onNew}
-            />
-          }
-        />
-      ) : (
-        <QuorlaEmptyState
-          icon={LocalPharmacyRounded}
-          title="لا توجد طلبات صيدلية"
-          subtitle="ابدأ بإرسال أول وصفة للصيدلية"
-          action={
-            <QuorlaGradientButton
-              label="طلب صيدلية جديد"
-              icon={AddRounded}
-              colors={[PHARMACY_VIOLET, PHARMACY_VIOLET_DEEP]}
-              onPressed={onNew}
-            />
-          }
-        />
-      )}
-    </Box>
-  );
-}
-
 /**
  * The clinic's outgoing lab and radiology orders and its pharmacy orders, in two tabs with their
  * counts, and the two order sheets. Orders are only listed here; their status moves at the lab or
@@ -116,36 +126,16 @@ export function LabScreen() {
   const { reload: reloadLists } = orders;
   const reload = useCallback(() => void reloadLists({ spinner: true }), [reloadLists]);
 
-  const lab = orders.data?.lab ?? NONE;
-  const pharmacy = orders.data?.pharmacy ?? NONE;
-  const openLab = () => showLabOrderSheet(reload);
-  const openPharmacy = () => showPharmacyOrderSheet(reload);
-  const onLab = tab === "lab";
-  const tint = (kind: OrderKind) =>
-    kind !== tab ? QuorlaPalette.muted : kind === "lab" ? LAB_GREEN : PHARMACY_VIOLET;
-
-  const fab = (
-    <QuorlaFab
-      variant="extended"
-      onClick={onLab ? openLab : openPharmacy}
-      sx={{
-        ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-        position: "fixed",
-        insetInlineEnd: 16,
-        bottom: `calc(${quorlaNavBarExtent()} + 12px)`,
-        zIndex: 6,
-        gap: "6px",
-        backgroundColor: onLab ? LAB_GREEN : PHARMACY_VIOLET,
-        "&:hover": { backgroundColor: onLab ? LAB_GREEN_DEEP : PHARMACY_VIOLET_DEEP },
-      }}
-    >
-      <AddRounded />
-      {onLab ? "طلب تحليل" : "طلب صيدلية"}
-    </QuorlaFab>
-  );
-
-  const shown = onLab ? lab : pharmacy;
+  const lists: Record<OrderKind, readonly OrderRecord[]> = {
+    lab: orders.data?.lab ?? NONE,
+    pharmacy: orders.data?.pharmacy ?? NONE,
+  };
+  const open = (kind: OrderKind) =>
+    kind === "lab" ? showLabOrderSheet(reload) : showPharmacyOrderSheet(reload);
+  const look = KIND_LOOK[tab];
+  const shown = lists[tab];
   const panelId = `${ids}-panel`;
+
   return (
     <QuorlaPage
       title="التحاليل والصيدلية"
@@ -159,19 +149,42 @@ export function LabScreen() {
       onRefresh={reload}
       // Clear of the floating button as well as the navigation under it.
       extraBottom={64}
-      overlay={fab}
+      overlay={
+        <QuorlaFab
+          variant="extended"
+          onClick={() => open(tab)}
+          sx={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
+            position: "fixed",
+            insetInlineEnd: 16,
+            bottom: `calc(${quorlaNavBarExtent()} + 12px)`,
+            zIndex: 6,
+            gap: "6px",
+            backgroundColor: look.color,
+            "&:hover": { backgroundColor: look.deep },
+          }}
+        >
+          <AddRounded />
+          {look.newOrder}
+        </QuorlaFab>
+      }
     >
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "10px" }}>
-        <QuorlaStatTile icon={ScienceRounded} value={String(lab.length)} label="تحاليل" color={LAB_GREEN} />
+        <QuorlaStatTile
+          icon={ScienceRounded}
+          value={String(lists.lab.length)}
+          label="تحاليل"
+          color={LAB_GREEN}
+        />
         <QuorlaStatTile
           icon={LocalPharmacyRounded}
-          value={String(pharmacy.length)}
+          value={String(lists.pharmacy.length)}
           label="صيدلية"
           color={PHARMACY_VIOLET}
         />
         <QuorlaStatTile
           icon={HourglassTopRounded}
-          value={String(pendingCount("lab", lab) + pendingCount("pharmacy", pharmacy))}
+          value={String(pendingCount("lab", lists.lab) + pendingCount("pharmacy", lists.pharmacy))}
           label="قيد المعالجة"
           color={QuorlaPalette.warning}
         />
@@ -180,34 +193,35 @@ export function LabScreen() {
         value={KINDS.indexOf(tab)}
         onChange={(index) => setTab(KINDS[index])}
         label="نوع الطلبات"
-        color={onLab ? LAB_GREEN : PHARMACY_VIOLET}
-        tabs={[
-          {
-            label: <TabLabel text="التحاليل" count={lab.length} tint={tint("lab")} />,
-            ariaLabel: `التحاليل ${lab.length}`,
-            icon: <ScienceRounded aria-hidden="true" sx={{ fontSize: 18 }} />,
-            id: `${ids}-lab`,
-            controls: onLab && shown.length > 0 ? panelId : undefined,
-          },
-          {
-            label: <TabLabel text="الصيدلية" count={pharmacy.length} tint={tint("pharmacy")} />,
-            ariaLabel: `الصيدلية ${pharmacy.length}`,
-            icon: <MedicationRounded aria-hidden="true" sx={{ fontSize: 18 }} />,
-            id: `${ids}-pharmacy`,
-            controls: !onLab && shown.length > 0 ? panelId : undefined,
-          },
-        ]}
+        color={look.color}
+        tabs={KINDS.map((kind) => {
+          const { tab: label, tabIcon: Icon, color } = KIND_LOOK[kind];
+          const count = lists[kind].length;
+          return {
+            label: <TabLabel text={label} count={count} tint={kind === tab ? color : QuorlaPalette.muted} />,
+            ariaLabel: `${label} ${count}`,
+            icon: <Icon aria-hidden="true" sx={{ fontSize: 18 }} />,
+            id: `${ids}-${kind}`,
+            controls: kind === tab && shown.length > 0 ? panelId : undefined,
+          };
+        })}
         sx={{ backgroundColor: QuorlaPalette.white, borderRadius: "16px" }}
       />
       <Box sx={{ display: "flex", gap: "10px" }}>
-        <QuickAction label="طلب تحليل" color={LAB_GREEN} onTap={openLab} />
-        <QuickAction label="طلب صيدلية" color={PHARMACY_VIOLET} onTap={openPharmacy} />
+        {KINDS.map((kind) => (
+          <QuickAction
+            key={kind}
+            label={KIND_LOOK[kind].newOrder}
+            color={KIND_LOOK[kind].color}
+            onTap={() => open(kind)}
+          />
+        ))}
       </Box>
       {shown.length > 0 ? (
         <Box
           role="tabpanel"
           id={panelId}
-          aria-label={onLab ? "طلبات التحاليل" : "طلبات الصيدلية"}
+          aria-label={look.panel}
           sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
         >
           {shown.map((order, index) => (
@@ -216,7 +230,23 @@ export function LabScreen() {
         </Box>
       ) : (
         // A failed reload is no proof that there are none.
-        orders.error === null && <NoOrders onLab={onLab} onNew={onLab ? openLab : openPharmacy} />
+        orders.error === null && (
+          <Box sx={{ paddingTop: "24px" }}>
+            <QuorlaEmptyState
+              icon={look.emptyIcon}
+              title={look.emptyTitle}
+              subtitle={look.emptySubtitle}
+              action={
+                <QuorlaGradientButton
+                  label={look.firstOrder}
+                  icon={AddRounded}
+                  colors={[look.color, look.deep]}
+                  onPressed={() => open(tab)}
+                />
+              }
+            />
+          </Box>
+        )
       )}
     </QuorlaPage>
   );
