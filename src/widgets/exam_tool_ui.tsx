@@ -9,7 +9,6 @@ import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaMixedText } from "../theme/quorla_mixed_text";
 import { QuorlaEmptyState, type QuorlaIcon, QuorlaIconBox } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
-import { quorlaNavBarExtent } from "./nav_clearance";
 import { QuorlaFab } from "./quorla_fab";
 import { QuorlaPage } from "./quorla_page";
 import type { QuorlaLoad } from "./use_quorla_load";
@@ -68,20 +67,7 @@ export function ExamToolScaffold<T>({
       // The last card stays clear of the add button floating over the list's end.
       extraBottom={80}
       overlay={
-        <QuorlaFab
-          aria-label="إضافة"
-          data-tag={addButtonTag}
-          onClick={onAdd}
-          sx={{
-            position: "fixed",
-            insetInlineEnd: 16,
-            bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
-            zIndex: 5,
-            backgroundColor: color,
-            color: QuorlaPalette.white,
-            "&:hover": { backgroundColor: color },
-          }}
-        >
+        <QuorlaFab aria-label="إضافة" data-tag={addButtonTag} onClick={onAdd} fill={color} lift={16}>
           <AddRounded />
         </QuorlaFab>
       }

@@ -16,7 +16,6 @@ import {
   QuorlaStatTile,
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaPage } from "../../widgets/quorla_page";
 import { QuorlaTabs } from "../../widgets/quorla_tabs";
@@ -153,16 +152,10 @@ export function LabScreen() {
         <QuorlaFab
           variant="extended"
           onClick={() => open(tab)}
-          sx={{
-            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-            position: "fixed",
-            insetInlineEnd: 16,
-            bottom: `calc(${quorlaNavBarExtent()} + 12px)`,
-            zIndex: 6,
-            gap: "6px",
-            backgroundColor: look.color,
-            "&:hover": { backgroundColor: look.deep },
-          }}
+          fill={look.color}
+          pressedFill={look.deep}
+          lift={12}
+          sx={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}
         >
           <AddRounded />
           {look.newOrder}
