@@ -26,7 +26,6 @@ import { type QuorlaIcon, QuorlaIconBox, QuorlaSheetScaffold } from "../../theme
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
 /** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
@@ -46,13 +45,16 @@ function usePatientPhone(record: PrescriptionRecord): string | null {
   const own = rxPatientPhone(record);
   const patientId = recordId(record.patient_id);
   const [fetched, setFetched] = useState<string | null>(own !== "" || patientId === null ? "" : null);
-  const mounted = useMountedRef();
   useEffect(() => {
     if (own !== "" || patientId === null) return;
+    let shown = true;
     void PrescriptionService.patientPhone(patientId).then((phone) => {
-      if (mounted.current) setFetched(phone);
+      if (shown) setFetched(phone);
     });
-  }, [own, patientId, mounted]);
+    return () => {
+      shown = false;
+    };
+  }, [own, patientId]);
   return own !== "" ? own : fetched;
 }
 
