@@ -24,7 +24,6 @@ import { alpha, QuorlaFrontDeskPalette, QuorlaPalette } from "../../theme/palett
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { type QuorlaIcon, QuorlaIconBox, QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
@@ -131,8 +130,9 @@ export function PrescriptionDetailSheet({
       }
       subtitle={<bdi>{rxText(record.prescription_date)}</bdi>}
       maxHeight="88dvh"
-      // Above the band where snack bars float (over the navigation), so no snack covers the actions.
-      bottomSpace={`calc(${quorlaNavBarExtent()} + env(safe-area-inset-bottom, 0px) + 72px)`}
+      // The sheet covers the navigation, and snack bars stand at the top while it is open: its actions
+      // need clear only the safe area.
+      bottomSpace="calc(env(safe-area-inset-bottom, 0px) + 16px)"
     >
       {/* The blocks scroll; the actions under them stay in view. */}
       <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
