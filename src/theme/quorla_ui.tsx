@@ -647,6 +647,10 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
 export function QuorlaSheetScaffold({
   title,
   color,
+  leading,
+  subtitle,
+  bottomSpace,
+  maxHeight = "calc(100dvh - env(safe-area-inset-top, 0px))",
   child,
   children,
   plain = false,
@@ -655,6 +659,16 @@ export function QuorlaSheetScaffold({
 }: {
   title: string;
   color: string;
+  /** A mark before the title (an icon on its square), with `subtitle` under the title beside it. */
+  leading?: ReactNode;
+  subtitle?: ReactNode;
+  /**
+   * The room under the content, in place of the navigation's (or the open keyboard's): for a sheet with
+   * nothing to type whose foot nothing covers.
+   */
+  bottomSpace?: string;
+  /** The panel's greatest height; the whole height under the status bar by default. */
+  maxHeight?: string;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
@@ -672,13 +686,21 @@ export function QuorlaSheetScaffold({
         padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
       }
     : {
-        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
+        maxHeight,
         overflowY: "auto",
         overscrollBehavior: "contain",
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        padding: `16px 20px ${bottomSpace ?? `${quorlaSheetBottomSpace(metrics)}px`}`,
       };
+  const heading = (
+    <h2
+      id={titleId}
+      style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN, margin: plain ? "0 4px" : 0 }}
+    >
+      {title}
+    </h2>
+  );
   return (
     <section
       aria-labelledby={titleId}
@@ -692,12 +714,17 @@ export function QuorlaSheetScaffold({
       }}
     >
       {!plain && <QuorlaBottomSheetHandle />}
-      <h2
-        id={titleId}
-        style={{ ...QuorlaTypography.display({ size: 18, color }), margin: plain ? "0 4px" : 0 }}
-      >
-        {title}
-      </h2>
+      {leading === undefined && subtitle === undefined ? (
+        heading
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          {leading}
+          <div style={{ minWidth: 0 }}>
+            {heading}
+            {subtitle !== undefined && <div style={QuorlaTypography.caption({ size: 12 })}>{subtitle}</div>}
+          </div>
+        </div>
+      )}
       <div style={{ height: titleGap, flex: "none" }} />
       {child ?? children}
     </section>

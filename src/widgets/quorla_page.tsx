@@ -9,6 +9,7 @@ import { CollapsingHeader } from "./collapsing_header";
 import { quorlaNavContentPadding } from "./nav_clearance";
 import { PullIndicator, usePullDistance } from "./pull_to_refresh";
 import { QuorlaLoadView } from "./quorla_load_view";
+import { QuorlaPageBar } from "./quorla_page_bar";
 import type { QuorlaLoad } from "./use_quorla_load";
 
 /** The widths of a page's centred column: lists use the wider one, forms the narrower. */
@@ -37,6 +38,13 @@ type QuorlaPageHeading =
 export type QuorlaPageProps<T> = QuorlaPageHeading & {
   /** The back arrow at the bar's start: the back rules by default, a handler of the screen's own, or none. */
   back?: boolean | (() => void);
+  /**
+   * A plain bar in `barColor` with the title on one line, in place of the collapsing header (no subtitle,
+   * no gradient); it stays up, with its back arrow, while the first load runs.
+   */
+  plainBar?: boolean;
+  /** Whether a pull reloads (true by default); a screen that offers no refresh turns it off. */
+  pullToRefresh?: boolean;
   /** The header's gradient and the colour of its closed bar; the app's blue by default. */
   gradient?: string;
   barColor?: string;
@@ -89,6 +97,8 @@ export function QuorlaPage<T>({
   subtitle,
   header,
   back = true,
+  plainBar = false,
+  pullToRefresh = true,
   gradient,
   barColor,
   expandedHeight,
@@ -114,8 +124,28 @@ export function QuorlaPage<T>({
   const scroller = scrollerRef ?? ownScroller;
   const firstLoad = loading || (load?.loading === true && load.data === undefined);
   const refresh = onRefresh ?? (load ? () => void load.reload() : undefined);
-  const pull = usePullDistance(scroller, refresh, !firstLoad);
+  const pull = usePullDistance(scroller, refresh, !firstLoad && pullToRefresh);
+  const onBack = typeof back === "function" ? back : goBack;
+  const bar = plainBar ? (
+    <QuorlaPageBar
+      title={title ?? ""}
+      color={barColor ?? QuorlaPalette.primary}
+      onBack={back === false ? undefined : onBack}
+      trailing={trailing}
+    />
+  ) : null;
 
+  if (firstLoad && bar) {
+    return (
+      <Box sx={{ minHeight: "100dvh", backgroundColor: PAGE_FILL, display: "flex", flexDirection: "column" }}>
+        {bar}
+        <Box sx={{ flex: "1 0 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
+        </Box>
+        {overlay}
+      </Box>
+    );
+  }
   if (firstLoad) {
     return (
       <Box
@@ -133,7 +163,6 @@ export function QuorlaPage<T>({
     );
   }
 
-  const onBack = typeof back === "function" ? back : goBack;
   return (
     <Box
       ref={scroller}
@@ -147,7 +176,7 @@ export function QuorlaPage<T>({
         flexDirection: "column",
       }}
     >
-      {header ?? (
+      {header ?? bar ?? (
         <CollapsingHeader
           title={title ?? ""}
           subtitle={subtitle}
