@@ -3,10 +3,12 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, type RefObject, useRef } from "react";
-import { QuorlaPalette } from "../theme/palette";
+import { QuorlaFrontDeskPalette, QuorlaPalette } from "../theme/palette";
+import { type QuorlaIcon, QuorlaMeshBackground } from "../theme/quorla_ui";
 import { useQuorlaGoBack } from "./back_rules";
 import { CollapsingHeader } from "./collapsing_header";
-import { quorlaNavContentPadding } from "./nav_clearance";
+import { QuorlaBandHeader } from "./quorla_band_header";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "./nav_clearance";
 import { PullIndicator, usePullDistance } from "./pull_to_refresh";
 import { QuorlaLoadView } from "./quorla_load_view";
 import type { QuorlaLoad } from "./use_quorla_load";
@@ -31,9 +33,8 @@ export type QuorlaPageProps<T> = {
   expandedHeight?: number;
   /** The first-load spinner's colour. */
   color?: string;
-  /** Actions at the end of the header's bar, and the room they take in the closed bar. */
+  /** Actions at the end of the header's bar (the closed bar measures the room they take). */
   trailing?: ReactNode;
-  trailingRoom?: number;
   /** A tab bar pinned under the closed header. */
   tabs?: ReactNode;
   /**
@@ -58,8 +59,27 @@ export type QuorlaPageProps<T> = {
   pinnedTop?: number;
   /** The main column's gap between its children. */
   gap?: number;
+  /**
+   * "collapsing" (the default): the header scrolls into a closed bar. "band": a fixed band with the
+   * area's `icon` over a page whose content scrolls under it, on the mesh background.
+   */
+  header?: "collapsing" | "band";
+  icon?: QuorlaIcon;
+  /** With "band": a bar that stays under the scrolling content, above the navigation. */
+  footer?: ReactNode;
+  /** The header (and tabs) stay while the first load runs; the spinner stands in the column. */
+  keepFrameWhileLoading?: boolean;
   children: ReactNode;
 };
+
+const BAND_GRADIENT = `linear-gradient(to left, ${QuorlaFrontDeskPalette.cardDeep}, ${QuorlaPalette.primary})`;
+const BAND_PAGE = {
+  height: "100dvh",
+  display: "flex",
+  flexDirection: "column",
+  background: QuorlaPalette.homeFill,
+  overflow: "hidden",
+} as const;
 
 /**
  * The frame of a screen: a collapsing header in the area's colours with the back arrow and its actions,
@@ -75,7 +95,6 @@ export function QuorlaPage<T>({
   expandedHeight,
   color = QuorlaPalette.primary,
   trailing,
-  trailingRoom,
   tabs,
   load,
   onRefresh,
@@ -85,23 +104,28 @@ export function QuorlaPage<T>({
   overlay,
   scrollerRef,
   onScroll,
-  pinnedTop = QUORLA_CLOSED_HEADER + 8,
+  pinnedTop,
   gap = 14,
+  header = "collapsing",
+  icon,
+  footer,
+  keepFrameWhileLoading = false,
   children,
 }: QuorlaPageProps<T>) {
   const goBack = useQuorlaGoBack();
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
+  const band = header === "band";
   const firstLoad = loading || (load?.loading === true && load.data === undefined);
   const refresh = onRefresh ?? (load ? () => void load.reload() : undefined);
   const pull = usePullDistance(scroller, refresh, !firstLoad);
 
-  if (firstLoad) {
+  if (firstLoad && !keepFrameWhileLoading) {
     return (
       <Box
         sx={{
           minHeight: "100dvh",
-          backgroundColor: PAGE_FILL,
+          backgroundColor: band ? QuorlaPalette.homeFill : PAGE_FILL,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -114,6 +138,67 @@ export function QuorlaPage<T>({
   }
 
   const onBack = typeof back === "function" ? back : goBack;
+  const content = load ? (
+    <QuorlaLoadView
+      load={load}
+      variant="page"
+      pinnedTop={pinnedTop ?? (band ? 8 : QUORLA_CLOSED_HEADER + 8)}
+    >
+      {() => children}
+    </QuorlaLoadView>
+  ) : firstLoad ? (
+    <Box sx={{ display: "flex", justifyContent: "center", padding: "48px 0" }}>
+      <CircularProgress size={32} aria-label="جارٍ التحميل" sx={{ color }} />
+    </Box>
+  ) : (
+    children
+  );
+  const column = {
+    width: "100%",
+    maxWidth: QUORLA_COLUMN_WIDTH[width],
+    marginInline: "auto",
+    boxSizing: "border-box",
+    display: "flex",
+    flexDirection: "column",
+    gap: `${gap}px`,
+  } as const;
+
+  if (band) {
+    return (
+      <QuorlaMeshBackground style={BAND_PAGE}>
+        <QuorlaBandHeader
+          gradient={gradient ?? BAND_GRADIENT}
+          icon={icon}
+          title={title}
+          subtitle={subtitle}
+          actions={trailing}
+          onBack={back === false ? undefined : onBack}
+        />
+        {tabs}
+        {refresh && <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} top={140} />}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <div
+            ref={scroller}
+            onScroll={onScroll}
+            style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}
+          >
+            <Box
+              sx={{ ...column, padding: "16px 16px 0" }}
+              style={{
+                paddingBottom: footer ? "24px" : `calc(${quorlaNavContentPadding()} + ${extraBottom}px)`,
+              }}
+            >
+              {content}
+            </Box>
+          </div>
+          {footer && <Box sx={{ ...column, flex: "none", padding: "8px 16px 0" }}>{footer}</Box>}
+        </Box>
+        {footer && <div aria-hidden="true" style={{ flex: "none", height: quorlaNavBarExtent() }} />}
+        {overlay}
+      </QuorlaMeshBackground>
+    );
+  }
+
   return (
     <Box
       ref={scroller}
@@ -136,7 +221,6 @@ export function QuorlaPage<T>({
         barColor={barColor}
         expandedHeight={expandedHeight}
         trailing={trailing}
-        trailingRoom={trailingRoom}
         leading={
           back === false ? undefined : (
             <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
@@ -149,26 +233,10 @@ export function QuorlaPage<T>({
       <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} />
       <Box
         component="main"
-        sx={{
-          width: "100%",
-          maxWidth: QUORLA_COLUMN_WIDTH[width],
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: "16px 16px 0",
-          display: "flex",
-          flexDirection: "column",
-          gap: `${gap}px`,
-          flex: "1 0 auto",
-        }}
+        sx={{ ...column, padding: "16px 16px 0", flex: "1 0 auto" }}
         style={{ paddingBottom: `calc(${quorlaNavContentPadding()} + ${extraBottom}px)` }}
       >
-        {load ? (
-          <QuorlaLoadView load={load} variant="page" pinnedTop={pinnedTop}>
-            {() => children}
-          </QuorlaLoadView>
-        ) : (
-          children
-        )}
+        {content}
       </Box>
       {overlay}
     </Box>
