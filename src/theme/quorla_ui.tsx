@@ -374,18 +374,70 @@ export function QuorlaIconBox({
   );
 }
 
-/** A small statistic box: icon, a label and the value, on a soft diagonal tint of `color`. */
+export type QuorlaStatTileVariant = "tile" | "figure" | "compact";
+
+/** The centred variants: icon, value, label from the top, each a size of its own. */
+const CENTRED_TILE: Record<
+  Exclude<QuorlaStatTileVariant, "tile">,
+  { icon: number; gap: number; radius: number; value: (color: string) => CSSProperties; label: number }
+> = {
+  figure: {
+    icon: 20,
+    gap: 2,
+    radius: 16,
+    value: (color) => ({ ...QuorlaTypography.display({ size: 18, color }), lineHeight: 1.3 }),
+    label: 11,
+  },
+  compact: { icon: 16, gap: 3, radius: 14, value: () => QuorlaTypography.bodyBold({ size: 12 }), label: 9 },
+};
+
+/**
+ * A small statistic box. "tile" (the default): icon, a label and the value at the start, on a soft
+ * diagonal tint of `color`. "figure": the icon, the value large in `color` and the label, centred on
+ * white, for a row of counts (a filter button around it sets its own fill through `style`). "compact":
+ * the same order, small, the value in ink, on a light tint of `color` (a profile card's figures).
+ */
 export function QuorlaStatTile({
   icon: Icon,
   label,
   value,
   color,
+  variant = "tile",
+  style,
 }: {
   icon: QuorlaIcon;
   label: string;
   value: string;
   color: string;
+  variant?: QuorlaStatTileVariant;
+  /** Over the box's own look: a share of a row's width, a selected fill. */
+  style?: CSSProperties;
 }) {
+  if (variant !== "tile") {
+    const size = CENTRED_TILE[variant];
+    return (
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: size.gap,
+          minWidth: 0,
+          boxSizing: "border-box",
+          padding: "10px 6px",
+          borderRadius: size.radius,
+          ...(variant === "figure"
+            ? { background: WHITE, border: `1px solid ${quorlaFade(color, 0.18)}` }
+            : { background: quorlaFade(color, 0.08), border: `1px solid ${quorlaFade(color, 0.15)}` }),
+          ...style,
+        }}
+      >
+        <Icon aria-hidden="true" style={{ fontSize: size.icon, color }} />
+        <span style={{ ...size.value(color), ...ONE_LINE, unicodeBidi: "plaintext" }}>{value}</span>
+        <span style={{ ...QuorlaTypography.caption({ size: size.label }), ...ONE_LINE }}>{label}</span>
+      </div>
+    );
+  }
   return (
     <div
       style={{
@@ -398,6 +450,7 @@ export function QuorlaStatTile({
         borderRadius: 18,
         background: `linear-gradient(to bottom left, ${quorlaFade(color, 0.12)}, ${quorlaFade(color, 0.04)})`,
         border: `1px solid ${quorlaFade(color, 0.15)}`,
+        ...style,
       }}
     >
       <Icon style={{ fontSize: 20, color }} />
