@@ -10,6 +10,8 @@ import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette"
 import {
   QuorlaBottomSheetHandle,
   QuorlaGradientButton,
+  QuorlaIconBox,
+  QuorlaSheetScaffold,
   QuorlaTypography,
   quorlaFade,
   quorlaInitials,
@@ -68,21 +70,16 @@ function StepThrough({
   if (step >= total) {
     return (
       <Frame titleId={titleId}>
-        <span
-          aria-hidden="true"
-          style={{
-            alignSelf: "center",
-            width: 72,
-            height: 72,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: QuorlaPalette.success,
-          }}
-        >
-          <CheckRounded style={{ fontSize: 40, color: QuorlaPalette.white }} />
-        </span>
+        <QuorlaIconBox
+          icon={CheckRounded}
+          color={QuorlaPalette.success}
+          size={72}
+          round
+          tint={1}
+          iconSize={40}
+          iconColor={QuorlaPalette.white}
+          style={{ alignSelf: "center" }}
+        />
         <h2
           id={titleId}
           style={{ ...QuorlaTypography.display({ size: 20 }), margin: 0, textAlign: "center" }}
@@ -139,20 +136,14 @@ function StepThrough({
   return (
     <Frame titleId={titleId}>
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <span
-          aria-hidden="true"
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 14,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: quorlaFade(QuorlaPalette.whatsapp, 0.14),
-          }}
-        >
-          <ChatRounded style={{ color: QuorlaPalette.whatsapp }} />
-        </span>
+        <QuorlaIconBox
+          icon={ChatRounded}
+          color={QuorlaPalette.whatsapp}
+          size={44}
+          radius={14}
+          tint={0.14}
+          iconSize={24}
+        />
         <div style={{ flex: 1 }}>
           <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: 0 }}>
             إرسال عبر واتساب
@@ -242,31 +233,26 @@ function AiMenu({
   purposes: readonly { label: string; purpose: string }[];
   onChoose: (purpose: string) => void;
 }) {
-  const titleId = useId();
   return (
-    <Frame titleId={titleId}>
-      <h2
-        id={titleId}
-        style={{ ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.violet }), margin: 0 }}
-      >
-        توليد رسالة AI
-      </h2>
-      {purposes.map((row) => (
-        <Button
-          key={row.purpose}
-          onClick={() => onChoose(row.purpose)}
-          sx={{
-            justifyContent: "flex-start",
-            gap: "10px",
-            padding: "12px",
-            borderRadius: "14px",
-            ...QuorlaTypography.bodyBold({ size: 15 }),
-          }}
-        >
-          <AutoAwesomeRounded aria-hidden="true" style={{ color: QuorlaPalette.violet }} />
-          {row.label}
-        </Button>
-      ))}
-    </Frame>
+    <QuorlaSheetScaffold title="توليد رسالة AI" color={QuorlaPalette.violet}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+        {purposes.map((row) => (
+          <Button
+            key={row.purpose}
+            onClick={() => onChoose(row.purpose)}
+            sx={{
+              justifyContent: "flex-start",
+              gap: "10px",
+              padding: "12px",
+              borderRadius: "14px",
+              ...QuorlaTypography.bodyBold({ size: 15 }),
+            }}
+          >
+            <AutoAwesomeRounded aria-hidden="true" style={{ color: QuorlaPalette.violet }} />
+            {row.label}
+          </Button>
+        ))}
+      </div>
+    </QuorlaSheetScaffold>
   );
 }

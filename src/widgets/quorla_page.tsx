@@ -7,9 +7,9 @@ import { QuorlaFrontDeskPalette, QuorlaPalette } from "../theme/palette";
 import { type QuorlaIcon, QuorlaMeshBackground } from "../theme/quorla_ui";
 import { useQuorlaGoBack } from "./back_rules";
 import { CollapsingHeader } from "./collapsing_header";
-import { QuorlaBandHeader } from "./quorla_band_header";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "./nav_clearance";
 import { PullIndicator, usePullDistance } from "./pull_to_refresh";
+import { QuorlaBandHeader } from "./quorla_band_header";
 import { QuorlaLoadView } from "./quorla_load_view";
 import type { QuorlaLoad } from "./use_quorla_load";
 
@@ -43,8 +43,8 @@ export type QuorlaPageProps<T> = {
    * a pull reloads it. The content itself reads `load.data`.
    */
   load?: QuorlaLoad<T>;
-  /** A pull-to-refresh of the screen's own (in place of the load's reload). */
-  onRefresh?: () => void;
+  /** A pull-to-refresh of the screen's own (in place of the load's reload); null: no pull at all. */
+  onRefresh?: (() => void) | null;
   /** While set (a load of the screen's own), the page is one centred spinner. */
   loading?: boolean;
   width?: QuorlaColumnWidth;
@@ -117,7 +117,8 @@ export function QuorlaPage<T>({
   const scroller = scrollerRef ?? ownScroller;
   const band = header === "band";
   const firstLoad = loading || (load?.loading === true && load.data === undefined);
-  const refresh = onRefresh ?? (load ? () => void load.reload() : undefined);
+  const refresh =
+    onRefresh === null ? undefined : (onRefresh ?? (load ? () => void load.reload() : undefined));
   const pull = usePullDistance(scroller, refresh, !firstLoad);
 
   if (firstLoad && !keepFrameWhileLoading) {
@@ -139,11 +140,7 @@ export function QuorlaPage<T>({
 
   const onBack = typeof back === "function" ? back : goBack;
   const content = load ? (
-    <QuorlaLoadView
-      load={load}
-      variant="page"
-      pinnedTop={pinnedTop ?? (band ? 8 : QUORLA_CLOSED_HEADER + 8)}
-    >
+    <QuorlaLoadView load={load} variant="page" pinnedTop={pinnedTop ?? (band ? 8 : QUORLA_CLOSED_HEADER + 8)}>
       {() => children}
     </QuorlaLoadView>
   ) : firstLoad ? (

@@ -1,15 +1,9 @@
 import ChatRounded from "@mui/icons-material/ChatRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../../theme/palette";
-import {
-  QuorlaBottomSheetHandle,
-  QuorlaGradientButton,
-  QuorlaTypography,
-  quorlaSheetBottomSpace,
-  useQuorlaScreenMetrics,
-} from "../../theme/quorla_ui";
+import { QuorlaGradientButton, QuorlaSheetScaffold, QuorlaTypography } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { canShareCard, type PreparedReminder, shareReadyCard } from "./reminder_card_service";
 
@@ -31,8 +25,6 @@ function ReadySheet({
   prepared: PreparedReminder;
   onDone: (outcome: ReadyOutcome) => void;
 }) {
-  const metrics = useQuorlaScreenMetrics();
-  const titleId = useId();
   const [preview, setPreview] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const sharable = canShareCard(prepared);
@@ -58,60 +50,44 @@ function ReadySheet({
   };
 
   return (
-    <section
-      aria-labelledby={titleId}
-      style={{
-        background: QuorlaPalette.white,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
-      <QuorlaBottomSheetHandle />
-      <h2
-        id={titleId}
-        style={{ ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.primary }), margin: 0 }}
-      >
-        بطاقة التذكير جاهزة
-      </h2>
-      {problem !== null && (
-        <p
-          role="alert"
-          style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorText }), margin: 0 }}
-        >
-          {problem}
-        </p>
-      )}
-      {preview !== null && (
-        <img
-          src={preview}
-          alt={prepared.subject}
-          style={{ alignSelf: "center", width: 180, height: 260, borderRadius: 12, objectFit: "contain" }}
-        />
-      )}
-      {sharable && (
-        <QuorlaGradientButton
-          label="مشاركة"
-          icon={ShareRounded}
-          colors={[QuorlaPalette.whatsapp, Desk.whatsappDeep]}
-          onPressed={share}
-        />
-      )}
-      {prepared.chatLink !== null && (
-        <QuorlaGradientButton
-          label="فتح واتساب"
-          icon={ChatRounded}
-          colors={
-            sharable
-              ? [QuorlaPalette.accent, QuorlaPalette.primary]
-              : [QuorlaPalette.whatsapp, Desk.whatsappDeep]
-          }
-          onPressed={openChat}
-        />
-      )}
-    </section>
+    <QuorlaSheetScaffold title="بطاقة التذكير جاهزة" color={QuorlaPalette.primary}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        {problem !== null && (
+          <p
+            role="alert"
+            style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorText }), margin: 0 }}
+          >
+            {problem}
+          </p>
+        )}
+        {preview !== null && (
+          <img
+            src={preview}
+            alt={prepared.subject}
+            style={{ alignSelf: "center", width: 180, height: 260, borderRadius: 12, objectFit: "contain" }}
+          />
+        )}
+        {sharable && (
+          <QuorlaGradientButton
+            label="مشاركة"
+            icon={ShareRounded}
+            colors={[QuorlaPalette.whatsapp, Desk.whatsappDeep]}
+            onPressed={share}
+          />
+        )}
+        {prepared.chatLink !== null && (
+          <QuorlaGradientButton
+            label="فتح واتساب"
+            icon={ChatRounded}
+            colors={
+              sharable
+                ? [QuorlaPalette.accent, QuorlaPalette.primary]
+                : [QuorlaPalette.whatsapp, Desk.whatsappDeep]
+            }
+            onPressed={openChat}
+          />
+        )}
+      </div>
+    </QuorlaSheetScaffold>
   );
 }
