@@ -7,13 +7,14 @@ import { useCallback, useRef, useState } from "react";
 import { AiException, AiService } from "../services/ai_service";
 import { BulkMessageService, type BulkScreenData } from "../services/bulk_message_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
-import { QuorlaStatTile, quorlaFade } from "../theme/quorla_ui";
+import { quorlaFade } from "../theme/quorla_ui";
 import { textOf } from "../waiting_room/waiting_room_rules";
 import { quorlaConfirm } from "../widgets/quorla_confirm";
 import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import { QuorlaPage } from "../widgets/quorla_page";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { QuorlaTabCount, QuorlaTabs } from "../widgets/quorla_tabs";
+import { FrontDeskStats } from "../widgets/reminders/front_desk_parts";
 import { useMountedRef } from "../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import { BulkComposer } from "./bulk_composer";
@@ -40,7 +41,6 @@ const TAB_PILLS = {
   shadow: "0 4px 12px rgba(15, 23, 42, 0.08)",
   track: quorlaFade(QuorlaPalette.muted, 0.1),
 };
-const TILE = { flex: "1 1 0" };
 
 /**
  * One WhatsApp message to many patients: statistics and history, the composer with templates,
@@ -173,32 +173,24 @@ export function BulkMessagesScreen() {
       {data?.statsError && data.stats === null && (
         <QuorlaLoadError message={data.statsError} onRetry={refresh} />
       )}
-      <section aria-label="إحصائيات الرسائل" style={{ display: "flex", gap: 8 }}>
-        <QuorlaStatTile
-          variant="figure"
-          icon={PhoneRounded}
-          label="لديهم واتساب"
-          value={data?.stats?.withPhone ?? "0"}
-          color={QuorlaPalette.whatsapp}
-          style={TILE}
-        />
-        <QuorlaStatTile
-          variant="figure"
-          icon={PeopleRounded}
-          label="إجمالي المرضى"
-          value={String(patients.length)}
-          color={QuorlaPalette.primary}
-          style={TILE}
-        />
-        <QuorlaStatTile
-          variant="figure"
-          icon={ForumRounded}
-          label="رسائل مرسلة"
-          value={String(history.length)}
-          color={QuorlaPalette.purple}
-          style={TILE}
-        />
-      </section>
+      <FrontDeskStats
+        label="إحصائيات الرسائل"
+        figures={[
+          {
+            icon: PhoneRounded,
+            label: "لديهم واتساب",
+            value: data?.stats?.withPhone ?? "0",
+            color: QuorlaPalette.whatsapp,
+          },
+          {
+            icon: PeopleRounded,
+            label: "إجمالي المرضى",
+            value: patients.length,
+            color: QuorlaPalette.primary,
+          },
+          { icon: ForumRounded, label: "رسائل مرسلة", value: history.length, color: QuorlaPalette.purple },
+        ]}
+      />
       <QuorlaTabs
         label="أقسام الرسائل"
         value={tab}

@@ -21,8 +21,8 @@ import { QuorlaBandAction } from "../widgets/quorla_band_header";
 import { QuorlaPage } from "../widgets/quorla_page";
 import {
   FrontDeskBanner,
+  FrontDeskEmpty,
   FrontDeskSectionHeader,
-  FrontDeskStat,
   FrontDeskStats,
   FrontDeskTabs,
   frontDeskGradient,
@@ -151,41 +151,38 @@ export function RemindersScreen() {
       }
     >
       {items.length === 0 ? (
-        <div style={{ minHeight: "45dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <QuorlaEmptyState
-            icon={NotificationsNoneRounded}
-            title="لا توجد مواعيد قادمة"
-            subtitle="ستظهر المواعيد القادمة هنا عند إضافتها"
-          />
-        </div>
+        <FrontDeskEmpty
+          icon={NotificationsNoneRounded}
+          title="لا توجد مواعيد قادمة"
+          subtitle="ستظهر المواعيد القادمة هنا عند إضافتها"
+          height="45dvh"
+        />
       ) : (
         <>
-          <FrontDeskStats label="إحصائيات التذكيرات">
-            <FrontDeskStat
-              icon={EventNoteRounded}
-              label="الإجمالي"
-              value={counts.total}
-              color={QuorlaPalette.primary}
-            />
-            <FrontDeskStat
-              icon={CheckCircleOutlineRounded}
-              label="تم الإرسال"
-              value={counts.sent}
-              color={QuorlaPalette.success}
-            />
-            <FrontDeskStat
-              icon={ScheduleSendRounded}
-              label="معلق"
-              value={counts.pending}
-              color={QuorlaPalette.warning}
-            />
-            <FrontDeskStat
-              icon={TodayRounded}
-              label="اليوم"
-              value={counts.today}
-              color={QuorlaPalette.purple}
-            />
-          </FrontDeskStats>
+          <FrontDeskStats
+            label="إحصائيات التذكيرات"
+            figures={[
+              {
+                icon: EventNoteRounded,
+                label: "الإجمالي",
+                value: counts.total,
+                color: QuorlaPalette.primary,
+              },
+              {
+                icon: CheckCircleOutlineRounded,
+                label: "تم الإرسال",
+                value: counts.sent,
+                color: QuorlaPalette.success,
+              },
+              {
+                icon: ScheduleSendRounded,
+                label: "معلق",
+                value: counts.pending,
+                color: QuorlaPalette.warning,
+              },
+              { icon: TodayRounded, label: "اليوم", value: counts.today, color: QuorlaPalette.purple },
+            ]}
+          />
           <FrontDeskBanner
             icon={ChatRounded}
             color={QuorlaPalette.whatsapp}

@@ -24,7 +24,7 @@ import { QuorlaBandAction } from "../widgets/quorla_band_header";
 import { QuorlaPage } from "../widgets/quorla_page";
 import {
   FrontDeskBanner,
-  FrontDeskStat,
+  FrontDeskEmpty,
   FrontDeskStats,
   FrontDeskTabs,
   frontDeskGradient,
@@ -151,35 +151,37 @@ export function NotificationsScreen() {
       }
     >
       {items.length === 0 ? (
-        <div style={{ minHeight: "40dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <QuorlaEmptyState
-            icon={NotificationsOffOutlined}
-            title="لا توجد إشعارات"
-            subtitle="ستصلك تنبيهات المواعيد والحجوزات هنا"
-          />
-        </div>
+        <FrontDeskEmpty
+          icon={NotificationsOffOutlined}
+          title="لا توجد إشعارات"
+          subtitle="ستصلك تنبيهات المواعيد والحجوزات هنا"
+          height="40dvh"
+        />
       ) : (
         <>
-          <FrontDeskStats label="إحصائيات الإشعارات">
-            <FrontDeskStat
-              icon={NotificationsRounded}
-              label="الإجمالي"
-              value={items.length}
-              color={QuorlaPalette.primary}
-            />
-            <FrontDeskStat
-              icon={MarkEmailUnreadOutlined}
-              label="غير مقروء"
-              value={unread.length}
-              color={QuorlaPalette.warning}
-            />
-            <FrontDeskStat
-              icon={CheckCircleOutlineRounded}
-              label="مقروء"
-              value={items.length - unread.length}
-              color={QuorlaPalette.success}
-            />
-          </FrontDeskStats>
+          <FrontDeskStats
+            label="إحصائيات الإشعارات"
+            figures={[
+              {
+                icon: NotificationsRounded,
+                label: "الإجمالي",
+                value: items.length,
+                color: QuorlaPalette.primary,
+              },
+              {
+                icon: MarkEmailUnreadOutlined,
+                label: "غير مقروء",
+                value: unread.length,
+                color: QuorlaPalette.warning,
+              },
+              {
+                icon: CheckCircleOutlineRounded,
+                label: "مقروء",
+                value: items.length - unread.length,
+                color: QuorlaPalette.success,
+              },
+            ]}
+          />
           <FrontDeskBanner
             icon={VolumeUpRounded}
             color={QuorlaPalette.primary}

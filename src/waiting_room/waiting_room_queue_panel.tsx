@@ -6,8 +6,12 @@ import HourglassTopRounded from "@mui/icons-material/HourglassTopRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import { QuorlaPalette } from "../theme/palette";
-import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
-import { FrontDeskSectionHeader, FrontDeskStat, FrontDeskStats } from "../widgets/reminders/front_desk_parts";
+import type { QuorlaIcon } from "../theme/quorla_ui";
+import {
+  FrontDeskEmpty,
+  FrontDeskSectionHeader,
+  FrontDeskStats,
+} from "../widgets/reminders/front_desk_parts";
 import { type CardKind, HowItWorks, PatientCard } from "./waiting_room_parts";
 import {
   doneItems,
@@ -59,38 +63,30 @@ export function QueuePanel({
 }) {
   if (queue.length === 0)
     return (
-      <div style={{ minHeight: "45dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <QuorlaEmptyState
-          icon={ChairRounded}
-          title="لا توجد مواعيد اليوم"
-          subtitle="ستظهر مواعيد اليوم هنا عند إضافتها"
-        />
-      </div>
+      <FrontDeskEmpty
+        icon={ChairRounded}
+        title="لا توجد مواعيد اليوم"
+        subtitle="ستظهر مواعيد اليوم هنا عند إضافتها"
+        height="45dvh"
+      />
     );
   const counts = queueCounts(queue);
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <FrontDeskStats label="إحصائيات الانتظار">
-        <FrontDeskStat
-          icon={HourglassEmptyRounded}
-          label="في الانتظار"
-          value={counts.waiting}
-          color={QuorlaPalette.primary}
-        />
-        <FrontDeskStat icon={PersonRounded} label="داخل" value={counts.inside} color={QuorlaPalette.violet} />
-        <FrontDeskStat
-          icon={CheckCircleRounded}
-          label="انتهى"
-          value={counts.done}
-          color={QuorlaPalette.success}
-        />
-        <FrontDeskStat
-          icon={GroupsRounded}
-          label="المجموع"
-          value={counts.total}
-          color={QuorlaPalette.muted}
-        />
-      </FrontDeskStats>
+      <FrontDeskStats
+        label="إحصائيات الانتظار"
+        figures={[
+          {
+            icon: HourglassEmptyRounded,
+            label: "في الانتظار",
+            value: counts.waiting,
+            color: QuorlaPalette.primary,
+          },
+          { icon: PersonRounded, label: "داخل", value: counts.inside, color: QuorlaPalette.violet },
+          { icon: CheckCircleRounded, label: "انتهى", value: counts.done, color: QuorlaPalette.success },
+          { icon: GroupsRounded, label: "المجموع", value: counts.total, color: QuorlaPalette.muted },
+        ]}
+      />
       <HowItWorks />
       {SECTIONS.map((section) => {
         const items = section.items(queue);

@@ -1,6 +1,12 @@
-import { type ReactNode, useEffect } from "react";
+import { useEffect } from "react";
 import { QuorlaPalette } from "../../theme/palette";
-import { type QuorlaIcon, QuorlaStatTile, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import {
+  QuorlaEmptyState,
+  type QuorlaIcon,
+  QuorlaStatTile,
+  QuorlaTypography,
+  quorlaFade,
+} from "../../theme/quorla_ui";
 import { quorlaShowSnack } from "../quorla_snack";
 import { QuorlaTabCount, QuorlaTabs } from "../quorla_tabs";
 
@@ -59,36 +65,49 @@ export function frontDeskGradient(gradient: readonly [string, string]): string {
   return `linear-gradient(to left, ${gradient[0]}, ${gradient[1]})`;
 }
 
-/** One figure of a statistics row: an equal share of the row's width. */
-export function FrontDeskStat({
-  icon,
-  label,
-  value,
-  color,
-}: {
+/** One figure of a statistics row; "—" stands for a figure that was never loaded. */
+export type FrontDeskFigure = {
   icon: QuorlaIcon;
   label: string;
-  value: number | string;
+  value: number | string | null;
   color: string;
-}) {
+};
+
+/** The statistics row: figures of equal width under one name. */
+export function FrontDeskStats({ label, figures }: { label: string; figures: readonly FrontDeskFigure[] }) {
   return (
-    <QuorlaStatTile
-      variant="figure"
-      icon={icon}
-      label={label}
-      value={String(value)}
-      color={color}
-      style={{ flex: "1 1 0" }}
-    />
+    <section aria-label={label} style={{ display: "flex", gap: 8 }}>
+      {figures.map((figure) => (
+        <QuorlaStatTile
+          key={figure.label}
+          variant="figure"
+          icon={figure.icon}
+          label={figure.label}
+          value={figure.value === null ? "—" : String(figure.value)}
+          color={figure.color}
+          style={{ flex: "1 1 0" }}
+        />
+      ))}
+    </section>
   );
 }
 
-/** The statistics row: figures of equal width under one name. */
-export function FrontDeskStats({ label, children }: { label: string; children: ReactNode }) {
+/** A page's empty state, centred in a box of the given share of the screen's height (room for a pull). */
+export function FrontDeskEmpty({
+  icon,
+  title,
+  subtitle,
+  height,
+}: {
+  icon: QuorlaIcon;
+  title: string;
+  subtitle: string;
+  height: string;
+}) {
   return (
-    <section aria-label={label} style={{ display: "flex", gap: 8 }}>
-      {children}
-    </section>
+    <div style={{ minHeight: height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <QuorlaEmptyState icon={icon} title={title} subtitle={subtitle} />
+    </div>
   );
 }
 
