@@ -3,14 +3,13 @@ import ForumRounded from "@mui/icons-material/ForumRounded";
 import HistoryRounded from "@mui/icons-material/HistoryRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
-import { useCallback, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AiException, AiService } from "../services/ai_service";
-import { BulkMessageService, type BulkScreenData } from "../services/bulk_message_service";
+import { BulkMessageService } from "../services/bulk_message_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { quorlaFade } from "../theme/quorla_ui";
-import { textOf } from "../waiting_room/waiting_room_rules";
 import { quorlaConfirm } from "../widgets/quorla_confirm";
-import { QuorlaLoadError } from "../widgets/quorla_load_error";
+import { QuorlaLoadView } from "../widgets/quorla_load_view";
 import { QuorlaPage } from "../widgets/quorla_page";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { QuorlaTabCount, QuorlaTabs } from "../widgets/quorla_tabs";
@@ -22,19 +21,25 @@ import { BulkHistory } from "./bulk_history";
 import {
   AI_PURPOSES,
   type BulkPatient,
+  type BulkRun,
+  EMPTY_DRAFT,
+  endRun,
   insertPlaceholder,
-  readBulkLinks,
+  noPhoneText,
   recipientCount,
+  runEnded,
+  splitRecipients,
   toggleId,
 } from "./bulk_message_rules";
+import { startRun } from "./bulk_run";
 import { showAiMenu, showWhatsappFlow } from "./bulk_send_sheets";
+import { useBulkDraft } from "./use_bulk_draft";
 
 const GRADIENT = `linear-gradient(to bottom left, ${Desk.whatsappDeep}, ${QuorlaPalette.whatsapp})`;
 const NO_PATIENTS: readonly BulkPatient[] = [];
-const loadScreen = () => BulkMessageService.load();
-/** A refused statistics read keeps the statistics of the last load. */
-const keepStats = (previous: BulkScreenData, next: BulkScreenData): BulkScreenData =>
-  next.stats === null ? { ...next, stats: previous.stats } : next;
+const loadStats = () => BulkMessageService.stats();
+const loadHistory = () => BulkMessageService.history();
+const recordRun = (run: BulkRun) => BulkMessageService.record(run.message, run.opened);
 const TAB_PILLS = {
   fill: QuorlaPalette.white,
   text: Desk.whatsappDeep,
@@ -43,46 +48,48 @@ const TAB_PILLS = {
 };
 
 /**
- * One WhatsApp message to many patients: statistics and history, the composer with templates,
- * placeholders and the AI text, the choice of recipients, and the chats opened one patient at a time.
- * The draft lives with the screen, so it survives the history tab and reloads until a send completes.
+ * One WhatsApp message to many patients: statistics and history (each loaded and failed on its own),
+ * the composer with templates, placeholders and the AI text, the choice of recipients, and the chats
+ * opened one patient at a time. The draft is kept on the device until a send completes; the send is
+ * recorded when its walk ends, with the patients whose chat was opened.
  */
 export function BulkMessagesScreen() {
-  const load = useQuorlaLoad(loadScreen, "", { fold: keepStats });
-  const { reload } = load;
+  const stats = useQuorlaLoad(loadStats);
+  const history = useQuorlaLoad(loadHistory);
+  const { ready, draft, update, names } = useBulkDraft();
   const mounted = useMountedRef();
   const field = useRef<HTMLTextAreaElement>(null);
   /** False until the doctor places a caret, and again after the whole text was replaced. */
   const caretKnown = useRef(false);
   const [tab, setTab] = useState<0 | 1>(0);
-  const [text, setText] = useState("");
-  const [allPatients, setAllPatients] = useState(true);
-  /** The manual choice; null means every patient, the choice a first switch to it shows. */
-  const [chosen, setChosen] = useState<number[] | null>(null);
-  const [sending, setSending] = useState(false);
   const [aiLoading, setAiLoading] = useState(false);
   // The draft's messages are one topic: the send's outcome replaces the note that the text was written.
   const [draftTopic] = useState(() => Symbol("message draft"));
   const [sendError, setSendError] = useState<string | null>(null);
   const sendButton = useRef<HTMLDivElement>(null);
+  const runCard = useRef<HTMLElement>(null);
 
-  const refresh = useCallback(() => void reload({ spinner: true }), [reload]);
+  const reloadAll = (options?: { silent?: boolean }) => {
+    void stats.reload(options);
+    void history.reload(options);
+  };
 
-  const data = load.data;
-  const patients = data?.stats?.patients ?? NO_PATIENTS;
-  const selected = chosen ?? patients.map((p) => p.id);
-  const count = recipientCount(allPatients, patients, selected);
+  const { text, allPatients } = draft;
+  const patients = stats.data?.patients ?? NO_PATIENTS;
+  const selected = draft.chosen ?? patients.map((p) => p.id);
+  const chosenCount = recipientCount(allPatients, patients, selected);
+  const recipients = splitRecipients(allPatients, patients, selected);
 
   const replaceText = (next: string) => {
     caretKnown.current = false;
-    setText(next);
+    update({ text: next });
   };
   const insert = (placeholder: string) => {
     const element = field.current;
     const selection =
       caretKnown.current && element ? { start: element.selectionStart, end: element.selectionEnd } : null;
     const result = insertPlaceholder(text, selection, placeholder);
-    setText(result.text);
+    update({ text: result.text });
     requestAnimationFrame(() => {
       field.current?.setSelectionRange(result.caret, result.caret);
       caretKnown.current = true;
@@ -109,55 +116,54 @@ export function BulkMessagesScreen() {
     }
   };
 
+  /** Every step is kept at once; the end clears the draft once the backend holds the send. */
+  const progress = (next: BulkRun) => {
+    if (next.recorded) {
+      update(EMPTY_DRAFT);
+      reloadAll({ silent: true });
+    } else if (runEnded(next) && next.opened.length === 0) {
+      // No chat was opened: nothing went out, the text and the choice stay for another try.
+      update({ run: null });
+    } else {
+      update({ run: next });
+    }
+  };
+  const walk = (run: BulkRun) =>
+    void showWhatsappFlow(run, { onProgress: progress, record: recordRun }).then(() => {
+      // A walk closed before its end leaves its card: the way back to it is in view.
+      requestAnimationFrame(() => runCard.current?.scrollIntoView({ block: "start", behavior: "smooth" }));
+    });
+
   const askToSend = async () => {
+    const { reachable, noPhone } = recipients;
     // Said over the button rather than in a snack: a snack would lie on the button tapped next.
-    const problem = text.trim() === "" ? "أدخل نص الرسالة" : count === 0 ? "اختر مريضاً على الأقل" : null;
+    const problem =
+      text.trim() === ""
+        ? "أدخل نص الرسالة"
+        : chosenCount === 0
+          ? "اختر مريضاً على الأقل"
+          : reachable.length === 0
+            ? "لا يوجد رقم هاتف لأي من المرضى المختارين"
+            : null;
     setSendError(problem);
     if (problem !== null) {
       requestAnimationFrame(() => sendButton.current?.scrollIntoView({ block: "nearest" }));
       return;
     }
+    const left = noPhone.length > 0 ? `\n${noPhoneText(noPhone, "before")}` : "";
     const yes = await quorlaConfirm({
       title: "تأكيد الإرسال",
-      message: `سيتم إرسال الرسالة لـ ${count} مريض عبر واتساب`,
+      message: `سيتم إرسال الرسالة لـ ${reachable.length} مريض عبر واتساب${left}`,
       confirmLabel: "إرسال",
       color: QuorlaPalette.whatsapp,
     });
-    if (yes && mounted.current) void send();
-  };
-
-  const send = async () => {
-    setSending(true);
-    setSendError(null);
-    const known = new Set(patients.map((p) => p.id));
-    const reply = await BulkMessageService.send(
-      text,
-      allPatients ? null : selected.filter((id) => known.has(id)),
-    );
+    if (!yes || !mounted.current) return;
+    const run = startRun(text, recipients, await names());
     if (!mounted.current) return;
-    setSending(false);
-    if (!reply.ok) {
-      // Refused: the draft stays as it was, to send again; the reason stands over the button, in view.
-      setSendError(reply.message);
-      requestAnimationFrame(() => sendButton.current?.scrollIntoView({ block: "nearest" }));
-      return;
-    }
-    // The send went through: the draft is done with.
-    replaceText("");
-    setAllPatients(true);
-    setChosen(null);
-    const links = readBulkLinks(reply.data);
-    if (links.length > 0) {
-      const result = await showWhatsappFlow(links);
-      if (result !== undefined && mounted.current) void reload({ spinner: true });
-      return;
-    }
-    void reload({ spinner: true });
-    const recipients = (reply.data as { recipients_count?: unknown } | null)?.recipients_count;
-    quorlaShowSnack(`تم إرسال الرسالة لـ ${textOf(recipients)} مريض`, { topic: draftTopic });
+    update({ run });
+    walk(run);
   };
 
-  const history = data?.history ?? [];
   return (
     <QuorlaPage
       title="الرسائل"
@@ -166,29 +172,33 @@ export function BulkMessagesScreen() {
       gradient={GRADIENT}
       barColor={Desk.whatsappDeep}
       color={QuorlaPalette.whatsapp}
-      load={load}
+      // The composer waits for the patients and for the kept draft; the history loads on its own.
+      loading={!ready || (stats.loading && stats.data === undefined)}
       keepFrameWhileLoading
-      onRefresh={refresh}
+      onRefresh={() => reloadAll()}
     >
-      {data?.statsError && data.stats === null && (
-        <QuorlaLoadError message={data.statsError} onRetry={refresh} />
-      )}
+      <QuorlaLoadView load={stats} errorPadding="0">{() => null}</QuorlaLoadView>
       <FrontDeskStats
         label="إحصائيات الرسائل"
         figures={[
           {
             icon: PhoneRounded,
             label: "لديهم واتساب",
-            value: data?.stats?.withPhone ?? "0",
+            value: stats.data ? stats.data.withPhone : null,
             color: QuorlaPalette.whatsapp,
           },
           {
             icon: PeopleRounded,
             label: "إجمالي المرضى",
-            value: patients.length,
+            value: stats.data ? patients.length : null,
             color: QuorlaPalette.primary,
           },
-          { icon: ForumRounded, label: "رسائل مرسلة", value: history.length, color: QuorlaPalette.purple },
+          {
+            icon: ForumRounded,
+            label: "رسائل مرسلة",
+            value: history.data ? history.data.length : null,
+            color: QuorlaPalette.purple,
+          },
         ]}
       />
       <QuorlaTabs
@@ -202,7 +212,9 @@ export function BulkMessagesScreen() {
             label: (
               <>
                 السجل
-                <QuorlaTabCount value={history.length} color={Desk.whatsappDeep} chosen={false} />
+                {history.data && (
+                  <QuorlaTabCount value={history.data.length} color={Desk.whatsappDeep} chosen={false} />
+                )}
               </>
             ),
             icon: <HistoryRounded aria-hidden="true" />,
@@ -216,13 +228,23 @@ export function BulkMessagesScreen() {
           patients={patients}
           allPatients={allPatients}
           selected={selected}
-          recipientCount={count}
-          sending={sending}
+          chosenCount={chosenCount}
+          reachableCount={recipients.reachable.length}
+          noPhone={recipients.noPhone}
           aiLoading={aiLoading}
+          run={draft.run}
+          runCard={runCard}
+          onResume={() => draft.run && walk(draft.run)}
+          onEndRun={() => {
+            if (!draft.run) return;
+            const ended = endRun(draft.run);
+            update({ run: ended });
+            walk(ended);
+          }}
           sendError={sendError}
           sendButton={sendButton}
           onTyped={(next) => {
-            setText(next);
+            update({ text: next });
             setSendError(null);
           }}
           onReplaced={replaceText}
@@ -231,15 +253,12 @@ export function BulkMessagesScreen() {
           }}
           onPlaceholder={insert}
           onAi={() => void generate()}
-          onAllPatients={(on) => {
-            setAllPatients(on);
-            if (on) setChosen(null);
-          }}
-          onToggle={(id) => setChosen(toggleId(selected, id))}
+          onAllPatients={(on) => update(on ? { allPatients: true, chosen: null } : { allPatients: false })}
+          onToggle={(id) => update({ chosen: toggleId(selected, id) })}
           onSend={() => void askToSend()}
         />
       ) : (
-        <BulkHistory history={history} />
+        <QuorlaLoadView load={history} errorPadding="0">{(rows) => <BulkHistory history={rows} />}</QuorlaLoadView>
       )}
     </QuorlaPage>
   );
