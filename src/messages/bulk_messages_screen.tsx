@@ -14,7 +14,7 @@ import { QuorlaPage } from "../widgets/quorla_page";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { QuorlaTabCount, QuorlaTabs } from "../widgets/quorla_tabs";
 import { FrontDeskStats } from "../widgets/reminders/front_desk_parts";
-import { useMountedRef } from "../widgets/use_mounted_ref";
+import { useQuorlaAction } from "../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import { BulkComposer } from "./bulk_composer";
 import { BulkHistory } from "./bulk_history";
@@ -57,7 +57,7 @@ export function BulkMessagesScreen() {
   const stats = useQuorlaLoad(loadStats);
   const history = useQuorlaLoad(loadHistory);
   const { ready, draft, update, names } = useBulkDraft();
-  const mounted = useMountedRef();
+  const action = useQuorlaAction();
   const field = useRef<HTMLTextAreaElement>(null);
   /** False until the doctor places a caret, and again after the whole text was replaced. */
   const caretKnown = useRef(false);
@@ -98,21 +98,21 @@ export function BulkMessagesScreen() {
 
   const generate = async () => {
     const purpose = await showAiMenu(AI_PURPOSES);
-    if (purpose === undefined || !mounted.current) return;
+    if (purpose === undefined || !action.mounted()) return;
     setAiLoading(true);
     try {
       const message = await AiService.generateWhatsAppMessage(purpose);
-      if (!mounted.current) return;
+      if (!action.mounted()) return;
       replaceText(message);
       quorlaShowSnack("تم توليد الرسالة", { color: QuorlaPalette.success, topic: draftTopic });
     } catch (error) {
-      if (!mounted.current) return;
+      if (!action.mounted()) return;
       quorlaShowSnack(error instanceof AiException ? error.message : "تعذّر التوليد", {
         color: QuorlaPalette.rose,
         topic: draftTopic,
       });
     } finally {
-      if (mounted.current) setAiLoading(false);
+      if (action.mounted()) setAiLoading(false);
     }
   };
 
@@ -128,10 +128,17 @@ export function BulkMessagesScreen() {
       update({ run: next });
     }
   };
+  // One walk at a time: a second tap on "متابعة الإرسال" while the sheet opens is ignored.
   const walk = (run: BulkRun) =>
-    void showWhatsappFlow(run, { onProgress: progress, record: recordRun }).then(() => {
-      // A walk closed before its end leaves its card: the way back to it is in view.
-      requestAnimationFrame(() => runCard.current?.scrollIntoView({ block: "start", behavior: "smooth" }));
+    void action.run("walk", {
+      send: async () => {
+        await showWhatsappFlow(run, { onProgress: progress, record: recordRun });
+        // A walk closed before its end leaves its card: the way back to it is in view.
+        requestAnimationFrame(() => runCard.current?.scrollIntoView({ block: "start", behavior: "smooth" }));
+        return { ok: true };
+      },
+      failure: "",
+      reload: false,
     });
 
   const askToSend = async () => {
@@ -157,9 +164,9 @@ export function BulkMessagesScreen() {
       confirmLabel: "إرسال",
       color: QuorlaPalette.whatsapp,
     });
-    if (!yes || !mounted.current) return;
+    if (!yes || !action.mounted()) return;
     const run = startRun(text, recipients, await names());
-    if (!mounted.current) return;
+    if (!action.mounted()) return;
     update({ run });
     walk(run);
   };
@@ -177,7 +184,9 @@ export function BulkMessagesScreen() {
       keepFrameWhileLoading
       onRefresh={() => reloadAll()}
     >
-      <QuorlaLoadView load={stats} errorPadding="0">{() => null}</QuorlaLoadView>
+      <QuorlaLoadView load={stats} errorPadding="0">
+        {() => null}
+      </QuorlaLoadView>
       <FrontDeskStats
         label="إحصائيات الرسائل"
         figures={[
@@ -258,7 +267,9 @@ export function BulkMessagesScreen() {
           onSend={() => void askToSend()}
         />
       ) : (
-        <QuorlaLoadView load={history} errorPadding="0">{(rows) => <BulkHistory history={rows} />}</QuorlaLoadView>
+        <QuorlaLoadView load={history} errorPadding="0">
+          {(rows) => <BulkHistory history={rows} />}
+        </QuorlaLoadView>
       )}
     </QuorlaPage>
   );
