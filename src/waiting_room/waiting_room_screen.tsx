@@ -4,7 +4,7 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import TvRounded from "@mui/icons-material/TvRounded";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ApiConfig } from "../config/api_config";
 import { copyText } from "../platform/clipboard";
 import { haptic } from "../platform/haptics";
@@ -74,6 +74,16 @@ export function WaitingRoomScreen() {
   const doctorId = useSavedDoctorId();
   const [tab, setTab] = useState<0 | 1>(0);
   const scroller = useRef<HTMLDivElement>(null);
+  // Each tab keeps its own place: the display tab opens at its own top, not at the queue's position.
+  const tabScroll = useRef<[number, number]>([0, 0]);
+  const selectTab = (next: 0 | 1) => {
+    if (next === tab) return;
+    tabScroll.current[tab] = scroller.current?.scrollTop ?? 0;
+    setTab(next);
+  };
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = tabScroll.current[tab];
+  }, [tab]);
   const action = useQuorlaAction({ reload: () => reload({ silent: true }), variant: "frontDesk" });
 
   // The refresh starts once the first load has ended, and stops with the screen.
@@ -160,7 +170,7 @@ export function WaitingRoomScreen() {
           label="أقسام لوحة الانتظار"
           selected={tab}
           gradient={TAB_GRADIENT}
-          onSelect={setTab}
+          onSelect={selectTab}
           tabs={TABS}
         />
       }
