@@ -117,7 +117,14 @@ export function NotificationsScreen() {
     <QuorlaPage
       header="band"
       title="الإشعارات"
-      subtitle={unread.length > 0 ? `${unread.length} غير مقروء` : "جميع الإشعارات مقروءة"}
+      // No count is stated before the list has loaded: a failed first load reads nothing here.
+      subtitle={
+        load.data === undefined
+          ? undefined
+          : unread.length > 0
+            ? `${unread.length} غير مقروء`
+            : "جميع الإشعارات مقروءة"
+      }
       icon={NotificationsRounded}
       gradient={frontDeskGradient(HEADER_GRADIENT)}
       load={load}
