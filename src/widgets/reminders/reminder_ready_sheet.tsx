@@ -1,6 +1,8 @@
 import ChatRounded from "@mui/icons-material/ChatRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
 import { useEffect, useState } from "react";
+import { saveFile } from "../../platform/download";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, QuorlaSheetScaffold, QuorlaTypography } from "../../theme/quorla_ui";
@@ -27,7 +29,15 @@ function ReadySheet({
 }) {
   const [preview, setPreview] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
   const sharable = canShareCard(prepared);
+  const file = prepared.file;
+  // Said when the card cannot go out from here as it is, with what can still be done.
+  const why = sharable
+    ? null
+    : prepared.chatLink === null
+      ? "لا يمكن إرسال التذكير من هنا: هذا المتصفح لا يشارك الصور، ولا يوجد رقم واتساب صالح لهذا الموعد. احفظ صورة البطاقة وأرسلها بنفسك."
+      : "هذا المتصفح لا يشارك الصور: افتح واتساب لإرسال نص التذكير، أو احفظ صورة البطاقة وأرفقها بنفسك.";
 
   useEffect(() => {
     if (prepared.file === null) return;
@@ -44,6 +54,13 @@ function ReadySheet({
       else setProblem("تعذّر مشاركة البطاقة");
     });
   };
+  const save = () => {
+    if (file === null) return;
+    if (saveFile(file, file.name)) {
+      setProblem(null);
+      setSaved(true);
+    } else setProblem("تعذّر حفظ صورة البطاقة");
+  };
   const openChat = () => {
     if (prepared.chatLink !== null && QuorlaUrl.openWhatsappUri(prepared.chatLink)) onDone("opened-chat");
     else setProblem("تعذّر فتح واتساب");
@@ -58,6 +75,17 @@ function ReadySheet({
             style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorText }), margin: 0 }}
           >
             {problem}
+          </p>
+        )}
+        {why !== null && (
+          <p style={{ ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.ink }), margin: 0 }}>{why}</p>
+        )}
+        {saved && (
+          <p
+            role="status"
+            style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.success }), margin: 0 }}
+          >
+            تم حفظ صورة البطاقة على الجهاز — لم يُسجَّل التذكير كمُرسَل
           </p>
         )}
         {preview !== null && (
@@ -85,6 +113,18 @@ function ReadySheet({
                 : [QuorlaPalette.whatsapp, Desk.whatsappDeep]
             }
             onPressed={openChat}
+          />
+        )}
+        {!sharable && file !== null && (
+          <QuorlaGradientButton
+            label="حفظ صورة البطاقة"
+            icon={DownloadRounded}
+            colors={
+              prepared.chatLink === null
+                ? [QuorlaPalette.whatsapp, Desk.whatsappDeep]
+                : [QuorlaPalette.accent, QuorlaPalette.primary]
+            }
+            onPressed={save}
           />
         )}
       </div>
