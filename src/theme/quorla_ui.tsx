@@ -539,21 +539,36 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
   return metrics.keyboardShowing ? metrics.keyboardBottom + 20 : metrics.safeAreaBottom + 100;
 }
 
-/** The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content. */
+/**
+ * The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content.
+ * `leading` stands before the title on its row (a badge, an icon box) and `caption` under it.
+ */
 export function QuorlaSheetScaffold({
   title,
   color,
+  leading,
+  caption,
+  extraBottom = 0,
   child,
   children,
 }: {
   title: string;
   color: string;
+  leading?: ReactNode;
+  caption?: ReactNode;
+  /** More room under the content while the keyboard is down (where a snack bar floats, say). */
+  extraBottom?: number;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
 }) {
   const metrics = useQuorlaScreenMetrics();
   const titleId = useId();
+  const heading = (
+    <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
+      {title}
+    </h2>
+  );
   return (
     <section
       aria-labelledby={titleId}
@@ -568,13 +583,21 @@ export function QuorlaSheetScaffold({
         background: WHITE,
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        padding: `16px 20px ${quorlaSheetBottomSpace(metrics) + (metrics.keyboardShowing ? 0 : extraBottom)}px`,
       }}
     >
       <QuorlaBottomSheetHandle />
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
-        {title}
-      </h2>
+      {leading === undefined && caption === undefined ? (
+        heading
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          {leading}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {heading}
+            {caption}
+          </div>
+        </div>
+      )}
       <div style={{ height: 16, flex: "none" }} />
       {child ?? children}
     </section>
