@@ -1,12 +1,12 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
-import Tab from "@mui/material/Tab";
 import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { AreaHeader, HeaderTabs } from "../dental/dental_header";
+import { AreaHeader } from "../dental/dental_header";
+import { QuorlaTabs } from "../quorla_tabs";
 import { ORTHO_HEADER_GRADIENT, ORTHO_TAGLINE, OrthoProgressBar } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
@@ -97,19 +97,21 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
           {`${orthoPercent(props.progress)}% مكتمل · ${ORTHO_TAGLINE}`}
         </div>
       </div>
-      <HeaderTabs
+      <QuorlaTabs
         value={props.tab}
-        onTab={props.onTab}
+        onChange={props.onTab}
         label="أقسام حالة التقويم"
+        tone="onColor"
         scrollable
         // Four labels with their counts share a phone's width: tight sides keep the last one whole.
         sx={{ marginTop: "4px", "& .MuiTab-root": { paddingInline: "8px", minWidth: 0 } }}
-      >
-        <Tab label="نظرة عامة" />
-        <Tab label={`الجلسات (${counts.sessions})`} />
-        <Tab label={`الدفعات (${counts.payments})`} />
-        <Tab label={`الصور (${counts.photos})`} />
-      </HeaderTabs>
+        tabs={[
+          { label: "نظرة عامة" },
+          { label: `الجلسات (${counts.sessions})` },
+          { label: `الدفعات (${counts.payments})` },
+          { label: `الصور (${counts.photos})` },
+        ]}
+      />
     </AreaHeader>
   );
 }
