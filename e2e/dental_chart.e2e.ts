@@ -342,3 +342,17 @@ test("the report downloads under its name and reads as the chart", async ({ page
   await mkdir(SHOTS, { recursive: true });
   await run("pdftoppm", ["-r", "60", "-png", file, `${SHOTS}/dental-report-page`]);
 });
+
+test("a load that failed claims no number of treatments", async ({ page, clinic }) => {
+  for (const failing of [/\/api\/v1\/dental\/chart\/\d+/, /\/api\/v1\/dental\/treatments\/\d+/]) {
+    await page.route(failing, (route) => route.fulfill({ status: 503, json: { success: false } }));
+    const id = await addPatient(clinic, { name: NAME, gender: "female" });
+    await clinic.openSignedIn(page, `/dental/${id}?name=${encodeURIComponent(NAME)}`);
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+    await expect(tab(page, /^العلاجات/)).toHaveText("العلاجات (—)");
+    await saveShot(page, "dental-not-loaded");
+    await page.unroute(failing);
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+    await expect(tab(page, /^العلاجات/)).toHaveText("العلاجات (0)");
+  }
+});

@@ -118,7 +118,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
       <main style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
         <DentalHeader
           patientName={patientName}
-          treatmentCount={record.treatments.length}
+          treatmentCount={loadedOnce ? record.treatments.length : null}
           exporting={exporting}
           canExport={loadedOnce && !load.loading}
           onBack={goBack}

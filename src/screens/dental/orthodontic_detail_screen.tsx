@@ -160,13 +160,20 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
     <QuorlaMeshBackground style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <OrthoCaseHeader
         title={displayName}
-        typeLabel={orthoCaseTypeLabel(type)}
-        statusLabel={orthoStatusLabel(status)}
-        statusColor={orthoStatusColor(status)}
-        startDate={orthoText(caseMap.start_date)}
-        done={sessions.length}
-        planned={planned}
-        progress={orthoSessionProgress(sessions.length, planned)}
+        figures={
+          loaded
+            ? {
+                typeLabel: orthoCaseTypeLabel(type),
+                statusLabel: orthoStatusLabel(status),
+                statusColor: orthoStatusColor(status),
+                startDate: orthoText(caseMap.start_date),
+                done: sessions.length,
+                planned,
+                progress: orthoSessionProgress(sessions.length, planned),
+                counts: { sessions: sessions.length, payments: payments.length, photos: photos.length },
+              }
+            : null
+        }
         exporting={exporting}
         exportDisabled={exporting || load.loading || !loaded}
         onBack={goBack}
@@ -174,7 +181,6 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
         onRefresh={reload}
         tab={tab}
         onTab={setTab}
-        counts={{ sessions: sessions.length, payments: payments.length, photos: photos.length }}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
         <div style={{ maxWidth: QUORLA_COLUMN_WIDTH.form, marginInline: "auto" }}>

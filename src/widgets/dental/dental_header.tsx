@@ -49,7 +49,8 @@ export function HeaderIconButton({
 
 export type DentalHeaderProps = {
   patientName: string;
-  treatmentCount: number;
+  /** Null while the treatments have not loaded: the label then claims no number. */
+  treatmentCount: number | null;
   exporting: boolean;
   /** The report waits for a load that succeeded: an empty chart is not the patient's. */
   canExport: boolean;
@@ -162,7 +163,7 @@ export function DentalHeader(props: DentalHeaderProps) {
         label="أقسام خريطة الأسنان"
         tone="onColor"
         sx={{ marginTop: "8px", "& .MuiTab-root": { paddingInline: "6px" } }}
-        tabs={["الخريطة", `العلاجات (${props.treatmentCount})`, "الإحصائيات"].map((label, i) => ({
+        tabs={["الخريطة", `العلاجات (${props.treatmentCount ?? "—"})`, "الإحصائيات"].map((label, i) => ({
           label,
           id: DENTAL_TAB_IDS[i],
           // A tab names only a page that is there to be shown.

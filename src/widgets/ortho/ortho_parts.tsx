@@ -15,7 +15,7 @@ export const ORTHO_HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaOr
 
 export const ORTHO_VIOLET_BUTTON = [QuorlaOrthoPalette.violet, QuorlaOrthoPalette.violetDeep] as const;
 
-/** A thin rounded progress bar; `value` is clamped to 0..1. */
+/** A thin rounded progress bar; `value` is clamped to 0..1, and null (not known) leaves it empty and unread. */
 export function OrthoProgressBar({
   value,
   color,
@@ -23,20 +23,21 @@ export function OrthoProgressBar({
   height = 7,
   label,
 }: {
-  value: number;
+  value: number | null;
   color: string;
   track: string;
   height?: number;
   label?: string;
 }) {
-  const share = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+  const share = value === null ? 0 : Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
     <div
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(share * 100)}
+      aria-valuenow={value === null ? undefined : Math.round(share * 100)}
+      aria-valuetext={value === null ? "—" : undefined}
       style={{ height, borderRadius: height, background: track, overflow: "hidden" }}
     >
       <div
