@@ -53,11 +53,12 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
             reload();
             if (action.mounted()) setSelected(null);
           }}
+          onVoiceStored={() => void load.reload({ silent: true })}
           onTreatment={() => openTreatmentRef.current(tooth)}
         />
       ));
     },
-    [patientId, reload, action.mounted],
+    [patientId, reload, action.mounted, load.reload],
   );
 
   const openTreatment = useCallback(

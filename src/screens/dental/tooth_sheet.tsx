@@ -2,7 +2,7 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import SaveRounded from "@mui/icons-material/SaveRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { type DentalChartEntry, dentalEntryStatus, dentalText } from "../../models/dental_chart";
 import {
   dentalStatusColor,
@@ -12,6 +12,7 @@ import {
 } from "../../models/dental_vocabulary";
 import { textOf } from "../../models/json_fields";
 import { DentalService } from "../../services/dental_service";
+import { VoiceNoteService } from "../../services/voice_note_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
@@ -31,21 +32,39 @@ export type ToothSheetProps = {
   shown: QuorlaSheetShown;
   /** After a save the backend took: the screen reloads and clears the selection. */
   onSaved: () => void;
+  /** The voice note given to the tooth or taken away on the backend: the chart reloads to show it. */
+  onVoiceStored: () => void;
   /** Closes this sheet unsaved and opens the add-treatment sheet for the tooth. */
   onTreatment: () => void;
 };
 
 /**
- * One tooth: its status, a spoken note and written notes. It works on copies; the chart changes only
- * through the reload after a save. A save the backend refuses keeps the sheet open with its input.
+ * One tooth: its status, a spoken note and written notes. Status and notes are copies the save sends;
+ * the spoken note is the tooth's on the backend as soon as it is recorded (or deleted), with or without
+ * a save. A save the backend refuses keeps the sheet open with its input.
  */
-export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatment }: ToothSheetProps) {
+export function ToothSheet({
+  patientId,
+  tooth,
+  entry,
+  shown,
+  onSaved,
+  onVoiceStored,
+  onTreatment,
+}: ToothSheetProps) {
   const [status, setStatus] = useState(() => dentalEntryStatus(entry));
   const [notes, setNotes] = useState(() => dentalText(entry, "notes"));
+  // The note the tooth holds on the backend, as the voice view last reported it; the save sends it back,
+  // since a save replaces the whole tooth.
   const [voiceNote, setVoiceNote] = useState<string | null>(() => {
     const text = textOf(entry?.voice_note);
     return text === null || text === "" ? null : text;
   });
+  const voiceNoteNow = useRef(voiceNote);
+  const onVoiceChanged = (address: string | null) => {
+    voiceNoteNow.current = address;
+    setVoiceNote(address);
+  };
   const { saving, error, errorMarker, save } = useQuorlaSheetSave(shown);
   const close = useQuorlaSheetClose();
   const notesId = useId();
@@ -53,7 +72,11 @@ export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatmen
 
   const onSave = () =>
     void save({
-      send: () => DentalService.saveTooth(patientId, tooth, { status, notes, voiceNote }),
+      send: async () => {
+        // A recording on its way to the tooth lands first, so this save neither undoes it nor races it.
+        await VoiceNoteService.settled(patientId, tooth);
+        return DentalService.saveTooth(patientId, tooth, { status, notes, voiceNote: voiceNoteNow.current });
+      },
       failureFallback: "تعذر حفظ حالة السن",
       onSucceeded: onSaved,
       whenClosed: "reload",
@@ -119,7 +142,9 @@ export function ToothSheet({ patientId, tooth, entry, shown, onSaved, onTreatmen
           patientId={patientId}
           toothNum={tooth}
           voiceNote={voiceNote}
-          onChanged={setVoiceNote}
+          onChanged={onVoiceChanged}
+          onStored={onVoiceStored}
+          locked={saving}
         />
         <div>
           <label
