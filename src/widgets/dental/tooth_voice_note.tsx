@@ -10,12 +10,17 @@ import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useQuorlaAction } from "../use_quorla_action";
-import { VoiceSendingStatus, VoiceUnsentNotice, type VoiceUnsentState } from "./tooth_voice_parts";
+import {
+  useVoicePlayback,
+  VoiceSendingStatus,
+  VoiceUnsentNotice,
+  type VoiceUnsentState,
+} from "./tooth_voice_parts";
 
 const PINK = QuorlaPalette.rose;
 const BLUE = QuorlaPalette.primary;
-/** The playing indicator runs a fixed time, whatever the note's length. */
-export const VOICE_PLAYING_MS = 12_000;
+
+export { VOICE_PLAYING_MS } from "./tooth_voice_parts";
 
 export type ToothVoiceNoteProps = {
   patientId: number;
@@ -53,13 +58,12 @@ export function ToothVoiceNote({
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   recordingRef.current = recording;
-  const [playing, setPlaying] = useState(false);
   const [source, setSource] = useState<VoiceSource | null>(null);
   const [pending, setPending] = useState<Blob | null>(null);
   /** Set while the last recording is not on the backend yet: it lives on this device only. */
   const [unsent, setUnsent] = useState<(VoiceUnsentState & { recording: Blob }) | null>(null);
   const [step, setStep] = useState<"retrying" | "deleting" | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const player = useVoicePlayback(mounted);
   const reported = useRef({ onChanged, onStored });
   reported.current = { onChanged, onStored };
 
@@ -85,20 +89,13 @@ export function ToothVoiceNote({
     });
   }, []);
 
-  useEffect(() => {
-    const stopIndicator = VoiceNoteService.onPlayerEvent((event) => {
-      if (event === "error" && mounted()) {
-        setPlaying(false);
-        quorlaShowSnack("تعذر تشغيل التسجيل", { color: PINK });
-      }
-    });
-    return () => {
-      stopIndicator();
-      if (timer.current) clearTimeout(timer.current);
-      // A sheet closed while recording must not leave the microphone on; that recording is dropped.
+  // A sheet closed while recording must not leave the microphone on; that recording is dropped.
+  useEffect(
+    () => () => {
       if (recordingRef.current) void VoiceNoteService.stopRecording();
-    };
-  }, [mounted]);
+    },
+    [],
+  );
 
   const hasNote = source !== null || pending !== null;
 
@@ -178,30 +175,6 @@ export function ToothVoiceNote({
       finishSave(saved, unsent.recording);
     });
 
-  const togglePlay = async () => {
-    if (playing) {
-      VoiceNoteService.stopPlayback();
-      if (timer.current) clearTimeout(timer.current);
-      setPlaying(false);
-      return;
-    }
-    const what: VoiceSource | null = source ?? (pending ? { kind: "local", recording: pending } : null);
-    if (what === null) return;
-    const outcome = await VoiceNoteService.play(what);
-    if (!mounted()) return;
-    if (outcome !== "playing") {
-      quorlaShowSnack(outcome === "needs-tap" ? "اضغط زر التشغيل مرة أخرى" : "تعذر تشغيل التسجيل", {
-        color: PINK,
-      });
-      return;
-    }
-    setPlaying(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (mounted()) setPlaying(false);
-    }, VOICE_PLAYING_MS);
-  };
-
   const remove = () =>
     stepOf(async () => {
       setStep("deleting");
@@ -215,8 +188,7 @@ export function ToothVoiceNote({
       reported.current.onStored?.();
       quorlaShowSnack("تم حذف التسجيل", { color: QuorlaPalette.muted });
       if (!mounted()) return;
-      if (timer.current) clearTimeout(timer.current);
-      setPlaying(false);
+      player.reset();
       setSource(null);
       setPending(null);
       setUnsent(null);
@@ -266,15 +238,17 @@ export function ToothVoiceNote({
         {hasNote && (
           <>
             <IconButton
-              aria-label={playing ? "إيقاف التشغيل" : "تشغيل"}
-              onClick={() => void togglePlay()}
+              aria-label={player.playing ? "إيقاف التشغيل" : "تشغيل"}
+              onClick={() =>
+                void player.toggle(source ?? (pending ? { kind: "local", recording: pending } : null))
+              }
               sx={{
                 background: QuorlaPalette.success,
                 color: QuorlaPalette.white,
                 "&:hover": { background: QuorlaPalette.success },
               }}
             >
-              {playing ? <StopRounded /> : <PlayArrowRounded />}
+              {player.playing ? <StopRounded /> : <PlayArrowRounded />}
             </IconButton>
             <IconButton aria-label="حذف التسجيل" onClick={remove} sx={{ color: PINK }}>
               <DeleteRounded />

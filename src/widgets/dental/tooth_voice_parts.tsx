@@ -1,8 +1,65 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { useEffect, useRef, useState } from "react";
+import { VoiceNoteService, type VoiceSource } from "../../services/voice_note_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
+import { quorlaShowSnack } from "../quorla_snack";
+
+/** The playing indicator runs a fixed time, whatever the note's length. */
+export const VOICE_PLAYING_MS = 12_000;
+
+/**
+ * Play and stop one note, with the playing indicator: on for its fixed time after the sound starts,
+ * off at once when the player reports a failure. `reset` turns it off (a deleted note).
+ */
+export function useVoicePlayback(mounted: () => boolean) {
+  const [playing, setPlaying] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const stopIndicator = VoiceNoteService.onPlayerEvent((event) => {
+      if (event === "error" && mounted()) {
+        setPlaying(false);
+        quorlaShowSnack("تعذر تشغيل التسجيل", { color: QuorlaPalette.rose });
+      }
+    });
+    return () => {
+      stopIndicator();
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [mounted]);
+
+  const reset = () => {
+    if (timer.current) clearTimeout(timer.current);
+    setPlaying(false);
+  };
+
+  const toggle = async (what: VoiceSource | null) => {
+    if (playing) {
+      VoiceNoteService.stopPlayback();
+      reset();
+      return;
+    }
+    if (what === null) return;
+    const outcome = await VoiceNoteService.play(what);
+    if (!mounted()) return;
+    if (outcome !== "playing") {
+      quorlaShowSnack(outcome === "needs-tap" ? "اضغط زر التشغيل مرة أخرى" : "تعذر تشغيل التسجيل", {
+        color: QuorlaPalette.rose,
+      });
+      return;
+    }
+    setPlaying(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (mounted()) setPlaying(false);
+    }, VOICE_PLAYING_MS);
+  };
+
+  return { playing, toggle, reset };
+}
 
 /** Why the tooth's latest recording is not on the backend yet, as the box under the buttons tells it. */
 export type VoiceUnsentState = {
