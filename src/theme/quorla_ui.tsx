@@ -643,6 +643,7 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
  * `plain` is a chooser's sheet (a list to pick from): 24 corners, no handle, the device's bottom inset
  * plus 16 under the content, the title `titleGap` above it; with `height` the panel is that tall and its
  * content fills it (a list that scrolls inside).
+ * `leading` stands before the title on its row (a badge, an icon box) and `caption` under it.
  */
 export function QuorlaSheetScaffold({
   title,
@@ -651,6 +652,8 @@ export function QuorlaSheetScaffold({
   subtitle,
   bottomSpace,
   maxHeight = "calc(100dvh - env(safe-area-inset-top, 0px))",
+  caption,
+  extraBottom = 0,
   child,
   children,
   plain = false,
@@ -659,9 +662,13 @@ export function QuorlaSheetScaffold({
 }: {
   title: string;
   color: string;
-  /** A mark before the title (an icon on its square), with `subtitle` under the title beside it. */
+  /** A mark before the title (an icon on its square, a badge), with `subtitle` under the title beside it. */
   leading?: ReactNode;
   subtitle?: ReactNode;
+  /** Under the title as given, in place of the styled `subtitle`. */
+  caption?: ReactNode;
+  /** More room under the content while the keyboard is down (where a snack bar floats, say). */
+  extraBottom?: number;
   /**
    * The room under the content, in place of the navigation's (or the open keyboard's): for a sheet with
    * nothing to type whose foot nothing covers.
@@ -691,7 +698,7 @@ export function QuorlaSheetScaffold({
         overscrollBehavior: "contain",
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        padding: `16px 20px ${bottomSpace ?? `${quorlaSheetBottomSpace(metrics)}px`}`,
+        padding: `16px 20px ${bottomSpace ?? `${quorlaSheetBottomSpace(metrics) + (metrics.keyboardShowing ? 0 : extraBottom)}px`}`,
       };
   const heading = (
     <h2
@@ -714,14 +721,15 @@ export function QuorlaSheetScaffold({
       }}
     >
       {!plain && <QuorlaBottomSheetHandle />}
-      {leading === undefined && subtitle === undefined ? (
+      {leading === undefined && subtitle === undefined && caption === undefined ? (
         heading
       ) : (
         <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
           {leading}
-          <div style={{ minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
             {heading}
             {subtitle !== undefined && <div style={QuorlaTypography.caption({ size: 12 })}>{subtitle}</div>}
+            {caption}
           </div>
         </div>
       )}
