@@ -1,12 +1,30 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress_plugin";
+import { routePreloads } from "./scripts/route_preload_plugin";
 import { themeWithoutCssVars } from "./scripts/theme_without_css_vars_plugin";
 
 const ICON_MODULE = /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), themeWithoutCssVars(), precompress()],
+  plugins: [
+    react(),
+    themeWithoutCssVars(),
+    routePreloads({
+      routeTable: "src/app/router.tsx",
+      // Every first screen draws its text in Tajawal and its titles in El Messiri; the Arabic letters
+      // first, then the Latin subset that holds the blank between words and the digits.
+      fonts: [
+        "tajawal-arabic-500-normal.woff2",
+        "tajawal-arabic-700-normal.woff2",
+        "el-messiri-arabic-700-normal.woff2",
+        "tajawal-latin-500-normal.woff2",
+        "tajawal-latin-700-normal.woff2",
+        "el-messiri-latin-700-normal.woff2",
+      ],
+    }),
+    precompress(),
+  ],
   build: {
     outDir: process.env.QUORLA_OUT_DIR ?? "dist",
     emptyOutDir: true,
