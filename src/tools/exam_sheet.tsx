@@ -8,10 +8,9 @@ import {
   QuorlaFormCounter,
   QuorlaFormDateField,
   QuorlaFormRow,
-  QuorlaFormScoreSlider,
-  QuorlaFormSwitchTile,
   QuorlaFormToggleChips,
 } from "../widgets/exam_controls";
+import { QuorlaFormScoreSlider, QuorlaFormSwitchTile } from "../widgets/exam_switch_slider";
 import { QuorlaFormField, QuorlaFormSection } from "../widgets/quorla_form_fields";
 import { QuorlaFormSheet } from "../widgets/quorla_form_sheet";
 import { useQuorlaSheetSave } from "../widgets/use_quorla_sheet_save";

@@ -6,7 +6,6 @@ import IconButton from "@mui/material/IconButton";
 import type { SxProps, Theme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
@@ -29,23 +28,22 @@ export function HeaderIconButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          aria-label={label}
-          onClick={onClick}
-          disabled={disabled}
-          sx={{
-            color: WHITE,
-            background: alpha(WHITE, 0.16),
-            "&:hover": { background: alpha(WHITE, 0.24) },
-            "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
-          }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    // The browser's own tooltip, on the wrapper so that it shows over a disabled button too.
+    <span title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        disabled={disabled}
+        sx={{
+          color: WHITE,
+          background: alpha(WHITE, 0.16),
+          "&:hover": { background: alpha(WHITE, 0.24) },
+          "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
+        }}
+      >
+        {children}
+      </IconButton>
+    </span>
   );
 }
 
