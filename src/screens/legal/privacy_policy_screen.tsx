@@ -3,7 +3,6 @@ import MailRounded from "@mui/icons-material/MailRounded";
 import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useRef } from "react";
 import { ApiConfig } from "../../config/api_config";
 import { QuorlaUrl } from "../../services/quorla_url";
@@ -161,11 +160,14 @@ export function PrivacyPolicyScreen() {
         expandedHeight={120}
         pull={pull}
         leading={
-          <Tooltip title="رجوع">
-            <IconButton aria-label="رجوع" onClick={() => goBack()} sx={{ color: QuorlaPalette.white }}>
-              <ArrowForwardRounded />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            aria-label="رجوع"
+            title="رجوع"
+            onClick={() => goBack()}
+            sx={{ color: QuorlaPalette.white }}
+          >
+            <ArrowForwardRounded />
+          </IconButton>
         }
       />
       <Box
