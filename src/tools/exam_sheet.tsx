@@ -10,7 +10,8 @@ import {
   QuorlaFormRow,
   QuorlaFormToggleChips,
 } from "../widgets/exam_controls";
-import { QuorlaFormScoreSlider, QuorlaFormSwitchTile } from "../widgets/exam_switch_slider";
+import { QuorlaFormScoreSlider } from "../widgets/exam_score_slider";
+import { QuorlaFormSwitchTile } from "../widgets/exam_switch_tile";
 import { QuorlaFormField, QuorlaFormSection } from "../widgets/quorla_form_fields";
 import { QuorlaFormSheet } from "../widgets/quorla_form_sheet";
 import { useQuorlaSheetSave } from "../widgets/use_quorla_sheet_save";

@@ -6,7 +6,7 @@ import {
   QuorlaFormDateField,
   QuorlaFormToggleChips,
 } from "./exam_controls";
-import { QuorlaFormScoreSlider } from "./exam_switch_slider";
+import { QuorlaFormScoreSlider } from "./exam_score_slider";
 
 describe("QuorlaFormDateField", () => {
   const savedTz = process.env.TZ;

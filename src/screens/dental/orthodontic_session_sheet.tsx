@@ -9,7 +9,7 @@ import { orthoWireTypeOptions } from "../../models/ortho_vocabulary";
 import { OrthodonticService, type OrthoSessionDraft } from "../../services/orthodontic_service";
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
-import { QuorlaFormSwitchTile } from "../../widgets/exam_switch_slider";
+import { QuorlaFormSwitchTile } from "../../widgets/exam_switch_tile";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,

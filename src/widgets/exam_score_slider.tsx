@@ -1,46 +1,11 @@
 import Box from "@mui/material/Box";
 import Slider from "@mui/material/Slider";
-import Switch from "@mui/material/Switch";
 import { useId } from "react";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography } from "../theme/typography";
 
-// The switch row and the score slider sit apart from the other examination controls: the component
-// library's switch and slider behind them are only fetched by the forms that show one, not by every
-// form that uses a date field or a chip group.
-
-export type QuorlaFormSwitchTileProps = {
-  label: string;
-  value: boolean;
-  onChanged: (on: boolean) => void;
-  color?: string;
-};
-
-/** A label with a switch at its end; the whole row toggles it. */
-export function QuorlaFormSwitchTile({
-  label,
-  value,
-  onChanged,
-  color = QuorlaPalette.primary,
-}: QuorlaFormSwitchTileProps) {
-  return (
-    <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
-      <Box component="span" sx={{ ...QuorlaTypography.body({ size: 14 }), flex: "1 1 auto", minWidth: 0 }}>
-        {label}
-      </Box>
-      <Switch
-        checked={value}
-        onChange={(event) => onChanged(event.target.checked)}
-        slotProps={{ input: { role: "switch" } }}
-        sx={{
-          "& .MuiSwitch-switchBase.Mui-checked": { color },
-          "& .MuiSwitch-switchBase.Mui-checked:hover": { backgroundColor: alpha(color, 0.08) },
-          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: color, opacity: 0.5 },
-        }}
-      />
-    </Box>
-  );
-}
+// Apart from the other examination controls, so that only the examination forms fetch the component
+// library's slider.
 
 export type QuorlaFormScoreSliderProps = {
   label: string;
