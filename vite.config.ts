@@ -51,7 +51,6 @@ export default defineConfig({
         codeSplitting: {
           inlineChunks: {
             maxSize: 16 * 1024,
-            maxDuplicatedSize: 150 * 1024,
             exclude: (id: string) => !COPYABLE_MODULES.some((pattern) => pattern.test(id)),
           },
         },
