@@ -1,7 +1,15 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { EMPTY_DENTAL_RECORD } from "../../models/dental_chart";
 import { AuthService } from "../../services/auth_service";
 import { DentalService } from "../../services/dental_service";
@@ -14,14 +22,18 @@ import { DENTAL_PAGE_IDS, DENTAL_TAB_IDS, DentalHeader } from "../../widgets/den
 import { DentalStatsTab } from "../../widgets/dental/dental_stats_tab";
 import { DentalTreatmentsTab } from "../../widgets/dental/dental_treatments_tab";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { quorlaOnDemand, useQuorlaOpenOnDemand } from "../../widgets/on_demand";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
-import { AddTreatmentSheet } from "./add_treatment_sheet";
-import { ToothSheet } from "./tooth_sheet";
 
 const TAB_COUNT = 3;
+
+// A tooth's sheet (with its voice notes) and the treatment form are fetched when first opened: the
+// chart shows without them.
+const toothSheet = quorlaOnDemand(() => import("./tooth_sheet").then((m) => m.ToothSheet));
+const treatmentSheet = quorlaOnDemand(() => import("./add_treatment_sheet").then((m) => m.AddTreatmentSheet));
 const FAB_HEIGHT = 48;
 
 /** Tab pages side by side that the finger swipes between; the tab bar scrolls them too. */
@@ -39,6 +51,19 @@ function SwipePages({
 }) {
   const track = useRef<HTMLDivElement>(null);
   const shown = useRef(tab);
+  // The first frame builds only the page on show. The others follow once the page is idle, as a
+  // transition that yields to the finger, so a swipe finds them in place.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    if (allBuilt) return;
+    const build = () => startTransition(() => setAllBuilt(true));
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(build, { timeout: 1000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = window.setTimeout(build, 100);
+    return () => window.clearTimeout(timer);
+  }, [allBuilt]);
   /** The page a move of ours is heading for; null while the finger is in charge. */
   const heading = useRef<number | null>(null);
 
@@ -111,9 +136,11 @@ function SwipePages({
             boxSizing: "border-box",
             // The treatments page leaves room for its floating add button too.
             padding: `14px 14px calc(${quorlaNavContentPadding()} + ${i === 1 ? FAB_HEIGHT + 16 : 0}px)`,
+            // A page beside the one on show is neither styled nor laid out until it scrolls into view.
+            contentVisibility: "auto",
           }}
         >
-          {child}
+          {allBuilt || i === tab ? child : null}
         </div>
       ))}
     </div>
@@ -141,39 +168,45 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
 
   const reload = useCallback(() => void load.reload({ spinner: true }), [load.reload]);
 
+  const openOnDemand = useQuorlaOpenOnDemand();
+
   const openTooth = useCallback(
     (tooth: number) => {
-      void showQuorlaTrackedSheet((shown) => (
-        <ToothSheet
-          patientId={patientId}
-          tooth={tooth}
-          entry={recordRef.current.chart.get(tooth)}
-          shown={shown}
-          onSaved={() => {
-            reload();
-            if (mounted.current) setSelected(null);
-          }}
-          onTreatment={() => openTreatmentRef.current(tooth)}
-        />
-      ));
+      openOnDemand(toothSheet, (ToothSheet) => {
+        void showQuorlaTrackedSheet((shown) => (
+          <ToothSheet
+            patientId={patientId}
+            tooth={tooth}
+            entry={recordRef.current.chart.get(tooth)}
+            shown={shown}
+            onSaved={() => {
+              reload();
+              if (mounted.current) setSelected(null);
+            }}
+            onTreatment={() => openTreatmentRef.current(tooth)}
+          />
+        ));
+      });
     },
-    [patientId, reload, mounted],
+    [patientId, reload, mounted, openOnDemand],
   );
 
   const openTreatment = useCallback(
     (tooth: number | null) => {
-      void showQuorlaTrackedSheet((shown) => (
-        <AddTreatmentSheet
-          patientId={patientId}
-          patientName={patientName}
-          chart={recordRef.current.chart}
-          tooth={tooth}
-          shown={shown}
-          onSaved={reload}
-        />
-      ));
+      openOnDemand(treatmentSheet, (AddTreatmentSheet) => {
+        void showQuorlaTrackedSheet((shown) => (
+          <AddTreatmentSheet
+            patientId={patientId}
+            patientName={patientName}
+            chart={recordRef.current.chart}
+            tooth={tooth}
+            shown={shown}
+            onSaved={reload}
+          />
+        ));
+      });
     },
-    [patientId, patientName, reload],
+    [patientId, patientName, reload, openOnDemand],
   );
   const openTreatmentRef = useRef(openTreatment);
   openTreatmentRef.current = openTreatment;
