@@ -27,16 +27,21 @@ import { showQuorlaTrackedSheet } from "../widgets/bottom_sheet";
 import { CollapsingHeader } from "../widgets/collapsing_header";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../widgets/nav_clearance";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
-import { QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog";
+import { QuorlaConfirmDialogOnDemand as QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog_on_demand";
 import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useMountedRef } from "../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
-import { ScheduleExceptionSheet } from "./schedule_exception_sheet";
 import { ScheduleExceptionsTab } from "./schedule_exceptions_tab";
 import { ScheduleHoursTab } from "./schedule_hours_tab";
 import { AMBER, GREEN, RED, SKY, safeHaptic } from "./schedule_parts";
 import { type RequestDecision, ScheduleRequestsTab } from "./schedule_requests_tab";
+
+// The exception form is fetched when first opened: the schedule shows without it.
+const ScheduleExceptionSheet = quorlaSheetOnDemand(() =>
+  import("./schedule_exception_sheet").then((m) => m.ScheduleExceptionSheet),
+);
 
 type Tab = 0 | 1 | 2;
 const NO_ROWS: readonly JsonObject[] = [];

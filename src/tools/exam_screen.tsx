@@ -13,13 +13,13 @@ import {
   ExamScoreCard,
   ExamToolScaffold,
 } from "../widgets/exam_tool_ui";
-import { quorlaOnDemand, useQuorlaOpenOnDemand } from "../widgets/on_demand";
+import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import type { ExamCardPart, ExamDefinition, ExamRecord } from "./exam_definition";
 
 // The form (its fields, sliders and switches) is fetched when it is first opened: the records show
 // without it.
-const examSheet = quorlaOnDemand(() => import("./exam_sheet").then((m) => m.ExamSheet));
+const ExamSheet = quorlaSheetOnDemand(() => import("./exam_sheet").then((m) => m.ExamSheet));
 
 export type ExamScreenProps = {
   definition: ExamDefinition;
@@ -38,20 +38,16 @@ export function ExamScreen({ definition, patientId, patientName }: ExamScreenPro
   const goBack = useQuorlaGoBack();
   const { reload } = load;
 
-  const openOnDemand = useQuorlaOpenOnDemand();
-
   const showForm = () =>
-    openOnDemand(examSheet, (ExamSheet) => {
-      void showQuorlaTrackedSheet((shown) => (
-        <ExamSheet
-          definition={definition}
-          patientId={patientId}
-          patientName={patientName}
-          shown={shown}
-          onSaved={() => void reload({ spinner: true })}
-        />
-      ));
-    });
+    void showQuorlaTrackedSheet((shown) => (
+      <ExamSheet
+        definition={definition}
+        patientId={patientId}
+        patientName={patientName}
+        shown={shown}
+        onSaved={() => void reload({ spinner: true })}
+      />
+    ));
 
   return (
     <ExamToolScaffold

@@ -1,8 +1,4 @@
-import { useCallback, useRef, useState } from "react";
-import { QuorlaPalette } from "../theme/palette";
-import { QUORLA_SHEET_UNAVAILABLE } from "./bottom_sheet";
-import { quorlaShowSnack } from "./quorla_snack";
-import { useMountedRef } from "./use_mounted_ref";
+import { useCallback, useState } from "react";
 
 /**
  * Code a page does not need in order to show (a sheet, a dialog), fetched the first time it is asked for
@@ -52,40 +48,4 @@ export function useQuorlaOnDemand<T>(code: QuorlaOnDemand<T>): [T | null, () => 
     [code],
   );
   return [value, load];
-}
-
-/**
- * For a screen whose sheets' code is fetched the first time one opens: `open(code, show)` shows the
- * sheet at once when its code has arrived; otherwise it fetches it and then shows it, unless the
- * screen has gone by then. A second tap while the code is on its way opens no second sheet, and a
- * failed fetch (the line dropped) says so; the next tap asks again.
- */
-export function useQuorlaOpenOnDemand(): <T>(code: QuorlaOnDemand<T>, show: (arrived: T) => void) => void {
-  const mounted = useMountedRef();
-  const fetching = useRef(false);
-  return useCallback(
-    <T>(code: QuorlaOnDemand<T>, show: (arrived: T) => void) => {
-      const arrived = code.current();
-      if (arrived !== null) {
-        show(arrived);
-        return;
-      }
-      if (fetching.current) return;
-      fetching.current = true;
-      code
-        .load()
-        .then(
-          (loaded) => {
-            if (mounted.current) show(loaded);
-          },
-          () => {
-            if (mounted.current) quorlaShowSnack(QUORLA_SHEET_UNAVAILABLE, { color: QuorlaPalette.danger });
-          },
-        )
-        .finally(() => {
-          fetching.current = false;
-        });
-    },
-    [mounted],
-  );
 }

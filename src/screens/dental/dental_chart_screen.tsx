@@ -22,9 +22,9 @@ import { DENTAL_PAGE_IDS, DENTAL_TAB_IDS, DentalHeader } from "../../widgets/den
 import { DentalStatsTab } from "../../widgets/dental/dental_stats_tab";
 import { DentalTreatmentsTab } from "../../widgets/dental/dental_treatments_tab";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../../widgets/nav_clearance";
-import { quorlaOnDemand, useQuorlaOpenOnDemand } from "../../widgets/on_demand";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 
@@ -32,8 +32,10 @@ const TAB_COUNT = 3;
 
 // A tooth's sheet (with its voice notes) and the treatment form are fetched when first opened: the
 // chart shows without them.
-const toothSheet = quorlaOnDemand(() => import("./tooth_sheet").then((m) => m.ToothSheet));
-const treatmentSheet = quorlaOnDemand(() => import("./add_treatment_sheet").then((m) => m.AddTreatmentSheet));
+const ToothSheet = quorlaSheetOnDemand(() => import("./tooth_sheet").then((m) => m.ToothSheet));
+const AddTreatmentSheet = quorlaSheetOnDemand(() =>
+  import("./add_treatment_sheet").then((m) => m.AddTreatmentSheet),
+);
 const FAB_HEIGHT = 48;
 
 /** Tab pages side by side that the finger swipes between; the tab bar scrolls them too. */
@@ -168,45 +170,39 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
 
   const reload = useCallback(() => void load.reload({ spinner: true }), [load.reload]);
 
-  const openOnDemand = useQuorlaOpenOnDemand();
-
   const openTooth = useCallback(
     (tooth: number) => {
-      openOnDemand(toothSheet, (ToothSheet) => {
-        void showQuorlaTrackedSheet((shown) => (
-          <ToothSheet
-            patientId={patientId}
-            tooth={tooth}
-            entry={recordRef.current.chart.get(tooth)}
-            shown={shown}
-            onSaved={() => {
-              reload();
-              if (mounted.current) setSelected(null);
-            }}
-            onTreatment={() => openTreatmentRef.current(tooth)}
-          />
-        ));
-      });
+      void showQuorlaTrackedSheet((shown) => (
+        <ToothSheet
+          patientId={patientId}
+          tooth={tooth}
+          entry={recordRef.current.chart.get(tooth)}
+          shown={shown}
+          onSaved={() => {
+            reload();
+            if (mounted.current) setSelected(null);
+          }}
+          onTreatment={() => openTreatmentRef.current(tooth)}
+        />
+      ));
     },
-    [patientId, reload, mounted, openOnDemand],
+    [patientId, reload, mounted],
   );
 
   const openTreatment = useCallback(
     (tooth: number | null) => {
-      openOnDemand(treatmentSheet, (AddTreatmentSheet) => {
-        void showQuorlaTrackedSheet((shown) => (
-          <AddTreatmentSheet
-            patientId={patientId}
-            patientName={patientName}
-            chart={recordRef.current.chart}
-            tooth={tooth}
-            shown={shown}
-            onSaved={reload}
-          />
-        ));
-      });
+      void showQuorlaTrackedSheet((shown) => (
+        <AddTreatmentSheet
+          patientId={patientId}
+          patientName={patientName}
+          chart={recordRef.current.chart}
+          tooth={tooth}
+          shown={shown}
+          onSaved={reload}
+        />
+      ));
     },
-    [patientId, patientName, reload, openOnDemand],
+    [patientId, patientName, reload],
   );
   const openTreatmentRef = useRef(openTreatment);
   openTreatmentRef.current = openTreatment;

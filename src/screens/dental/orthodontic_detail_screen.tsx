@@ -24,12 +24,21 @@ import { OrthoPhotosTab } from "../../widgets/ortho/ortho_photos_tab";
 import { OrthoSessionsTab } from "../../widgets/ortho/ortho_sessions_tab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { thrownText } from "../../widgets/use_quorla_sheet_save";
-import { OrthodonticPaymentSheet } from "./orthodontic_payment_sheet";
-import { OrthodonticPhotoSheet } from "./orthodontic_photo_sheet";
-import { OrthodonticSessionSheet } from "./orthodontic_session_sheet";
+
+// The sheets (their forms and fields) are fetched when first opened: the case shows without them.
+const OrthodonticSessionSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_session_sheet").then((m) => m.OrthodonticSessionSheet),
+);
+const OrthodonticPaymentSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_payment_sheet").then((m) => m.OrthodonticPaymentSheet),
+);
+const OrthodonticPhotoSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_photo_sheet").then((m) => m.OrthodonticPhotoSheet),
+);
 
 const ROSE = QuorlaPalette.rose;
 

@@ -13,9 +13,14 @@ import { OrthoCaseSectionView, OrthoListFigures, OrthoListHeader } from "../../w
 import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../widgets/ortho/ortho_parts";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
-import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
+
+// The new-case form is fetched when first opened: the list shows without it.
+const OrthodonticNewCaseSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_new_case_sheet").then((m) => m.OrthodonticNewCaseSheet),
+);
 
 const NO_CASES: readonly JsonObject[] = [];
 
