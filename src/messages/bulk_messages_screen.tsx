@@ -19,7 +19,7 @@ import { useQuorlaGoBack } from "../widgets/back_rules";
 import { CollapsingHeader } from "../widgets/collapsing_header";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
 import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
-import { QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog";
+import { QuorlaConfirmDialogOnDemand as QuorlaConfirmDialog } from "../widgets/quorla_confirm_dialog_on_demand";
 import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { useMountedRef } from "../widgets/use_mounted_ref";

@@ -39,7 +39,7 @@ import {
   isOtherBloodType,
   seedEditPatient,
 } from "../../widgets/patients/patient_form_rules";
-import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
+import { QuorlaConfirmDialogOnDemand as QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog_on_demand";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,

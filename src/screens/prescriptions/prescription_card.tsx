@@ -6,7 +6,9 @@ import { type PrescriptionRecord, rxText } from "../../services/prescription_rul
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { RX_VIOLET } from "./prescription_form_sheet";
+
+// Not taken from the form's module, which a card would then fetch with it.
+const RX_VIOLET = QuorlaPalette.violet;
 
 /** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
