@@ -1,10 +1,12 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
 import { quorlaLoadSheetDrawers } from "./widgets/bottom_sheet";
+import { quorlaLoadConfirmDialog } from "./widgets/quorla_confirm_dialog_on_demand";
 import { forgetEntryDrafts } from "./widgets/use_entry_draft";
 
-// The app fetches the sheets' drawer on first use; the units find an opened sheet on screen at once.
-beforeAll(() => quorlaLoadSheetDrawers());
+// The app fetches the sheets' drawer and the yes-or-no question on first use; the units find an opened
+// sheet or question on screen at once (a test that makes the fetch fail still sees it fail).
+beforeAll(() => Promise.all([quorlaLoadSheetDrawers(), quorlaLoadConfirmDialog().catch(() => {})]));
 
 afterEach(() => {
   cleanup();
