@@ -2,8 +2,15 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type ComponentType, useEffect } from "react";
 import { QuorlaPalette } from "../theme/palette";
 import { QUORLA_SHEET_UNAVAILABLE, useQuorlaSheetClose } from "./bottom_sheet";
-import { quorlaOnDemand, useQuorlaOnDemand } from "./on_demand";
+import { type QuorlaOnDemand, quorlaOnDemand, useQuorlaOnDemand } from "./on_demand";
 import { quorlaShowSnack } from "./quorla_snack";
+
+const everySheet: QuorlaOnDemand<unknown>[] = [];
+
+/** Fetches the code of every sheet made so far: the units find an opened sheet on screen at once. */
+export function quorlaLoadSheetsOnDemand(): Promise<void> {
+  return Promise.all(everySheet.map((code) => code.load().catch(() => {}))).then(() => undefined);
+}
 
 /**
  * A sheet's content whose code (its form and the fields it brings) is fetched the first time a sheet
@@ -15,6 +22,7 @@ export function quorlaSheetOnDemand<P extends object>(
   fetch: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
   const code = quorlaOnDemand(fetch);
+  everySheet.push(code);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per sheet at module level, as React.lazy makes its component
   function SheetOnDemand(props: P) {
     const [Content, load] = useQuorlaOnDemand(code);
