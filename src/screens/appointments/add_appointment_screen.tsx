@@ -7,7 +7,6 @@ import PersonRounded from "@mui/icons-material/PersonRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { useCallback, useRef, useState } from "react";
 import { localDateKey } from "../../models/iso_date";
 import { type ApiReply, replySucceeded } from "../../services/api_service";
@@ -197,11 +196,14 @@ export function AddAppointmentScreen() {
         scroller={scroller}
         expandedHeight={120}
         leading={
-          <Tooltip title="رجوع">
-            <IconButton aria-label="رجوع" onClick={() => goBack()} sx={{ color: QuorlaPalette.white }}>
-              <ArrowForwardRounded />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            aria-label="رجوع"
+            title="رجوع"
+            onClick={() => goBack()}
+            sx={{ color: QuorlaPalette.white }}
+          >
+            <ArrowForwardRounded />
+          </IconButton>
         }
       />
       <main

@@ -1,5 +1,13 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { DENTAL_PAGE_IDS, DENTAL_TAB_IDS } from "../../widgets/dental/dental_header";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
@@ -22,6 +30,19 @@ export function SwipePages({
 }) {
   const track = useRef<HTMLDivElement>(null);
   const shown = useRef(tab);
+  // The first frame builds only the page on show. The others follow once the page is idle, as a
+  // transition that yields to the finger, so a swipe finds them in place.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    if (allBuilt) return;
+    const build = () => startTransition(() => setAllBuilt(true));
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(build, { timeout: 1000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = window.setTimeout(build, 100);
+    return () => window.clearTimeout(timer);
+  }, [allBuilt]);
   /** The page a move of ours is heading for; null while the finger is in charge. */
   const heading = useRef<number | null>(null);
 
@@ -93,12 +114,14 @@ export function SwipePages({
             scrollSnapStop: "always",
             overflowY: "auto",
             overscrollBehaviorY: "contain",
+            // A page beside the one on show is neither styled nor laid out until it scrolls into view.
+            contentVisibility: "auto",
             boxSizing: "border-box",
             // The treatments page leaves room for its floating add button too.
             padding: `14px 14px calc(${quorlaNavContentPadding()} + ${i === 1 ? FAB_HEIGHT + 16 : 0}px)`,
           }}
         >
-          {child}
+          {allBuilt || i === tab ? child : null}
         </div>
       ))}
     </div>

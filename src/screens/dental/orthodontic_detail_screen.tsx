@@ -24,12 +24,21 @@ import { OrthoSessionsTab } from "../../widgets/ortho/ortho_sessions_tab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { thrownText } from "../../widgets/use_quorla_sheet_save";
-import { OrthodonticPaymentSheet } from "./orthodontic_payment_sheet";
-import { OrthodonticPhotoSheet } from "./orthodontic_photo_sheet";
-import { OrthodonticSessionSheet } from "./orthodontic_session_sheet";
+
+// The sheets (their forms and fields) are fetched when first opened: the case shows without them.
+const OrthodonticSessionSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_session_sheet").then((m) => m.OrthodonticSessionSheet),
+);
+const OrthodonticPaymentSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_payment_sheet").then((m) => m.OrthodonticPaymentSheet),
+);
+const OrthodonticPhotoSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_photo_sheet").then((m) => m.OrthodonticPhotoSheet),
+);
 
 const ROSE = QuorlaPalette.rose;
 

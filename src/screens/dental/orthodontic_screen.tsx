@@ -14,8 +14,13 @@ import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../w
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
-import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
+
+// The new-case form is fetched when first opened: the list shows without it.
+const OrthodonticNewCaseSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_new_case_sheet").then((m) => m.OrthodonticNewCaseSheet),
+);
 
 const NO_CASES: readonly JsonObject[] = [];
 

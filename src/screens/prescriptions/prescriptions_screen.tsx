@@ -22,12 +22,23 @@ import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sh
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { AreaSearchField } from "../../widgets/orders/area_page";
 import { QuorlaPage } from "../../widgets/quorla_page";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { PrescriptionCard } from "./prescription_card";
-import { type PrescriptionDetailAction, PrescriptionDetailSheet } from "./prescription_detail_sheet";
-import { PrescriptionFormSheet, RX_VIOLET, RX_VIOLET_DARK } from "./prescription_form_sheet";
+import type { PrescriptionDetailAction } from "./prescription_detail_sheet";
 
+// The sheets (the form with its fields, the detail) are fetched when first opened: the list shows
+// without them.
+const PrescriptionFormSheet = quorlaSheetOnDemand(() =>
+  import("./prescription_form_sheet").then((m) => m.PrescriptionFormSheet),
+);
+const PrescriptionDetailSheet = quorlaSheetOnDemand(() =>
+  import("./prescription_detail_sheet").then((m) => m.PrescriptionDetailSheet),
+);
+
+const RX_VIOLET = QuorlaPalette.violet;
+const RX_VIOLET_DARK = QuorlaPalette.violetDarker;
 const GREEN = QuorlaPalette.success;
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${RX_VIOLET_DARK}, ${RX_VIOLET})`;
 const NONE: readonly PrescriptionRecord[] = [];

@@ -3,7 +3,6 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
@@ -27,23 +26,22 @@ export function HeaderIconButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          aria-label={label}
-          onClick={onClick}
-          disabled={disabled}
-          sx={{
-            color: WHITE,
-            background: alpha(WHITE, 0.16),
-            "&:hover": { background: alpha(WHITE, 0.24) },
-            "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
-          }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    // The browser's own tooltip, on the wrapper so that it shows over a disabled button too.
+    <span title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        disabled={disabled}
+        sx={{
+          color: WHITE,
+          background: alpha(WHITE, 0.16),
+          "&:hover": { background: alpha(WHITE, 0.24) },
+          "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
+        }}
+      >
+        {children}
+      </IconButton>
+    </span>
   );
 }
 
