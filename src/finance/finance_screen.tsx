@@ -208,9 +208,14 @@ export function FinanceScreen() {
     setListExport(true);
     quorlaShowSnack("جاري إنشاء PDF...", { color: GREEN });
     try {
-      const { InvoicePdfService } = await import("../services/invoice_pdf_service");
-      await InvoicePdfService.shareList(doctor, visible, invoiceListTitle(filter));
-      if (mounted.current) quorlaShowSnack("تم فتح معاينة PDF", { color: GREEN });
+      const [{ InvoicePdfService }, { pdfHandOffMessage }] = await Promise.all([
+        import("../services/invoice_pdf_service"),
+        import("../services/pdf_font_service"),
+      ]);
+      const outcome = await InvoicePdfService.shareList(doctor, visible, invoiceListTitle(filter));
+      // Says where the file went: a download is no preview.
+      const said = pdfHandOffMessage(outcome);
+      if (mounted.current && said) quorlaShowSnack(said, { color: GREEN });
     } catch (failure) {
       if (mounted.current) quorlaShowSnack(`تعذّر إنشاء PDF: ${thrownText(failure)}`, { color: RED });
     } finally {
@@ -225,9 +230,12 @@ export function FinanceScreen() {
     setReceiptId(id);
     quorlaShowSnack("جاري إنشاء PDF...", { color: GREEN });
     try {
-      const { InvoicePdfService } = await import("../services/invoice_pdf_service");
-      await InvoicePdfService.shareSingle(doctor, invoice);
-      if (mounted.current) quorlaShowSnack("تم فتح معاينة PDF", { color: GREEN });
+      const [{ InvoicePdfService }, { pdfHandOffMessage }] = await Promise.all([
+        import("../services/invoice_pdf_service"),
+        import("../services/pdf_font_service"),
+      ]);
+      const said = pdfHandOffMessage(await InvoicePdfService.shareSingle(doctor, invoice));
+      if (mounted.current && said) quorlaShowSnack(said, { color: GREEN });
     } catch (failure) {
       if (mounted.current) quorlaShowSnack(`تعذّر إنشاء PDF: ${thrownText(failure)}`, { color: RED });
     } finally {

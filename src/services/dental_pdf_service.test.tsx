@@ -3,13 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DentalChart } from "../models/dental_chart";
 import { Doctor } from "../models/doctor";
-import {
-  asPdftotextReadsIt,
-  pdfLinesFromTheLeft,
-  pdftotextOf,
-  pdfWords,
-  readFontFromDisk,
-} from "../test/pdf_reading";
+import { pdfLinesFromTheLeft, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
 import {
   DentalPdfService,
   dentalReportDocument,
@@ -104,7 +98,7 @@ describe("a generated report", () => {
   }
 
   const expectInOrder = (read: string[], expected: string[]) => {
-    const wanted = expected.flatMap((line) => pdfWords(asPdftotextReadsIt(line)));
+    const wanted = expected.flatMap((line) => pdfWords(line));
     let at = 0;
     for (const word of wanted) {
       const found = read.indexOf(word, at);

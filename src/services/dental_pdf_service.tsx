@@ -19,7 +19,8 @@ import {
 import type { Doctor } from "../models/doctor";
 import { readWholeNumber, textOf } from "../models/json_fields";
 import { pdfMixedText } from "../theme/mixed_text";
-import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import { PdfBuilder } from "./pdf_builder";
+import { PdfFontService, type PdfFonts, type PdfHandOffOutcome } from "./pdf_font_service";
 import {
   PDF_BODY_TEXT,
   PDF_DEEP_BLUE,
@@ -378,7 +379,7 @@ export function dentalReportDocument(
 
 /** The dental report: built in memory and handed to print, share or download. */
 export const DentalPdfService = {
-  /** The finished PDF bytes. */
+  /** The finished PDF bytes, built here. */
   async buildReport(input: DentalReportInput, now: Date = new Date()): Promise<Blob> {
     const fonts = await PdfFontService.load();
     const document = dentalReportDocument(fonts, input, {
@@ -388,10 +389,21 @@ export const DentalPdfService = {
     return fonts.pdf.pdf(document).toBlob();
   },
 
-  /** Builds the report and hands it over; any failure (fonts, layout, hand-off) reaches the caller. */
-  async shareReport(input: DentalReportInput): Promise<void> {
+  /**
+   * Builds the report off the page and hands it over; tells where it went. Any failure (fonts, layout,
+   * hand-off) reaches the caller.
+   */
+  async shareReport(input: DentalReportInput): Promise<PdfHandOffOutcome> {
     const now = new Date();
-    const bytes = await DentalPdfService.buildReport(input, now);
-    await PdfFontService.showPdf(bytes, dentalReportFileName(input.patientName, now));
+    const bytes = await PdfBuilder.build({
+      kind: "dental",
+      doctor: input.doctor?.toJson() ?? null,
+      chart: input.chart,
+      patientName: input.patientName,
+      treatments: input.treatments,
+      dateText: arabicDayMonthYear(now),
+      siteHost: pdfSiteHost(ApiConfig.siteAddress),
+    });
+    return PdfFontService.showPdf(bytes, dentalReportFileName(input.patientName, now));
   },
 };

@@ -3,13 +3,7 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
-import {
-  asPdftotextReadsIt,
-  pdfLinesFromTheLeft,
-  pdftotextOf,
-  pdfWords,
-  readFontFromDisk,
-} from "../test/pdf_reading";
+import { pdfLinesFromTheLeft, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
 import {
   InvoicePdfService,
   invoiceFormatAmount,
@@ -59,7 +53,7 @@ describe("the invoice documents' formats", () => {
 
 /** The words of a text in reading order: Arabic and Latin letters and digits. */
 const words = (text: string) => pdfWords(text, { latin: true });
-const expectedWords = (line: string) => words(asPdftotextReadsIt(line)).join(" ");
+const expectedWords = (line: string) => words(line).join(" ");
 
 async function pdfPages(blob: Blob): Promise<string[]> {
   const text = await pdftotextOf(new Uint8Array(await blob.arrayBuffer()));
@@ -207,7 +201,7 @@ describe("the invoice documents as printed", () => {
   });
 
   it("heads a document without a doctor with the app's name alone, and hands it over under its name", async () => {
-    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue();
+    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue("downloaded");
     await InvoicePdfService.shareSingle(null, { id: "9", amount: 10 });
     const [blob, name] = showPdf.mock.calls[0];
     expect(name).toBe("quorla_invoice_9.pdf");

@@ -2,13 +2,7 @@
 import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
-import {
-  asPdftotextReadsIt,
-  pdfLinesFromTheLeft,
-  pdftotextOf,
-  pdfWords,
-  readFontFromDisk,
-} from "../test/pdf_reading";
+import { pdfLinesFromTheLeft, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
 import { OrthodonticPdfService } from "./orthodontic_pdf_service";
 import { orthoReportFigures } from "./orthodontic_report_figures";
 import { PdfFontService } from "./pdf_font_service";
@@ -173,7 +167,7 @@ describe("the orthodontic report as printed", () => {
       "شكراً لثقتكم",
       "نتمنى لكم ابتسامة متناسقة وصحية",
       "صفحة 2 من 2",
-    ].map((line) => pdfWords(asPdftotextReadsIt(line)).join(" "));
+    ].map((line) => pdfWords(line).join(" "));
     let from = 0;
     for (const line of expected) {
       const at = text.indexOf(line, from);
@@ -223,13 +217,13 @@ describe("the orthodontic report as printed", () => {
   }, 30_000);
 
   it("hands the document over under the case's file name", async () => {
-    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue();
+    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue("downloaded");
     await OrthodonticPdfService.shareReport({}, null, "أم علي (2)", [], [], []);
     const [bytes, name] = showPdf.mock.calls[0];
     expect(name).toMatch(/^quorla_ortho_أم_علي_2__\d{4}-\d{2}-\d{2}\.pdf$/);
     const text = await pdftotextOf(new Uint8Array(await (bytes as Blob).arrayBuffer()));
-    expect(pdfWords(text).join(" ")).toContain(pdfWords(asPdftotextReadsIt("لا توجد جلسات مسجلة")).join(" "));
-    expect(pdfWords(text).join(" ")).toContain(pdfWords(asPdftotextReadsIt("كورلا هيلث")).join(" "));
+    expect(pdfWords(text).join(" ")).toContain(pdfWords("لا توجد جلسات مسجلة").join(" "));
+    expect(pdfWords(text).join(" ")).toContain(pdfWords("كورلا هيلث").join(" "));
     showPdf.mockRestore();
   }, 30_000);
 });

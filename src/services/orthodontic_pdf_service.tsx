@@ -9,7 +9,8 @@ import {
   type OrthoReportFigures,
   orthoReportFigures,
 } from "./orthodontic_report_figures";
-import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import { PdfBuilder } from "./pdf_builder";
+import { PdfFontService, type PdfFonts, type PdfHandOffOutcome } from "./pdf_font_service";
 import {
   PdfClosingPhrase,
   PdfEmptyNotice,
@@ -349,7 +350,10 @@ export const OrthodonticPdfService = {
     return fonts.pdf.pdf(document).toBlob();
   },
 
-  /** Builds the report and hands it over as "quorla_ortho_<name>_<yyyy-MM-dd>.pdf"; failures reach the caller. */
+  /**
+   * Builds the report off the page and hands it over as "quorla_ortho_<name>_<yyyy-MM-dd>.pdf"; tells
+   * where it went. Failures reach the caller.
+   */
   async shareReport(
     caseMap: JsonObject,
     doctor: Doctor | null,
@@ -357,18 +361,20 @@ export const OrthodonticPdfService = {
     payments: readonly JsonObject[],
     photos: readonly JsonObject[],
     sessions: readonly JsonObject[],
-  ): Promise<void> {
+  ): Promise<PdfHandOffOutcome> {
     const today = new Date();
-    const bytes = await OrthodonticPdfService.buildReport(
+    const bytes = await PdfBuilder.build({
+      kind: "orthodontic",
+      doctor: doctor?.toJson() ?? null,
       caseMap,
-      doctor,
       displayName,
       payments,
       photos,
       sessions,
-      today,
-    );
+      dateText: arabicDayMonthYear(today),
+      siteHost: pdfSiteHost(ApiConfig.siteAddress),
+    });
     const name = `quorla_ortho_${pdfFileNamePart(displayName)}_${pdfFileDate(today)}.pdf`;
-    await PdfFontService.showPdf(bytes, name);
+    return PdfFontService.showPdf(bytes, name);
   },
 };

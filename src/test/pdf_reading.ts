@@ -37,11 +37,6 @@ export function pdfWords(text: string, { latin = false }: { latin?: boolean } = 
   return text.normalize("NFKC").match(word) ?? [];
 }
 
-/** pdftotext turns round the two letters behind a lam-alef ligature; an expectation is turned the same way. */
-export function asPdftotextReadsIt(text: string): string {
-  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
-}
-
 /**
  * The lines of a PDF as they stand on the page, each read from its left edge to its right: the words
  * pdftotext finds, grouped by page and baseline and put in order of their left edges. A left-to-right

@@ -193,9 +193,15 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
     try {
       const doctor = await AuthService.getSavedDoctor();
       // The report's code and its renderer load only when a report is made.
-      const { DentalPdfService } = await import("../../services/dental_pdf_service");
+      const [{ DentalPdfService }, { pdfHandOffMessage }] = await Promise.all([
+        import("../../services/dental_pdf_service"),
+        import("../../services/pdf_font_service"),
+      ]);
       const { chart, treatments } = recordRef.current;
-      await DentalPdfService.shareReport({ chart, doctor, patientName, treatments });
+      const said = pdfHandOffMessage(
+        await DentalPdfService.shareReport({ chart, doctor, patientName, treatments }),
+      );
+      if (mounted.current && said) quorlaShowSnack(said);
     } catch (error) {
       if (mounted.current)
         quorlaShowSnack(`فشل تصدير PDF: ${error instanceof Error ? error.message : String(error)}`, {

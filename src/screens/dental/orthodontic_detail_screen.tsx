@@ -76,9 +76,12 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
     setExporting(true);
     try {
       const doctor = await AuthService.getSavedDoctor();
-      const { OrthodonticPdfService } = await import("../../services/orthodontic_pdf_service");
+      const [{ OrthodonticPdfService }, { pdfHandOffMessage }] = await Promise.all([
+        import("../../services/orthodontic_pdf_service"),
+        import("../../services/pdf_font_service"),
+      ]);
       const now = fileRef.current;
-      await OrthodonticPdfService.shareReport(
+      const outcome = await OrthodonticPdfService.shareReport(
         now.caseMap,
         doctor,
         orthoDisplayName(now.caseMap, patientName),
@@ -86,6 +89,8 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
         now.photos,
         now.sessions,
       );
+      const said = pdfHandOffMessage(outcome);
+      if (mounted.current && said) quorlaShowSnack(said);
     } catch (failure) {
       if (mounted.current) quorlaShowSnack(`فشل تصدير PDF: ${thrownText(failure)}`, { color: ROSE });
     } finally {
