@@ -3,7 +3,13 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
-import { pdfLinesFromTheLeft, pdftotextOf, pdfWords, readFontFromDisk } from "../test/pdf_reading";
+import {
+  pdfLinesFromTheLeft,
+  pdftotextOf,
+  pdfWordBoxes,
+  pdfWords,
+  readFontFromDisk,
+} from "../test/pdf_reading";
 import {
   InvoicePdfService,
   invoiceFormatAmount,
@@ -177,6 +183,21 @@ describe("the invoice documents as printed", () => {
     expect(pages).toHaveLength(1);
     expectLines(pages[0], ["عيادة النور فاتورة د. منى الأحمد", ...present]);
     for (const word of absent) expect(pages[0]).not.toContain(expectedWords(word));
+  });
+
+  it("wraps a long note beside its label instead of running over it", async () => {
+    const notes = "ملاحظة طويلة عن هذه الفاتورة تتكرر ".repeat(8).trim();
+    const blob = await InvoicePdfService.buildSingle(doctor, { id: 3, amount: 100, notes });
+    await keep(blob, "receipt_long_notes.pdf");
+    const boxes = await pdfWordBoxes(new Uint8Array(await blob.arrayBuffer()));
+    const label = boxes.find((box) => box.text === "تاظحالم");
+    if (!label) throw new Error("no label ملاحظات");
+    const noteWords = boxes.filter(
+      (box) => box.yMin >= label.yMin - 2 && box !== label && box.yMax < label.yMin + 60,
+    );
+    expect(noteWords.length).toBeGreaterThan(10);
+    // 16 points between the label and the value, the value on as many lines as it needs.
+    for (const word of noteWords) expect(word.xMax, word.text).toBeLessThanOrEqual(label.xMin - 15);
   });
 
   it("prints a Latin name with brackets and signs as typed, in the list and on the receipt", async () => {

@@ -319,8 +319,9 @@ export function invoiceReceiptDocument(fonts: PdfFonts, doctor: Doctor | null, i
                 borderTop: i === 0 ? undefined : `1pt solid ${C.separator}`,
               }}
             >
-              <R.Text style={text("regular", 11, C.muted)}>{label}</R.Text>
-              <R.View style={{ flexGrow: 1, flexShrink: 1, marginRight: 16 }}>
+              {/* The label keeps its width: a long value wraps beside it instead of running over it. */}
+              <R.Text style={text("regular", 11, C.muted, { flexShrink: 0 })}>{label}</R.Text>
+              <R.View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, marginRight: 16 }}>
                 <R.Text style={text("bold", 12, color ?? C.ink, { textAlign: "left" })}>{value}</R.Text>
               </R.View>
             </R.View>
