@@ -325,6 +325,9 @@ test("the report downloads under its name and reads as the chart", async ({ page
   await page.getByRole("button", { name: "تصدير PDF" }).dblclick();
   const download = await downloading;
   await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeEnabled();
+  // The screen says what happened to the file.
+  await expect(page.getByText("تم تنزيل ملف PDF")).toBeVisible();
+  await settledShot(page, "dental-report-downloaded");
   await page.waitForTimeout(1000);
   expect(downloads).toHaveLength(1);
   const today = await page.evaluate(() => {

@@ -4,11 +4,7 @@ import type { Download, Page } from "@playwright/test";
 import { addPatient, addRecord, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
 
 /** The words of a text in reading order (Arabic and Latin letters, digits), as pdftotext gives them. */
-const words = (text: string) =>
-  (text.normalize("NFKC").match(/[\u0621-\u064AA-Za-z0-9]+/g) ?? [])
-    .join(" ")
-    // pdftotext turns round the two letters behind a lam-alef ligature.
-    .replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
+const words = (text: string) => (text.normalize("NFKC").match(/[\u0621-\u064AA-Za-z0-9]+/g) ?? []).join(" ");
 
 /** Saves a downloaded PDF among the shots, draws its pages as PNGs, and returns its text as words. */
 async function keptPdf(download: Download, name: string): Promise<string> {
@@ -116,7 +112,38 @@ test("pages through the invoices, filters and searches them, collects one and ex
   const list = await keptPdf(file, "finance-list-report");
   for (const line of ["كل الفواتير", "USD 40", "150,000 ل.س", "إجمالي الفواتير: 2", "صفحة 1 من 1"])
     expect(list).toContain(words(line));
-  await expect(page.getByText("تم فتح معاينة PDF")).toBeVisible();
+  // Downloaded, and said so: no preview was opened.
+  await expect(page.getByText("تم تنزيل ملف PDF")).toBeVisible();
+  await expect(page.getByText("تم فتح معاينة PDF")).toHaveCount(0);
+});
+
+test("where the browser shows PDFs, the list opens the print dialog on the page's own terms", async ({
+  page,
+  clinic,
+}) => {
+  // Headless Chromium has a PDF viewer but no print dialog: print() is taken over in every frame and
+  // only says from which document it was called.
+  await page.addInitScript({
+    content: `window.print = () => console.log("print() from " + location.protocol);`,
+  });
+  const said: string[] = [];
+  page.on("console", (message) => said.push(message.text()));
+  const downloads: string[] = [];
+  page.on("download", (download) => downloads.push(download.suggestedFilename()));
+  const workers: string[] = [];
+  page.on("worker", (worker) => workers.push(worker.url()));
+  await clinic.openSignedIn(page, "/finance");
+  await expect(cards(page).first()).toBeVisible();
+  expect(await page.evaluate(() => navigator.pdfViewerEnabled)).toBe(true);
+
+  await page.getByRole("button", { name: "تصدير PDF" }).click();
+  await expect(page.getByText("تم فتح معاينة PDF")).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => said).toContain("print() from blob:");
+  // The document was built by the worker, framed from its blob: address and printed from there.
+  expect(workers.some((url) => /pdf_worker/.test(url))).toBe(true);
+  expect(said.filter((line) => /Content Security Policy|violates/.test(line))).toEqual([]);
+  expect(downloads).toEqual([]);
+  await settledShot(page, "finance-print-dialog");
 });
 
 test("a first page the backend refuses says why with a retry; a refused collect leaves the invoice", async ({

@@ -213,6 +213,8 @@ test.describe("orthodontics", () => {
     await page.getByRole("button", { name: "تصدير PDF" }).click();
     const report = await download;
     expect(report.suggestedFilename()).toMatch(/^quorla_ortho_نور_الهدى_قاسم_\d{4}-\d{2}-\d{2}\.pdf$/);
+    await expect(page.getByText("تم تنزيل ملف PDF")).toBeVisible();
+    await settledShot(page, "ortho_case_report_downloaded");
     const file = `${SHOTS}/ortho_case_report.pdf`;
     await report.saveAs(file);
     const { stdout } = await promisify(execFile)("pdftotext", ["-enc", "UTF-8", file, "-"]);

@@ -200,6 +200,8 @@ async function measureBrowser() {
       locale: "ar",
       acceptDownloads: true,
     });
+    // tsx names the functions it compiles with a helper the page does not have.
+    await context.addInitScript({ content: "globalThis.__name = (f) => f;" });
     // A phone's browser: no PDF viewer to print from and no share sheet, so the report downloads.
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", { get: () => false });

@@ -92,6 +92,8 @@ describe("the built app", () => {
     }
     // WebAssembly may be compiled (the PDF reports' layout); scripts may never be evaluated or inlined.
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-(eval|inline|hashes)'/);
+    // A finished report prints from a blob: frame; nothing else may be framed.
+    expect(csp).toMatch(/(^|; )frame-src blob:(;|$)/);
     expect(reply.headers.get("referrer-policy")).toBe("no-referrer");
     expect(reply.headers.get("x-content-type-options")).toBe("nosniff");
     expect(reply.headers.get("cache-control")).toBe("no-cache");

@@ -15,6 +15,9 @@ export const CONTENT_SECURITY_POLICY = [
   // A voice note kept on this device plays from a blob: address.
   "media-src 'self' blob:",
   "worker-src 'self'",
+  // The print dialog is opened on a finished report loaded from a blob: address into a hidden frame;
+  // no other frame is ever shown.
+  "frame-src blob:",
   "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",

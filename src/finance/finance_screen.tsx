@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Doctor } from "../models/doctor";
 import { haptic } from "../platform/haptics";
+import type { PdfHandOffOutcome } from "../platform/print";
 import { AuthService } from "../services/auth_service";
 import {
   type FinanceFilter,
@@ -29,8 +30,6 @@ const LOAD_MORE_DISTANCE = 220;
 const RETRY_PAUSE_MS = 1000;
 /** The rows' entrance after the screen opens. */
 const ENTER_MS = 700;
-const PDF_MADE = { text: "تم فتح معاينة PDF", color: GREEN };
-
 function safeHaptic() {
   try {
     haptic("selection");
@@ -46,12 +45,19 @@ async function invoicePage(page: number, filter: FinanceFilter): Promise<QuorlaP
 
 /** Makes a PDF in its own chunk, saying so first; a failure is told with what went wrong. */
 async function makePdf(
-  make: (service: typeof import("../services/invoice_pdf_service").InvoicePdfService) => Promise<void>,
+  make: (
+    service: typeof import("../services/invoice_pdf_service").InvoicePdfService,
+  ) => Promise<PdfHandOffOutcome>,
 ): Promise<QuorlaActionOutcome> {
   quorlaShowSnack("جاري إنشاء PDF...", { color: GREEN });
   try {
-    const { InvoicePdfService } = await import("../services/invoice_pdf_service");
-    await make(InvoicePdfService);
+    const [{ InvoicePdfService }, { pdfHandOffMessage }] = await Promise.all([
+      import("../services/invoice_pdf_service"),
+      import("../services/pdf_font_service"),
+    ]);
+    // Says where the file went: a download is no preview; a share the doctor closed says nothing.
+    const said = pdfHandOffMessage(await make(InvoicePdfService));
+    if (said) quorlaShowSnack(said, { color: GREEN });
     return { ok: true };
   } catch (failure) {
     return { ok: false, message: `تعذّر إنشاء PDF: ${thrownText(failure)}` };
@@ -134,7 +140,6 @@ export function FinanceScreen() {
     const rows = visible;
     void writes.run("list", {
       send: () => makePdf((pdf) => pdf.shareList(doctor, rows, invoiceListTitle(filter))),
-      success: PDF_MADE,
       failure: "تعذّر إنشاء PDF",
       reload: false,
     });
@@ -146,7 +151,6 @@ export function FinanceScreen() {
     safeHaptic();
     void writes.run(`receipt ${id}`, {
       send: () => makePdf((pdf) => pdf.shareSingle(doctor, invoice)),
-      success: PDF_MADE,
       failure: "تعذّر إنشاء PDF",
       reload: false,
     });

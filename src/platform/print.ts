@@ -1,11 +1,17 @@
 /**
  * Hands a finished PDF to the platform: the print dialog where the browser shows PDFs itself (desktop),
  * else the share sheet with the file (Android, where printing goes through a print app), else a download
- * under the document's name. Whoever calls it learns nothing of the outcome; the document always ends up
- * somewhere the user can reach it.
+ * under the document's name. The document always ends up somewhere the user can reach it, and the
+ * caller learns where, so a screen can say what really happened.
  */
 
 import { saveFile } from "./download";
+
+/**
+ * Where a document went: the print dialog opened on it, the share sheet took it, the browser downloaded
+ * it, or the user closed the share sheet without choosing (nothing happened, and nothing is said).
+ */
+export type PdfHandOffOutcome = "printDialog" | "shared" | "downloaded" | "shareCancelled";
 
 const PRINT_LOAD_TIMEOUT_MS = 15_000;
 
@@ -117,12 +123,12 @@ export async function handOffPdf(
   pdf: Blob,
   documentName: string,
   hooks: PdfHandOffHooks = browserPdfHooks,
-): Promise<void> {
+): Promise<PdfHandOffOutcome> {
   const fileName = pdfFileName(documentName);
   if (hooks.canPrintPdf()) {
     try {
       await hooks.printPdf(pdf, fileName);
-      return;
+      return "printDialog";
     } catch {
       // fall through to sharing or downloading
     }
@@ -131,10 +137,11 @@ export async function handOffPdf(
   if (hooks.canShareFile(file)) {
     try {
       await hooks.shareFile(file, documentName);
-      return;
+      return "shared";
     } catch (error) {
-      if (isAbort(error)) return;
+      if (isAbort(error)) return "shareCancelled";
     }
   }
   hooks.download(pdf, fileName);
+  return "downloaded";
 }

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { DentalChart } from "../models/dental_chart";
 import { Doctor } from "../models/doctor";
 import {
-  asPdftotextReadsIt,
   pdfLinesFromTheLeft,
   pdftotextOf,
+  pdfWordBoxes,
   pdfWords,
   readFontFromDisk,
 } from "../test/pdf_reading";
@@ -104,7 +104,7 @@ describe("a generated report", () => {
   }
 
   const expectInOrder = (read: string[], expected: string[]) => {
-    const wanted = expected.flatMap((line) => pdfWords(asPdftotextReadsIt(line)));
+    const wanted = expected.flatMap((line) => pdfWords(line));
     let at = 0;
     for (const word of wanted) {
       const found = read.indexOf(word, at);
@@ -158,10 +158,13 @@ describe("a generated report", () => {
       "سجل العلاجات (2)",
       "التاريخ التكلفة الاسم العلاج السن",
       "2026-05-01 15000 ل.س طاحن 1 يمين علوي حشو مركب 3",
-      "2026-05-03 251 ل.س ثنية يسرى علوية تاج سيراميك 9",
       "نتمنى لكم صحة فم وابتسامة دائمة",
       "تم إنشاء هذا التقرير عبر تطبيق كورلا هيلث",
       `صفحة 1 من ${pages.length}`,
+      // The end of the report does not fit under the last row: the row goes over with it, under the
+      // table's heading row again.
+      "التاريخ التكلفة الاسم العلاج السن",
+      "2026-05-03 251 ل.س ثنية يسرى علوية تاج سيراميك 9",
       "15251 ل.س إجمالي تكلفة العلاجات",
       "شكراً لثقتكم",
     ]);
@@ -217,9 +220,108 @@ describe("a generated report", () => {
     pages.forEach((page, i) => {
       expectInOrder(page, ["كورلا هيلث", "المريض: سارة أحمد", `صفحة ${i + 1} من ${pages.length}`]);
     });
-    // The table carries on without repeating its header row.
-    expect(pages[1].includes("العلاج")).toBe(false);
+    // The table's heading row stands again at the top of the page it continues on.
+    expectInOrder(pages[1], ["التاريخ التكلفة الاسم العلاج السن"]);
     expectInOrder(pages.flat(), ["علاج رقم 1", "علاج رقم 60", "6000"]);
+  }, 30_000);
+
+  const doctor = Doctor.fromJson({
+    id: 1,
+    name: "ليلى حسن",
+    clinic_name: "عيادة الابتسامة",
+    specialty: "طب أسنان",
+  });
+  const listOf = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      tooth_num: (i % 32) + 1,
+      treatment: `علاج رقم ${i + 1}`,
+      cost: 100,
+      treatment_date: "2026-05-01",
+    }));
+  const has = (page: string[], line: string) => page.join(" ").includes(pdfWords(line).join(" "));
+
+  // Lists of every length that ends near the foot of the first page, with a doctor's header and
+  // without: wherever the page breaks, nothing stands alone.
+  it.each([
+    ...Array.from({ length: 12 }, (_, count) => [count, "a doctor's", doctor] as const),
+    ...[0, 2, 5, 9, 30].map((count) => [count, "the product's", null] as const),
+  ])(
+    "%i treatments under %s header: the title keeps its first rows, each page its heading row, the end its last row",
+    async (count, _header, who) => {
+      const { pages } = await textOfReport(
+        new Map([[8, { status: "cavity", notes: "ألم عند المضغ" }]]),
+        listOf(count),
+        who,
+      );
+      const titled = pages.find((page) => has(page, `سجل العلاجات (${count})`));
+      expect(titled, "the list's title").toBeDefined();
+      expect(has(titled ?? [], count === 0 ? "لا توجد علاجات مسجلة حتى الآن" : "علاج رقم 1")).toBe(true);
+      for (const page of pages.filter((page) => has(page, "علاج رقم")))
+        expect(has(page, "التاريخ التكلفة الاسم العلاج السن"), page.join(" ")).toBe(true);
+      const last = pages[pages.length - 1];
+      for (const line of [
+        count === 0 ? "لا توجد علاجات مسجلة" : `علاج رقم ${count}`,
+        "إجمالي تكلفة العلاجات",
+        "شكراً لثقتكم",
+      ])
+        expect(has(last, line), `${line} on the last page: ${last.join(" ")}`).toBe(true);
+    },
+    30_000,
+  );
+
+  it("wraps a long name in the page header and cuts it at its end in the title box", async () => {
+    const name =
+      "عبد الرحمن بن عبد الله بن محمد عبد العزيز آل الشيخ الحسيني القرشي الهاشمي المكي المدني النجدي ثان";
+    expect(name.length).toBe(97);
+    const document = dentalReportDocument(
+      fonts,
+      { chart: new Map(), treatments: listOf(40), doctor, patientName: name },
+      { dateText: "7 مايو 2026", siteHost: "clinic.example" },
+    );
+    const bytes = new Uint8Array(await fonts.pdf.renderToBuffer(document));
+    if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
+    const boxes = await pdfWordBoxes(bytes);
+    const pageCount = Math.max(...boxes.map((box) => box.page));
+    for (let page = 1; page <= pageCount; page++) {
+      const words = boxes.filter((box) => box.page === page);
+      // Everything stays between the margins, and the date stands clear of the name's lines.
+      for (const word of words)
+        expect(
+          [word.xMin, word.xMax].every((x) => x >= 39 && x <= 556),
+          word.text,
+        ).toBe(true);
+      const date = words.filter((word) => word.text === "ويام" || word.text === "2026").slice(0, 2);
+      const beside = words.filter(
+        (word) => !date.includes(word) && date.some((d) => word.yMin < d.yMax && word.yMax > d.yMin),
+      );
+      for (const word of beside)
+        expect(word.xMin, `${word.text} over the date`).toBeGreaterThan(Math.max(...date.map((d) => d.xMax)));
+    }
+    // In the title box: the name's start, then "…" where it is cut.
+    const lines = (await pdftotextOf(bytes)).split("\n");
+    const titleLine = lines.find((line) => line.includes("…")) ?? "";
+    expect(pdfWords(titleLine).slice(0, 3)).toEqual(["عبد", "الرحمن", "بن"]);
+    expect(pdfWords(titleLine)).not.toContain("ثان");
+  }, 30_000);
+
+  it("keeps a colon after a tooth number with the number when a note wraps in its cell", async () => {
+    const notes = [
+      "ملاحظات السن -8: ألم عند المضغ",
+      "ملاحظات السن 12: ألم عند المضغ",
+      "ملاحظة للسن -8: ألم عند المضغ",
+    ];
+    const chart: DentalChart = new Map(notes.map((note, i) => [i + 1, { status: "cavity", notes: note }]));
+    const document = dentalReportDocument(
+      fonts,
+      { chart, treatments: [], doctor: null, patientName: "سارة" },
+      { dateText: "7 مايو 2026", siteHost: "clinic.example" },
+    );
+    const lines = await pdfLinesFromTheLeft(new Uint8Array(await fonts.pdf.renderToBuffer(document)));
+    const numbers = lines
+      .filter((line) => line.includes("نسلا") || line.includes("نسلل"))
+      .flatMap((line) => line.split(" ").filter((word) => /\d/.test(word)));
+    // On the page the colon stands left of its number: ":-8" read from the left.
+    expect(numbers.sort()).toEqual([":-8", ":-8", ":12"]);
   }, 30_000);
 });
 

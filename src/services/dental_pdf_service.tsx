@@ -19,10 +19,15 @@ import {
 import type { Doctor } from "../models/doctor";
 import { readWholeNumber, textOf } from "../models/json_fields";
 import { pdfMixedText } from "../theme/mixed_text";
-import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import { PdfBuilder } from "./pdf_builder";
+import { PdfFontService, type PdfFonts, type PdfHandOffOutcome } from "./pdf_font_service";
 import {
   PDF_BODY_TEXT,
+  PDF_CLOSING_HEIGHT,
+  PDF_CONTENT_WIDTH,
   PDF_DEEP_BLUE,
+  PDF_HERO_PADDING,
+  PDF_HERO_RING,
   PDF_PRIMARY,
   PDF_RULE,
   PdfClosingPhrase,
@@ -35,11 +40,15 @@ import {
   PdfSectionTitle,
   type PdfStat,
   PdfStatRow,
+  PdfTable,
+  type PdfTableColumn,
   pdfCentredText,
   pdfFade,
   pdfFileDate,
   pdfFileNamePart,
+  pdfOneLine,
   pdfSiteHost,
+  pdfTableStartHeight,
   pdfText,
   pdfTint,
 } from "./pdf_report_frame";
@@ -99,6 +108,8 @@ const QUADRANTS: readonly { label: string; teeth: readonly number[] }[] = [
 ];
 
 const CELL_BORDER = { borderWidth: 0.5, borderColor: PDF_RULE };
+/** The width the title box leaves its text column beside the ring. */
+const HERO_TEXT_WIDTH = PDF_CONTENT_WIDTH - 2 * PDF_HERO_PADDING - PDF_HERO_RING;
 
 function Gap({ fonts, height }: { fonts: PdfFonts; height: number }) {
   const { View } = fonts.pdf;
@@ -122,12 +133,13 @@ function HeroBanner({
       right={{ color: PDF_DEEP_BLUE }}
       left={{ color: PDF_PRIMARY }}
       radius={14}
-      style={{ padding: 18, flexDirection: "row-reverse", alignItems: "center" }}
+      style={{ padding: PDF_HERO_PADDING, flexDirection: "row-reverse", alignItems: "center" }}
     >
-      <View style={{ flexGrow: 1, flexShrink: 1, alignItems: "flex-end" }}>
+      <View style={{ width: HERO_TEXT_WIDTH, alignItems: "flex-end" }}>
         <Text style={pdfText(fonts, "bold", 17, WHITE)}>تقرير خريطة الأسنان</Text>
-        <Text style={pdfText(fonts, "regular", 11, pdfFade(WHITE, 0.8), { marginTop: 4 })}>
-          {pdfMixedText(patientName)}
+        {/* One line: a long name keeps its start and ends in "…". */}
+        <Text style={pdfText(fonts, "regular", 11, pdfFade(WHITE, 0.8), { marginTop: 4, maxLines: 1 })}>
+          {pdfMixedText(pdfOneLine(fonts, "regular", 11, patientName, HERO_TEXT_WIDTH - 4))}
         </Text>
         <Text style={pdfText(fonts, "regular", 10, pdfFade(WHITE, 0.8), { marginTop: 8 })}>
           {`${figures.healthy} من ${figures.total} سناً بحالة سليمة`}
@@ -161,59 +173,63 @@ export function dentalToothCaption(chart: DentalChart, tooth: number): string {
   return notes === "" ? label : `${label}\n${notes}`;
 }
 
-function ChartTable({ fonts, chart }: { fonts: PdfFonts; chart: DentalChart }) {
+/** One row of the chart: the quadrant's label at the left edge, then its eight teeth to the right. */
+function QuadrantRow({
+  fonts,
+  chart,
+  quadrant,
+}: {
+  fonts: PdfFonts;
+  chart: DentalChart;
+  quadrant: (typeof QUADRANTS)[number];
+}) {
   const { View, Text } = fonts.pdf;
   return (
-    <View>
-      {QUADRANTS.map((quadrant) => (
-        // Tables are not mirrored: the label stands in the leftmost column, the teeth follow to the right.
-        <View key={quadrant.label} wrap={false} style={{ flexDirection: "row", alignItems: "stretch" }}>
+    <View wrap={false} style={{ flexDirection: "row", alignItems: "stretch" }}>
+      <View
+        style={{
+          width: 52,
+          ...CELL_BORDER,
+          backgroundColor: "#F8FAFC",
+          padding: 6,
+          justifyContent: "center",
+        }}
+      >
+        <Text style={pdfCentredText(fonts, "bold", 8, PDF_DEEP_BLUE)}>{quadrant.label}</Text>
+      </View>
+      {quadrant.teeth.map((tooth) => {
+        const color = dentalStatusColor(dentalEntryStatus(chart.get(tooth)));
+        return (
           <View
+            key={tooth}
             style={{
-              width: 52,
-              ...CELL_BORDER,
-              backgroundColor: "#F8FAFC",
-              padding: 6,
-              justifyContent: "center",
+              flexGrow: 1,
+              flexBasis: 0,
+              backgroundColor: pdfFade(color, 0.1),
+              borderWidth: 0.5,
+              borderColor: pdfFade(color, 0.25),
+              padding: 4,
+              alignItems: "center",
             }}
           >
-            <Text style={pdfCentredText(fonts, "bold", 8, PDF_DEEP_BLUE)}>{quadrant.label}</Text>
+            <View
+              style={{
+                width: 18,
+                height: 18,
+                borderRadius: 9,
+                backgroundColor: color,
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <Text style={pdfCentredText(fonts, "bold", 7, WHITE)}>{String(tooth)}</Text>
+            </View>
+            <Text style={pdfCentredText(fonts, "regular", 6.5, PDF_BODY_TEXT, { marginTop: 3 })}>
+              {pdfMixedText(dentalToothCaption(chart, tooth))}
+            </Text>
           </View>
-          {quadrant.teeth.map((tooth) => {
-            const color = dentalStatusColor(dentalEntryStatus(chart.get(tooth)));
-            return (
-              <View
-                key={tooth}
-                style={{
-                  flexGrow: 1,
-                  flexBasis: 0,
-                  backgroundColor: pdfFade(color, 0.1),
-                  borderWidth: 0.5,
-                  borderColor: pdfFade(color, 0.25),
-                  padding: 4,
-                  alignItems: "center",
-                }}
-              >
-                <View
-                  style={{
-                    width: 18,
-                    height: 18,
-                    borderRadius: 9,
-                    backgroundColor: color,
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  <Text style={pdfCentredText(fonts, "bold", 7, WHITE)}>{String(tooth)}</Text>
-                </View>
-                <Text style={pdfCentredText(fonts, "regular", 6.5, PDF_BODY_TEXT, { marginTop: 3 })}>
-                  {pdfMixedText(dentalToothCaption(chart, tooth))}
-                </Text>
-              </View>
-            );
-          })}
-        </View>
-      ))}
+        );
+      })}
     </View>
   );
 }
@@ -260,7 +276,7 @@ export function dentalTreatmentRow(treatment: DentalTreatment): string[] {
   ];
 }
 
-const TREATMENT_COLUMNS: readonly { heading: string; share: number }[] = [
+const TREATMENT_COLUMNS: readonly PdfTableColumn[] = [
   { heading: "السن", share: 0.7 },
   { heading: "العلاج", share: 2.2 },
   { heading: "الاسم", share: 1.3 },
@@ -268,48 +284,21 @@ const TREATMENT_COLUMNS: readonly { heading: string; share: number }[] = [
   { heading: "التاريخ", share: 1.0 },
 ];
 
-function cellStyle(fonts: PdfFonts, column: number) {
+function treatmentCellStyle(fonts: PdfFonts, column: number) {
   if (column === 0) return pdfText(fonts, "bold", 9, PDF_BODY_TEXT);
   if (column === 2) return pdfText(fonts, "regular", 8, PDF_BODY_TEXT);
   if (column === 3) return pdfText(fonts, "regular", 9, GREEN_DARK);
   return pdfText(fonts, "regular", 9, PDF_BODY_TEXT);
 }
 
-function TreatmentsTable({ fonts, treatments }: { fonts: PdfFonts; treatments: readonly DentalTreatment[] }) {
-  const { View, Text } = fonts.pdf;
-  const cell = (share: number) => ({ flexGrow: share, flexBasis: 0, padding: 7, ...CELL_BORDER });
-  return (
-    <View>
-      <View wrap={false} style={{ flexDirection: "row", backgroundColor: "#F0F9FF" }}>
-        {TREATMENT_COLUMNS.map((column) => (
-          <View key={column.heading} style={cell(column.share)}>
-            <Text style={pdfText(fonts, "bold", 9, PDF_DEEP_BLUE)}>{column.heading}</Text>
-          </View>
-        ))}
-      </View>
-      {treatments.map((treatment, row) => (
-        <View
-          key={row}
-          wrap={false}
-          style={{ flexDirection: "row", backgroundColor: row % 2 === 1 ? "#FAFAFA" : WHITE }}
-        >
-          {dentalTreatmentRow(treatment).map((text, column) => (
-            <View key={TREATMENT_COLUMNS[column].heading} style={cell(TREATMENT_COLUMNS[column].share)}>
-              <Text style={cellStyle(fonts, column)}>{pdfMixedText(text)}</Text>
-            </View>
-          ))}
-        </View>
-      ))}
-    </View>
-  );
-}
+const TOTAL_BOX_HEIGHT = 50;
 
 function TotalCostBox({ fonts, totalCost }: { fonts: PdfFonts; totalCost: number }) {
   const { Text } = fonts.pdf;
   return (
     <PdfGradientBox
       fonts={fonts}
-      height={50}
+      height={TOTAL_BOX_HEIGHT}
       right={{ color: GREEN, opacity: 0.1 }}
       left={{ color: PDF_PRIMARY, opacity: 0.08 }}
       radius={12}
@@ -336,32 +325,10 @@ export function dentalReportDocument(
   const { chart, treatments, patientName, doctor } = input;
   const figures = dentalReportFigures(chart, treatments);
   const frameData: PdfReportFrameData = { ...DENTAL_REPORT_FRAME, ...frame, doctor, patientName };
-  return (
-    <PdfReportDocument fonts={fonts} frame={frameData} title={`تقرير أسنان - ${patientName}`}>
-      <HeroBanner fonts={fonts} patientName={patientName} figures={figures} />
-      <Gap fonts={fonts} height={18} />
-      <StatsRow fonts={fonts} figures={figures} />
-      <Gap fonts={fonts} height={20} />
-      <PdfSectionTitle fonts={fonts} title="خريطة الأسنان" />
-      <Gap fonts={fonts} height={10} />
-      <ChartTable fonts={fonts} chart={chart} />
-      <Gap fonts={fonts} height={16} />
-      <PdfSectionTitle fonts={fonts} title="دليل الحالات" />
-      <Gap fonts={fonts} height={8} />
-      <Legend fonts={fonts} />
-      <Gap fonts={fonts} height={20} />
-      <PdfSectionTitle fonts={fonts} title={`سجل العلاجات (${figures.treatmentCount})`} />
-      <Gap fonts={fonts} height={10} />
-      {treatments.length === 0 ? (
-        <PdfEmptyNotice
-          fonts={fonts}
-          notice="لا توجد علاجات مسجلة حتى الآن"
-          fill="#F0F9FF"
-          border="#BAE6FD"
-        />
-      ) : (
-        <TreatmentsTable fonts={fonts} treatments={treatments} />
-      )}
+  const title = `سجل العلاجات (${figures.treatmentCount})`;
+  // The end of the report (total and thanks) stays with what comes before it, never alone on a page.
+  const ending = (
+    <>
       <Gap fonts={fonts} height={14} />
       <TotalCostBox fonts={fonts} totalCost={figures.totalCost} />
       <Gap fonts={fonts} height={18} />
@@ -372,13 +339,73 @@ export function dentalReportDocument(
         left={{ color: PDF_PRIMARY, opacity: 0.06 }}
         ink={GREEN_DARK}
       />
+    </>
+  );
+  const endingHeight = 14 + TOTAL_BOX_HEIGHT + 18 + PDF_CLOSING_HEIGHT;
+  const rows = treatments.map(dentalTreatmentRow);
+  const cellStyle = (_row: number, column: number) => treatmentCellStyle(fonts, column);
+  const { View } = fonts.pdf;
+  return (
+    <PdfReportDocument fonts={fonts} frame={frameData} title={`تقرير أسنان - ${patientName}`}>
+      <HeroBanner fonts={fonts} patientName={patientName} figures={figures} />
+      <Gap fonts={fonts} height={18} />
+      <StatsRow fonts={fonts} figures={figures} />
+      <Gap fonts={fonts} height={20} />
+      {/* A section title goes over to the next page with the start of its section. */}
+      <View wrap={false}>
+        <PdfSectionTitle fonts={fonts} title="خريطة الأسنان" />
+        <Gap fonts={fonts} height={10} />
+        <QuadrantRow fonts={fonts} chart={chart} quadrant={QUADRANTS[0]} />
+      </View>
+      {QUADRANTS.slice(1).map((quadrant) => (
+        <QuadrantRow key={quadrant.label} fonts={fonts} chart={chart} quadrant={quadrant} />
+      ))}
+      <Gap fonts={fonts} height={16} />
+      <View wrap={false}>
+        <PdfSectionTitle fonts={fonts} title="دليل الحالات" />
+        <Gap fonts={fonts} height={8} />
+        <Legend fonts={fonts} />
+      </View>
+      <Gap fonts={fonts} height={20} />
+      {treatments.length === 0 ? (
+        <View wrap={false}>
+          <PdfSectionTitle fonts={fonts} title={title} />
+          <Gap fonts={fonts} height={10} />
+          <PdfEmptyNotice
+            fonts={fonts}
+            notice="لا توجد علاجات مسجلة حتى الآن"
+            fill="#F0F9FF"
+            border="#BAE6FD"
+          />
+          {ending}
+        </View>
+      ) : (
+        <>
+          <PdfSectionTitle
+            fonts={fonts}
+            title={title}
+            keepWithNext={10 + pdfTableStartHeight(fonts, TREATMENT_COLUMNS, rows, cellStyle, endingHeight)}
+          />
+          <Gap fonts={fonts} height={10} />
+          <PdfTable
+            fonts={fonts}
+            columns={TREATMENT_COLUMNS}
+            rows={rows}
+            cellStyle={cellStyle}
+            headingColor={PDF_DEEP_BLUE}
+            headerFill="#F0F9FF"
+            grid
+            tail={{ height: endingHeight, node: ending }}
+          />
+        </>
+      )}
     </PdfReportDocument>
   );
 }
 
 /** The dental report: built in memory and handed to print, share or download. */
 export const DentalPdfService = {
-  /** The finished PDF bytes. */
+  /** The finished PDF bytes, built here. */
   async buildReport(input: DentalReportInput, now: Date = new Date()): Promise<Blob> {
     const fonts = await PdfFontService.load();
     const document = dentalReportDocument(fonts, input, {
@@ -388,10 +415,21 @@ export const DentalPdfService = {
     return fonts.pdf.pdf(document).toBlob();
   },
 
-  /** Builds the report and hands it over; any failure (fonts, layout, hand-off) reaches the caller. */
-  async shareReport(input: DentalReportInput): Promise<void> {
+  /**
+   * Builds the report off the page and hands it over; tells where it went. Any failure (fonts, layout,
+   * hand-off) reaches the caller.
+   */
+  async shareReport(input: DentalReportInput): Promise<PdfHandOffOutcome> {
     const now = new Date();
-    const bytes = await DentalPdfService.buildReport(input, now);
-    await PdfFontService.showPdf(bytes, dentalReportFileName(input.patientName, now));
+    const bytes = await PdfBuilder.build({
+      kind: "dental",
+      doctor: input.doctor?.toJson() ?? null,
+      chart: input.chart,
+      patientName: input.patientName,
+      treatments: input.treatments,
+      dateText: arabicDayMonthYear(now),
+      siteHost: pdfSiteHost(ApiConfig.siteAddress),
+    });
+    return PdfFontService.showPdf(bytes, dentalReportFileName(input.patientName, now));
   },
 };

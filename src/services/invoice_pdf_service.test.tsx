@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
 import {
-  asPdftotextReadsIt,
   pdfLinesFromTheLeft,
   pdftotextOf,
+  pdfWordBoxes,
   pdfWords,
   readFontFromDisk,
 } from "../test/pdf_reading";
@@ -59,7 +59,7 @@ describe("the invoice documents' formats", () => {
 
 /** The words of a text in reading order: Arabic and Latin letters and digits. */
 const words = (text: string) => pdfWords(text, { latin: true });
-const expectedWords = (line: string) => words(asPdftotextReadsIt(line)).join(" ");
+const expectedWords = (line: string) => words(line).join(" ");
 
 async function pdfPages(blob: Blob): Promise<string[]> {
   const text = await pdftotextOf(new Uint8Array(await blob.arrayBuffer()));
@@ -185,6 +185,21 @@ describe("the invoice documents as printed", () => {
     for (const word of absent) expect(pages[0]).not.toContain(expectedWords(word));
   });
 
+  it("wraps a long note beside its label instead of running over it", async () => {
+    const notes = "ملاحظة طويلة عن هذه الفاتورة تتكرر ".repeat(8).trim();
+    const blob = await InvoicePdfService.buildSingle(doctor, { id: 3, amount: 100, notes });
+    await keep(blob, "receipt_long_notes.pdf");
+    const boxes = await pdfWordBoxes(new Uint8Array(await blob.arrayBuffer()));
+    const label = boxes.find((box) => box.text === "تاظحالم");
+    if (!label) throw new Error("no label ملاحظات");
+    const noteWords = boxes.filter(
+      (box) => box.yMin >= label.yMin - 2 && box !== label && box.yMax < label.yMin + 60,
+    );
+    expect(noteWords.length).toBeGreaterThan(10);
+    // 16 points between the label and the value, the value on as many lines as it needs.
+    for (const word of noteWords) expect(word.xMax, word.text).toBeLessThanOrEqual(label.xMin - 15);
+  });
+
   it("prints a Latin name with brackets and signs as typed, in the list and on the receipt", async () => {
     const name = "Latin Name & <b>tag</b>";
     const invoice = { id: 5, patient_name: name, amount: 100, notes: "Amoxicillin 500mg — 3 مرات" };
@@ -207,7 +222,7 @@ describe("the invoice documents as printed", () => {
   });
 
   it("heads a document without a doctor with the app's name alone, and hands it over under its name", async () => {
-    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue();
+    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue("downloaded");
     await InvoicePdfService.shareSingle(null, { id: "9", amount: 10 });
     const [blob, name] = showPdf.mock.calls[0];
     expect(name).toBe("quorla_invoice_9.pdf");

@@ -10,7 +10,8 @@ import {
   invoiceDateText,
   invoiceIsPaid,
 } from "./finance_rules";
-import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import { PdfBuilder } from "./pdf_builder";
+import { PdfFontService, type PdfFonts, type PdfHandOffOutcome } from "./pdf_font_service";
 import { type PdfKit, type PdfStyle, pdfKit } from "./pdf_report_frame";
 
 /** The invoice documents' own colours. */
@@ -318,8 +319,9 @@ export function invoiceReceiptDocument(fonts: PdfFonts, doctor: Doctor | null, i
                 borderTop: i === 0 ? undefined : `1pt solid ${C.separator}`,
               }}
             >
-              <R.Text style={text("regular", 11, C.muted)}>{label}</R.Text>
-              <R.View style={{ flexGrow: 1, flexShrink: 1, marginRight: 16 }}>
+              {/* The label keeps its width: a long value wraps beside it instead of running over it. */}
+              <R.Text style={text("regular", 11, C.muted, { flexShrink: 0 })}>{label}</R.Text>
+              <R.View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, marginRight: 16 }}>
                 <R.Text style={text("bold", 12, color ?? C.ink, { textAlign: "left" })}>{value}</R.Text>
               </R.View>
             </R.View>
@@ -354,17 +356,30 @@ export const InvoicePdfService = {
     return fonts.pdf.pdf(invoiceReceiptDocument(fonts, doctor, invoice)).toBlob();
   },
 
-  /** "quorla_invoices_<yyyy-MM-dd>.pdf"; failures reach the caller. */
-  async shareList(doctor: Doctor | null, invoices: readonly Invoice[], title: string): Promise<void> {
+  /**
+   * Built off the page and handed over as "quorla_invoices_<yyyy-MM-dd>.pdf"; tells where it went.
+   * Failures reach the caller.
+   */
+  async shareList(
+    doctor: Doctor | null,
+    invoices: readonly Invoice[],
+    title: string,
+  ): Promise<PdfHandOffOutcome> {
     const today = new Date();
-    const bytes = await InvoicePdfService.buildList(doctor, invoices, title, today);
-    await PdfFontService.showPdf(bytes, InvoicePdfService.listFileName(today));
+    const bytes = await PdfBuilder.build({
+      kind: "invoiceList",
+      doctor: doctor?.toJson() ?? null,
+      invoices,
+      title,
+      today,
+    });
+    return PdfFontService.showPdf(bytes, InvoicePdfService.listFileName(today));
   },
 
-  /** "quorla_invoice_<id>.pdf" ("invoice" for an invoice without id); failures reach the caller. */
-  async shareSingle(doctor: Doctor | null, invoice: Invoice): Promise<void> {
-    const bytes = await InvoicePdfService.buildSingle(doctor, invoice);
-    await PdfFontService.showPdf(bytes, InvoicePdfService.receiptFileName(invoice));
+  /** As "quorla_invoice_<id>.pdf" ("invoice" for an invoice without id); failures reach the caller. */
+  async shareSingle(doctor: Doctor | null, invoice: Invoice): Promise<PdfHandOffOutcome> {
+    const bytes = await PdfBuilder.build({ kind: "receipt", doctor: doctor?.toJson() ?? null, invoice });
+    return PdfFontService.showPdf(bytes, InvoicePdfService.receiptFileName(invoice));
   },
 
   listFileName: (today: Date) => `quorla_invoices_${localDateKey(today)}.pdf`,

@@ -3,8 +3,8 @@ import { writeFile } from "node:fs/promises";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Doctor } from "../models/doctor";
 import {
-  asPdftotextReadsIt,
   pdfLinesFromTheLeft,
+  pdfPageWords,
   pdftotextOf,
   pdfWords,
   readFontFromDisk,
@@ -173,7 +173,7 @@ describe("the orthodontic report as printed", () => {
       "شكراً لثقتكم",
       "نتمنى لكم ابتسامة متناسقة وصحية",
       "صفحة 2 من 2",
-    ].map((line) => pdfWords(asPdftotextReadsIt(line)).join(" "));
+    ].map((line) => pdfWords(line).join(" "));
     let from = 0;
     for (const line of expected) {
       const at = text.indexOf(line, from);
@@ -222,14 +222,114 @@ describe("the orthodontic report as printed", () => {
       expect(lines).not.toContain(turned);
   }, 30_000);
 
+  const pagesOf = async (blob: Blob) => {
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    if (process.env.QUORLA_KEEP_PDF) await writeFile(process.env.QUORLA_KEEP_PDF, bytes);
+    return pdfPageWords(bytes);
+  };
+  const pageOf = (pages: string[][], line: string) =>
+    pages.findIndex((page) => page.join(" ").includes(pdfWords(line).join(" ")));
+  const longName =
+    "عبد الرحمن بن عبد الله بن محمد عبد العزيز آل الشيخ الحسيني القرشي الهاشمي المكي المدني النجدي ثان";
+
+  it("keeps each clinical block of a few lines whole on one page, and a long name's start in the title box", async () => {
+    const block = (what: string) =>
+      Array.from({ length: 5 }, (_, line) => `السطر ${line + 1} من ${what}`).join("\n");
+    const sessions = Array.from({ length: 6 }, (_, i) => ({
+      session_number: i + 1,
+      procedure_done: "تبديل السلك",
+    }));
+    const blob = await OrthodonticPdfService.buildReport(
+      {
+        case_type: "ceramic",
+        status: "active",
+        total_sessions: 24,
+        chief_complaint: block("الشكوى"),
+        diagnosis: block("التشخيص"),
+        treatment_plan: block("الخطة"),
+      },
+      doctor,
+      longName,
+      [],
+      [],
+      sessions,
+      new Date(2026, 0, 5),
+    );
+    const pages = await pagesOf(blob);
+    for (const [title, what] of [
+      ["الشكوى الرئيسية", "الشكوى"],
+      ["التشخيص", "التشخيص"],
+      ["خطة العلاج", "الخطة"],
+    ])
+      expect(
+        [title, `السطر 5 من ${what}`].map((line) => pageOf(pages, line)),
+        title,
+      ).toEqual(Array(2).fill(pageOf(pages, `السطر 1 من ${what}`)));
+    const titleLine = (await pdftotextOf(new Uint8Array(await blob.arrayBuffer())))
+      .split("\n")
+      .find((line) => line.includes("…") && line.includes("الرحمن"));
+    expect(pdfWords(titleLine ?? "").slice(0, 3)).toEqual(["عبد", "الرحمن", "بن"]);
+  }, 30_000);
+
+  // Session lists of every length that moves the instalments over a page's foot, and instalment lists
+  // that carry on over pages, with photos after them and without.
+  it.each<[number, number, number]>([
+    [0, 2, 0],
+    ...Array.from({ length: 11 }, (_, i): [number, number, number] => [14 + i, 2, 0]),
+    [3, 0, 0],
+    [3, 0, 2],
+    [12, 5, 2],
+    [4, 40, 0],
+  ])(
+    "%i sessions, %i payments, %i photos: titles keep their first rows, the thanks its last content",
+    async (sessionCount, count, photoCount) => {
+      const payments = Array.from({ length: count }, (_, i) => ({
+        amount: 1000 + i,
+        is_paid: 0,
+        due_date: "2026-02-01",
+      }));
+      const photos = Array.from({ length: photoCount }, () => ({ stage: "before" }));
+      const sessions = Array.from({ length: sessionCount }, (_, i) => ({
+        session_number: i + 1,
+        procedure_done: "تبديل السلك",
+      }));
+      const pages = await pagesOf(
+        await OrthodonticPdfService.buildReport(
+          { case_type: "metal", status: "active", diagnosis: "ازدحام سفلي" },
+          doctor,
+          "ليلى سمير",
+          payments,
+          photos,
+          sessions,
+          new Date(2026, 0, 5),
+        ),
+      );
+      const firstRow = (title: string, first: string) => {
+        const at = pageOf(pages, title);
+        expect(at, title).toBeGreaterThanOrEqual(0);
+        expect(pageOf(pages.slice(at), first), `${first} with ${title}`).toBe(0);
+      };
+      firstRow(`سجل الجلسات (${sessionCount})`, sessionCount === 0 ? "لا توجد جلسات مسجلة" : "تبديل السلك");
+      firstRow(`جدول الدفعات (${count})`, count === 0 ? "لا توجد دفعات مسجلة" : "1000 ل.س");
+      for (const page of pages.filter((page) => page.includes("معلقة")))
+        expect(page.join(" ")).toContain(pdfWords("الحالة تاريخ الدفع الاستحقاق المبلغ").join(" "));
+      const last = pages.length - 1;
+      expect(pageOf(pages, "شكراً لثقتكم")).toBe(last);
+      const before =
+        photoCount > 0 ? "قبل العلاج" : count === 0 ? "لا توجد دفعات مسجلة" : `${1000 + count - 1} ل.س`;
+      expect(pageOf(pages.slice(last), before), before).toBe(0);
+    },
+    30_000,
+  );
+
   it("hands the document over under the case's file name", async () => {
-    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue();
+    const showPdf = vi.spyOn(PdfFontService, "showPdf").mockResolvedValue("downloaded");
     await OrthodonticPdfService.shareReport({}, null, "أم علي (2)", [], [], []);
     const [bytes, name] = showPdf.mock.calls[0];
     expect(name).toMatch(/^quorla_ortho_أم_علي_2__\d{4}-\d{2}-\d{2}\.pdf$/);
     const text = await pdftotextOf(new Uint8Array(await (bytes as Blob).arrayBuffer()));
-    expect(pdfWords(text).join(" ")).toContain(pdfWords(asPdftotextReadsIt("لا توجد جلسات مسجلة")).join(" "));
-    expect(pdfWords(text).join(" ")).toContain(pdfWords(asPdftotextReadsIt("كورلا هيلث")).join(" "));
+    expect(pdfWords(text).join(" ")).toContain(pdfWords("لا توجد جلسات مسجلة").join(" "));
+    expect(pdfWords(text).join(" ")).toContain(pdfWords("كورلا هيلث").join(" "));
     showPdf.mockRestore();
   }, 30_000);
 });

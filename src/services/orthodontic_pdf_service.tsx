@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { ApiConfig } from "../config/api_config";
 import { arabicDayMonthYear } from "../models/arabic_date";
 import type { Doctor } from "../models/doctor";
@@ -9,8 +10,14 @@ import {
   type OrthoReportFigures,
   orthoReportFigures,
 } from "./orthodontic_report_figures";
-import { PdfFontService, type PdfFonts } from "./pdf_font_service";
+import { PdfBuilder } from "./pdf_builder";
+import { PdfFontService, type PdfFonts, type PdfHandOffOutcome } from "./pdf_font_service";
 import {
+  PDF_BODY_ROOM,
+  PDF_CLOSING_HEIGHT,
+  PDF_CONTENT_WIDTH,
+  PDF_HERO_PADDING,
+  PDF_HERO_RING,
   PdfClosingPhrase,
   PdfEmptyNotice,
   PdfGradientBox,
@@ -22,17 +29,25 @@ import {
   type PdfStat,
   PdfStatRow,
   type PdfStyle,
+  PdfTable,
+  type PdfTableColumn,
   pdfFade,
   pdfFileDate,
   pdfFileNamePart,
   pdfKit,
+  pdfOneLine,
   pdfSiteHost,
+  pdfTableStartHeight,
+  pdfTextHeight,
 } from "./pdf_report_frame";
 
 const TAGLINE = "ابتسامة متناسقة… خطوة بخطوة";
 const WHITE = "#FFFFFF";
 /** Tall enough for the title, the name on one line, the chips and the sessions line. */
 const HERO_HEIGHT = 122;
+const HERO_RING_GAP = 12;
+/** The width the title box leaves its text column beside the ring. */
+const HERO_TEXT_WIDTH = PDF_CONTENT_WIDTH - 2 * PDF_HERO_PADDING - PDF_HERO_RING - HERO_RING_GAP;
 
 /** The orthodontic report's own colours and texts in the shared page frame. */
 const ORTHO_REPORT_FRAME: PdfReportFrameTexts = {
@@ -76,12 +91,13 @@ function heroBanner(kit: Kit, f: OrthoReportFigures) {
       right={{ color: C.deep }}
       left={{ color: C.violet }}
       radius={14}
-      style={{ padding: 18, flexDirection: "row-reverse", alignItems: "center" }}
+      style={{ padding: PDF_HERO_PADDING, flexDirection: "row-reverse", alignItems: "center" }}
     >
-      <R.View style={{ flexGrow: 1, flexShrink: 1, alignItems: "flex-end" }}>
+      <R.View style={{ width: HERO_TEXT_WIDTH, alignItems: "flex-end" }}>
         <R.Text style={text("bold", 17, WHITE)}>تقرير حالة التقويم</R.Text>
-        <R.Text style={text("regular", 11, faded, { marginTop: 4, maxLines: 1, textOverflow: "ellipsis" })}>
-          {pdfMixedText(f.displayName)}
+        {/* One line: a long name keeps its start and ends in "…". */}
+        <R.Text style={text("regular", 11, faded, { marginTop: 4, maxLines: 1 })}>
+          {pdfMixedText(pdfOneLine(fonts, "regular", 11, f.displayName, HERO_TEXT_WIDTH - 4))}
         </R.Text>
         <R.View style={{ flexDirection: "row-reverse", flexWrap: "wrap", marginTop: 8, marginBottom: -4 }}>
           {heroChip(kit, f.typeLabel)}
@@ -91,7 +107,12 @@ function heroBanner(kit: Kit, f: OrthoReportFigures) {
           style={text("regular", 10, faded, { marginTop: 8 })}
         >{`${f.done} من ${f.planned} جلسة مكتملة`}</R.Text>
       </R.View>
-      <PdfHeroRing fonts={fonts} percent={f.sessionsPercent} caption="تقدم" style={{ marginRight: 12 }} />
+      <PdfHeroRing
+        fonts={fonts}
+        percent={f.sessionsPercent}
+        caption="تقدم"
+        style={{ marginRight: HERO_RING_GAP }}
+      />
     </PdfGradientBox>
   );
 }
@@ -137,63 +158,73 @@ function infoGrid({ R, text }: Kit, f: OrthoReportFigures) {
   );
 }
 
-function textBlock({ R, text }: Kit, title: string, body: string, color: string) {
+const BLOCK_PADDING = 12;
+
+/** How tall a clinical block comes out: its title, the gap and its text, inside the padding. */
+function textBlockHeight({ fonts }: Kit, body: string): number {
+  const width = PDF_CONTENT_WIDTH - 2 * BLOCK_PADDING - 2;
+  return 2 * BLOCK_PADDING + 2 + fonts.lineHeight(10) + 4 + pdfTextHeight(fonts, "regular", 9, body, width);
+}
+
+/**
+ * A clinical text in its tinted box. A block that fits on a page is never split: when it does not fit
+ * in what is left of one, it starts the next. Only a text longer than a page runs on over pages.
+ */
+function textBlock(kit: Kit, title: string, body: string, color: string) {
+  const { R, text } = kit;
   return (
     <R.View
+      wrap={textBlockHeight(kit, body) > PDF_BODY_ROOM}
       style={{
         backgroundColor: pdfFade(color, 0.06),
         borderWidth: 1,
         borderColor: pdfFade(color, 0.18),
         borderRadius: 10,
-        padding: 12,
+        padding: BLOCK_PADDING,
       }}
     >
-      <R.Text style={text("bold", 10, color)}>{title}</R.Text>
+      <R.Text style={text("bold", 10, color)} minPresenceAhead={3 * kit.fonts.lineHeight(9)}>
+        {title}
+      </R.Text>
       <R.Text style={text("regular", 9, C.body, { marginTop: 4 })}>{pdfMixedText(body)}</R.Text>
     </R.View>
   );
 }
 
+/** The columns of a table and the style of each cell, first column first (it stands at the left). */
+type TableSpec = {
+  columns: readonly PdfTableColumn[];
+  rows: readonly (readonly string[])[];
+  cellStyle: (row: number, column: number) => Style;
+};
+
 /**
- * A table whose columns stand from the left edge in the order given (tables are not mirrored), each
- * cell's text right to left. It breaks between rows; the heading row is not repeated.
+ * A section of a title and a table. The title keeps the table's heading and first rows with it;
+ * `ending` (the report's closing box) stays with the last row.
  */
-function table(
-  { R, text }: Kit,
-  headings: readonly string[],
-  shares: readonly number[],
-  rows: readonly (readonly string[])[],
-  cellStyle: (row: number, column: number) => Style,
+function tableSection(
+  kit: Kit,
+  title: string,
+  spec: TableSpec,
+  ending?: { height: number; node: ReactNode },
 ) {
-  const cell = (column: number) => ({ flex: shares[column], padding: 7 });
+  const { fonts } = kit;
+  const keep = 10 + pdfTableStartHeight(fonts, spec.columns, spec.rows, spec.cellStyle, ending?.height ?? 0);
   return (
-    <R.View style={{ borderWidth: 0.5, borderColor: C.border }}>
-      <R.View style={{ flexDirection: "row", backgroundColor: C.pale }} wrap={false}>
-        {headings.map((heading, column) => (
-          <R.View key={heading} style={cell(column)}>
-            <R.Text style={text("bold", 9, C.deep)}>{heading}</R.Text>
-          </R.View>
-        ))}
-      </R.View>
-      {rows.map((row, index) => (
-        <R.View
-          key={`row-${index.toString()}`}
-          wrap={false}
-          style={{
-            flexDirection: "row",
-            backgroundColor: index % 2 === 1 ? C.stripe : WHITE,
-            borderTopWidth: 0.5,
-            borderTopColor: C.border,
-          }}
-        >
-          {row.map((value, column) => (
-            <R.View key={headings[column]} style={cell(column)}>
-              <R.Text style={cellStyle(index, column)}>{pdfMixedText(value)}</R.Text>
-            </R.View>
-          ))}
-        </R.View>
-      ))}
-    </R.View>
+    <>
+      <PdfSectionTitle fonts={fonts} title={title} barColor={C.violet} color={C.deep} keepWithNext={keep} />
+      <kit.R.View style={{ height: 10 }} />
+      <PdfTable
+        fonts={fonts}
+        columns={spec.columns}
+        rows={spec.rows}
+        cellStyle={spec.cellStyle}
+        headingColor={C.deep}
+        headerFill={C.pale}
+        grid={false}
+        tail={ending}
+      />
+    </>
   );
 }
 
@@ -236,11 +267,14 @@ export function orthoReportDocument(
   const kit = pdfKit(fonts);
   const { R, text } = kit;
   const gap = (height: number) => <R.View style={{ height }} />;
-  // A title never stands alone at the foot of a page: it goes over with the start of its section.
-  const section = (title: string) => (
-    <R.View minPresenceAhead={60}>
-      <PdfSectionTitle fonts={fonts} title={title} barColor={C.violet} color={C.deep} />
-    </R.View>
+  const title = (words: string, keepWithNext = 0) => (
+    <PdfSectionTitle
+      fonts={fonts}
+      title={words}
+      barColor={C.violet}
+      color={C.deep}
+      keepWithNext={keepWithNext}
+    />
   );
   const sessionStyles = [
     text("bold", 9, C.body),
@@ -255,6 +289,24 @@ export function orthoReportDocument(
     if (column === 0) return text("bold", 9, C.body);
     return text("regular", 9, column === 1 || column === 4 ? state : C.body);
   };
+  // The closing box stays with what comes before it (the photos, or else the payments), never alone.
+  const ending = {
+    height: 16 + PDF_CLOSING_HEIGHT,
+    node: (
+      <>
+        {gap(16)}
+        <PdfClosingPhrase
+          fonts={fonts}
+          tagline={TAGLINE}
+          right={{ color: C.violet, opacity: 0.1 }}
+          left={{ color: C.green, opacity: 0.08 }}
+          ink={C.deep}
+        />
+      </>
+    ),
+  };
+  const paymentsEnd = f.photoCount > 0 ? undefined : ending;
+  const [firstBlock, ...otherBlocks] = f.clinical;
   return (
     <PdfReportDocument
       fonts={fonts}
@@ -265,65 +317,90 @@ export function orthoReportDocument(
       {gap(16)}
       {statsRow(kit, f)}
       {gap(18)}
-      {section("معلومات الحالة")}
-      {gap(10)}
-      {infoGrid(kit, f)}
-      {f.clinical.length > 0 && (
-        <R.View>
+      {/* A section title goes over to the next page with the start of its section. */}
+      <R.View wrap={false}>
+        {title("معلومات الحالة")}
+        {gap(10)}
+        {infoGrid(kit, f)}
+      </R.View>
+      {firstBlock && (
+        <>
           {gap(14)}
-          {section("المعلومات السريرية")}
-          {gap(10)}
-          {f.clinical.map((block) => (
+          <R.View wrap={textBlockHeight(kit, firstBlock.text) > PDF_BODY_ROOM - 40}>
+            {title("المعلومات السريرية", 18 + 3 * fonts.lineHeight(10))}
+            {gap(10)}
+            {gap(8)}
+            {textBlock(kit, firstBlock.title, firstBlock.text, firstBlock.color)}
+          </R.View>
+          {otherBlocks.map((block) => (
             <R.View key={block.title}>
               {gap(8)}
               {textBlock(kit, block.title, block.text, block.color)}
             </R.View>
           ))}
-        </R.View>
+        </>
       )}
       {gap(18)}
-      {section(`سجل الجلسات (${f.sessionRows.length})`)}
-      {gap(10)}
-      {f.sessionRows.length === 0
-        ? emptyBox(kit, "لا توجد جلسات مسجلة")
-        : table(
-            kit,
-            ["#", "التاريخ", "الإجراء", "السلك", "مطاطات", "الموعد القادم"],
-            [0.6, 1.2, 2.0, 1.2, 1.0, 1.5],
-            f.sessionRows,
-            (_row, column) => sessionStyles[column],
-          )}
-      {gap(18)}
-      {section(`جدول الدفعات (${f.paymentRows.length})`)}
-      {gap(10)}
-      {f.paymentRows.length === 0
-        ? emptyBox(kit, "لا توجد دفعات مسجلة")
-        : table(
-            kit,
-            ["#", "المبلغ", "الاستحقاق", "تاريخ الدفع", "الحالة"],
-            [0.6, 1.2, 1.2, 1.2, 1.0],
-            f.paymentRows.map((row) => row.cells),
-            paymentStyle,
-          )}
-      {f.photoCount > 0 && (
-        <R.View>
-          {gap(18)}
-          {section(`الصور (${f.photoCount})`)}
+      {f.sessionRows.length === 0 ? (
+        <R.View wrap={false}>
+          {title(`سجل الجلسات (${f.sessionRows.length})`)}
           {gap(10)}
-          {photosSummary(kit, f.photoChips)}
+          {emptyBox(kit, "لا توجد جلسات مسجلة")}
         </R.View>
+      ) : (
+        tableSection(kit, `سجل الجلسات (${f.sessionRows.length})`, {
+          columns: SESSION_COLUMNS,
+          rows: f.sessionRows,
+          cellStyle: (_row, column) => sessionStyles[column],
+        })
       )}
-      {gap(16)}
-      <PdfClosingPhrase
-        fonts={fonts}
-        tagline={TAGLINE}
-        right={{ color: C.violet, opacity: 0.1 }}
-        left={{ color: C.green, opacity: 0.08 }}
-        ink={C.deep}
-      />
+      {gap(18)}
+      {f.paymentRows.length === 0 ? (
+        <R.View wrap={false}>
+          {title(`جدول الدفعات (${f.paymentRows.length})`)}
+          {gap(10)}
+          {emptyBox(kit, "لا توجد دفعات مسجلة")}
+          {paymentsEnd?.node}
+        </R.View>
+      ) : (
+        tableSection(
+          kit,
+          `جدول الدفعات (${f.paymentRows.length})`,
+          { columns: PAYMENT_COLUMNS, rows: f.paymentRows.map((row) => row.cells), cellStyle: paymentStyle },
+          paymentsEnd,
+        )
+      )}
+      {f.photoCount > 0 && (
+        <>
+          {gap(18)}
+          <R.View wrap={false}>
+            {title(`الصور (${f.photoCount})`)}
+            {gap(10)}
+            {photosSummary(kit, f.photoChips)}
+            {ending.node}
+          </R.View>
+        </>
+      )}
     </PdfReportDocument>
   );
 }
+
+const SESSION_COLUMNS: readonly PdfTableColumn[] = [
+  { heading: "#", share: 0.6 },
+  { heading: "التاريخ", share: 1.2 },
+  { heading: "الإجراء", share: 2.0 },
+  { heading: "السلك", share: 1.2 },
+  { heading: "مطاطات", share: 1.0 },
+  { heading: "الموعد القادم", share: 1.5 },
+];
+
+const PAYMENT_COLUMNS: readonly PdfTableColumn[] = [
+  { heading: "#", share: 0.6 },
+  { heading: "المبلغ", share: 1.2 },
+  { heading: "الاستحقاق", share: 1.2 },
+  { heading: "تاريخ الدفع", share: 1.2 },
+  { heading: "الحالة", share: 1.0 },
+];
 
 /** The orthodontic case report: built in memory and handed to the print dialog, share sheet or download. */
 export const OrthodonticPdfService = {
@@ -349,7 +426,10 @@ export const OrthodonticPdfService = {
     return fonts.pdf.pdf(document).toBlob();
   },
 
-  /** Builds the report and hands it over as "quorla_ortho_<name>_<yyyy-MM-dd>.pdf"; failures reach the caller. */
+  /**
+   * Builds the report off the page and hands it over as "quorla_ortho_<name>_<yyyy-MM-dd>.pdf"; tells
+   * where it went. Failures reach the caller.
+   */
   async shareReport(
     caseMap: JsonObject,
     doctor: Doctor | null,
@@ -357,18 +437,20 @@ export const OrthodonticPdfService = {
     payments: readonly JsonObject[],
     photos: readonly JsonObject[],
     sessions: readonly JsonObject[],
-  ): Promise<void> {
+  ): Promise<PdfHandOffOutcome> {
     const today = new Date();
-    const bytes = await OrthodonticPdfService.buildReport(
+    const bytes = await PdfBuilder.build({
+      kind: "orthodontic",
+      doctor: doctor?.toJson() ?? null,
       caseMap,
-      doctor,
       displayName,
       payments,
       photos,
       sessions,
-      today,
-    );
+      dateText: arabicDayMonthYear(today),
+      siteHost: pdfSiteHost(ApiConfig.siteAddress),
+    });
     const name = `quorla_ortho_${pdfFileNamePart(displayName)}_${pdfFileDate(today)}.pdf`;
-    await PdfFontService.showPdf(bytes, name);
+    return PdfFontService.showPdf(bytes, name);
   },
 };

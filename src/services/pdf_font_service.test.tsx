@@ -19,7 +19,20 @@ const readFromDisk = vi.fn(
 );
 
 function fakeRenderer() {
-  const Font = { register: vi.fn(), registerHyphenationCallback: vi.fn() };
+  const loadedFont = {
+    unitsPerEm: 1000,
+    ascent: 800,
+    descent: -200,
+    lineGap: 0,
+    layout: () => ({ advanceWidth: 0 }),
+    getGlyph: () => null,
+  };
+  const Font = {
+    register: vi.fn(),
+    registerHyphenationCallback: vi.fn(),
+    load: vi.fn(async () => {}),
+    getFont: vi.fn(() => ({ data: loadedFont })),
+  };
   // Only the font registry is touched while loading; the rest of the module is not needed here.
   const module = { Font } as unknown as ReactPdf;
   return { module, Font };
@@ -71,20 +84,18 @@ function words(text: string): string[] {
   return text.normalize("NFKC").match(/[\u0621-\u064A0-9]+/g) ?? [];
 }
 
-/**
- * pdftotext puts right-to-left text back into reading order letter by letter, and so also turns round
- * the two letters behind a lam-alef ligature glyph (the document itself maps that glyph to lam, alef).
- * The expected words are turned the same way before they are compared.
- */
-function asPdftotextReadsIt(text: string): string {
-  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
-}
-
 describe("an Arabic report built through the service", () => {
-  it("reads back as the same words in the same order", async () => {
+  // Copying or searching reads the text layer: each lam-alef ligature ("علاج", "ملاحظة", "الأسنان")
+  // must give its letters in reading order there, as the page shows them.
+  it("reads back as the same words in the same order, ligatures included", async () => {
     restore = PdfFontService.setPlatform({ readFont: readFromDisk });
     const { pdf: R, regular, bold } = await PdfFontService.load();
-    const lines = ["تقرير الأسنان", "المريض: أحمد محمود، العمر 34 سنة", "الضرس العلوي بحاجة إلى حشوة"];
+    const lines = [
+      "تقرير الأسنان",
+      "المريض: أحمد محمود، العمر 34 سنة",
+      "الضرس العلوي بحاجة إلى حشوة",
+      "علاج ملاحظة الابتسامة لإزالة لآلام",
+    ];
 
     const report = (
       <R.Document title="تقرير">
@@ -94,6 +105,7 @@ describe("an Arabic report built through the service", () => {
           <R.View style={{ flexDirection: "row-reverse" }}>
             <R.Text style={{ ...regular, ...pdfRtlText }}>{lines[2]}</R.Text>
           </R.View>
+          <R.Text style={{ ...bold, ...pdfRtlText }}>{lines[3]}</R.Text>
         </R.Page>
       </R.Document>
     );
@@ -108,7 +120,7 @@ describe("an Arabic report built through the service", () => {
         .split("\n")
         .map(words)
         .filter((line) => line.length > 0);
-      expect(readBack).toEqual(lines.map((line) => words(asPdftotextReadsIt(line))));
+      expect(readBack).toEqual(lines.map(words));
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
@@ -136,7 +148,7 @@ describe("PdfFontService.showPdf", () => {
 
   it("prints the finished bytes unchanged where the browser can print a PDF", async () => {
     const fake = hooks({ canPrintPdf: () => true, canShareFile: () => true });
-    await PdfFontService.showPdf(bytes, "تقرير الأسنان");
+    expect(await PdfFontService.showPdf(bytes, "تقرير الأسنان")).toBe("printDialog");
 
     const [pdf, name] = fake.printPdf.mock.calls[0];
     expect(name).toBe("تقرير الأسنان.pdf");
@@ -148,7 +160,9 @@ describe("PdfFontService.showPdf", () => {
 
   it("shares the file where printing is not offered", async () => {
     const fake = hooks({ canShareFile: () => true });
-    await PdfFontService.showPdf(new Blob([bytes], { type: "application/pdf" }), "إيصال.pdf");
+    expect(await PdfFontService.showPdf(new Blob([bytes], { type: "application/pdf" }), "إيصال.pdf")).toBe(
+      "shared",
+    );
 
     const [file, title] = fake.shareFile.mock.calls[0];
     expect([file.name, file.type, title]).toEqual(["إيصال.pdf", "application/pdf", "إيصال.pdf"]);
@@ -172,7 +186,7 @@ describe("PdfFontService.showPdf", () => {
     ],
   ])("downloads the document when %s", async (_case, overrides: Partial<PdfHandOffHooks>) => {
     const fake = hooks(overrides);
-    await PdfFontService.showPdf(bytes.buffer, "فواتير/أيار");
+    expect(await PdfFontService.showPdf(bytes.buffer, "فواتير/أيار")).toBe("downloaded");
     expect(fake.download).toHaveBeenCalledTimes(1);
     expect(fake.download.mock.calls[0][1]).toBe("فواتير_أيار.pdf");
   });
@@ -180,7 +194,7 @@ describe("PdfFontService.showPdf", () => {
   it("ends quietly when the user cancels the share sheet", async () => {
     const cancelled = Object.assign(new Error("cancelled"), { name: "AbortError" });
     const fake = hooks({ canShareFile: () => true, shareFile: () => Promise.reject(cancelled) });
-    await expect(PdfFontService.showPdf(bytes, "تقرير")).resolves.toBeUndefined();
+    await expect(PdfFontService.showPdf(bytes, "تقرير")).resolves.toBe("shareCancelled");
     expect(fake.download).not.toHaveBeenCalled();
   });
 });

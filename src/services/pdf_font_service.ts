@@ -1,6 +1,8 @@
 import boldFontUrl from "../assets/fonts/Tajawal-Bold.ttf?url";
 import regularFontUrl from "../assets/fonts/Tajawal-Regular.ttf?url";
-import { browserPdfHooks, handOffPdf, type PdfHandOffHooks } from "../platform/print";
+import { browserPdfHooks, handOffPdf, type PdfHandOffHooks, type PdfHandOffOutcome } from "../platform/print";
+
+export type { PdfHandOffOutcome };
 
 /** The PDF renderer module. It is large, so it is only ever loaded with import() when a report is made. */
 export type ReactPdf = typeof import("@react-pdf/renderer");
@@ -19,7 +21,21 @@ export interface PdfFonts {
   bold: PdfFontStyle;
   /** The renderer module with these fonts registered: build and render documents with it. */
   pdf: ReactPdf;
+  /** The width in points of one line of text set in a face at a size, shaped as the renderer shapes it. */
+  measure(face: PdfFontFace, size: number, text: string): number;
+  /** The height in points of one line at a size (the renderer's default line height). */
+  lineHeight(size: number): number;
 }
+
+/** The parts of a loaded font file this service reads. */
+type LoadedFont = {
+  unitsPerEm: number;
+  ascent: number;
+  descent: number;
+  lineGap: number;
+  layout(text: string): { advanceWidth: number };
+  getGlyph(id: number, codePoints?: number[]): { codePoints: number[] } | null;
+};
 
 /** Reads a font file; the default fetches its bundled address, Node tests read it from disk. */
 export type PdfFontReader = (url: string, face: PdfFontFace) => Promise<Uint8Array>;
@@ -70,6 +86,36 @@ let handOffHooks: PdfHandOffHooks = browserPdfHooks;
 let cached: PdfFonts | null = null;
 let loading: Promise<PdfFonts> | null = null;
 
+const RTL_CHARACTER = /^[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]$/u;
+
+/**
+ * The text layer of a PDF holds its glyphs in the order they stand on the page, and a reader that copies
+ * or searches a right-to-left line turns the characters of that line round to get the reading order. A
+ * ligature glyph ("لا" of "علاج", "ملاحظة") carries all its letters, which the renderer records in reading
+ * order; turned round with the rest, lam and alef came out swapped ("عالج", "مالحظة") although the page
+ * looked right. Such a glyph, made only of right-to-left characters, is recorded with its letters in
+ * the order they stand on the page instead, like every other glyph of the line. The renderer reads a
+ * glyph's letters only for their number (and to split a ligature that a change of style cuts, which a
+ * report never does), so its layout is unchanged.
+ */
+function recordLigaturesInPageOrder(font: LoadedFont): void {
+  const getGlyph = font.getGlyph.bind(font);
+  const seen = new WeakSet<object>();
+  font.getGlyph = (id, codePoints) => {
+    const glyph = getGlyph(id, codePoints);
+    if (glyph && !seen.has(glyph)) {
+      seen.add(glyph);
+      const letters = glyph.codePoints;
+      if (
+        letters.length > 1 &&
+        letters.every((codePoint) => RTL_CHARACTER.test(String.fromCodePoint(codePoint)))
+      )
+        glyph.codePoints = [...letters].reverse();
+    }
+    return glyph;
+  };
+}
+
 async function readAndRegister(): Promise<PdfFonts> {
   // One after the other, as each is turned into a font: a failure of either leaves nothing behind.
   const regularBytes = await readFontFile(FONT_URLS.regular, "regular");
@@ -87,10 +133,29 @@ async function readAndRegister(): Promise<PdfFonts> {
   // Words are never split. The renderer hands a word over in pieces where its direction changes
   // ("-8" and ":" of "السن -8:"); a break between them must not print a hyphen that is not in the text.
   pdf.Font.registerHyphenationCallback((word: string) => [{ string: word, hyphen: null }]);
-  return {
+  const faces = {
     regular: { fontFamily: PDF_FONT_FAMILY, fontWeight: 400 },
     bold: { fontFamily: PDF_FONT_FAMILY, fontWeight: 700 },
+  } as const;
+  // Read now rather than at the first layout, so that texts can be measured while a report is built.
+  await Promise.all(Object.values(faces).map((face) => pdf.Font.load(face)));
+  const loaded = {} as Record<PdfFontFace, LoadedFont>;
+  for (const face of ["regular", "bold"] as const) {
+    const font = pdf.Font.getFont(faces[face])?.data as unknown as LoadedFont | null;
+    if (!font) throw new Error("تعذّر تحميل خط التقارير");
+    recordLigaturesInPageOrder(font);
+    loaded[face] = font;
+  }
+  const regular = loaded.regular;
+  const lineFactor = (regular.ascent - regular.descent + regular.lineGap) / regular.unitsPerEm;
+  return {
+    ...faces,
     pdf,
+    measure: (face, size, text) => {
+      const font = loaded[face];
+      return (font.layout(text).advanceWidth * size) / font.unitsPerEm;
+    },
+    lineHeight: (size) => size * lineFactor,
   };
 }
 
@@ -100,6 +165,23 @@ function asBlob(pdfDocument: Uint8Array | ArrayBuffer | Blob): Blob {
   const bytes =
     pdfDocument instanceof Uint8Array ? pdfDocument.slice() : new Uint8Array(pdfDocument.slice(0));
   return new Blob([bytes.buffer as ArrayBuffer], { type: "application/pdf" });
+}
+
+/**
+ * What a screen says once a document was handed over: only what really happened (a download is not a
+ * preview). Nothing when the user closed the share sheet.
+ */
+export function pdfHandOffMessage(outcome: PdfHandOffOutcome): string | null {
+  switch (outcome) {
+    case "printDialog":
+      return "تم فتح معاينة PDF";
+    case "shared":
+      return "تمت مشاركة ملف PDF";
+    case "downloaded":
+      return "تم تنزيل ملف PDF";
+    case "shareCancelled":
+      return null;
+  }
 }
 
 /** The report fonts, read once per run, and the hand-off of finished PDFs to the platform. */
@@ -123,9 +205,10 @@ export const PdfFontService = {
 
   /**
    * Hands a finished document to the platform under its name: the print dialog, the share sheet or a
-   * download. The same bytes go whatever paper the printer is set to: nothing is laid out again.
+   * download, and tells which it was. The same bytes go whatever paper the printer is set to: nothing is
+   * laid out again.
    */
-  showPdf(pdfDocument: Uint8Array | ArrayBuffer | Blob, documentName: string): Promise<void> {
+  showPdf(pdfDocument: Uint8Array | ArrayBuffer | Blob, documentName: string): Promise<PdfHandOffOutcome> {
     return handOffPdf(asBlob(pdfDocument), documentName, handOffHooks);
   },
 

@@ -23,6 +23,9 @@ export const PDF_MARGIN_Y = 32;
 export const PDF_CONTENT_WIDTH = PDF_PAGE_WIDTH - 2 * PDF_MARGIN_X;
 /** Room kept free at the bottom of every page for the footer. */
 const FOOTER_ROOM = 62;
+/** The inner margin of a report's title box and the ring at its left. */
+export const PDF_HERO_PADDING = 18;
+export const PDF_HERO_RING = 64;
 
 export const PDF_MUTED = "#64748B";
 export const PDF_BODY_TEXT = "#334155";
@@ -175,19 +178,19 @@ function PageHeader({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameDa
           <Text style={pdfText(fonts, "bold", 10, "#FFFFFF")}>{frame.badge}</Text>
         </View>
       </View>
-      <View
-        style={{
-          flexDirection: "row-reverse",
-          justifyContent: "space-between",
-          alignItems: "center",
-          marginTop: 10,
-        }}
-      >
-        {/* The name stands apart from its label, so a Latin name prints as typed. */}
-        <Text style={pdfText(fonts, "bold", 11, frame.headColor)}>
+      <View style={{ flexDirection: "row-reverse", alignItems: "flex-start", marginTop: 10 }}>
+        {/* The name stands apart from its label, so a Latin name prints as typed. A long name wraps
+            in the room the date leaves; it never runs under the date or off the page. */}
+        <Text
+          style={pdfText(fonts, "bold", 11, frame.headColor, { flexGrow: 1, flexShrink: 1, flexBasis: 0 })}
+        >
           {`المريض: ${pdfMixedText(frame.patientName)}`}
         </Text>
-        <Text style={pdfText(fonts, "regular", 9, PDF_MUTED)}>{frame.dateText}</Text>
+        <Text
+          style={pdfText(fonts, "regular", 9, PDF_MUTED, { flexShrink: 0, marginRight: 12, marginTop: 2 })}
+        >
+          {frame.dateText}
+        </Text>
       </View>
       <View style={{ marginTop: 10, height: 1, backgroundColor: PDF_RULE }} />
       <View style={{ height: 6 }} />
@@ -259,21 +262,31 @@ export function PdfReportDocument({
   );
 }
 
-/** A section title: a short primary bar at the right, then the title. */
+/**
+ * A section title: a short primary bar at the right, then the title. `keepWithNext` is the room in
+ * points that what follows needs on the same page (the start of a table): with less room left under
+ * the title, the title starts the next page instead of standing alone at the foot of this one.
+ */
 export function PdfSectionTitle({
   fonts,
   title,
   barColor = PDF_PRIMARY,
   color = PDF_DEEP_BLUE,
+  keepWithNext = 0,
 }: {
   fonts: PdfFonts;
   title: string;
   barColor?: string;
   color?: string;
+  keepWithNext?: number;
 }) {
   const { View, Text } = fonts.pdf;
   return (
-    <View wrap={false} style={{ flexDirection: "row-reverse", alignItems: "center" }}>
+    <View
+      wrap={false}
+      minPresenceAhead={keepWithNext}
+      style={{ flexDirection: "row-reverse", alignItems: "center" }}
+    >
       <View style={{ width: 4, height: 16, borderRadius: 2, backgroundColor: barColor }} />
       <View style={{ width: 8 }} />
       <Text style={pdfText(fonts, "bold", 13, color)}>{title}</Text>
@@ -301,9 +314,9 @@ export function PdfHeroRing({
   return (
     <View
       style={{
-        width: 64,
-        height: 64,
-        borderRadius: 32,
+        width: PDF_HERO_RING,
+        height: PDF_HERO_RING,
+        borderRadius: PDF_HERO_RING / 2,
         backgroundColor: pdfFade(white, 0.2),
         borderWidth: 2,
         borderColor: pdfFade(white, 0.4),
@@ -349,6 +362,9 @@ export function PdfStatRow({ fonts, stats }: { fonts: PdfFonts; stats: readonly 
   );
 }
 
+/** The height of the closing box. */
+export const PDF_CLOSING_HEIGHT = 62;
+
 /**
  * The thanks at the end of a report over a soft gradient, its border in the colour of the right end,
  * with the report's tagline under it.
@@ -371,7 +387,7 @@ export function PdfClosingPhrase({
   return (
     <PdfGradientBox
       fonts={fonts}
-      height={62}
+      height={PDF_CLOSING_HEIGHT}
       right={right}
       left={left}
       radius={12}
@@ -479,4 +495,171 @@ function hashText(text: string): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) | 0;
   return hash;
+}
+
+/** Room for the body on a page under a header of a few lines: what a block may need to stay whole. */
+export const PDF_BODY_ROOM = PDF_PAGE_HEIGHT - 2 * PDF_MARGIN_Y - FOOTER_ROOM - 130;
+
+/**
+ * The text as it fits on one line `width` points wide: whole when it fits, else cut at its end with
+ * "…". The end of a right-to-left name is its left: the renderer's own ellipsis cuts at the right and so
+ * dropped the first name, which is why the cut is made here, on the text itself.
+ */
+export function pdfOneLine(
+  fonts: PdfFonts,
+  face: "regular" | "bold",
+  size: number,
+  text: string,
+  width: number,
+): string {
+  const fits = (candidate: string) => fonts.measure(face, size, candidate) <= width;
+  if (fits(text)) return text;
+  const graphemes = [...new Intl.Segmenter("ar", { granularity: "grapheme" }).segment(text)].map(
+    (part) => part.segment,
+  );
+  let low = 0;
+  let high = graphemes.length;
+  // The longest start that fits with its ellipsis.
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fits(`${graphemes.slice(0, middle).join("").trimEnd()}…`)) low = middle;
+    else high = middle - 1;
+  }
+  return `${graphemes.slice(0, low).join("").trimEnd()}…`;
+}
+
+/** How tall a text set at a width comes out, near enough to decide what goes on a page. */
+export function pdfTextHeight(
+  fonts: PdfFonts,
+  face: "regular" | "bold",
+  size: number,
+  text: string,
+  width: number,
+): number {
+  // A little wider than measured: the renderer breaks between words, not at the exact width.
+  const lines = text
+    .split("\n")
+    .reduce((sum, line) => sum + Math.max(1, Math.ceil((fonts.measure(face, size, line) * 1.08) / width)), 0);
+  return lines * fonts.lineHeight(size);
+}
+
+export type PdfTableColumn = { heading: string; share: number };
+
+const CELL_PADDING = 7;
+const TABLE_LINE = 0.5;
+
+/**
+ * A report table over the body's width. Tables are not mirrored: the first column stands at the left
+ * edge and the others follow to the right, each cell's text running right to left.
+ *
+ * It breaks between its rows, and its heading row is printed again at the top of each page it
+ * continues on. `grid` draws every cell's border; without it the table has a frame and lines between
+ * rows. A `tail` (what ends the report) stays on the page of the last row: when the tail does not fit
+ * under it, the last row goes over with it, so nothing that closes the report stands alone.
+ */
+export function PdfTable({
+  fonts,
+  columns,
+  rows,
+  cellStyle,
+  headingColor,
+  headerFill,
+  grid,
+  tail,
+}: {
+  fonts: PdfFonts;
+  columns: readonly PdfTableColumn[];
+  rows: readonly (readonly string[])[];
+  cellStyle: (row: number, column: number) => PdfStyle;
+  headingColor: string;
+  headerFill: string;
+  grid: boolean;
+  tail?: { height: number; node: ReactNode };
+}) {
+  const { View, Text } = fonts.pdf;
+  const line = { width: TABLE_LINE, color: PDF_RULE };
+  const cell = (column: number) => ({
+    flexGrow: columns[column].share,
+    flexBasis: 0,
+    padding: CELL_PADDING,
+    ...(grid ? { borderWidth: line.width, borderColor: line.color } : {}),
+  });
+  // Without a grid: a frame drawn by the rows themselves, so the tail stays outside it.
+  const frame = (top: boolean) =>
+    grid
+      ? {}
+      : {
+          borderLeftWidth: line.width,
+          borderRightWidth: line.width,
+          borderBottomWidth: line.width,
+          ...(top ? { borderTopWidth: line.width } : {}),
+          borderColor: line.color,
+        };
+  const heading = pdfText(fonts, "bold", 9, headingColor);
+  return (
+    <View>
+      <View fixed style={{ flexDirection: "row", backgroundColor: headerFill, ...frame(true) }}>
+        {columns.map((column, index) => (
+          <View key={column.heading} style={cell(index)}>
+            <Text style={heading}>{column.heading}</Text>
+          </View>
+        ))}
+      </View>
+      {rows.map((row, index) => (
+        <View
+          key={`row-${index.toString()}`}
+          wrap={false}
+          minPresenceAhead={index === rows.length - 1 && tail ? tail.height : 0}
+          style={{
+            flexDirection: "row",
+            backgroundColor: index % 2 === 1 ? "#FAFAFA" : "#FFFFFF",
+            ...frame(false),
+          }}
+        >
+          {row.map((value, column) => (
+            <View key={columns[column].heading} style={cell(column)}>
+              <Text style={cellStyle(index, column)}>{pdfMixedText(value)}</Text>
+            </View>
+          ))}
+        </View>
+      ))}
+      {tail && <View wrap={false}>{tail.node}</View>}
+    </View>
+  );
+}
+
+/**
+ * The room a table's title must keep under it: its heading row and its first two rows, estimated from
+ * the texts at their columns' widths. The last row goes with the table's tail, so that one is left out
+ * while another row can stay with the title; a single row is kept together with the tail.
+ */
+export function pdfTableStartHeight(
+  fonts: PdfFonts,
+  columns: readonly PdfTableColumn[],
+  rows: readonly (readonly string[])[],
+  cellStyle: (row: number, column: number) => PdfStyle,
+  tailHeight = 0,
+): number {
+  const shareTotal = columns.reduce((sum, column) => sum + column.share, 0);
+  const textWidth = (column: number) =>
+    (PDF_CONTENT_WIDTH * columns[column].share) / shareTotal - 2 * CELL_PADDING - 2 * TABLE_LINE;
+  const rowHeight = (texts: readonly string[], style: (column: number) => PdfStyle) =>
+    2 * CELL_PADDING +
+    2 * TABLE_LINE +
+    Math.max(
+      ...texts.map((text, column) => {
+        const { fontWeight, fontSize } = style(column) as { fontWeight?: number; fontSize?: number };
+        const face = fontWeight === 700 ? "bold" : "regular";
+        return pdfTextHeight(fonts, face, fontSize ?? 9, text, textWidth(column));
+      }),
+    );
+  const first = rows.length === 1 ? rows : rows.slice(0, Math.min(2, rows.length - 1));
+  return (
+    rowHeight(
+      columns.map((column) => column.heading),
+      () => ({ fontWeight: 700, fontSize: 9 }),
+    ) +
+    first.reduce((sum, row, index) => sum + rowHeight(row, (column) => cellStyle(index, column)), 0) +
+    (rows.length === 1 ? tailHeight : 0)
+  );
 }

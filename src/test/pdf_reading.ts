@@ -37,9 +37,41 @@ export function pdfWords(text: string, { latin = false }: { latin?: boolean } = 
   return text.normalize("NFKC").match(word) ?? [];
 }
 
-/** pdftotext turns round the two letters behind a lam-alef ligature; an expectation is turned the same way. */
-export function asPdftotextReadsIt(text: string): string {
-  return text.replace(/\u0644([\u0622\u0623\u0625\u0627])/g, "$1\u0644");
+/** A word pdftotext finds on a page (counted from 1), with its box in points from the top left. */
+export type PdfWordBox = {
+  page: number;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+  text: string;
+};
+
+/** Every word of a PDF with its box. (Arabic words come out letter by letter from the left.) */
+export async function pdfWordBoxes(bytes: Uint8Array): Promise<PdfWordBox[]> {
+  const folder = await mkdtemp(join(tmpdir(), "quorla-pdf-"));
+  try {
+    const file = join(folder, "document.pdf");
+    await writeFile(file, bytes);
+    const { stdout } = await promisify(execFile)("pdftotext", ["-bbox", "-enc", "UTF-8", file, "-"], {
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    const words: PdfWordBox[] = [];
+    let page = 0;
+    for (const tag of stdout.matchAll(
+      /<page |<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+    )) {
+      if (tag[0] === "<page ") {
+        page += 1;
+        continue;
+      }
+      const [xMin, yMin, xMax, yMax] = [tag[1], tag[2], tag[3], tag[4]].map(Number);
+      words.push({ page, xMin, yMin, xMax, yMax, text: unescapeXml(tag[5]) });
+    }
+    return words;
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -50,36 +82,27 @@ export function asPdftotextReadsIt(text: string): string {
  * left, that is reversed; compare Latin runs and digits only.)
  */
 export async function pdfLinesFromTheLeft(bytes: Uint8Array): Promise<string[]> {
-  const folder = await mkdtemp(join(tmpdir(), "quorla-pdf-"));
-  try {
-    const file = join(folder, "document.pdf");
-    await writeFile(file, bytes);
-    const { stdout } = await promisify(execFile)("pdftotext", ["-bbox", "-enc", "UTF-8", file, "-"], {
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    const lines = new Map<string, { x: number; text: string }[]>();
-    let page = 0;
-    for (const tag of stdout.matchAll(
-      /<page |<word xMin="([\d.]+)" yMin="[\d.]+" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g,
-    )) {
-      if (tag[0] === "<page ") {
-        page += 1;
-        continue;
-      }
-      const key = `${page}:${Math.round(Number(tag[2]))}`;
-      const words = lines.get(key) ?? [];
-      words.push({ x: Number(tag[1]), text: unescapeXml(tag[3]) });
-      lines.set(key, words);
-    }
-    return [...lines.values()].map((words) =>
-      words
-        .sort((a, b) => a.x - b.x)
-        .map((word) => word.text)
-        .join(" "),
-    );
-  } finally {
-    await rm(folder, { recursive: true, force: true });
+  const lines = new Map<string, PdfWordBox[]>();
+  for (const word of await pdfWordBoxes(bytes)) {
+    const key = `${word.page}:${Math.round(word.yMax)}`;
+    lines.set(key, [...(lines.get(key) ?? []), word]);
   }
+  return [...lines.values()].map((words) =>
+    words
+      .sort((a, b) => a.xMin - b.xMin)
+      .map((word) => word.text)
+      .join(" "),
+  );
+}
+
+/** The pages of a PDF as pdftotext reads them (in reading order), each as its words. */
+export async function pdfPageWords(bytes: Uint8Array): Promise<string[][]> {
+  const text = await pdftotextOf(bytes);
+  // pdftotext ends every page with a form feed.
+  return text
+    .split("\f")
+    .filter((page) => page.trim() !== "")
+    .map((page) => pdfWords(page));
 }
 
 function unescapeXml(text: string): string {

@@ -97,6 +97,29 @@ const RLM = "\u200F";
 export function pdfMixedText(text: string): string {
   const mark = (run: string) => `${RLM}${LRM}${run}${LRM}${RLM}`;
   return mixedTextLines(text)
-    .map((runs) => runs.map((run) => (run.ltr ? mark(run.text) : run.text)).join(""))
+    .map((runs) => {
+      let line = "";
+      for (let i = 0; i < runs.length; i++) {
+        const run = runs[i];
+        if (!run.ltr) {
+          line += run.text;
+          continue;
+        }
+        // The renderer may break a line between a number and the stop or colon after it ("ملاحظة السن
+        // -8" | ": ألم"). Taken into the number's run at its left end, where it stands on the page anyway,
+        // the mark stays with the number and the page looks the same. (A run with Latin letters gains
+        // nothing: the renderer may break where the letters start, so such a stop stays where it is.)
+        const next = runs[i + 1];
+        const stop =
+          next && !next.ltr && !LATIN_LETTER.test(run.text) ? (SENTENCE_STOP.exec(next.text)?.[0] ?? "") : "";
+        line += mark(stop + run.text);
+        if (stop !== "") runs[i + 1] = { text: next.text.slice(stop.length), ltr: false };
+      }
+      return line;
+    })
     .join("\n");
 }
+
+/** Punctuation that ends what it follows: a stop, comma, colon or question mark. */
+const SENTENCE_STOP = /^[.,:;!?\u060C]+/;
+const LATIN_LETTER = new RegExp(`[${LETTER}]`);

@@ -14,6 +14,7 @@ import { DentalTreatmentsTab } from "../../widgets/dental/dental_treatments_tab"
 import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { thrownText } from "../../widgets/use_quorla_sheet_save";
@@ -95,9 +96,16 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
         try {
           const doctor = await AuthService.getSavedDoctor();
           // The report's code and its renderer load only when a report is made.
-          const { DentalPdfService } = await import("../../services/dental_pdf_service");
+          const [{ DentalPdfService }, { pdfHandOffMessage }] = await Promise.all([
+            import("../../services/dental_pdf_service"),
+            import("../../services/pdf_font_service"),
+          ]);
           const { chart, treatments } = recordRef.current;
-          await DentalPdfService.shareReport({ chart, doctor, patientName, treatments });
+          // Says where the file went: a download is no preview; a share the doctor closed says nothing.
+          const said = pdfHandOffMessage(
+            await DentalPdfService.shareReport({ chart, doctor, patientName, treatments }),
+          );
+          if (said) quorlaShowSnack(said);
           return { ok: true };
         } catch (error) {
           return { ok: false, message: `فشل تصدير PDF: ${thrownText(error)}` };

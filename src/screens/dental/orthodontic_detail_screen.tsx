@@ -83,9 +83,12 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
       send: async () => {
         try {
           const doctor = await AuthService.getSavedDoctor();
-          const { OrthodonticPdfService } = await import("../../services/orthodontic_pdf_service");
+          const [{ OrthodonticPdfService }, { pdfHandOffMessage }] = await Promise.all([
+            import("../../services/orthodontic_pdf_service"),
+            import("../../services/pdf_font_service"),
+          ]);
           const now = fileRef.current;
-          await OrthodonticPdfService.shareReport(
+          const outcome = await OrthodonticPdfService.shareReport(
             now.caseMap,
             doctor,
             orthoDisplayName(now.caseMap, patientName),
@@ -93,6 +96,9 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
             now.photos,
             now.sessions,
           );
+          // Says where the file went: a download is no preview; a share the doctor closed says nothing.
+          const said = pdfHandOffMessage(outcome);
+          if (said) quorlaShowSnack(said);
           return { ok: true };
         } catch (failure) {
           return { ok: false, message: `فشل تصدير PDF: ${thrownText(failure)}` };
