@@ -4,6 +4,7 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { RouterProvider } from "react-router";
 import rtlPlugin from "stylis-plugin-rtl";
 import { QuorlaPalette, QuorlaScheme } from "../theme/palette";
+import { QuorlaConfirmHost } from "../widgets/quorla_confirm";
 import { QuorlaSnackHost } from "../widgets/quorla_snack";
 import { quorlaRouter } from "./router";
 
@@ -38,6 +39,7 @@ export function QuorlaApp() {
         <div dir="rtl" style={{ minHeight: "100dvh" }}>
           <RouterProvider router={quorlaRouter()} />
           <QuorlaSnackHost />
+          <QuorlaConfirmHost />
         </div>
       </ThemeProvider>
     </CacheProvider>

@@ -326,6 +326,54 @@ const ONE_LINE: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
+/**
+ * An icon on a square of its own colour's tint, as cards, rows and headers show it. `size` is the square's
+ * side; the icon takes about half of it unless told; `round` makes it a circle.
+ */
+export function QuorlaIconBox({
+  icon: Icon,
+  color,
+  size = 40,
+  iconSize,
+  radius,
+  round = false,
+  tint = 0.1,
+  iconColor,
+  style,
+}: {
+  icon: QuorlaIcon;
+  color: string;
+  size?: number;
+  iconSize?: number;
+  /** Corners; a quarter of the side by default. */
+  radius?: number;
+  round?: boolean;
+  /** The fill's opacity of `color`; a fill of its own replaces it through `style`. */
+  tint?: number;
+  /** The icon's colour when it is not `color` (white on a full fill, say). */
+  iconColor?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+        width: size,
+        height: size,
+        borderRadius: round ? "50%" : (radius ?? Math.round(size / 4)),
+        background: quorlaFade(color, tint),
+        ...style,
+      }}
+    >
+      <Icon style={{ fontSize: iconSize ?? Math.round(size / 2), color: iconColor ?? color }} />
+    </span>
+  );
+}
+
 /** A small statistic box: icon, a label and the value, on a soft diagonal tint of `color`. */
 export function QuorlaStatTile({
   icon: Icon,

@@ -60,3 +60,68 @@ export function QuorlaLoadError({ message, onRetry }: { message: string; onRetry
     </div>
   );
 }
+
+/**
+ * A screen whose load failed before anything was shown: the whole page says so, with why and the retry,
+ * in place of the content (the header with its back button stays above it).
+ */
+export function QuorlaLoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const red = QuorlaPalette.danger;
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        textAlign: "center",
+        gap: 10,
+        padding: "48px 24px",
+      }}
+    >
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: 18,
+          borderRadius: "50%",
+          background: quorlaFade(red, 0.08),
+        }}
+      >
+        <CloudOffRounded aria-hidden="true" style={{ fontSize: 40, color: red }} />
+      </div>
+      <div style={QuorlaTypography.display({ size: 16, color: QuorlaPalette.errorTextDeep })}>
+        تعذر التحميل
+      </div>
+      <div
+        style={{
+          ...QuorlaTypography.caption({ size: 13, color: QuorlaPalette.errorTextDeep }),
+          overflowWrap: "anywhere",
+          whiteSpace: "pre-line",
+        }}
+      >
+        {message}
+      </div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          ...QuorlaTypography.label({ size: 13, color: QuorlaPalette.white }),
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          marginTop: 6,
+          padding: "10px 18px",
+          borderRadius: 12,
+          border: "none",
+          background: red,
+          cursor: "pointer",
+        }}
+      >
+        <RefreshRounded aria-hidden="true" style={{ fontSize: 18 }} />
+        إعادة المحاولة
+      </button>
+    </div>
+  );
+}

@@ -27,14 +27,21 @@ let current: QuorlaLoad<string[]> | null = null;
 function NamesList({
   loader,
   recordId = 1,
+  variant,
 }: {
   loader: () => Promise<LoadResult<string[]>>;
   recordId?: number;
+  variant?: "inline" | "page";
 }) {
   const load = useQuorlaLoad(loader, recordId);
   current = load;
   return (
-    <QuorlaLoadView load={load} isEmpty={(names) => names.length === 0} empty={<p>لا يوجد مرضى</p>}>
+    <QuorlaLoadView
+      load={load}
+      variant={variant}
+      isEmpty={(names) => names.length === 0}
+      empty={<p>لا يوجد مرضى</p>}
+    >
       {(names) => (
         <ul>
           {names.map((name) => (
@@ -130,5 +137,22 @@ describe("QuorlaLoadView", () => {
     await answerNewest({ ok: true, data: ["جديد"] });
     await answer({ ok: true, data: ["قديم"] });
     expect(names()).toEqual(["جديد"]);
+  });
+
+  it("as a page: the full failure when nothing was shown, the banner over what was", async () => {
+    const { loader, answer } = answeredLoads();
+    render(<NamesList loader={loader} variant="page" />);
+    await answer({ ok: false, message: "خطأ في الاتصال" });
+    const full = screen.getByRole("alert");
+    expect(full.textContent).toContain("تعذر التحميل");
+    expect(full.textContent).toContain("خطأ في الاتصال");
+    expect(screen.queryByText("لا يوجد مرضى")).toBeNull();
+    fireEvent.click(retry() as HTMLElement);
+    expect(spinner()).not.toBeNull();
+    await answer({ ok: true, data: ["سعاد"] });
+    startReload();
+    await answer({ ok: false, message: "انتهت المهلة" });
+    expect(names()).toEqual(["سعاد"]);
+    expect(screen.getByRole("alert").textContent).toContain("انتهت المهلة");
   });
 });

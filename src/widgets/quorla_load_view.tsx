@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { QuorlaPalette } from "../theme/palette";
-import { QuorlaLoadError } from "./quorla_load_error";
+import { PINNED_NOTICE } from "./appointments/pinned_notice";
+import { QuorlaLoadError, QuorlaLoadFailure } from "./quorla_load_error";
 import type { QuorlaLoad } from "./use_quorla_load";
 
 export type QuorlaLoadViewProps<T> = {
@@ -18,6 +19,14 @@ export type QuorlaLoadViewProps<T> = {
   empty?: ReactNode;
   /** Padding around the failure banner. */
   errorPadding?: string;
+  /**
+   * How a failure looks. `inline` (a tab's): the banner above whatever loaded before. `page` (a whole
+   * screen's): the full failure state with its retry when nothing was ever shown, else the banner pinned
+   * under the closed header, over what was shown.
+   */
+  variant?: "inline" | "page";
+  /** With `page`: where the pinned banner stands, below the top of the scroller. */
+  pinnedTop?: number;
   /** The data's view. */
   children: (data: T) => ReactNode;
 };
@@ -34,6 +43,8 @@ export function QuorlaLoadView<T>({
   color = QuorlaPalette.primary,
   empty = null,
   errorPadding = "8px 16px 0",
+  variant = "inline",
+  pinnedTop = 64,
   children,
 }: QuorlaLoadViewProps<T>) {
   const { data, loading, error } = load;
@@ -45,6 +56,19 @@ export function QuorlaLoadView<T>({
           <CircularProgress size={32} sx={{ color }} aria-label="جارٍ التحميل" />
         </Box>
       )
+    );
+  if (variant === "page" && error !== null && data === undefined)
+    return <QuorlaLoadFailure message={error} onRetry={() => void load.reload({ spinner: true })} />;
+  if (variant === "page")
+    return (
+      <>
+        {error !== null && (
+          <div style={{ ...PINNED_NOTICE, top: pinnedTop }}>
+            <QuorlaLoadError message={error} onRetry={() => void load.reload()} />
+          </div>
+        )}
+        {data === undefined ? null : isEmpty?.(data) ? (error === null ? empty : null) : children(data)}
+      </>
     );
   return (
     <>

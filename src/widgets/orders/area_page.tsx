@@ -1,17 +1,10 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaGoBack } from "../back_rules";
-import { CollapsingHeader } from "../collapsing_header";
-import { quorlaNavContentPadding } from "../nav_clearance";
-import { PullIndicator, usePullDistance } from "../pull_to_refresh";
-
-const PAGE = "#F1F5F9";
+import { QuorlaPage } from "../quorla_page";
 
 export type AreaPageProps = {
   title: string;
@@ -35,91 +28,11 @@ export type AreaPageProps = {
 };
 
 /**
- * The page of a clinical-tool list (prescriptions, lab and pharmacy orders): a collapsing header in the
- * area's colours with the back button, pull-to-refresh, and a centred column that ends clear of the
- * bottom navigation.
+ * The page of a clinical-tool list (prescriptions, lab and pharmacy orders): the shared page frame in the
+ * area's colours, in the form column.
  */
-export function AreaPage({
-  title,
-  subtitle,
-  gradient,
-  barColor,
-  color,
-  loading,
-  onRefresh,
-  trailing,
-  extraBottom = 0,
-  overlay,
-  children,
-}: AreaPageProps) {
-  const goBack = useQuorlaGoBack();
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullDistance(scroller, onRefresh, !loading);
-
-  if (loading) {
-    return (
-      <Box
-        sx={{
-          minHeight: "100dvh",
-          backgroundColor: PAGE,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
-        {overlay}
-      </Box>
-    );
-  }
-
-  return (
-    <Box
-      ref={scroller}
-      sx={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        backgroundColor: PAGE,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <CollapsingHeader
-        title={title}
-        subtitle={subtitle}
-        scroller={scroller}
-        pull={pull}
-        gradient={gradient}
-        barColor={barColor}
-        trailing={trailing}
-        leading={
-          <IconButton aria-label="رجوع" title="رجوع" onClick={goBack} sx={{ color: QuorlaPalette.white }}>
-            <ArrowForwardRounded />
-          </IconButton>
-        }
-      />
-      <PullIndicator pull={pull} refreshing={false} />
-      <Box
-        component="main"
-        sx={{
-          width: "100%",
-          maxWidth: 640,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: "16px 16px 0",
-          display: "flex",
-          flexDirection: "column",
-          gap: "14px",
-          flex: "1 0 auto",
-        }}
-        style={{ paddingBottom: `calc(${quorlaNavContentPadding()} + ${extraBottom}px)` }}
-      >
-        {children}
-      </Box>
-      {overlay}
-    </Box>
-  );
+export function AreaPage({ loading, ...rest }: AreaPageProps) {
+  return <QuorlaPage {...rest} loading={loading} width="form" />;
 }
 
 /** A one-line search box: the icon, then the field with its hint; the label names it for screen readers. */
