@@ -31,9 +31,8 @@ export type QuorlaPageProps<T> = {
   expandedHeight?: number;
   /** The first-load spinner's colour. */
   color?: string;
-  /** Actions at the end of the header's bar, and the room they take in the closed bar. */
+  /** Actions at the end of the header's bar (the closed bar measures the room they take). */
   trailing?: ReactNode;
-  trailingRoom?: number;
   /** A tab bar pinned under the closed header. */
   tabs?: ReactNode;
   /**
@@ -75,7 +74,6 @@ export function QuorlaPage<T>({
   expandedHeight,
   color = QuorlaPalette.primary,
   trailing,
-  trailingRoom,
   tabs,
   load,
   onRefresh,
@@ -136,7 +134,6 @@ export function QuorlaPage<T>({
         barColor={barColor}
         expandedHeight={expandedHeight}
         trailing={trailing}
-        trailingRoom={trailingRoom}
         leading={
           back === false ? undefined : (
             <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
