@@ -1,3 +1,4 @@
+import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, Suspense, useSyncExternalStore } from "react";
 import { QuorlaPalette } from "../theme/palette";
 
@@ -20,6 +21,8 @@ export type QuorlaConfirmOptions = {
   color?: string;
   /** Whether a tap outside answers no (true by default); when false it is ignored. */
   outsideTapAnswersNo?: boolean;
+  /** The dialog's own corners and padding, over the shared ones. */
+  paperSx?: SxProps<Theme>;
 };
 
 const TONE: Record<QuorlaConfirmTone, string> = {
@@ -92,6 +95,7 @@ export function QuorlaConfirmHost() {
         cancelLabel={options.cancelLabel}
         outsideTapAnswersNo={options.outsideTapAnswersNo ?? true}
         systemBack="hold"
+        paperSx={options.paperSx}
         onAnswer={question.answer}
       />
     </Suspense>

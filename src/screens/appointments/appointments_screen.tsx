@@ -176,7 +176,7 @@ export function AppointmentsScreen() {
                   <AppointmentCard
                     key={appointment.id}
                     appointment={appointment}
-                    busy={status.busyIds.has(appointment.id)}
+                    busy={status.busy(appointment.id)}
                     onActions={openActions}
                     onOpen={openPatient}
                   />
@@ -203,7 +203,6 @@ export function AppointmentsScreen() {
         )}
         <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
       </main>
-      {status.dialog}
     </div>
   );
 }
