@@ -374,18 +374,53 @@ export function QuorlaIconBox({
   );
 }
 
-/** A small statistic box: icon, a label and the value, on a soft diagonal tint of `color`. */
+/**
+ * A small statistic: icon, a label and the value. The tile lays them out one under the other on a soft
+ * diagonal tint of `color`; the chip is white with a tinted border, the icon and the value side by side
+ * in `color` over the label.
+ */
 export function QuorlaStatTile({
   icon: Icon,
   label,
   value,
   color,
+  variant = "tile",
+  style,
 }: {
   icon: QuorlaIcon;
   label: string;
   value: string;
   color: string;
+  variant?: "tile" | "chip";
+  /** The box's place in its row (its flex share, say). */
+  style?: CSSProperties;
 }) {
+  if (variant === "chip") {
+    return (
+      <div
+        style={{
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 2,
+          padding: "10px 4px",
+          borderRadius: 16,
+          background: WHITE,
+          border: `1px solid ${quorlaFade(color, 0.18)}`,
+          ...style,
+        }}
+      >
+        <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <Icon aria-hidden="true" style={{ fontSize: 16, color }} />
+          <span style={{ ...QuorlaTypography.bodyBold({ size: 17, color }), ...OWN_DIRECTION }}>{value}</span>
+        </span>
+        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...ONE_LINE, maxWidth: "100%" }}>
+          {label}
+        </span>
+      </div>
+    );
+  }
   return (
     <div
       style={{
@@ -398,6 +433,7 @@ export function QuorlaStatTile({
         borderRadius: 18,
         background: `linear-gradient(to bottom left, ${quorlaFade(color, 0.12)}, ${quorlaFade(color, 0.04)})`,
         border: `1px solid ${quorlaFade(color, 0.15)}`,
+        ...style,
       }}
     >
       <Icon style={{ fontSize: 20, color }} />
