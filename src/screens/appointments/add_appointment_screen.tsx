@@ -1,4 +1,3 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
@@ -6,19 +5,15 @@ import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { localDateKey } from "../../models/iso_date";
 import { type ApiReply, replySucceeded } from "../../services/api_service";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
-import { useQuorlaGoBack } from "../../widgets/back_rules";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { QuorlaFormErrorBanner, QuorlaFormField, QuorlaFormSection } from "../../widgets/quorla_form";
+import { QuorlaPage } from "../../widgets/quorla_page";
 import { QuorlaFormTimeField } from "../../widgets/quorla_time_field";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
@@ -124,8 +119,6 @@ function PatientTile({
  */
 export function AddAppointmentScreen() {
   const { go } = useQuorlaNavigator();
-  const goBack = useQuorlaGoBack();
-  const scroller = useRef<HTMLDivElement>(null);
   const patientsLoad = useQuorlaLoad(loadPatients);
   // A retry inside the picker refreshes the list the next opening starts from.
   const [reloaded, setReloaded] = useState<PatientListState | null>(null);
@@ -178,90 +171,52 @@ export function AddAppointmentScreen() {
     });
 
   return (
-    <div
-      ref={scroller}
-      style={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        background: QuorlaPalette.pageFill,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <QuorlaPage title="موعد جديد" subtitle="جدولة موعد لمريض" width="form" gap={16}>
       {/* A new message scrolls the page back to its top, where the banner stands under the header. */}
-      <div ref={booking.errorMarker} aria-hidden="true" />
-      <CollapsingHeader
-        title="موعد جديد"
-        subtitle="جدولة موعد لمريض"
-        scroller={scroller}
-        expandedHeight={120}
-        leading={
-          <Tooltip title="رجوع">
-            <IconButton aria-label="رجوع" onClick={() => goBack()} sx={{ color: QuorlaPalette.white }}>
-              <ArrowForwardRounded />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <main
-        style={{
-          width: "100%",
-          maxWidth: 720,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: 16,
-          display: "flex",
-          flexDirection: "column",
-          gap: 16,
-          flex: "none",
-        }}
-      >
-        <BookingProgress patient={patient !== null} day={day !== null} time={time !== null} />
-        {booking.error !== null && <QuorlaFormErrorBanner message={booking.error} />}
-        <div>
-          <QuorlaFormSection title="المريض" icon={PersonRounded} color={QuorlaPalette.primary}>
-            <PatientTile patient={patient} loading={patientsLoad.loading} onPick={() => void pickPatient()} />
-          </QuorlaFormSection>
-          <QuorlaFormSection title="التاريخ والوقت" icon={CalendarMonthRounded} color={QuorlaPalette.success}>
-            <QuickDateChips selected={day} onPick={chooseDay} />
-            <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
-              <BookingDateTile value={day} onPick={chooseDay} />
-              <QuorlaFormTimeField
-                label="الوقت"
-                value={time ?? ""}
-                onChanged={chooseTime}
-                color={QuorlaPalette.accent}
-                hint="اختر الوقت"
-              />
-            </div>
-            <span style={QuorlaTypography.caption({ size: 12 })}>أوقات شائعة</span>
-            <QuickTimeChips selected={time} onPick={chooseTime} />
-          </QuorlaFormSection>
-          <QuorlaFormSection title="التفاصيل" icon={NotesRounded} color={QuorlaPalette.purple}>
-            <span style={QuorlaTypography.caption({ size: 12 })}>حالة الموعد</span>
-            <BookingStatusChips status={status} onPick={setStatus} />
-            <QuorlaFormField
-              value={notes}
-              onChange={setNotes}
-              label="سبب الحجز"
-              hint="مثال: فحص دوري، متابعة، استشارة..."
-              maxLines={3}
+      <div ref={booking.errorMarker} aria-hidden="true" style={{ display: "none" }} />
+      <BookingProgress patient={patient !== null} day={day !== null} time={time !== null} />
+      {booking.error !== null && <QuorlaFormErrorBanner message={booking.error} />}
+      <div>
+        <QuorlaFormSection title="المريض" icon={PersonRounded} color={QuorlaPalette.primary}>
+          <PatientTile patient={patient} loading={patientsLoad.loading} onPick={() => void pickPatient()} />
+        </QuorlaFormSection>
+        <QuorlaFormSection title="التاريخ والوقت" icon={CalendarMonthRounded} color={QuorlaPalette.success}>
+          <QuickDateChips selected={day} onPick={chooseDay} />
+          <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
+            <BookingDateTile value={day} onPick={chooseDay} />
+            <QuorlaFormTimeField
+              label="الوقت"
+              value={time ?? ""}
+              onChanged={chooseTime}
+              color={QuorlaPalette.accent}
+              hint="اختر الوقت"
             />
-          </QuorlaFormSection>
-        </div>
-        {patient !== null && day !== null && (
-          <BookingSummary patientName={patient.name} day={day} time={time} status={status} />
-        )}
-        <QuorlaGradientButton
-          label="حفظ الموعد"
-          icon={EventAvailableRounded}
-          colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
-          loading={booking.saving}
-          onPressed={() => void save()}
-        />
-        <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
-      </main>
-    </div>
+          </div>
+          <span style={QuorlaTypography.caption({ size: 12 })}>أوقات شائعة</span>
+          <QuickTimeChips selected={time} onPick={chooseTime} />
+        </QuorlaFormSection>
+        <QuorlaFormSection title="التفاصيل" icon={NotesRounded} color={QuorlaPalette.purple}>
+          <span style={QuorlaTypography.caption({ size: 12 })}>حالة الموعد</span>
+          <BookingStatusChips status={status} onPick={setStatus} />
+          <QuorlaFormField
+            value={notes}
+            onChange={setNotes}
+            label="سبب الحجز"
+            hint="مثال: فحص دوري، متابعة، استشارة..."
+            maxLines={3}
+          />
+        </QuorlaFormSection>
+      </div>
+      {patient !== null && day !== null && (
+        <BookingSummary patientName={patient.name} day={day} time={time} status={status} />
+      )}
+      <QuorlaGradientButton
+        label="حفظ الموعد"
+        icon={EventAvailableRounded}
+        colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
+        loading={booking.saving}
+        onPressed={() => void save()}
+      />
+    </QuorlaPage>
   );
 }
