@@ -374,10 +374,45 @@ export function QuorlaIconBox({
   );
 }
 
+export type QuorlaStatTileVariant = "tile" | "figure" | "compact" | "chip";
+
+/** The centred variants: icon, value, label from the top, each a size of its own. */
+const CENTRED_TILE: Record<
+  Exclude<QuorlaStatTileVariant, "tile">,
+  {
+    icon: number;
+    gap: number;
+    radius: number;
+    value: (color: string) => CSSProperties;
+    label: number;
+    /** The icon beside the value rather than above it. */
+    inline?: boolean;
+  }
+> = {
+  figure: {
+    icon: 20,
+    gap: 2,
+    radius: 16,
+    value: (color) => ({ ...QuorlaTypography.display({ size: 18, color }), lineHeight: 1.3 }),
+    label: 11,
+  },
+  compact: { icon: 16, gap: 3, radius: 14, value: () => QuorlaTypography.bodyBold({ size: 12 }), label: 9 },
+  chip: {
+    icon: 16,
+    gap: 2,
+    radius: 16,
+    value: (color) => QuorlaTypography.bodyBold({ size: 17, color }),
+    label: 11,
+    inline: true,
+  },
+};
+
 /**
- * A small statistic: icon, a label and the value. The tile lays them out one under the other on a soft
- * diagonal tint of `color`; the chip is white with a tinted border, the icon and the value side by side
- * in `color` over the label.
+ * A small statistic box. "tile" (the default): icon, a label and the value at the start, on a soft
+ * diagonal tint of `color`. "figure": the icon, the value large in `color` and the label, centred on
+ * white, for a row of counts (a filter button around it sets its own fill through `style`). "compact":
+ * the same order, small, the value in ink, on a light tint of `color` (a profile card's figures).
+ * "chip": as "figure" with the icon beside a smaller value (a row of four counts on a phone).
  */
 export function QuorlaStatTile({
   icon: Icon,
@@ -391,33 +426,45 @@ export function QuorlaStatTile({
   label: string;
   value: string;
   color: string;
-  variant?: "tile" | "chip";
-  /** The box's place in its row (its flex share, say). */
+  variant?: QuorlaStatTileVariant;
+  /** Over the box's own look: a share of a row's width, a selected fill. */
   style?: CSSProperties;
 }) {
-  if (variant === "chip") {
+  if (variant !== "tile") {
+    const size = CENTRED_TILE[variant];
+    const icon = <Icon aria-hidden="true" style={{ fontSize: size.icon, color }} />;
+    const figure = (
+      <span style={{ ...size.value(color), ...ONE_LINE, unicodeBidi: "plaintext" }}>{value}</span>
+    );
     return (
       <div
         style={{
-          minWidth: 0,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          gap: 2,
-          padding: "10px 4px",
-          borderRadius: 16,
-          background: WHITE,
-          border: `1px solid ${quorlaFade(color, 0.18)}`,
+          gap: size.gap,
+          minWidth: 0,
+          boxSizing: "border-box",
+          padding: "10px 6px",
+          borderRadius: size.radius,
+          ...(variant !== "compact"
+            ? { background: WHITE, border: `1px solid ${quorlaFade(color, 0.18)}` }
+            : { background: quorlaFade(color, 0.08), border: `1px solid ${quorlaFade(color, 0.15)}` }),
           ...style,
         }}
       >
-        <span style={{ display: "flex", alignItems: "center", gap: 4 }}>
-          <Icon aria-hidden="true" style={{ fontSize: 16, color }} />
-          <span style={{ ...QuorlaTypography.bodyBold({ size: 17, color }), ...OWN_DIRECTION }}>{value}</span>
-        </span>
-        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...ONE_LINE, maxWidth: "100%" }}>
-          {label}
-        </span>
+        {size.inline ? (
+          <span style={{ display: "flex", alignItems: "center", gap: 4, maxWidth: "100%" }}>
+            {icon}
+            {figure}
+          </span>
+        ) : (
+          <>
+            {icon}
+            {figure}
+          </>
+        )}
+        <span style={{ ...QuorlaTypography.caption({ size: size.label }), ...ONE_LINE }}>{label}</span>
       </div>
     );
   }
