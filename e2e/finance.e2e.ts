@@ -154,3 +154,43 @@ test("a first page the backend refuses says why with a retry; a refused collect 
   ).toBeEnabled();
   await settledShot(page, "finance-collect-refused");
 });
+
+test("a next page that fails offline says so at the list's end; the next scroll and the retry ask again", async ({
+  page,
+  clinic,
+}) => {
+  let failures = 2;
+  let asked = 0;
+  await page.route("**/api/v1/finance/invoices?**", (route) => {
+    if (new URL(route.request().url()).searchParams.get("page") !== "2") return route.continue();
+    asked++;
+    return failures-- > 0 ? route.abort("internetdisconnected") : route.continue();
+  });
+  await clinic.openSignedIn(page, "/finance");
+  await expect(cards(page)).toHaveCount(20);
+  const list = page.getByRole("list", { name: "الفواتير" });
+  await list.getByRole("listitem").last().scrollIntoViewIfNeeded();
+
+  // No endless spinner: the failure and its retry stand at the end, clear of the navigation bar.
+  const failure = list.getByRole("alert");
+  await expect(failure).toContainText("تعذّر الوصول إلى الخادم، تحقق من الإنترنت");
+  await expect(list.getByRole("progressbar", { name: "جارٍ تحميل المزيد" })).toHaveCount(0);
+  const retry = failure.getByRole("button", { name: "إعادة المحاولة" });
+  await expect(retry).toBeInViewport();
+  const bar = await page.getByRole("navigation", { name: "التنقل الرئيسي" }).boundingBox();
+  const row = await failure.boundingBox();
+  expect(row && bar && row.y + row.height <= bar.y).toBe(true);
+  await settledShot(page, "finance-next-page-failed");
+
+  // The next scroll asks for the same page again; it fails once more and says so again.
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, -200);
+  await page.mouse.wheel(0, 400);
+  await expect.poll(() => asked).toBe(2);
+  await expect(failure).toContainText("تعذّر الوصول إلى الخادم");
+
+  await retry.click();
+  await expect(cards(page)).toHaveCount(40);
+  await expect(list.getByRole("alert")).toHaveCount(0);
+  expect(asked).toBe(3);
+});

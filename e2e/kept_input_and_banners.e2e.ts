@@ -247,7 +247,7 @@ const PROBLEM_CASES: ProblemCase[] = [
       return form;
     },
     send: (form) => form.getByRole("button", { name: "حفظ العلاج" }).click(),
-    problem: /^التكلفة يجب أن تكون رقماً/,
+    problem: /^التكلفة: اكتب رقماً/,
     fix: (form) => form.getByLabel("التكلفة (ل.س)").fill("5000"),
   },
   {

@@ -191,7 +191,7 @@ test.describe("a lost reply never makes two", () => {
     await form.getByRole("button", { name: "إصدار الوصفة" }).click();
     await expect(page.getByText("تمت إضافة الوصفة")).toBeVisible();
     await expect(form).toBeHidden();
-    await expect(page.getByRole("button", { name: `وصفة ${patient}` })).toHaveCount(1);
+    await expect(page.getByRole("article", { name: `وصفة ${patient}` })).toHaveCount(1);
     const { token } = await clinic.login();
     expect(byPatient(await listRows(clinic, token, "/prescriptions"), patientId)).toHaveLength(1);
   });
@@ -234,7 +234,7 @@ test.describe("a lost reply never makes two", () => {
     );
     const id = Number((added.data as { id: unknown }).id);
     await clinic.openSignedIn(page, "/prescriptions");
-    const card = page.getByRole("button", { name: `وصفة ${patient}` });
+    const card = page.getByRole("article", { name: `وصفة ${patient}` });
     await card.click();
     await page.getByRole("region", { name: patient }).getByRole("button", { name: "حذف" }).click();
     const deletion = new RegExp(`/api/v1/prescriptions/${id}\\?`);

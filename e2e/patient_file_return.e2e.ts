@@ -95,7 +95,8 @@ test.describe("the patient file", () => {
       if (own && url.searchParams.get("_method") !== "DELETE") asked.push(url.pathname);
     });
     await page.getByRole("button", { name: /حذف/ }).first().click();
-    await page.getByRole("button", { name: /^حذف/ }).last().click();
+    // The question's code comes with its first use: its yes is looked for inside it.
+    await page.getByRole("dialog", { name: "حذف المريض" }).getByRole("button", { name: "حذف" }).click();
     await page.waitForURL("**/patients");
     await page.waitForTimeout(500);
     expect(asked).toEqual([]);

@@ -234,8 +234,9 @@ test("a confirm the schedule no longer allows says why, and the tab shows the li
     .getByRole("region", { name: "طلبات جديدة" })
     .getByRole("listitem", { name: "عمر الرفاعي" });
   await expect(card).toBeVisible();
-  const offLabel = await page.getByRole("button", { name: /^إجازات: \d+$/ }).getAttribute("aria-label");
-  const offBefore = Number(offLabel?.split(": ")[1]);
+  // The figure's button reads as it shows: the count, then "إجازات".
+  const offText = await page.getByRole("button", { name: /^\d+ إجازات$/ }).textContent();
+  const offBefore = Number(offText?.match(/\d+/)?.[0]);
 
   // Meanwhile, on another device, the doctor takes that day off.
   const off = await clinic.call("/schedule/exception", { exception_date: day, is_off: "1" }, token);
@@ -245,7 +246,7 @@ test("a confirm the schedule no longer allows says why, and the tab shows the li
   await expect(snack).toHaveText("لا يمكن تأكيد الطلب: العيادة في إجازة في هذا اليوم");
   await expect(snack).toBeInViewport();
   // Reloaded: the new day off is counted, and the request still waits with its buttons.
-  await expect(page.getByRole("button", { name: `إجازات: ${offBefore + 1}` })).toBeVisible();
+  await expect(page.getByRole("button", { name: `${offBefore + 1} إجازات` })).toBeVisible();
   await expect(card.getByRole("button", { name: "تأكيد وإنشاء موعد" })).toBeEnabled();
   const rows = await listRows(clinic, token, "/appointments");
   expect(rows.filter((a) => a.patient_name === "عمر الرفاعي")).toEqual([]);
@@ -318,4 +319,90 @@ test("lengths and caps typed in Arabic-Indic digits are saved; one that cannot b
   await page.getByRole("button", { name: "حفظ", exact: true }).click();
   await expect(page.getByText("تم حفظ جدول الدوام")).toBeVisible();
   await expect.poll(sunday).toMatchObject({ slot_minutes: 45, max_patients: 10 });
+});
+
+test("unsaved hours are asked about before the header's back, the bottom navigation, the system back or a reload drops them", async ({
+  page,
+  clinic,
+}) => {
+  await clinic.openSignedIn(page, "/schedule");
+  const monday = dayCard(page, "الإثنين");
+  await monday.getByLabel("مدة الموعد (د)").fill("45");
+  const edited = monday.getByText("09:00 — 17:00 · 45 د");
+  await expect(edited).toBeVisible();
+
+  const question = page.getByRole("dialog", { name: "تعديلات غير محفوظة" });
+  const ways: [string, () => Promise<unknown>][] = [
+    ["the header's back", () => page.getByRole("button", { name: "رجوع" }).click()],
+    [
+      "the bottom navigation",
+      () =>
+        page
+          .getByRole("navigation", { name: "التنقل الرئيسي" })
+          .getByRole("button", { name: "الرئيسية" })
+          .click(),
+    ],
+    ["the system back", () => page.goBack()],
+  ];
+  for (const [way, leave] of ways) {
+    await leave();
+    await expect(question, way).toContainText("مغادرة الصفحة تلغي تعديلات الدوام التي لم تحفظ");
+    if (way === "the system back") await settledShot(page, "schedule-leave-question");
+    await question.getByRole("button", { name: "تراجع" }).click();
+    await expect(question).toBeHidden();
+    await expect.poll(() => new URL(page.url()).pathname, way).toBe("/schedule");
+    await expect(edited, way).toBeVisible();
+  }
+
+  // A reload gets the browser's own prompt; staying keeps the edit.
+  const prompt = page.waitForEvent("dialog");
+  const reloading = page.evaluate(() => location.reload());
+  const dialog = await prompt;
+  expect(dialog.type()).toBe("beforeunload");
+  await dialog.dismiss();
+  await reloading;
+  await expect(edited).toBeVisible();
+
+  // Leaving anyway drops the edit and replaces the page: the back from the dashboard leaves the app's
+  // pages rather than coming back to the schedule.
+  await page.getByRole("button", { name: "رجوع" }).click();
+  await question.getByRole("button", { name: "تجاهل ومغادرة" }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/dashboard");
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/privacy");
+});
+
+test("saved hours leave without a question; from a page that opened the schedule, the back asks and then returns there", async ({
+  page,
+  clinic,
+}) => {
+  await clinic.openSignedIn(page, "/settings");
+  await page.getByRole("button", { name: /جدول الدوام والحجز/ }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/schedule");
+  const sunday = dayCard(page, "الأحد");
+  await sunday.getByLabel("أقصى مرضى").fill("12");
+  await expect(sunday.getByText("12 موعد متاح يومياً")).toBeVisible();
+
+  const question = page.getByRole("dialog", { name: "تعديلات غير محفوظة" });
+  await page.goBack();
+  await question.getByRole("button", { name: "تراجع" }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/schedule");
+  await expect(sunday.getByText("12 موعد متاح يومياً")).toBeVisible();
+  await page.goBack();
+  await question.getByRole("button", { name: "تجاهل ومغادرة" }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/settings");
+
+  // Saved: nothing to ask, in the app or on a reload.
+  await page.getByRole("button", { name: /جدول الدوام والحجز/ }).click();
+  await sunday.getByLabel("أقصى مرضى").fill("12");
+  await page.getByRole("button", { name: "حفظ", exact: true }).click();
+  await expect(page.getByText("تم حفظ جدول الدوام")).toBeVisible();
+  page.on("dialog", (dialog) => {
+    throw new Error(`asked: ${dialog.type()}`);
+  });
+  await page.reload();
+  await expect(sunday.getByText("12 موعد متاح يومياً")).toBeVisible();
+  await page.getByRole("button", { name: "رجوع" }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/settings");
+  await expect(question).toHaveCount(0);
 });

@@ -105,7 +105,7 @@ test.describe("mixed text keeps its order", () => {
     await form.getByRole("button", { name: "إصدار الوصفة" }).click();
     await expect(page.getByText("تمت إضافة الوصفة")).toBeVisible();
 
-    const card = page.getByRole("button", { name: `وصفة ${name}` });
+    const card = page.getByRole("article", { name: `وصفة ${name}` });
     const medicines = card.getByText("مرات يومياً");
     await expectIsolatedRuns(medicines, ["Paracetamol 500mg", "3"]);
     await expectOrder(medicines, "rtl", ["Paracetamol 500mg", "—", "3", "مرات يومياً"]);

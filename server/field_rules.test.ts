@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AMOUNT_CASES } from "./amount_cases";
-import { type FieldRule, readFields, tooLongText } from "./field_rules";
+import { type FieldRule, readFields, readJsonFields, tooLongText } from "./field_rules";
 import { latestAllowedDay } from "./patient_records";
 import { RequestFields } from "./request_fields";
 
@@ -31,6 +31,24 @@ const NAME: FieldRule = { kind: "text", label: "الاسم", max: 5 };
 const ROUTE: FieldRule = { kind: "code", label: "طريقة الإعطاء", max: 12 };
 const PHONE: FieldRule = { kind: "phone", label: "رقم الهاتف" };
 const VISIT_DAY: FieldRule = { kind: "day", label: "تاريخ الزيارة", required: true };
+const OWN_PHONE: FieldRule = { kind: "phone", label: "رقم الهاتف", minDigits: 7 };
+const SOME_IDS: FieldRule = { kind: "jsonList", label: "المرضى", items: "ids", minItems: 1, maxItems: 3 };
+const SLOT: FieldRule = {
+  kind: "whole",
+  label: "مدة الموعد",
+  min: 1,
+  max: 480,
+  required: true,
+  message: "مدة الموعد من 1 إلى 480 دقيقة",
+};
+const NOTE: FieldRule = {
+  kind: "text",
+  label: "الملاحظة",
+  max: 3,
+  required: true,
+  message: "الملاحظة طويلة جداً",
+  missing: "اكتب الملاحظة",
+};
 
 describe("field rules of the clinical writes", () => {
   it.each([
@@ -95,6 +113,10 @@ describe("field rules of the clinical writes", () => {
     ["a phone in Arabic digits with a plus", PHONE, "+٩٦٣٩١٢", "+963912"],
     ["letters before a phone", PHONE, "abc123", "refused"],
     ["letters after a phone", PHONE, "123abc", "refused"],
+    ["a patient's phone at its least", OWN_PHONE, "0912 345", "0912345"],
+    ["a patient's phone a digit short", OWN_PHONE, "+091234", "refused"],
+    ["a list at its least", SOME_IDS, "[4,4]", "[4]"],
+    ["a list under its least", SOME_IDS, "[]", "refused"],
   ] as const)("%s", (_name, rule, sent, expected) => {
     expect(read(rule, sent)).toEqual(expected);
   });
@@ -106,6 +128,10 @@ describe("field rules of the clinical writes", () => {
     ["a day too late", BIRTH, "2030-01-02", "تاريخ الميلاد لا يمكن أن يكون في المستقبل"],
     ["a code that is none", ROUTE, "by mouth", "طريقة الإعطاء غير صالح"],
     ["a required day sent as no date", VISIT_DAY, "0000-00-00", "تاريخ الزيارة مطلوب"],
+    ["a value in the rule's own words", SLOT, "0", "مدة الموعد من 1 إلى 480 دقيقة"],
+    ["a missing value in the rule's own words", SLOT, " ", "مدة الموعد من 1 إلى 480 دقيقة"],
+    ["a text too long in the rule's own words", NOTE, "طويلة", "الملاحظة طويلة جداً"],
+    ["a missing text told apart from one too long", NOTE, "", "اكتب الملاحظة"],
   ] as const)("%s is refused with its reason", (_name, rule, sent, message) => {
     expect(readResult(rule, sent)).toEqual({ problem: message });
   });
@@ -143,5 +169,25 @@ describe("field rules of the clinical writes", () => {
     [new Date(2024, 1, 28, 0, 5), "2024-02-29"],
   ])("on %s the latest day a past-only date may name is %s", (now, latest) => {
     expect(latestAllowedDay(now.getTime())).toBe(latest);
+  });
+});
+
+describe("field rules of a JSON list's objects", () => {
+  it.each([
+    ["a number", SLOT, 30, 30],
+    ["a number sent as text", SLOT, "30", "مدة الموعد من 1 إلى 480 دقيقة"],
+    ["a fraction", SLOT, 2.5, "مدة الموعد من 1 إلى 480 دقيقة"],
+    ["nothing", SLOT, undefined, "مدة الموعد من 1 إلى 480 دقيقة"],
+    ["null", NOTE, null, "اكتب الملاحظة"],
+    ["a switch on", FLAG, true, 1],
+    ["a switch as the number 0", FLAG, 0, 0],
+    ["a switch sent as text", FLAG, "1", "مطاطات غير صالح"],
+    ["a time with seconds", TIME, " 09:30:00 ", "09:30"],
+    ["a time as a number", TIME, 930, "الوقت غير صالح"],
+    ["a weekday", WEEKDAY, 6, 6],
+    ["a weekday past Saturday", WEEKDAY, 7, "اليوم يجب أن يكون رقماً من 0 إلى 6"],
+  ] as const)("in a JSON object, %s is read in JSON's own types", (_name, rule, value, expected) => {
+    const result = readJsonFields({ v: value }, { v: rule }, { mode: "create", latestDay: "2030-01-01" });
+    expect("problem" in result ? result.problem : result.changes.v).toEqual(expected);
   });
 });

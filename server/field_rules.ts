@@ -14,10 +14,15 @@ import {
  * What one write accepts, field by field. The same rules serve a create (a required field must be
  * sent) and an update (only sent fields change; an empty one clears, unless it is required).
  */
-export type FieldRule =
+export type FieldRule = RuleWording & RuleKind;
+
+type RuleKind =
   | { kind: "text"; label: string; max: number; required?: boolean }
-  /** Digits with an optional leading "+"; blanks, dashes and brackets are dropped, Arabic digits folded. */
-  | { kind: "phone"; label: string; required?: boolean }
+  /**
+   * Digits with an optional leading "+"; blanks, dashes and brackets are dropped, Arabic digits
+   * folded. `minDigits` (default 3) where a whole number is wanted, such as a patient's own phone.
+   */
+  | { kind: "phone"; label: string; minDigits?: number; required?: boolean }
   /** A short lower-case code such as a route or status that the app may extend. */
   | { kind: "code"; label: string; max: number; required?: boolean }
   /** One of a closed set; `values` maps each accepted spelling to what is stored (null clears). */
@@ -26,7 +31,6 @@ export type FieldRule =
       label: string;
       values: Readonly<Record<string, string | null>>;
       fold?: "lower" | "upper";
-      message?: string;
       required?: boolean;
     }
 
@@ -60,10 +64,29 @@ export type FieldRule =
   /** A weekday index 0 (Sunday) to 6 (Saturday), as the schedule keys its days. */
   | { kind: "weekday"; label: string; required?: boolean }
   /**
-   * JSON-array text ("[9,12,5]", a list of objects), stored as compact JSON text. `items` "ids" takes
-   * positive whole numbers (duplicates dropped, order kept); "objects" takes plain JSON objects.
+   * JSON-array text ("[9,12,5]", a list of objects) of `minItems` (default 0) to `maxItems` entries,
+   * stored as compact JSON text. `items` "ids" takes positive whole numbers (duplicates dropped, order
+   * kept); "objects" takes plain JSON objects, each read on by `readJsonFields`.
    */
-  | { kind: "jsonList"; label: string; items: "ids" | "objects"; maxItems: number; required?: boolean };
+  | {
+      kind: "jsonList";
+      label: string;
+      items: "ids" | "objects";
+      minItems?: number;
+      maxItems: number;
+      required?: boolean;
+    };
+
+/** Any rule may say its refusals in its area's own words. */
+interface RuleWording {
+  /**
+   * The field's refusal, in place of the kind's own wording: of a value the rule cannot take, and of
+   * a required field that is missing or empty (in place of "<label> مطلوب").
+   */
+  message?: string;
+  /** The refusal of a required field that is missing or empty, where it differs from `message`. */
+  missing?: string;
+}
 
 export type FieldRules = Readonly<Record<string, FieldRule>>;
 export type Changes = Record<string, PatchValue | undefined>;
@@ -80,22 +103,70 @@ export function readFields(
   rules: FieldRules,
   options: ReadOptions,
 ): { changes: Changes } | { problem: string } {
+  return readRules(rules, options, (name) => fields.update(name));
+}
+
+/**
+ * One object of a JSON list (a day of the working week) read by the same rules, in JSON's own types:
+ * a number rule takes a JSON number, a flag true/false or 1/0, any other rule a string. A key left
+ * out or null is absent, an empty string is empty, and a value of another type is refused.
+ */
+export function readJsonFields(
+  object: Readonly<Record<string, unknown>>,
+  rules: FieldRules,
+  options: ReadOptions,
+): { changes: Changes } | { problem: string } {
+  return readRules(rules, options, (name, rule) => {
+    const value = Object.hasOwn(object, name) ? object[name] : undefined;
+    if (value === undefined || value === null) return undefined;
+    const text = jsonValueText(value, rule);
+    if (text === undefined) return { problem: rule.message ?? `${rule.label} غير صالح` };
+    return text === "" ? null : text;
+  });
+}
+
+/** The text a JSON value stands for under a rule, or undefined when it is not of the rule's type. */
+function jsonValueText(value: unknown, rule: FieldRule): string | undefined {
+  switch (rule.kind) {
+    case "whole":
+    case "decimal":
+    case "amount":
+    case "weekday":
+      return typeof value === "number" ? String(value) : undefined;
+    case "flag":
+      return typeof value === "number" || typeof value === "boolean" ? String(value) : undefined;
+    default:
+      return typeof value === "string" ? value.trim() : undefined;
+  }
+}
+
+/**
+ * Reads every ruled field from what `sent` gives for it: undefined when absent, null when empty,
+ * else the trimmed text (or a problem of its own, as a value of the wrong JSON type).
+ */
+function readRules(
+  rules: FieldRules,
+  options: ReadOptions,
+  sent: (name: string, rule: FieldRule) => string | null | undefined | { problem: string },
+): { changes: Changes } | { problem: string } {
   const changes: Changes = {};
   for (const [name, rule] of Object.entries(rules)) {
-    const sent = fields.update(name);
-    const required = "required" in rule && rule.required === true;
-    if (sent === undefined) {
-      if (required && options.mode === "create") return { problem: `${rule.label} مطلوب` };
+    const value = sent(name, rule);
+    const required = rule.required === true;
+    const missing = { problem: rule.missing ?? rule.message ?? `${rule.label} مطلوب` };
+    if (typeof value === "object" && value !== null) return value;
+    if (value === undefined) {
+      if (required && options.mode === "create") return missing;
       continue;
     }
-    if (sent === null) {
-      if (required) return { problem: `${rule.label} مطلوب` };
+    if (value === null) {
+      if (required) return missing;
       changes[name] = null;
       continue;
     }
-    const read = readOne(sent, rule, options);
-    if (typeof read === "object" && read !== null) return read;
-    if (read === null && required) return { problem: `${rule.label} مطلوب` };
+    const read = readOne(value, rule, options);
+    if (typeof read === "object" && read !== null) return { problem: rule.message ?? read.problem };
+    if (read === null && required) return missing;
     changes[name] = read;
   }
   return { changes };
@@ -109,10 +180,8 @@ function readOne(
   switch (rule.kind) {
     case "text":
       return value.length > rule.max ? { problem: tooLongText(rule.label, rule.max) } : value;
-    case "phone": {
-      const phone = asciiDigits(value).replace(/[\s\-()]/g, "");
-      return /^\+?\d{3,20}$/.test(phone) ? phone : { problem: `${rule.label} غير صالح` };
-    }
+    case "phone":
+      return readPhone(value, rule.minDigits) ?? { problem: `${rule.label} غير صالح` };
     case "code": {
       const code = value.toLowerCase();
       return code.length <= rule.max && /^[a-z][a-z0-9_]*$/.test(code)
@@ -122,7 +191,7 @@ function readOne(
     case "choice": {
       const key =
         rule.fold === "upper" ? value.toUpperCase() : rule.fold === "lower" ? value.toLowerCase() : value;
-      if (!Object.hasOwn(rule.values, key)) return { problem: rule.message ?? `${rule.label} غير صالح` };
+      if (!Object.hasOwn(rule.values, key)) return { problem: `${rule.label} غير صالح` };
       return rule.values[key];
     }
     case "day": {
@@ -166,10 +235,16 @@ function readOne(
     }
     case "jsonList": {
       const list = parseJsonList(value, rule.items, rule.maxItems);
-      if (list === null) return { problem: `${rule.label} غير صالح` };
+      if (list === null || list.length < (rule.minItems ?? 0)) return { problem: `${rule.label} غير صالح` };
       return JSON.stringify(list);
     }
   }
+}
+
+/** A phone as stored: digits with an optional leading "+" (blanks, dashes and brackets dropped), or null. */
+export function readPhone(text: string, minDigits = 3): string | null {
+  const phone = asciiDigits(text.trim()).replace(/[\s\-()]/g, "");
+  return new RegExp(`^\\+?\\d{${minDigits},20}$`).test(phone) ? phone : null;
 }
 
 /**

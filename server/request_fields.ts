@@ -53,6 +53,11 @@ export class RequestFields {
     return fields;
   }
 
+  /** Text fields read elsewhere (a posted public form), as one call's fields. */
+  static fromValues(values: Readonly<Record<string, string>>): RequestFields {
+    return new RequestFields(new Map(Object.entries(values).filter(([key]) => key !== "token")));
+  }
+
   private addIfAbsent(key: string, value: string | undefined): void {
     if (key !== "token" && value !== undefined && !this.values.has(key)) this.values.set(key, value);
   }

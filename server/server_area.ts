@@ -32,13 +32,16 @@ export type Migration = (db: Database) => void;
  *      });
  *      export const orthodonticArea: ServerArea = { name: "orthodontic", tables: [CASES], routes, seed };
  *
- *    Rule kinds (field_rules.ts): text, phone, code, choice (own properties only; `values` maps each
- *    spelling to what is stored), day ("YYYY-MM-DD", "0000-00-00" = none), amount (`allowZero` where
- *    the app sends "0"), whole (`min` default 0, so "0" is a value), decimal (signed, `places`), flag
- *    ("1"/"0"/true/false, stored and answered as the JSON number 1/0), time ("HH:MM"), weekday (0
- *    Sunday … 6 Saturday), jsonList (`items` "ids" for "[9,12,5]", "objects" for the schedule's list;
- *    stored as compact JSON text, `parseJsonList` in request_fields.ts reads it back). Numbers stored by
- *    whole/decimal/flag/amount come back from SQLite as JSON numbers, as the cards compare them.
+ *    Rule kinds (field_rules.ts): text, phone (`minDigits`), code, choice (own properties only;
+ *    `values` maps each spelling to what is stored), day ("YYYY-MM-DD", "0000-00-00" = none), amount
+ *    (`allowZero` where the app sends "0"), whole (`min` default 0, so "0" is a value), decimal
+ *    (signed, `places`), flag ("1"/"0"/true/false, stored and answered as the JSON number 1/0), time
+ *    ("HH:MM"), weekday (0 Sunday … 6 Saturday), jsonList (`items` "ids" for "[9,12,5]", "objects" for
+ *    the schedule's list, `minItems`/`maxItems`; stored as compact JSON text, `parseJsonList` in
+ *    request_fields.ts reads it back, `readJsonFields` reads one object by rules in JSON's own types).
+ *    Numbers stored by whole/decimal/flag/amount come back from SQLite as JSON numbers, as the cards
+ *    compare them. Any rule may word its refusal (`message`, and `missing` where a missing field is
+ *    told apart). Check every write and every filter through rules, never by hand.
  *    `readFields(fields, TABLE.rules, {mode, latestDay})` reads a create or an update: absent leaves a
  *    column alone, sent empty clears it, a required one must be there. For the common "list by
  *    `patient_id`, create on the same path, read/PUT/DELETE on `<path>/<id>`" use
@@ -67,9 +70,10 @@ export type Migration = (db: Database) => void;
  *    files go too: `extra: trashTrigger("orthodontic_photos", "file_name", "ortho")` in its definition.
  *
  * 5. Demo data: an area seeds its own rows in its `seed` from `seededDemoPatients(ctx)` (the demo
- *    doctor's seeded patients still on file, newest first, from areas/demo_clinic.ts), with
- *    `areaRandom(name)` for choices that are the same on every machine and `demoDay(ctx, n)` for
- *    day keys around today. It never edits the central plan in demo_clinic.ts.
+ *    doctor's seeded patients still on file, newest first, from areas/demo_clinic.ts; a record of a
+ *    patient's file from `demoFilePatients` and `demoHistory`), with `areaRandom(name)` for choices
+ *    that are the same on every machine and `demoDay(ctx, n)` for day keys around today, and keeps
+ *    its demo words beside its seed. demo_clinic.ts plans only the patients and their families.
  *
  *   export const patientsArea: ServerArea = {
  *     name: "patients",

@@ -1,10 +1,10 @@
 import type { Database } from "better-sqlite3";
 import { localDateKey, localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
-import { tooLongText } from "../field_rules";
+import { type FieldRules, readFields, readPhone } from "../field_rules";
 import { chatDigits, registerPhoneKey } from "../phone_digits";
 import { html, renderPublicPage, type SafeHtml } from "../public_page";
-import { asciiDigits, parseDayKey, parseTimeOfDay, parseWholeNumber, RequestFields } from "../request_fields";
+import { parseDayKey, parseTimeOfDay, parseWholeNumber, RequestFields } from "../request_fields";
 import type { SeedContext, ServerArea } from "../server_area";
 import { clientAddress, Throttle, waitText } from "../throttle";
 import { insertAppointment } from "./appointments_area";
@@ -75,11 +75,30 @@ const EMPTY_INPUT: BookingInput = {
   notes: "",
 };
 
-/** A phone as the clinic stores it: digits with an optional leading "+", 7 to 20 digits. */
-export function readBookingPhone(text: string): string | null {
-  const phone = asciiDigits(text.trim()).replace(/[\s\-()]/g, "");
-  return /^\+?\d{7,20}$/.test(phone) ? phone : null;
-}
+/** What the public form sends, as it is stored; a phone of the patient's own, 7 to 20 digits. */
+const REQUEST_RULES: FieldRules = {
+  patient_name: { kind: "text", label: "الاسم", max: 100, required: true },
+  patient_phone: {
+    kind: "phone",
+    label: "رقم الهاتف",
+    minDigits: 7,
+    required: true,
+    message: "رقم الهاتف غير صالح",
+  },
+  slot_date: { kind: "day", label: "التاريخ", required: true, message: "اختر تاريخاً صحيحاً" },
+  slot_time: { kind: "time", label: "الوقت", required: true, message: "اختر وقتاً صحيحاً بالشكل HH:MM" },
+  notes: { kind: "text", label: "الملاحظات", max: 500 },
+};
+
+const STATUS_RULES: FieldRules = {
+  status: {
+    kind: "choice",
+    label: "حالة الطلب",
+    values: { confirmed: "confirmed", cancelled: "cancelled" },
+    required: true,
+    message: MSG.statusInvalid,
+  },
+};
 
 /**
  * What already holds a place on a day: its visits (cancelled and missed ones left out) and, for a new
@@ -115,17 +134,14 @@ export function readBookingRequest(
   input: BookingInput,
   nowMs: number,
 ): { problem: string } | BookingInput {
-  const name = input.patient_name.trim();
-  if (name === "") return { problem: "الاسم مطلوب" };
-  if (name.length > 100) return { problem: tooLongText("الاسم", 100) };
-  const phone = readBookingPhone(input.patient_phone);
-  if (phone === null) return { problem: "رقم الهاتف غير صالح" };
-  const day = parseDayKey(input.slot_date);
-  if (day === null) return { problem: "اختر تاريخاً صحيحاً" };
-  const time = parseTimeOfDay(input.slot_time);
-  if (time === null) return { problem: "اختر وقتاً صحيحاً بالشكل HH:MM" };
-  const notes = input.notes.trim();
-  if (notes.length > 500) return { problem: tooLongText("الملاحظات", 500) };
+  const read = readFields(RequestFields.fromValues(input), REQUEST_RULES, {
+    mode: "create",
+    latestDay: "",
+  });
+  if ("problem" in read) return read;
+  const day = String(read.changes.slot_date);
+  const time = String(read.changes.slot_time);
+  const phone = String(read.changes.patient_phone);
   const refused = slotRefusal(db, doctorId, day, time, nowMs, heldTimes(db, doctorId, day, true));
   if (refused !== null) return { problem: bookingRefusalText(refused) };
   // However the phone is written, it is one phone.
@@ -139,7 +155,14 @@ export function readBookingRequest(
     .get(doctorId, chatDigits(phone));
   if ((open ?? 0) >= MAX_PENDING_PER_PHONE)
     return { problem: "لديك طلبات حجز بانتظار التأكيد، انتظر رد العيادة" };
-  return { patient_name: name, patient_phone: phone, slot_date: day, slot_time: time, notes };
+  const { patient_name: name, notes } = read.changes;
+  return {
+    patient_name: String(name),
+    patient_phone: phone,
+    slot_date: day,
+    slot_time: time,
+    notes: String(notes ?? ""),
+  };
 }
 
 const ECHO_LIMITS: Record<keyof BookingInput, number> = {
@@ -378,7 +401,7 @@ export const bookingRequestsArea: ServerArea = {
           const held = heldTimes(db, doctorId, request.slot_date, false);
           const refused = slotRefusal(db, doctorId, request.slot_date, time, nowMs, held);
           if (refused !== null) throw new SlotTaken(confirmRefusalText(refused));
-          const phone = readBookingPhone(request.patient_phone) ?? request.patient_phone;
+          const phone = readPhone(request.patient_phone, 7) ?? request.patient_phone;
           const key = chatDigits(phone);
           const wanted = nameKey(request.patient_name);
           const same = patientsByPhone.all(doctorId, key, key).find((p) => nameKey(p.name) === wanted);
@@ -429,8 +452,9 @@ export const bookingRequestsArea: ServerArea = {
       const id = parseWholeNumber(idText);
       const request = id === null ? undefined : one.get(id, doctorId);
       if (!request) return fail(c, 404, MSG.notFound);
-      const status = fields.text("status");
-      if (status !== "confirmed" && status !== "cancelled") return fail(c, 422, MSG.statusInvalid);
+      const read = readFields(fields, STATUS_RULES, { mode: "create", latestDay: "" });
+      if ("problem" in read) return fail(c, 422, read.problem);
+      const status = String(read.changes.status);
       if (request.status !== "pending") return fail(c, 409, MSG.alreadyHandled);
       let booked: BookedPatient | null;
       try {

@@ -1,7 +1,8 @@
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
+import { type FieldRules, readFields } from "../field_rules";
 import { chatDigits } from "../phone_digits";
-import { parseJsonList, RequestFields } from "../request_fields";
+import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
 
 const SCHEMA = `
@@ -21,14 +22,36 @@ const MESSAGE_MAX = 2000;
 const IDS_MAX = 5000;
 
 const MSG = {
-  messageRequired: "نص الرسالة مطلوب",
-  messageTooLong: `نص الرسالة أطول من ${MESSAGE_MAX} حرف`,
-  channelInvalid: "قناة الإرسال غير مدعومة",
-  idsInvalid: "قائمة المرضى غير صالحة",
   patientNotFound: "أحد المرضى المختارين غير موجود",
   noRecipients: "لا يوجد مريض لديه رقم هاتف بين المختارين",
   sent: "تم تجهيز الرسائل",
 } as const;
+
+/** A send: the text (its placeholders kept as written), the one channel, and the chosen patients or all. */
+const SEND_RULES: FieldRules = {
+  message: {
+    kind: "text",
+    label: "نص الرسالة",
+    max: MESSAGE_MAX,
+    required: true,
+    message: `نص الرسالة أطول من ${MESSAGE_MAX} حرف`,
+    missing: "نص الرسالة مطلوب",
+  },
+  channel: {
+    kind: "choice",
+    label: "قناة الإرسال",
+    values: { whatsapp: "whatsapp" },
+    message: "قناة الإرسال غير مدعومة",
+  },
+  patient_ids: {
+    kind: "jsonList",
+    label: "قائمة المرضى",
+    items: "ids",
+    minItems: 1,
+    maxItems: IDS_MAX,
+    message: "قائمة المرضى غير صالحة",
+  },
+};
 
 const WHATSAPP_BASE = "https://wa.me";
 
@@ -89,19 +112,18 @@ export const bulkMessagesArea: ServerArea = {
       const doctorId = c.get("doctorId");
       if (!fields.hasAny(["message", "channel", "patient_ids"])) return ok(c, history.all(doctorId));
 
-      const message = fields.text("message") ?? "";
-      if (!message) return fail(c, 422, MSG.messageRequired);
-      if (message.length > MESSAGE_MAX) return fail(c, 422, MSG.messageTooLong);
-      const channel = fields.text("channel") || "whatsapp";
-      if (channel !== "whatsapp") return fail(c, 422, MSG.channelInvalid);
+      const read = readFields(fields, SEND_RULES, { mode: "create", latestDay: "" });
+      if ("problem" in read) return fail(c, 422, read.problem);
+      const message = String(read.changes.message);
+      const channel = String(read.changes.channel ?? "whatsapp");
 
       let chosen: PatientRow[];
-      const idsText = fields.text("patient_ids");
-      if (idsText === undefined || idsText === "") {
+      const idsText = read.changes.patient_ids;
+      if (typeof idsText !== "string") {
         chosen = patients.all(doctorId);
       } else {
-        const ids = parseJsonList(idsText, "ids", IDS_MAX) as number[] | null;
-        if (!ids || ids.length === 0) return fail(c, 422, MSG.idsInvalid);
+        // The rule let through a list of at least one positive id.
+        const ids = JSON.parse(idsText) as number[];
         chosen = [];
         for (const id of ids) {
           const row = patient.get(id, doctorId);

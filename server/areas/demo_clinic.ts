@@ -1,46 +1,31 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { localDateKey, localDateTimeText } from "../clock";
-import { type DemoPicture, demoPdf, demoPng } from "../demo_files";
 import { SeedRandom } from "../seed_random";
 import type { SeedContext } from "../server_area";
 import {
   BLOOD_TYPES,
-  CASES,
   CITIES,
   CITY_WEIGHTS,
-  DRUGS,
   FAMILY_NAMES,
   FEMALE_NAMES,
   FEMALE_NOTES,
-  FILE_CAPTIONS,
-  FREQUENCIES,
-  INVOICE_NOTES,
-  LAB_NAMES,
-  LAB_RESULTS,
-  LAB_STATUSES,
-  LAB_TESTS,
   MALE_NAMES,
   MALE_NOTES,
-  RADIOLOGY_NAMES,
-  RADIOLOGY_RESULTS,
-  RADIOLOGY_TESTS,
   STREETS,
 } from "./demo_clinic_data";
 
 /**
- * The demo clinic's patients and everything in their files, planned once from a fixed seed so every
- * area seeds its own table from the same plan: the patients area inserts the patients, and the
- * record areas find the id each planned patient received. Dates are relative to the first seeding
+ * The demo clinic's patients, planned once from a fixed seed: who they are, when they registered and
+ * who is family to whom. The patients area inserts them and the family area links them; every other
+ * area seeds its own rows from `seededDemoPatients`, drawing from a generator of its own
+ * (`areaRandom`), so no area's demo rows depend on another's. Dates are relative to the first seeding
  * moment, so the demo always looks current.
  */
 
 export const DEFAULT_DEMO_PATIENTS = 300;
 /** The newest patients (the top of the list) get full files; the rest of a large demo only a row. */
 const DETAILED_PATIENTS = 400;
-/** Real files written to disk, kept few so seeding stays quick. */
-const MAX_STORED_FILES = 45;
-const MAX_RESULT_FILES = 24;
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -59,92 +44,21 @@ export interface DemoPatient {
   created_at: string;
 }
 
-/** `relative` is `relation` of `patient`; the seed stores the inverse link too. */
+/** `relative` is `relation` of `patient` (both plan indexes); the seed stores the inverse link too. */
 export interface DemoLink {
   patient: number;
   relative: number;
   relation: Relation;
 }
 
-export interface DemoRecord {
-  patient: number;
-  visit_date: string;
-  diagnosis: string;
-  treatment: string | null;
-  prescription: string | null;
-  notes: string | null;
-  follow_up_date: string | null;
-  created_at: string;
-}
-
-export interface DemoMedication {
-  patient: number;
-  medicine_name: string;
-  dosage: string | null;
-  frequency: string | null;
-  route: string;
-  start_date: string;
-  end_date: string | null;
-  status: "active" | "stopped";
-  notes: string | null;
-  created_at: string;
-}
-
-/** A file to write under an uploads folder, drawn only when the seed writes it. */
-export interface DemoStoredFile {
-  name: string;
-  content(): Buffer;
-}
-
-export interface DemoLab {
-  patient: number;
-  order_code: string;
-  order_type: "lab" | "radiology";
-  tests: string;
-  priority: "normal" | "urgent";
-  lab_name: string;
-  status: string;
-  notes: string | null;
-  created_at: string;
-  result_notes: string | null;
-  result_date: string | null;
-  result_file: DemoStoredFile | null;
-}
-
-export interface DemoFile {
-  patient: number;
-  file_type: "photo" | "xray" | "document" | "lab";
-  caption: string | null;
-  file: DemoStoredFile;
-  created_at: string;
-}
-
-export interface DemoInvoice {
-  patient: number;
-  amount: number;
-  currency: "SYP" | "USD" | "EUR";
-  payment_method: "cash" | "card" | "transfer";
-  status: "pending" | "paid";
-  notes: string | null;
-  created_at: string;
-  paid_at: string | null;
-}
-
-export interface DemoClinic {
+export interface DemoPatients {
+  /** Oldest first, as the patients area inserts them. */
   patients: DemoPatient[];
   links: DemoLink[];
-  records: DemoRecord[];
-  medications: DemoMedication[];
-  labs: DemoLab[];
-  files: DemoFile[];
-  invoices: DemoInvoice[];
-}
-
-interface Planner {
-  rand: SeedRandom;
-  now: number;
-  dayKey(ms: number): string;
-  stamp(ms: number): string;
+  /** By plan index: the moment each patient's file may start from. */
+  historyFrom: number[];
+  /** The plan index of the first named patient: they and those after them are the demo's showcase. */
+  firstNamed: number;
 }
 
 function uniquePhone(rand: SeedRandom, taken: Set<string>): string {
@@ -280,181 +194,8 @@ const NAMED_PATIENTS: readonly Omit<DemoPatient, "phone" | "created_at">[] = [
   },
 ];
 
-function storedFile(
-  p: Planner,
-  prefix: string,
-  ms: number,
-  ext: "png" | "pdf",
-  draw: () => Buffer,
-): DemoStoredFile {
-  // Stored files are served to whoever knows the name, so the name's random part is secret and new on
-  // every install. The seeded draw is still taken, so the rest of the plan stays as it was.
-  p.rand.hex(32);
-  return {
-    name: `${prefix}_${p.dayKey(ms).replaceAll("-", "")}_${randomBytes(16).toString("hex")}.${ext}`,
-    content: draw,
-  };
-}
-
-function planFile(p: Planner, patient: number, createdMs: number, patientName: string): DemoFile {
-  const { rand } = p;
-  const type = rand.weighted([
-    ["photo", 35],
-    ["xray", 30],
-    ["document", 15],
-    ["lab", 20],
-  ] as const);
-  const variant = rand.next();
-  const picture: DemoPicture = type === "photo" ? "photo" : type === "xray" ? "xray" : "paper";
-  const asPdf = type === "document" && rand.chance(0.6);
-  const day = p.dayKey(createdMs);
-  const file = asPdf
-    ? storedFile(p, type, createdMs, "pdf", () =>
-        demoPdf("Quorla Health - Medical report", [
-          `Patient file no. ${patient + 1}`,
-          `Date: ${day}`,
-          "Summary of the previous treatment and referral.",
-          `Reference: ${patientName.length}-${Math.round(variant * 9000) + 1000}`,
-        ]),
-      )
-    : storedFile(p, type, createdMs, "png", () => demoPng(picture, variant));
-  return {
-    patient,
-    file_type: type,
-    caption: rand.chance(0.3) ? rand.pick(FILE_CAPTIONS) : null,
-    file,
-    created_at: p.stamp(createdMs),
-  };
-}
-
-function planDetails(p: Planner, clinic: DemoClinic, patient: number, createdMs: number): void {
-  const { rand, now } = p;
-  const span = Math.max(DAY, now - createdMs);
-  const at = (share: number) => createdMs + Math.floor(span * share);
-
-  if (rand.chance(0.7)) {
-    // About one visit a month at most since registering.
-    const visits = Math.min(rand.int(1, 5), 1 + Math.floor(span / (30 * DAY)));
-    const shares = Array.from({ length: visits }, () => rand.next()).sort((a, b) => b - a);
-    for (const share of shares) {
-      const ms = at(share);
-      const c = rand.pick(CASES);
-      clinic.records.push({
-        patient,
-        visit_date: p.dayKey(ms),
-        diagnosis: c.diagnosis,
-        treatment: c.treatment,
-        prescription: c.prescription,
-        notes: c.notes,
-        follow_up_date: rand.chance(0.4) ? p.dayKey(ms + rand.int(7, 60) * DAY) : null,
-        created_at: p.stamp(ms),
-      });
-    }
-  }
-
-  if (rand.chance(0.5)) {
-    for (let n = rand.int(1, 4); n > 0; n--) {
-      const [name, dosage, route] = rand.pick(DRUGS);
-      const startMs = at(rand.next());
-      const stopped = rand.chance(0.35);
-      const endMs = stopped
-        ? Math.min(now - DAY, startMs + rand.int(5, 90) * DAY)
-        : rand.chance(0.3)
-          ? now + rand.int(5, 120) * DAY
-          : null;
-      clinic.medications.push({
-        patient,
-        medicine_name: name,
-        dosage: rand.chance(0.9) ? dosage : null,
-        frequency: rand.chance(0.9) ? rand.pick(FREQUENCIES) : null,
-        route,
-        start_date: p.dayKey(startMs),
-        end_date: endMs === null || endMs < startMs ? null : p.dayKey(endMs),
-        status: stopped ? "stopped" : "active",
-        notes: stopped
-          ? rand.pick(["أوقف بسبب اضطراب معدة", "انتهت مدة العلاج", null])
-          : rand.pick(["بعد الطعام", "على الريق", null, null]),
-        created_at: p.stamp(startMs),
-      });
-    }
-  }
-
-  if (rand.chance(0.35)) {
-    for (let n = rand.int(1, 3); n > 0; n--) {
-      const radiology = rand.chance(0.3);
-      const ms = Math.max(createdMs, now - rand.int(0, 200) * DAY - rand.int(0, 600) * 60_000);
-      const status = rand.weighted(LAB_STATUSES);
-      const answered = (status === "ready" || status === "delivered") && rand.chance(0.8);
-      const resultMs = Math.min(now, ms + rand.int(1, 4) * DAY);
-      const withFile =
-        answered && rand.chance(0.5) && clinic.labs.filter((l) => l.result_file).length < MAX_RESULT_FILES;
-      const variant = rand.next();
-      const code = `${radiology ? "R" : "L"}-${1000 + clinic.labs.length}`;
-      const tests = radiology ? rand.pick(RADIOLOGY_TESTS) : rand.pick(LAB_TESTS);
-      clinic.labs.push({
-        patient,
-        order_code: code,
-        order_type: radiology ? "radiology" : "lab",
-        tests,
-        priority: rand.chance(0.2) ? "urgent" : "normal",
-        lab_name: radiology ? rand.pick(RADIOLOGY_NAMES) : rand.pick(LAB_NAMES),
-        status,
-        notes: rand.chance(0.2) ? "على الريق" : null,
-        created_at: p.stamp(ms),
-        result_notes:
-          answered && rand.chance(0.85) ? rand.pick(radiology ? RADIOLOGY_RESULTS : LAB_RESULTS) : null,
-        result_date: answered ? p.stamp(resultMs) : null,
-        result_file: withFile
-          ? radiology
-            ? storedFile(p, "result", resultMs, "png", () => demoPng("xray", variant))
-            : storedFile(p, "result", resultMs, "pdf", () =>
-                demoPdf("Laboratory results", [
-                  `Order ${code}`,
-                  `Date: ${p.dayKey(resultMs)}`,
-                  "WBC 7.8  RBC 4.6  HGB 12.9",
-                  "GLU 96  CREA 0.9",
-                ]),
-              )
-          : null,
-      });
-    }
-  }
-
-  if (rand.chance(0.14) && clinic.files.length < MAX_STORED_FILES) {
-    for (let n = rand.int(1, 3); n > 0 && clinic.files.length < MAX_STORED_FILES; n--) {
-      clinic.files.push(planFile(p, patient, at(rand.next()), clinic.patients[patient].name));
-    }
-  }
-
-  if (rand.chance(0.55)) {
-    for (let n = rand.int(1, 4); n > 0; n--) {
-      const currency = rand.weighted([
-        ["SYP", 85],
-        ["USD", 12],
-        ["EUR", 3],
-      ] as const);
-      const ms = at(rand.next());
-      const paid = rand.chance(0.6);
-      clinic.invoices.push({
-        patient,
-        amount: currency === "SYP" ? rand.int(5, 80) * 5000 : rand.int(4, 60) * 5,
-        currency,
-        payment_method: rand.weighted([
-          ["cash", 70],
-          ["card", 10],
-          ["transfer", 20],
-        ] as const),
-        status: paid ? "paid" : "pending",
-        notes: rand.chance(0.8) ? rand.pick(INVOICE_NOTES) : null,
-        created_at: p.stamp(ms),
-        paid_at: paid ? p.stamp(Math.min(now, ms + rand.int(0, 10) * DAY)) : null,
-      });
-    }
-  }
-}
-
-/** The whole demo clinic for `count` patients, as of `now`. */
-export function planDemoClinic(count: number, now: number): DemoClinic {
+/** The demo clinic's `count` patients and their families, as of `now`. */
+function planDemoPatients(count: number, now: number): DemoPatients {
   const named = NAMED_PATIENTS.slice(0, Math.min(count, NAMED_PATIENTS.length));
   const people = planPatients(count - named.length, new SeedRandom(0x5eed_c0de));
   const rand = new SeedRandom(0xc11_41c);
@@ -463,8 +204,6 @@ export function planDemoClinic(count: number, now: number): DemoClinic {
     ...people.patients,
     ...named.map((patient) => ({ ...patient, phone: uniquePhone(rand, phones) })),
   ];
-  const p: Planner = { rand, now, dayKey: localDateKey, stamp: localDateTimeText };
-
   // Registered over the last two years, in list order; the named three arrive today.
   const firstMs = now - 730 * DAY;
   const createdMs = rows.map((_, i) =>
@@ -472,46 +211,19 @@ export function planDemoClinic(count: number, now: number): DemoClinic {
       ? now - (rows.length - i) * 45 * 60_000
       : firstMs + Math.floor(((now - 2 * DAY - firstMs) * i) / Math.max(1, people.patients.length)),
   );
-  const clinic: DemoClinic = {
+  return {
     patients: rows.map((row, i) => ({ ...row, created_at: localDateTimeText(createdMs[i]) })),
     links: people.links,
-    records: [],
-    medications: [],
-    labs: [],
-    files: [],
-    invoices: [],
+    // The named three came today, but the demo shows their files well lived in.
+    historyFrom: createdMs.map((ms, i) => (i >= people.patients.length ? now - 400 * DAY : ms)),
+    firstNamed: people.patients.length,
   };
-  // Newest first, so the patients at the top of the list get the stored files while they last.
-  for (let i = rows.length - 1; i >= Math.max(0, rows.length - DETAILED_PATIENTS); i--) {
-    planDetails(p, clinic, i, i >= people.patients.length ? now - 400 * DAY : createdMs[i]);
-  }
-  // The blood count that the demo's notification announces.
-  const layla = rows.findIndex((row) => row.name === "ليلى العمر");
-  if (layla >= 0) {
-    clinic.labs.push({
-      patient: layla,
-      order_code: `L-${1000 + clinic.labs.length}`,
-      order_type: "lab",
-      tests: "تعداد دم كامل CBC",
-      priority: "normal",
-      lab_name: "مخبر الشفاء",
-      status: "ready",
-      notes: null,
-      created_at: localDateTimeText(now - 30 * 60 * 60_000),
-      result_notes: "خضاب 11.2 (منخفض قليلاً)، كريات بيض 7800، صفيحات 250000",
-      result_date: localDateTimeText(now - 5 * 60 * 60_000),
-      result_file: storedFile(p, "result", now - 5 * 60 * 60_000, "pdf", () =>
-        demoPdf("Laboratory results - CBC", ["WBC 7.8 x10^3/uL", "HGB 11.2 g/dL (low)", "PLT 250 x10^3/uL"]),
-      ),
-    });
-  }
-  return clinic;
 }
 
-const plans = new WeakMap<Database, Map<number, DemoClinic>>();
+const plans = new WeakMap<Database, Map<number, DemoPatients>>();
 
 /** The plan for the doctor being seeded: made by the first area that asks, shared by the rest. */
-export function demoClinicFor(ctx: SeedContext): DemoClinic {
+export function demoPatientPlan(ctx: SeedContext): DemoPatients {
   let byDoctor = plans.get(ctx.db);
   if (!byDoctor) {
     byDoctor = new Map();
@@ -519,7 +231,7 @@ export function demoClinicFor(ctx: SeedContext): DemoClinic {
   }
   let plan = byDoctor.get(ctx.demoDoctorId);
   if (!plan) {
-    plan = planDemoClinic(ctx.seedPatients ?? DEFAULT_DEMO_PATIENTS, ctx.now());
+    plan = planDemoPatients(ctx.seedPatients ?? DEFAULT_DEMO_PATIENTS, ctx.now());
     byDoctor.set(ctx.demoDoctorId, plan);
   }
   return plan;
@@ -541,7 +253,7 @@ export function demoPatientIds(ctx: SeedContext): (number | undefined)[] {
     const key = `${row.name}|${row.phone}`;
     if (!byKey.has(key)) byKey.set(key, row.id);
   }
-  return demoClinicFor(ctx).patients.map((patient) => byKey.get(`${patient.name}|${patient.phone}`));
+  return demoPatientPlan(ctx).patients.map((patient) => byKey.get(`${patient.name}|${patient.phone}`));
 }
 
 /** One of the demo doctor's seeded patients, as a later area's seed needs them. */
@@ -553,25 +265,63 @@ export interface SeededPatient {
   birth_date: string | null;
   /** The patient's place in the plan; stable across starts, so a seed can pick "every third" alike. */
   planIndex: number;
+  /** The moment (ms) the patient's file may start from: their registration, for most. */
+  historyFrom: number;
+  /**
+   * One of the named patients the demo's notifications speak of, at the top of the list: a record
+   * area gives them rows every time, so the files the demo opens first are never empty.
+   */
+  showcase: boolean;
 }
 
 /**
  * The demo doctor's seeded patients still on file, newest first (the named patients the demo's
  * notifications speak of lead): what a new area seeds its own rows from, in its own `seed`, so no
- * area edits the central plan. Pair it with `areaRandom(name)` for choices that stay the same on
+ * area edits the patients' plan. Pair it with `areaRandom(name)` for choices that stay the same on
  * every machine.
  */
 export function seededDemoPatients(ctx: SeedContext): SeededPatient[] {
   const ids = demoPatientIds(ctx);
-  const plan = demoClinicFor(ctx).patients;
+  const { patients, historyFrom, firstNamed } = demoPatientPlan(ctx);
   const seeded: SeededPatient[] = [];
-  for (let i = plan.length - 1; i >= 0; i--) {
+  for (let i = patients.length - 1; i >= 0; i--) {
     const id = ids[i];
     if (id === undefined) continue;
-    const { name, phone, gender, birth_date } = plan[i];
-    seeded.push({ id, name, phone, gender, birth_date, planIndex: i });
+    const { name, phone, gender, birth_date } = patients[i];
+    seeded.push({
+      id,
+      name,
+      phone,
+      gender,
+      birth_date,
+      planIndex: i,
+      historyFrom: historyFrom[i],
+      showcase: i >= firstNamed,
+    });
   }
   return seeded;
+}
+
+/** The seeded patients whose files the record areas fill: the newest, at the top of the list. */
+export function demoFilePatients(ctx: SeedContext): SeededPatient[] {
+  return seededDemoPatients(ctx).slice(0, DETAILED_PATIENTS);
+}
+
+/** How long a patient's file runs up to now (a day at least), and the moment `share` (0–1) along it. */
+export function demoHistory(
+  patient: SeededPatient,
+  nowMs: number,
+): { span: number; at(share: number): number } {
+  const span = Math.max(DAY, nowMs - patient.historyFrom);
+  return { span, at: (share) => patient.historyFrom + Math.floor(span * share) };
+}
+
+/**
+ * The name of a seeded stored file, as the server names uploads. Stored files are served to whoever
+ * knows the name, so its random part is secret and new on every install.
+ */
+export function demoFileName(prefix: string, ms: number, ext: "png" | "pdf"): string {
+  return `${prefix}_${localDateKey(ms).replaceAll("-", "")}_${randomBytes(16).toString("hex")}.${ext}`;
 }
 
 /** A seeded generator of an area's own, so adding an area never changes another area's demo rows. */

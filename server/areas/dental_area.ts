@@ -169,12 +169,7 @@ export const dentalArea: ServerArea = {
       const now = ctx.now();
       const read = readFields(fields, TREATMENTS.rules, { mode: "create", latestDay: latestAllowedDay(now) });
       if ("problem" in read) return fail(c, 422, read.problem);
-      const treatment = String(read.changes.treatment ?? "").trim();
-      if (treatment === "") return fail(c, 422, "العلاج مطلوب");
-      const id = insertTreatment(
-        { ...read.changes, treatment, doctor_id: doctorId, patient_id: patientId },
-        now,
-      );
+      const id = insertTreatment({ ...read.changes, doctor_id: doctorId, patient_id: patientId }, now);
       return ok(c, oneTreatment.get(id, doctorId), MSG.treatmentSaved);
     });
 

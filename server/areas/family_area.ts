@@ -1,9 +1,10 @@
 import { localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
+import { type FieldRules, readFields } from "../field_rules";
 import { PATIENT_NOT_FOUND, patientOwnership, readId } from "../patient_scope";
 import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds, type Relation } from "./demo_clinic";
+import { demoPatientIds, demoPatientPlan, type Relation } from "./demo_clinic";
 
 /**
  * A row says: `linked_patient_id` is `relation` of `patient_id`. Every link is stored from both
@@ -29,11 +30,21 @@ export function inverseRelation(relation: Relation): Relation {
   return relation;
 }
 
+/** What a link says; an unnamed one is plain family. */
+const LINK_RULES: FieldRules = {
+  relation: {
+    kind: "choice",
+    label: "صلة القرابة",
+    values: Object.fromEntries(RELATIONS.map((relation) => [relation, relation])),
+    fold: "lower",
+    message: "صلة القرابة غير معروفة",
+  },
+};
+
 const MSG = {
   linked: "تم ربط المريض بنجاح",
   unlinked: "تم إلغاء الربط",
   self: "لا يمكن ربط المريض بنفسه",
-  relation: "صلة القرابة غير معروفة",
   relativeRequired: "رقم المريض المرتبط مطلوب",
   noLink: "لا يوجد ربط بين المريضين",
 } as const;
@@ -82,8 +93,10 @@ export const familyArea: ServerArea = {
       const relativeId = readId(fields.raw("linked_patient_id"));
       if (relativeId === null || !owns(doctorId, relativeId)) return fail(c, 404, PATIENT_NOT_FOUND);
       if (relativeId === patientId) return fail(c, 422, MSG.self);
-      const relation = (fields.text("relation") || "family").toLowerCase() as Relation;
-      if (!RELATIONS.includes(relation)) return fail(c, 422, MSG.relation);
+      const read = readFields(fields, LINK_RULES, { mode: "create", latestDay: "" });
+      if ("problem" in read) return fail(c, 422, read.problem);
+      // The rule took only a relation of RELATIONS; none sent is plain family.
+      const relation = (read.changes.relation ?? "family") as Relation;
       link(patientId, relativeId, relation, localDateTimeText(ctx.now()));
       return ok(c, member.get(patientId, relativeId), MSG.linked);
     });
@@ -107,7 +120,7 @@ export const familyArea: ServerArea = {
     const put = ctx.db.prepare<[number, number, string, string]>(
       "INSERT OR IGNORE INTO family_links (patient_id, linked_patient_id, relation, created_at) VALUES (?, ?, ?, ?)",
     );
-    const { links, patients } = demoClinicFor(ctx);
+    const { links, patients } = demoPatientPlan(ctx);
     for (const { patient, relative, relation } of links) {
       if (ids[patient] === undefined || ids[relative] === undefined) continue;
       const stamp = patients[Math.max(patient, relative)].created_at;

@@ -1,5 +1,6 @@
 import { fail, ok } from "../envelope";
-import { parseWholeNumber, RequestFields } from "../request_fields";
+import { type FieldRules, readFields } from "../field_rules";
+import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
 
 /** Invoices come to the finance screen this many at a time. */
@@ -12,10 +13,19 @@ const FILTERS: Readonly<Record<string, string>> = {
   pending: "AND i.status <> 'paid'",
 };
 
-const MSG = {
-  page: "رقم الصفحة يجب أن يكون عدداً صحيحاً من 1",
-  status: "فلتر الحالة يجب أن يكون paid أو pending",
-} as const;
+const PAGE_MESSAGE = "رقم الصفحة يجب أن يكون عدداً صحيحاً من 1";
+
+/** A page from 1 (the first when none is asked for) and the filter (all when none). */
+const PAGE_RULES: FieldRules = {
+  page: { kind: "whole", label: "رقم الصفحة", min: 1, max: 100_000, message: PAGE_MESSAGE },
+  status: {
+    kind: "choice",
+    label: "فلتر الحالة",
+    values: { paid: "paid", pending: "pending" },
+    fold: "lower",
+    message: "فلتر الحالة يجب أن يكون paid أو pending",
+  },
+};
 
 /**
  * The clinic's invoices across its patients, newest first, a page at a time, with `total` (how many
@@ -46,12 +56,13 @@ export const financeArea: ServerArea = {
 
     api.get("/finance/invoices", (c) => {
       const fields = RequestFields.fromUrl(c.req.url);
-      const pageText = fields.text("page") ?? "1";
-      const page = parseWholeNumber(pageText);
-      if (page === null || page < 1 || page > 100_000) return fail(c, 422, MSG.page);
-      const status = (fields.text("status") ?? "").toLowerCase();
-      const query = pages[status];
-      if (!Object.hasOwn(FILTERS, status) || !query) return fail(c, 422, MSG.status);
+      const read = readFields(fields, PAGE_RULES, { mode: "update", latestDay: "" });
+      if ("problem" in read) return fail(c, 422, read.problem);
+      const { page = 1, status } = read.changes;
+      // A page sent empty names none.
+      if (typeof page !== "number") return fail(c, 422, PAGE_MESSAGE);
+      // The rule took only a filter of FILTERS.
+      const query = pages[String(status ?? "")];
       const doctorId = c.get("doctorId");
       const invoices = query.rows.all(doctorId, FINANCE_PAGE_SIZE, (page - 1) * FINANCE_PAGE_SIZE);
       return ok(c, { invoices, total: query.total.get(doctorId) ?? 0, page, per_page: FINANCE_PAGE_SIZE });

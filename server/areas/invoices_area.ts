@@ -2,7 +2,7 @@ import { localDateTimeText } from "../clock";
 import { registerPatientRecords } from "../patient_records";
 import { recordTable } from "../record_table";
 import type { ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+import { areaRandom, demoFilePatients, demoHistory } from "./demo_clinic";
 
 /** Invoices of the patient file; the finance screen lists and collects the same rows. */
 export const INVOICES = recordTable({
@@ -75,11 +75,41 @@ export const invoicesArea: ServerArea = {
   },
 
   seed(ctx) {
-    const ids = demoPatientIds(ctx);
+    const rand = areaRandom("invoices");
     const insert = INVOICES.inserter(ctx.db);
-    for (const { patient, ...invoice } of demoClinicFor(ctx).invoices) {
-      if (ids[patient] !== undefined)
-        insert({ ...invoice, doctor_id: ctx.demoDoctorId, patient_id: ids[patient] });
+    const now = ctx.now();
+    for (const patient of demoFilePatients(ctx)) {
+      if (!rand.chance(0.55) && !patient.showcase) continue;
+      const { at } = demoHistory(patient, now);
+      for (let n = rand.int(1, 4); n > 0; n--) {
+        const currency = rand.weighted([
+          ["SYP", 85],
+          ["USD", 12],
+          ["EUR", 3],
+        ] as const);
+        const ms = at(rand.next());
+        const paid = rand.chance(0.6);
+        insert({
+          doctor_id: ctx.demoDoctorId,
+          patient_id: patient.id,
+          amount: currency === "SYP" ? rand.int(5, 80) * 5000 : rand.int(4, 60) * 5,
+          currency,
+          payment_method: rand.weighted([
+            ["cash", 70],
+            ["card", 10],
+            ["transfer", 20],
+          ] as const),
+          status: paid ? "paid" : "pending",
+          notes: rand.chance(0.8) ? rand.pick(INVOICE_NOTES) : null,
+          created_at: localDateTimeText(ms),
+          paid_at: paid ? localDateTimeText(Math.min(now, ms + rand.int(0, 10) * DAY)) : null,
+        });
+      }
     }
   },
 };
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** What the demo's invoices were for. */
+const INVOICE_NOTES = ["كشف", "مراجعة", "تخطيط قلب", "تحاليل", "جلسة علاج", "إيكو", "كشف مستعجل"] as const;

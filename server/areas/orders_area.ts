@@ -9,7 +9,7 @@ import { recordTable } from "../record_table";
 import { RequestFields } from "../request_fields";
 import type { ApiEnv, AreaContext, ServerArea } from "../server_area";
 import { demoDay, seededDemoPatients } from "./demo_clinic";
-import { LAB_NAMES, RADIOLOGY_NAMES } from "./demo_clinic_data";
+import { LAB_NAMES, RADIOLOGY_NAMES } from "./patient_labs_area";
 
 /**
  * The labs and pharmacies a doctor sends orders to, and the pharmacy orders. Lab and radiology orders

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { localDateTimeText } from "../clock";
+import { localDateKey, localDateTimeText } from "../clock";
+import { demoPdf, demoPng } from "../demo_files";
 import { fail, ok } from "../envelope";
 import { type FieldRules, readFields } from "../field_rules";
 import { latestAllowedDay } from "../patient_records";
@@ -14,7 +15,7 @@ import {
 import { RequestFields } from "../request_fields";
 import type { ServerArea } from "../server_area";
 import { PICTURES_AND_PDF, receiveUpload, storeUpload } from "../upload_intake";
-import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+import { areaRandom, demoFileName, demoFilePatients, demoHistory } from "./demo_clinic";
 
 /** Photos and documents of a patient's file, stored under uploads/patients/ by a name chosen here. */
 const SCHEMA = `
@@ -130,18 +131,54 @@ export const patientFilesArea: ServerArea = {
   },
 
   seed(ctx) {
-    const ids = demoPatientIds(ctx);
+    const rand = areaRandom("patient_files");
+    const now = ctx.now();
     const folder = join(ctx.uploadsDir, "patients");
     mkdirSync(folder, { recursive: true });
     const insert = ctx.db.prepare<[number, number, string, string, string | null, number, string]>(
       `INSERT INTO patient_files (doctor_id, patient_id, file_name, file_type, caption, file_size, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const { patient, file, file_type, caption, created_at } of demoClinicFor(ctx).files) {
-      if (ids[patient] === undefined) continue;
-      const content = file.content();
-      writeFileSync(join(folder, file.name), content);
-      insert.run(ctx.demoDoctorId, ids[patient], file.name, file_type, caption, content.length, created_at);
+    let stored = 0;
+    for (const patient of demoFilePatients(ctx)) {
+      if (stored >= MAX_STORED_FILES) break;
+      if (!rand.chance(0.14)) continue;
+      const { at } = demoHistory(patient, now);
+      for (let n = rand.int(1, 3); n > 0 && stored < MAX_STORED_FILES; n--, stored++) {
+        const createdMs = at(rand.next());
+        const type = rand.weighted([
+          ["photo", 35],
+          ["xray", 30],
+          ["document", 15],
+          ["lab", 20],
+        ] as const);
+        const variant = rand.next();
+        const asPdf = type === "document" && rand.chance(0.6);
+        const content = asPdf
+          ? demoPdf("Quorla Health - Medical report", [
+              `Patient file no. ${patient.planIndex + 1}`,
+              `Date: ${localDateKey(createdMs)}`,
+              "Summary of the previous treatment and referral.",
+              `Reference: ${patient.name.length}-${Math.round(variant * 9000) + 1000}`,
+            ])
+          : demoPng(type === "photo" ? "photo" : type === "xray" ? "xray" : "paper", variant);
+        const name = demoFileName(type, createdMs, asPdf ? "pdf" : "png");
+        writeFileSync(join(folder, name), content);
+        const caption = rand.chance(0.3) ? rand.pick(FILE_CAPTIONS) : null;
+        insert.run(
+          ctx.demoDoctorId,
+          patient.id,
+          name,
+          type,
+          caption,
+          content.length,
+          localDateTimeText(createdMs),
+        );
+      }
     }
   },
 };
+
+/** Real files written to disk, kept few so seeding stays quick. */
+const MAX_STORED_FILES = 45;
+const FILE_CAPTIONS = ["قبل العلاج", "بعد أسبوعين", "صورة المراجعة", "تقرير سابق"] as const;

@@ -1,7 +1,8 @@
+import { localDateKey, localDateTimeText } from "../clock";
 import { registerPatientRecords } from "../patient_records";
 import { recordTable } from "../record_table";
 import type { ServerArea } from "../server_area";
-import { demoClinicFor, demoPatientIds } from "./demo_clinic";
+import { areaRandom, demoFilePatients, demoHistory } from "./demo_clinic";
 
 // Route and status are codes the tab may extend (an unknown route is shown as its own text).
 export const PATIENT_MEDICATIONS = recordTable({
@@ -55,11 +56,70 @@ export const patientMedicationsArea: ServerArea = {
   },
 
   seed(ctx) {
-    const ids = demoPatientIds(ctx);
+    const rand = areaRandom("patient_medications");
     const insert = PATIENT_MEDICATIONS.inserter(ctx.db);
-    for (const { patient, ...medication } of demoClinicFor(ctx).medications) {
-      if (ids[patient] !== undefined)
-        insert({ ...medication, doctor_id: ctx.demoDoctorId, patient_id: ids[patient] });
+    const now = ctx.now();
+    for (const patient of demoFilePatients(ctx)) {
+      if (!rand.chance(0.5) && !patient.showcase) continue;
+      const { at } = demoHistory(patient, now);
+      for (let n = rand.int(1, 4); n > 0; n--) {
+        const [name, dosage, route] = rand.pick(DRUGS);
+        const startMs = at(rand.next());
+        const stopped = rand.chance(0.35);
+        const endMs = stopped
+          ? Math.min(now - DAY, startMs + rand.int(5, 90) * DAY)
+          : rand.chance(0.3)
+            ? now + rand.int(5, 120) * DAY
+            : null;
+        insert({
+          doctor_id: ctx.demoDoctorId,
+          patient_id: patient.id,
+          medicine_name: name,
+          dosage: rand.chance(0.9) ? dosage : null,
+          frequency: rand.chance(0.9) ? rand.pick(FREQUENCIES) : null,
+          route,
+          start_date: localDateKey(startMs),
+          end_date: endMs === null || endMs < startMs ? null : localDateKey(endMs),
+          status: stopped ? "stopped" : "active",
+          notes: stopped
+            ? rand.pick(["أوقف بسبب اضطراب معدة", "انتهت مدة العلاج", null])
+            : rand.pick(["بعد الطعام", "على الريق", null, null]),
+          created_at: localDateTimeText(startMs),
+        });
+      }
     }
   },
 };
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The demo's drugs (name, dose, route) and how often they are taken. */
+const DRUGS: readonly (readonly [string, string, string])[] = [
+  ["باراسيتامول", "500 ملغ", "oral"],
+  ["إيبوبروفين", "400 ملغ", "oral"],
+  ["Amoxicillin", "500 mg", "oral"],
+  ["Metformin", "850 mg", "oral"],
+  ["Omeprazole", "20 mg", "oral"],
+  ["Atorvastatin", "20 mg", "oral"],
+  ["Losartan", "50 mg", "oral"],
+  ["Metoprolol", "50 mg", "oral"],
+  ["Azithromycin", "500 mg", "oral"],
+  ["Ciprofloxacin", "500 mg", "oral"],
+  ["إنسولين غلارجين", "20 وحدة", "injection"],
+  ["فيتامين د", "50000 وحدة", "oral"],
+  ["سالبوتامول", "100 مكغ/بخة", "inhaled"],
+  ["كريم هيدروكورتيزون", "1%", "topical"],
+  ["نتروغليسرين", "0.5 ملغ", "sublingual"],
+  ["ديكلوفيناك", "75 ملغ", "injection"],
+];
+
+const FREQUENCIES = [
+  "مرة يومياً",
+  "مرتين يومياً",
+  "3 مرات يومياً",
+  "كل 8 ساعات",
+  "كل 12 ساعة",
+  "عند الحاجة",
+  "قبل النوم",
+  "أسبوعياً",
+] as const;

@@ -7,7 +7,7 @@ import { PATIENT_NOT_FOUND, readId, recordMethod, UNSUPPORTED_METHOD } from "../
 import { preparePatch } from "../record_patch";
 import { asciiDigits, RequestFields } from "../request_fields";
 import type { ApiEnv, ServerArea } from "../server_area";
-import { demoClinicFor } from "./demo_clinic";
+import { demoPatientPlan } from "./demo_clinic";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS patients (
@@ -187,7 +187,7 @@ export const patientsArea: ServerArea = {
       `INSERT INTO patients (doctor_id, ${COLUMNS.join(", ")}, created_at, updated_at)
        VALUES (@doctor_id, ${COLUMNS.map((c) => `@${c}`).join(", ")}, @created_at, @created_at)`,
     );
-    for (const patient of demoClinicFor(ctx).patients)
+    for (const patient of demoPatientPlan(ctx).patients)
       insert.run({ ...patient, doctor_id: ctx.demoDoctorId });
   },
 };

@@ -2,7 +2,8 @@ import type { Database } from "better-sqlite3";
 import type { Context } from "hono";
 import { localDateKey, localDateTimeText } from "../clock";
 import { fail, ok } from "../envelope";
-import { parseDayKey, parseTimeOfDay, RequestFields } from "../request_fields";
+import { type FieldRules, readFields, readJsonFields } from "../field_rules";
+import { parseDayKey, RequestFields } from "../request_fields";
 import type { ApiEnv, SeedContext, ServerArea } from "../server_area";
 import { demoDay } from "./demo_clinic";
 
@@ -69,63 +70,95 @@ const MAX_PATIENTS = 500;
 
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
-/** A switch as the app sends it in the week's JSON: true/false, or 1/0. */
-function readSwitch(value: unknown): number | null {
-  if (value === true || value === 1) return 1;
-  if (value === false || value === 0) return 0;
-  return null;
-}
+const READ_WRITE = { mode: "create", latestDay: "" } as const;
 
-function readBoundedWhole(value: unknown, min: number, max: number): number | null {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max ? value : null;
+const WEEK_RULES: FieldRules = {
+  schedules: {
+    kind: "jsonList",
+    label: "جدول الدوام",
+    items: "objects",
+    minItems: 7,
+    maxItems: 7,
+    required: true,
+    message: MSG.schedulesShape,
+    missing: MSG.schedulesRequired,
+  },
+};
+
+const WEEKDAY_RULES: FieldRules = {
+  day_of_week: { kind: "weekday", label: "اليوم", required: true, message: MSG.schedulesShape },
+};
+
+/** The rest of one day of the week; each refusal names the day, missing or wrong alike. */
+function dayRules(name: string): FieldRules {
+  const hours = `أوقات يوم ${name} يجب أن تكون بالشكل HH:MM`;
+  const slot = `مدة الموعد ليوم ${name} يجب أن تكون من 1 إلى ${MAX_SLOT_MINUTES} دقيقة`;
+  const cap = `أقصى عدد مرضى ليوم ${name} يجب أن يكون من 1 إلى ${MAX_PATIENTS}`;
+  const active = `حالة يوم ${name} غير صالحة`;
+  return {
+    is_active: { kind: "flag", label: "حالة اليوم", required: true, message: active },
+    start_time: { kind: "time", label: "وقت البداية", required: true, message: hours },
+    end_time: { kind: "time", label: "وقت النهاية", required: true, message: hours },
+    slot_minutes: {
+      kind: "whole",
+      label: "مدة الموعد",
+      min: 1,
+      max: MAX_SLOT_MINUTES,
+      required: true,
+      message: slot,
+    },
+    max_patients: {
+      kind: "whole",
+      label: "أقصى عدد مرضى",
+      min: 1,
+      max: MAX_PATIENTS,
+      required: true,
+      message: cap,
+    },
+  };
 }
 
 /**
  * The seven days of a save, each checked: every weekday exactly once, times "HH:MM" (seconds dropped),
  * a working day ending after it starts, a slot of 1 to 480 minutes and a cap of 1 to 500 patients.
  */
-export function readWeek(text: string | undefined): ScheduleDay[] | { problem: string } {
-  if (text === undefined || text.trim() === "") return { problem: MSG.schedulesRequired };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { problem: MSG.schedulesShape };
-  }
-  if (!Array.isArray(parsed) || parsed.length !== 7) return { problem: MSG.schedulesShape };
+export function readWeek(fields: RequestFields): ScheduleDay[] | { problem: string } {
+  const week = readFields(fields, WEEK_RULES, READ_WRITE);
+  if ("problem" in week) return week;
+  // The rule let through seven plain objects only.
+  const entries = JSON.parse(String(week.changes.schedules)) as Record<string, unknown>[];
   const days: ScheduleDay[] = [];
-  const seen = new Set<number>();
-  for (const entry of parsed) {
-    if (entry === null || typeof entry !== "object" || Array.isArray(entry))
-      return { problem: MSG.schedulesShape };
-    const row = entry as Record<string, unknown>;
-    const day = readBoundedWhole(row.day_of_week, 0, 6);
-    if (day === null || seen.has(day)) return { problem: MSG.schedulesShape };
-    seen.add(day);
+  for (const entry of entries) {
+    const weekday = readJsonFields(entry, WEEKDAY_RULES, READ_WRITE);
+    if ("problem" in weekday) return weekday;
+    const day = Number(weekday.changes.day_of_week);
+    if (days.some((other) => other.day_of_week === day)) return { problem: MSG.schedulesShape };
     const name = DAY_NAMES[day];
-    const active = readSwitch(row.is_active);
-    if (active === null) return { problem: `حالة يوم ${name} غير صالحة` };
-    const start = typeof row.start_time === "string" ? parseTimeOfDay(row.start_time) : null;
-    const end = typeof row.end_time === "string" ? parseTimeOfDay(row.end_time) : null;
-    if (start === null || end === null) return { problem: `أوقات يوم ${name} يجب أن تكون بالشكل HH:MM` };
-    const slot = readBoundedWhole(row.slot_minutes, 1, MAX_SLOT_MINUTES);
-    if (slot === null)
-      return { problem: `مدة الموعد ليوم ${name} يجب أن تكون من 1 إلى ${MAX_SLOT_MINUTES} دقيقة` };
-    const cap = readBoundedWhole(row.max_patients, 1, MAX_PATIENTS);
-    if (cap === null) return { problem: `أقصى عدد مرضى ليوم ${name} يجب أن يكون من 1 إلى ${MAX_PATIENTS}` };
-    if (active === 1 && minutesOf(end) <= minutesOf(start))
+    const read = readJsonFields(entry, dayRules(name), READ_WRITE);
+    if ("problem" in read) return read;
+    // Every rule is required, so each value is there with its kind's type.
+    const values = read.changes as Omit<ScheduleDay, "day_of_week">;
+    if (values.is_active === 1 && minutesOf(values.end_time) <= minutesOf(values.start_time))
       return { problem: `وقت النهاية ليوم ${name} يجب أن يكون بعد وقت البداية` };
-    days.push({
-      day_of_week: day,
-      is_active: active,
-      start_time: start,
-      end_time: end,
-      slot_minutes: slot,
-      max_patients: cap,
-    });
+    days.push({ day_of_week: day, ...values });
   }
   return days.sort((a, b) => a.day_of_week - b.day_of_week);
 }
+
+const EXCEPTION_DAY_RULES: FieldRules = {
+  exception_date: { kind: "day", label: "التاريخ", required: true },
+};
+
+const EXCEPTION_RULES: FieldRules = {
+  is_off: { kind: "flag", label: "نوع الاستثناء", required: true, message: MSG.kindInvalid },
+  note: { kind: "text", label: "الملاحظة", max: 300, message: MSG.noteTooLong },
+};
+
+/** An extra working day's own hours. */
+const EXTRA_DAY_RULES: FieldRules = {
+  start_time: { kind: "time", label: "وقت البداية", required: true, message: MSG.hoursRequired },
+  end_time: { kind: "time", label: "وقت النهاية", required: true, message: MSG.hoursRequired },
+};
 
 export type ExceptionRow = {
   exception_date: string;
@@ -358,7 +391,7 @@ export const scheduleArea: ServerArea = {
 
     api.get("/settings/schedule/update", (c) => {
       const fields = RequestFields.fromUrl(c.req.url);
-      const days = readWeek(fields.raw("schedules"));
+      const days = readWeek(fields);
       if (!Array.isArray(days)) return fail(c, 422, days.problem);
       saveWeek(c.get("doctorId"), days, localDateTimeText(ctx.now()));
       return scheduleReply(c, MSG.saved);
@@ -367,32 +400,31 @@ export const scheduleArea: ServerArea = {
     api.get("/schedule/exception", (c) => {
       const fields = RequestFields.fromUrl(c.req.url);
       const doctorId = c.get("doctorId");
-      const dateText = fields.text("exception_date") ?? "";
-      if (dateText === "") return fail(c, 422, MSG.dateRequired);
-      const day = parseDayKey(dateText);
-      if (day === null) return fail(c, 422, MSG.dateInvalid);
+      const date = readFields(fields, EXCEPTION_DAY_RULES, READ_WRITE);
+      if ("problem" in date) return fail(c, 422, date.problem);
+      const day = String(date.changes.exception_date);
       const range = dayRangeProblem(day, ctx.now());
       if (range !== null) return fail(c, 422, range);
-      const kind = fields.text("is_off");
-      if (kind !== "1" && kind !== "0") return fail(c, 422, MSG.kindInvalid);
-      const note = fields.text("note") ?? "";
-      if (note.length > 300) return fail(c, 422, MSG.noteTooLong);
+      const read = readFields(fields, EXCEPTION_RULES, READ_WRITE);
+      if ("problem" in read) return fail(c, 422, read.problem);
+      const { is_off: isOff, note = null } = read.changes;
       let start: string | null = null;
       let end: string | null = null;
-      if (kind === "0") {
-        start = parseTimeOfDay(fields.text("start_time") ?? "");
-        end = parseTimeOfDay(fields.text("end_time") ?? "");
-        if (start === null || end === null) return fail(c, 422, MSG.hoursRequired);
+      if (isOff === 0) {
+        const hours = readFields(fields, EXTRA_DAY_RULES, READ_WRITE);
+        if ("problem" in hours) return fail(c, 422, hours.problem);
+        start = String(hours.changes.start_time);
+        end = String(hours.changes.end_time);
         if (minutesOf(end) <= minutesOf(start)) return fail(c, 422, MSG.hoursOrder);
       }
       if (findException.get(doctorId, day)) return fail(c, 409, MSG.duplicate);
       insertException.run({
         doctor_id: doctorId,
         exception_date: day,
-        is_off: Number(kind),
+        is_off: isOff,
         start_time: start,
         end_time: end,
-        note: note === "" ? null : note,
+        note,
         created_at: localDateTimeText(ctx.now()),
       });
       return scheduleReply(c, MSG.exceptionAdded);

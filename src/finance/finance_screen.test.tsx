@@ -79,12 +79,15 @@ describe("invoice pages", () => {
     await settle();
     expect(pagesAsked(calls)).toEqual(["1", "2"]);
     expect(cardCount()).toBe(20);
-    expect(screen.queryByText("مهلة")).toBeNull();
+    // The failure stands at the list's end in place of the spinner.
+    expect(screen.getByRole("alert").textContent).toContain("مهلة");
+    expect(screen.queryByLabelText("جارٍ تحميل المزيد")).toBeNull();
 
     fireEvent.scroll(screen.getByRole("main").parentElement as HTMLElement);
     await settle();
     expect(pagesAsked(calls)).toEqual(["1", "2", "2", "3"]);
     expect(cardCount()).toBe(45);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("drops a reply of the filter it left, so the rows of two filters never mix", async () => {

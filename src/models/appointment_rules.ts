@@ -3,15 +3,17 @@
  * the day texts, the quick dates, the status filters and actions with their words and colours, the
  * timeline's order. Pure functions over `Appointment` records, so each table is tested on its own.
  */
+
+import { QuorlaPalette } from "../theme/palette";
 import type { Appointment } from "./appointment";
 import { localDateKey } from "./iso_date";
 
-const GREEN = "#10B981";
-const VIOLET = "#7C3AED";
-const PURPLE = "#8B5CF6";
-const RED = "#EF4444";
-const AMBER = "#F59E0B";
-const PRIMARY = "#0284C7";
+const GREEN = QuorlaPalette.success;
+const VIOLET = QuorlaPalette.violet;
+const PURPLE = QuorlaPalette.purple;
+const RED = QuorlaPalette.danger;
+const AMBER = QuorlaPalette.warning;
+const PRIMARY = QuorlaPalette.primary;
 
 // ---------------------------------------------------------------------------------------------------
 // Day texts. Written from our own lists rather than the locale, so every device spells them alike.

@@ -4,21 +4,23 @@
  * name. The chart, the sheets, the statistics and the report take them from here and nowhere else.
  */
 
+import { QuorlaPalette } from "../theme/palette";
+
 export type DentalStatus = { readonly code: string; readonly ar: string; readonly color: string };
 
 /** In display order: the legend, the status picker and the statistics follow it. */
 export const dentalStatuses: readonly DentalStatus[] = [
-  { code: "healthy", ar: "سليم", color: "#10B981" },
-  { code: "cavity", ar: "تسوس", color: "#EF4444" },
-  { code: "filled", ar: "حشو", color: "#0284C7" },
-  { code: "crown", ar: "تاج", color: "#F59E0B" },
-  { code: "missing", ar: "مفقود", color: "#94A3B8" },
-  { code: "implant", ar: "زرعة", color: "#7C3AED" },
-  { code: "bridge", ar: "جسر", color: "#0EA5E9" },
-  { code: "root_canal", ar: "معالجة لبية", color: "#DC2626" },
-  { code: "cracked", ar: "متشقق", color: "#F97316" },
-  { code: "extracted", ar: "مخلوع", color: "#6B7280" },
-  { code: "watch", ar: "مراقبة", color: "#8B5CF6" },
+  { code: "healthy", ar: "سليم", color: QuorlaPalette.success },
+  { code: "cavity", ar: "تسوس", color: QuorlaPalette.danger },
+  { code: "filled", ar: "حشو", color: QuorlaPalette.primary },
+  { code: "crown", ar: "تاج", color: QuorlaPalette.warning },
+  { code: "missing", ar: "مفقود", color: QuorlaPalette.subtle },
+  { code: "implant", ar: "زرعة", color: QuorlaPalette.violet },
+  { code: "bridge", ar: "جسر", color: QuorlaPalette.accent },
+  { code: "root_canal", ar: "معالجة لبية", color: QuorlaPalette.errorText },
+  { code: "cracked", ar: "متشقق", color: QuorlaPalette.orange },
+  { code: "extracted", ar: "مخلوع", color: QuorlaPalette.gray },
+  { code: "watch", ar: "مراقبة", color: QuorlaPalette.purple },
 ];
 
 const HEALTHY_ROW = dentalStatuses[0];

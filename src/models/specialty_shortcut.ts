@@ -3,6 +3,8 @@
  * specialty leads to, and the address of that screen for a picked patient.
  */
 
+import { QuorlaPalette } from "../theme/palette";
+
 export type ExamKind =
   "dental" | "eye" | "cardio" | "ent" | "derma" | "psych" | "surgery" | "gyneco" | "general";
 
@@ -13,15 +15,15 @@ export type SpecialtyShortcut = { kind: ExamKind; label: string; color: string }
  * (exact case) decides. Surgery stands above general, so "جراحة عامة" is a surgeon's.
  */
 const SPECIALTY_ROWS: readonly (SpecialtyShortcut & { texts: readonly string[] })[] = [
-  { texts: ["أسنان", "Dent"], label: "الأسنان", color: "#0284C7", kind: "dental" },
-  { texts: ["عيون", "Eye"], label: "العيون", color: "#0EA5E9", kind: "eye" },
-  { texts: ["قلب", "Cardio"], label: "القلب", color: "#EF4444", kind: "cardio" },
-  { texts: ["أذن", "أنف", "ENT"], label: "أذن أنف", color: "#8B5CF6", kind: "ent" },
-  { texts: ["جلد", "Derma"], label: "جلدية", color: "#F59E0B", kind: "derma" },
-  { texts: ["نفس", "Psych"], label: "نفسي", color: "#8B5CF6", kind: "psych" },
-  { texts: ["جراح", "Surg"], label: "جراحة", color: "#64748B", kind: "surgery" },
-  { texts: ["نساء", "توليد", "Gyn"], label: "نساء", color: "#EC4899", kind: "gyneco" },
-  { texts: ["عام", "General"], label: "فحص عام", color: "#10B981", kind: "general" },
+  { texts: ["أسنان", "Dent"], label: "الأسنان", color: QuorlaPalette.primary, kind: "dental" },
+  { texts: ["عيون", "Eye"], label: "العيون", color: QuorlaPalette.accent, kind: "eye" },
+  { texts: ["قلب", "Cardio"], label: "القلب", color: QuorlaPalette.danger, kind: "cardio" },
+  { texts: ["أذن", "أنف", "ENT"], label: "أذن أنف", color: QuorlaPalette.purple, kind: "ent" },
+  { texts: ["جلد", "Derma"], label: "جلدية", color: QuorlaPalette.warning, kind: "derma" },
+  { texts: ["نفس", "Psych"], label: "نفسي", color: QuorlaPalette.purple, kind: "psych" },
+  { texts: ["جراح", "Surg"], label: "جراحة", color: QuorlaPalette.muted, kind: "surgery" },
+  { texts: ["نساء", "توليد", "Gyn"], label: "نساء", color: QuorlaPalette.rose, kind: "gyneco" },
+  { texts: ["عام", "General"], label: "فحص عام", color: QuorlaPalette.success, kind: "general" },
 ];
 
 export function specialtyShortcut(specialty: string): SpecialtyShortcut | null {

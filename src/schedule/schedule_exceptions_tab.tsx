@@ -8,19 +8,22 @@ import type { JsonObject } from "../models/json_fields";
 import { textOf } from "../models/json_fields";
 import { exceptionIsDayOff } from "../services/schedule_rules";
 import { QuorlaPalette } from "../theme/palette";
-import { QuorlaEmptyState, QuorlaGradientButton, QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
+import { QuorlaEmptyState, QuorlaGradientButton, QuorlaIconBox, QuorlaTypography } from "../theme/quorla_ui";
 import { GREEN, RED, StripedCard } from "./schedule_parts";
 
 /** The dates set apart from the week, each with its delete button; or the invitation to add one. */
 export function ScheduleExceptionsTab({
   exceptions,
-  deleting,
+  isDeleting,
+  locked,
   onAdd,
   onDelete,
 }: {
   exceptions: readonly JsonObject[];
-  /** The date whose delete is running: its button spins and every delete waits. */
-  deleting: string | null;
+  /** Whether the delete of the date is running: its button spins. */
+  isDeleting: (date: string) => boolean;
+  /** While a write of the page runs, every delete waits. */
+  locked: boolean;
   onAdd: () => void;
   onDelete: (record: JsonObject) => void;
 }) {
@@ -56,26 +59,11 @@ export function ScheduleExceptionsTab({
         const start = textOf(record.start_time) ?? "";
         const end = textOf(record.end_time) ?? "";
         const note = textOf(record.note) ?? "";
-        const busy = deleting !== null && deleting === date;
+        const busy = isDeleting(date);
         return (
           <StripedCard key={`${date}-${index}`} color={color} label={date}>
             <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-              <span
-                aria-hidden="true"
-                style={{
-                  width: 40,
-                  height: 40,
-                  flex: "none",
-                  borderRadius: "50%",
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  background: quorlaFade(color, 0.1),
-                  color,
-                }}
-              >
-                <Icon sx={{ fontSize: 20 }} />
-              </span>
+              <QuorlaIconBox icon={Icon} color={color} size={40} iconSize={20} round />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={QuorlaTypography.bodyBold({ size: 15 })}>
                   <bdi>{date}</bdi>
@@ -102,7 +90,7 @@ export function ScheduleExceptionsTab({
                 <IconButton
                   aria-label={`حذف ${date}`}
                   title="حذف"
-                  disabled={deleting !== null}
+                  disabled={locked}
                   onClick={() => onDelete(record)}
                   sx={{ color: RED }}
                 >

@@ -41,12 +41,15 @@ export function confirmedText(reply: Record<string, unknown>): string {
 /** The booking requests by status; the new ones with their confirm and reject buttons. */
 export function ScheduleRequestsTab({
   requests,
-  busy,
+  isBusy,
+  locked,
   onDecide,
 }: {
   requests: readonly JsonObject[];
-  /** The request whose update is running: its buttons spin, and every other waits. */
-  busy: { id: number; status: RequestDecision } | null;
+  /** Whether the update of the request to the status is running: its button spins. */
+  isBusy: (id: number, status: RequestDecision) => boolean;
+  /** While a write of the page runs, every other button waits. */
+  locked: boolean;
   onDecide: (id: number, status: RequestDecision) => void;
 }) {
   if (requests.length === 0) {
@@ -90,7 +93,8 @@ export function ScheduleRequestsTab({
                   request={request}
                   color={color}
                   withButtons={status === "pending"}
-                  busy={busy}
+                  isBusy={isBusy}
+                  locked={locked}
                   onDecide={onDecide}
                 />
               ))}
@@ -106,13 +110,15 @@ function RequestCard({
   request,
   color,
   withButtons,
-  busy,
+  isBusy,
+  locked,
   onDecide,
 }: {
   request: JsonObject;
   color: string;
   withButtons: boolean;
-  busy: { id: number; status: RequestDecision } | null;
+  isBusy: (id: number, status: RequestDecision) => boolean;
+  locked: boolean;
   onDecide: (id: number, status: RequestDecision) => void;
 }) {
   const name = textOf(request.patient_name) ?? "";
@@ -120,7 +126,6 @@ function RequestCard({
   const notes = textOf(request.notes) ?? "";
   const slot = `${textOf(request.slot_date) ?? ""} · ${requestTimeText(request.slot_time)}`;
   const id = requestId(request.id);
-  const mine = busy !== null && id !== null && busy.id === id;
   const decide = (status: RequestDecision) => {
     if (id !== null) onDecide(id, status);
   };
@@ -185,8 +190,8 @@ function RequestCard({
             icon={CheckRounded}
             color={GREEN}
             compact={false}
-            busy={mine && busy?.status === "confirmed"}
-            disabled={busy !== null || id === null}
+            busy={id !== null && isBusy(id, "confirmed")}
+            disabled={locked || id === null}
             onPressed={() => decide("confirmed")}
           />
           <ActionButton
@@ -194,8 +199,8 @@ function RequestCard({
             icon={CloseRounded}
             color={RED}
             compact
-            busy={mine && busy?.status === "cancelled"}
-            disabled={busy !== null || id === null}
+            busy={id !== null && isBusy(id, "cancelled")}
+            disabled={locked || id === null}
             onPressed={() => decide("cancelled")}
           />
         </Box>

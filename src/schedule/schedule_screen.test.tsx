@@ -104,7 +104,7 @@ describe("the schedule page", () => {
     fireEvent.click(await screen.findByRole("tab", { name: /^الإجازات/ }));
     fireEvent.click(screen.getByRole("button", { name: "حذف 2027-01-05" }));
     expect(calls.some((c) => c.path === "/schedule/exception/delete")).toBe(false);
-    fireEvent.click(screen.getByRole("button", { name: "حذف" }));
+    fireEvent.click(await screen.findByRole("button", { name: "حذف" }));
     await settle();
     expect(calls.filter((c) => c.path === "/schedule/exception/delete").map(sentFieldMap)).toEqual([
       { date: "2027-01-05" },

@@ -1,4 +1,5 @@
 import { textOf } from "../models/json_fields";
+import { QuorlaPalette } from "../theme/palette";
 import { recordId } from "./prescription_rules";
 
 /** An order, a venue (lab or pharmacy) or a patient as the backend sends it: a plain JSON map. */
@@ -9,23 +10,23 @@ export type OrderKind = "lab" | "pharmacy";
 
 type StatusEntry = { label: string; color: string };
 
-const NEUTRAL = "#64748B";
+const NEUTRAL = QuorlaPalette.muted;
 
 const LAB_STATUSES: Readonly<Record<string, StatusEntry>> = {
   pending: { label: "معلق", color: NEUTRAL },
-  received: { label: "مستلم", color: "#0284C7" },
-  processing: { label: "قيد المعالجة", color: "#F59E0B" },
-  ready: { label: "جاهز", color: "#10B981" },
-  delivered: { label: "مُسلَّم", color: "#7C3AED" },
+  received: { label: "مستلم", color: QuorlaPalette.primary },
+  processing: { label: "قيد المعالجة", color: QuorlaPalette.warning },
+  ready: { label: "جاهز", color: QuorlaPalette.success },
+  delivered: { label: "مُسلَّم", color: QuorlaPalette.violet },
 };
 
 const PHARMACY_STATUSES: Readonly<Record<string, StatusEntry>> = {
   pending: { label: "معلق", color: NEUTRAL },
-  received: { label: "مستلم", color: "#0284C7" },
-  preparing: { label: "يُحضَّر", color: "#F59E0B" },
-  ready: { label: "جاهز", color: "#10B981" },
-  delivered: { label: "مُسلَّم", color: "#7C3AED" },
-  cancelled: { label: "ملغي", color: "#EF4444" },
+  received: { label: "مستلم", color: QuorlaPalette.primary },
+  preparing: { label: "يُحضَّر", color: QuorlaPalette.warning },
+  ready: { label: "جاهز", color: QuorlaPalette.success },
+  delivered: { label: "مُسلَّم", color: QuorlaPalette.violet },
+  cancelled: { label: "ملغي", color: QuorlaPalette.danger },
 };
 
 /** The statuses that count as still being worked on, per kind. */
@@ -99,8 +100,8 @@ export type OrderOption = { value: string; label: string; color: string };
 export type OrderTemplate = { label: string; text: string };
 
 export const ORDER_PRIORITIES: readonly OrderOption[] = [
-  { value: "normal", label: "عادي", color: "#64748B" },
-  { value: "urgent", label: "عاجل", color: "#EF4444" },
+  { value: "normal", label: "عادي", color: QuorlaPalette.muted },
+  { value: "urgent", label: "عاجل", color: QuorlaPalette.danger },
 ];
 
 /** Everything in which the lab sheet and the pharmacy sheet differ. */
@@ -132,7 +133,7 @@ export const LAB_ORDER_SHEET: OrderSheetDefinition = {
   kind: "lab",
   title: "طلب تحليل جديد",
   subtitle: "إرسال فحوصات لمختبر",
-  color: "#10B981",
+  color: QuorlaPalette.success,
   submitLabel: "إرسال طلب التحليل",
   successText: "تم إرسال طلب التحليل",
   venueTitle: "المختبر",
@@ -157,8 +158,8 @@ export const LAB_ORDER_SHEET: OrderSheetDefinition = {
   kindKey: "order_type",
   kindTitle: "نوع الطلب",
   kindOptions: [
-    { value: "lab", label: "مختبر", color: "#10B981" },
-    { value: "radiology", label: "أشعة", color: "#0284C7" },
+    { value: "lab", label: "مختبر", color: QuorlaPalette.success },
+    { value: "radiology", label: "أشعة", color: QuorlaPalette.primary },
   ],
   notesHint: "تعليمات خاصة للمختبر...",
 };
@@ -167,7 +168,7 @@ export const PHARMACY_ORDER_SHEET: OrderSheetDefinition = {
   kind: "pharmacy",
   title: "طلب صيدلية جديد",
   subtitle: "إرسال وصفة طبية للصيدلية",
-  color: "#8B5CF6",
+  color: QuorlaPalette.purple,
   submitLabel: "إرسال للصيدلية",
   successText: "تم إرسال طلب الصيدلية",
   venueTitle: "الصيدلية",
@@ -190,8 +191,8 @@ export const PHARMACY_ORDER_SHEET: OrderSheetDefinition = {
   kindKey: "delivery_type",
   kindTitle: "طريقة الاستلام",
   kindOptions: [
-    { value: "pickup", label: "من الصيدلية", color: "#8B5CF6" },
-    { value: "delivery", label: "توصيل", color: "#0284C7" },
+    { value: "pickup", label: "من الصيدلية", color: QuorlaPalette.purple },
+    { value: "delivery", label: "توصيل", color: QuorlaPalette.primary },
   ],
   notesHint: "تعليمات خاصة للصيدلية...",
 };

@@ -2,6 +2,7 @@ import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { createMemoryRouter, Outlet, type RouteObject, RouterProvider } from "react-router";
 import { QuorlaSheetHost } from "../widgets/bottom_sheet";
+import { QuorlaConfirmHost } from "../widgets/quorla_confirm";
 import { QuorlaSnackHost } from "../widgets/quorla_snack";
 
 export interface RenderAppOptions {
@@ -42,6 +43,8 @@ export function renderApp(element: ReactElement, options: RenderAppOptions = {})
     <>
       <RouterProvider router={router} />
       {snacks && <QuorlaSnackHost />}
+      {/* As in the app's root: the questions a screen asks stand here. */}
+      <QuorlaConfirmHost />
     </>,
   );
   return { router, ...view };

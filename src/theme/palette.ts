@@ -47,6 +47,10 @@ export const QuorlaPalette = {
   /** The pale tints behind a paid (green) and a pending (amber) invoice's number. */
   greenTint: "#D1FAE5",
   amberTint: "#FEF3C7",
+  /** A cracked tooth's orange. */
+  orange: "#F97316",
+  /** An extracted tooth's grey. */
+  gray: "#6B7280",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */

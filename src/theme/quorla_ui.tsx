@@ -374,11 +374,11 @@ export function QuorlaIconBox({
   );
 }
 
-export type QuorlaStatTileVariant = "tile" | "figure" | "compact" | "chip";
+export type QuorlaStatTileVariant = "tile" | "figure" | "compact" | "choice" | "chip";
 
 /** The centred variants: icon, value, label from the top, each a size of its own. */
 const CENTRED_TILE: Record<
-  Exclude<QuorlaStatTileVariant, "tile">,
+  Exclude<QuorlaStatTileVariant, "tile" | "choice">,
   {
     icon: number;
     gap: number;
@@ -412,7 +412,9 @@ const CENTRED_TILE: Record<
  * diagonal tint of `color`. "figure": the icon, the value large in `color` and the label, centred on
  * white, for a row of counts (a filter button around it sets its own fill through `style`). "compact":
  * the same order, small, the value in ink, on a light tint of `color` (a profile card's figures).
- * "chip": as "figure" with the icon beside a smaller value (a row of four counts on a phone).
+ * "choice": icon, the value and the label centred on white, and with `onTap` a button (a row of figures
+ * that choose a tab, the chosen one `selected` on a tint). "chip": as "figure" with the icon beside a
+ * smaller value (a row of four counts on a phone).
  */
 export function QuorlaStatTile({
   icon: Icon,
@@ -421,15 +423,59 @@ export function QuorlaStatTile({
   color,
   variant = "tile",
   style,
+  selected = false,
+  onTap,
 }: {
   icon: QuorlaIcon;
   label: string;
-  value: string;
+  value: string | number;
   color: string;
   variant?: QuorlaStatTileVariant;
   /** Over the box's own look: a share of a row's width, a selected fill. */
   style?: CSSProperties;
+  /** With "choice": the chosen one, and what a tap does. */
+  selected?: boolean;
+  onTap?: () => void;
 }) {
+  if (variant === "choice") {
+    const figure: CSSProperties = {
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "center",
+      gap: 2,
+      minWidth: 0,
+      boxSizing: "border-box",
+      padding: "10px 4px",
+      borderRadius: 16,
+      background: selected ? quorlaFade(color, 0.08) : WHITE,
+      border: `1px solid ${selected ? quorlaFade(color, 0.35) : QuorlaPalette.border}`,
+      transition: "background 200ms ease, border-color 200ms ease",
+    };
+    const content = (
+      <>
+        <Icon aria-hidden="true" style={{ fontSize: 20, color }} />
+        <span style={QuorlaTypography.bodyBold({ size: 17, color: QuorlaPalette.ink })}>{value}</span>
+        <span style={{ ...QuorlaTypography.caption({ size: 11 }), ...ONE_LINE }}>{label}</span>
+      </>
+    );
+    return onTap ? (
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          ...figure,
+          margin: 0,
+          font: "inherit",
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+        }}
+      >
+        {content}
+      </button>
+    ) : (
+      <div style={figure}>{content}</div>
+    );
+  }
   if (variant !== "tile") {
     const size = CENTRED_TILE[variant];
     const icon = <Icon aria-hidden="true" style={{ fontSize: size.icon, color }} />;
@@ -622,21 +668,47 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
   return metrics.keyboardShowing ? metrics.keyboardBottom + 20 : metrics.safeAreaBottom + 100;
 }
 
-/** The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content. */
+/**
+ * The body of a simple bottom sheet: a white panel with the handle, the title in `color` and the content.
+ * `plain` is a chooser's sheet (a list to pick from): 24 corners, no handle, the device's bottom inset
+ * plus 16 under the content, the title `titleGap` above it; with `height` the panel is that tall and its
+ * content fills it (a list that scrolls inside).
+ */
 export function QuorlaSheetScaffold({
   title,
   color,
   child,
   children,
+  plain = false,
+  height,
+  titleGap = plain ? 8 : 16,
 }: {
   title: string;
   color: string;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
+  plain?: boolean;
+  height?: string;
+  titleGap?: number;
 }) {
   const metrics = useQuorlaScreenMetrics();
   const titleId = useId();
+  const panel: CSSProperties = plain
+    ? {
+        height,
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
+      }
+    : {
+        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+      };
   return (
     <section
       aria-labelledby={titleId}
@@ -645,20 +717,18 @@ export function QuorlaSheetScaffold({
         flexDirection: "column",
         alignItems: "stretch",
         boxSizing: "border-box",
-        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
-        overflowY: "auto",
-        overscrollBehavior: "contain",
         background: WHITE,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        ...panel,
       }}
     >
-      <QuorlaBottomSheetHandle />
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN }}>
+      {!plain && <QuorlaBottomSheetHandle />}
+      <h2
+        id={titleId}
+        style={{ ...QuorlaTypography.display({ size: 18, color }), margin: plain ? "0 4px" : 0 }}
+      >
         {title}
       </h2>
-      <div style={{ height: 16, flex: "none" }} />
+      <div style={{ height: titleGap, flex: "none" }} />
       {child ?? children}
     </section>
   );

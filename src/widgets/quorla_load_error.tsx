@@ -101,7 +101,7 @@ export function QuorlaLoadFailure({ message, onRetry }: { message: string; onRet
           whiteSpace: "pre-line",
         }}
       >
-        {message}
+        {messageForUser(message)}
       </div>
       <button
         type="button"

@@ -19,10 +19,22 @@ export type QuorlaColumnWidth = keyof typeof QUORLA_COLUMN_WIDTH;
 export const QUORLA_CLOSED_HEADER = 56;
 
 const PAGE_FILL = QuorlaPalette.pageFill;
+const SAFE_AREA_BOTTOM = "env(safe-area-inset-bottom, 0px)";
 
-export type QuorlaPageProps<T> = {
-  title: string;
-  subtitle?: string;
+/** The page's header: the collapsing one with its title, or a header of the screen's own. */
+type QuorlaPageHeading =
+  | { title: string; subtitle?: string; header?: undefined }
+  | {
+      /**
+       * A header of the screen's own in place of the collapsing one (a band that scrolls away with the
+       * page, holding more than a title); the collapsing header's props below then go unused.
+       */
+      header: ReactNode;
+      title?: undefined;
+      subtitle?: undefined;
+    };
+
+export type QuorlaPageProps<T> = QuorlaPageHeading & {
   /** The back arrow at the bar's start: the back rules by default, a handler of the screen's own, or none. */
   back?: boolean | (() => void);
   /** The header's gradient and the colour of its closed bar; the app's blue by default. */
@@ -33,6 +45,8 @@ export type QuorlaPageProps<T> = {
   color?: string;
   /** Actions at the end of the header's bar (the closed bar measures the room they take). */
   trailing?: ReactNode;
+  /** The page's background; the app's page fill by default. */
+  fill?: string;
   /** A tab bar pinned under the closed header. */
   tabs?: ReactNode;
   /**
@@ -48,6 +62,11 @@ export type QuorlaPageProps<T> = {
   width?: QuorlaColumnWidth;
   /** Extra room under the content, above the navigation (a floating button's height). */
   extraBottom?: number;
+  /**
+   * A page outside the shell (open to signed-out visitors) has no bottom navigation: its end clears only
+   * the safe-area inset, plus `extraBottom`.
+   */
+  outsideShell?: boolean;
   /** Drawn over the page, also while it loads (a floating button, a sheet's host). */
   overlay?: ReactNode;
   /** The page's scrolling element, for screens that follow or set its scroll. */
@@ -68,18 +87,21 @@ export type QuorlaPageProps<T> = {
 export function QuorlaPage<T>({
   title,
   subtitle,
+  header,
   back = true,
   gradient,
   barColor,
   expandedHeight,
   color = QuorlaPalette.primary,
   trailing,
+  fill = PAGE_FILL,
   tabs,
   load,
   onRefresh,
   loading = false,
   width = "list",
   extraBottom = 0,
+  outsideShell = false,
   overlay,
   scrollerRef,
   onScroll,
@@ -99,7 +121,7 @@ export function QuorlaPage<T>({
       <Box
         sx={{
           minHeight: "100dvh",
-          backgroundColor: PAGE_FILL,
+          backgroundColor: fill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -120,30 +142,33 @@ export function QuorlaPage<T>({
         height: "100dvh",
         overflowY: "auto",
         overscrollBehaviorY: "none",
-        backgroundColor: PAGE_FILL,
+        backgroundColor: fill,
         display: "flex",
         flexDirection: "column",
       }}
     >
-      <CollapsingHeader
-        title={title}
-        subtitle={subtitle}
-        scroller={scroller}
-        pull={pull}
-        gradient={gradient}
-        barColor={barColor}
-        expandedHeight={expandedHeight}
-        trailing={trailing}
-        leading={
-          back === false ? undefined : (
-            <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
-              <ArrowForwardRounded />
-            </IconButton>
-          )
-        }
-      />
+      {header ?? (
+        <CollapsingHeader
+          title={title ?? ""}
+          subtitle={subtitle}
+          scroller={scroller}
+          pull={pull}
+          gradient={gradient}
+          barColor={barColor}
+          expandedHeight={expandedHeight}
+          trailing={trailing}
+          leading={
+            back === false ? undefined : (
+              <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
+                <ArrowForwardRounded />
+              </IconButton>
+            )
+          }
+        />
+      )}
       {tabs}
-      <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} />
+      {/* With nothing to reload, a pull only stretches the header: no indicator promises a refresh. */}
+      {refresh && <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} />}
       <Box
         component="main"
         sx={{
@@ -157,7 +182,9 @@ export function QuorlaPage<T>({
           gap: `${gap}px`,
           flex: "1 0 auto",
         }}
-        style={{ paddingBottom: `calc(${quorlaNavContentPadding()} + ${extraBottom}px)` }}
+        style={{
+          paddingBottom: `calc(${outsideShell ? SAFE_AREA_BOTTOM : quorlaNavContentPadding()} + ${extraBottom}px)`,
+        }}
       >
         {load ? (
           <QuorlaLoadView load={load} variant="page" pinnedTop={pinnedTop}>

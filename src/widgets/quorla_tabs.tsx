@@ -3,6 +3,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import type { ReactNode } from "react";
 import { QuorlaPalette } from "../theme/palette";
+import { quorlaFade } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 
 export type QuorlaTabItem = {
@@ -13,38 +14,19 @@ export type QuorlaTabItem = {
   /** The id of the panel the tab shows; left out while that panel is not on the page. */
   controls?: string;
   icon?: ReactNode;
+  /** With `look` "pills": a count in a chip after the label. */
+  count?: number;
+  /** With `look` "pills": the tab's own colour while it is chosen, in place of the row's. */
+  color?: string;
 };
 
-/** The pills' track, and the chosen pill lifted off it in white. */
-const PILLS_SX = {
-  minHeight: 0,
-  padding: "4px",
-  borderRadius: "16px",
-  backgroundColor: QuorlaPalette.border,
-  "& .MuiTabs-flexContainer": { gap: "4px" },
-  "& .MuiTabs-indicator": { display: "none" },
-  "& .MuiTab-root": {
-    flex: "1 1 0",
-    minWidth: 0,
-    maxWidth: "none",
-    minHeight: 0,
-    padding: "10px 8px",
-    borderRadius: "12px",
-    textTransform: "none",
-    transition: "background-color 200ms ease, box-shadow 200ms ease",
-    "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-  },
-  "& .Mui-selected": {
-    backgroundColor: QuorlaPalette.white,
-    boxShadow: "0 2px 8px rgba(15, 23, 42, 0.08)",
-  },
-} as const;
+type TabsLook = "line" | "pills";
 
 /**
  * A screen's row of tabs: the labels share the width (or scroll sideways when they may not fit), the
  * chosen one in the tone's colour over its indicator. `tone` "light" is for a tab bar on a white strip,
- * "onColor" for one inside a coloured header. `variant` "pills" draws them as pills on a grey track, the
- * chosen one white; its label takes the tab's colour (`currentColor`).
+ * "onColor" for one inside a coloured header. `look` "pills" draws them as pills on a grey track instead,
+ * the chosen one white in its own colour with a soft shadow, each with its count.
  */
 export function QuorlaTabs({
   value,
@@ -54,7 +36,7 @@ export function QuorlaTabs({
   color = QuorlaPalette.primary,
   tone = "light",
   scrollable = false,
-  variant = "underline",
+  look = "line",
   onChosenTap,
   sx,
 }: {
@@ -66,11 +48,23 @@ export function QuorlaTabs({
   color?: string;
   tone?: "light" | "onColor";
   scrollable?: boolean;
-  variant?: "underline" | "pills";
+  look?: TabsLook;
   /** A tap on the tab already chosen, which changes nothing by itself (a screen may reset a filter). */
   onChosenTap?: (tab: number) => void;
   sx?: SxProps<Theme>;
 }) {
+  if (look === "pills")
+    return (
+      <PillTabs
+        value={value}
+        onChange={onChange}
+        label={label}
+        tabs={tabs}
+        color={color}
+        onChosenTap={onChosenTap}
+        sx={sx}
+      />
+    );
   const onColor = tone === "onColor";
   const chosen = onColor ? QuorlaPalette.white : color;
   const rest = onColor ? "rgba(255, 255, 255, 0.75)" : QuorlaPalette.muted;
@@ -89,7 +83,6 @@ export function QuorlaTabs({
           "& .MuiTab-root": { ...QuorlaTypography.label({ size: 14, color: rest }), minHeight: 46 },
           "& .Mui-selected": { color: `${chosen} !important` },
         },
-        variant === "pills" ? PILLS_SX : {},
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
@@ -105,6 +98,100 @@ export function QuorlaTabs({
           onClick={onChosenTap && index === value ? () => onChosenTap(index) : undefined}
         />
       ))}
+    </Tabs>
+  );
+}
+
+const PILL_MOTION = "background-color 200ms ease, box-shadow 200ms ease";
+
+function PillTabs({
+  value,
+  onChange,
+  label,
+  tabs,
+  color,
+  onChosenTap,
+  sx,
+}: {
+  value: number;
+  onChange: (tab: number) => void;
+  label: string;
+  tabs: readonly QuorlaTabItem[];
+  color: string;
+  onChosenTap?: (tab: number) => void;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Tabs
+      value={value}
+      onChange={(_event, tab: number) => onChange(tab)}
+      variant="fullWidth"
+      aria-label={label}
+      textColor="inherit"
+      slotProps={{ indicator: { style: { display: "none" } } }}
+      sx={[
+        {
+          minHeight: 0,
+          padding: "4px",
+          borderRadius: "16px",
+          backgroundColor: QuorlaPalette.border,
+          // The chosen pill's shadow may reach past the track.
+          overflow: "visible",
+          "& .MuiTabs-scroller": { overflow: "visible !important" },
+          "& .MuiTabs-flexContainer": { gap: "6px" },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {tabs.map((tab, index) => {
+        const chosen = index === value;
+        const tint = chosen ? (tab.color ?? color) : QuorlaPalette.muted;
+        return (
+          <Tab
+            key={index}
+            id={tab.id}
+            aria-label={tab.ariaLabel}
+            aria-controls={tab.controls}
+            onClick={onChosenTap && chosen ? () => onChosenTap(index) : undefined}
+            label={
+              <>
+                {tab.label}
+                {tab.count !== undefined && (
+                  <span
+                    style={{
+                      ...QuorlaTypography.bodyBold({ size: 11, color: tint }),
+                      background: quorlaFade(tint, 0.12),
+                      borderRadius: 999,
+                      padding: "0 7px",
+                    }}
+                  >
+                    {tab.count}
+                  </span>
+                )}
+              </>
+            }
+            sx={{
+              ...(chosen
+                ? QuorlaTypography.bodyBold({ size: 13, color: tint })
+                : QuorlaTypography.body({ size: 13, color: tint })),
+              flexDirection: "row",
+              gap: "6px",
+              minWidth: 0,
+              minHeight: 40,
+              height: 40,
+              padding: "0 8px",
+              borderRadius: "12px",
+              opacity: 1,
+              textTransform: "none",
+              backgroundColor: chosen ? QuorlaPalette.white : "transparent",
+              boxShadow: chosen ? `0 4px 12px ${quorlaFade(tint, 0.2)}` : "none",
+              transition: PILL_MOTION,
+              "&.Mui-selected": { color: tint },
+              "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+            }}
+          />
+        );
+      })}
     </Tabs>
   );
 }

@@ -1,6 +1,5 @@
 import AccessTimeRounded from "@mui/icons-material/AccessTimeRounded";
 import AppsRounded from "@mui/icons-material/AppsRounded";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ChatRounded from "@mui/icons-material/ChatRounded";
 import CodeRounded from "@mui/icons-material/CodeRounded";
@@ -19,23 +18,18 @@ import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import { useRef } from "react";
 import { AppSettings } from "../../config/app_settings";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { SiteLinks } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaAppLogo, QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
+import { QuorlaAppLogo, QuorlaGradientButton, type QuorlaIcon, QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { useQuorlaGoBack } from "../../widgets/back_rules";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
+import { QuorlaPage } from "../../widgets/quorla_page";
 
 const PAGE = QuorlaPalette.pageFill;
 const VIOLET = QuorlaPalette.purple;
 const WHATSAPP_GREEN = QuorlaPalette.whatsapp;
 const WHATSAPP_DARK = "#128C7E";
-const CONTENT_MAX_WIDTH = 720;
 
 type Feature = { icon: QuorlaIcon; title: string; subtitle: string; color: string };
 
@@ -146,89 +140,55 @@ const JOIN_MESSAGE = "مرحباً، أرغب بالانضمام لفريق كو
 
 /** The product, its mission, features, figures and team, with links to chat with the team and to the site. */
 export function AboutScreen() {
-  const goBack = useQuorlaGoBack();
-  const scroller = useRef<HTMLDivElement>(null);
   const contact = () => QuorlaUrl.whatsapp(AppSettings.aboutWhatsappNumber, { message: CONTACT_MESSAGE });
 
   return (
-    <Box
-      ref={scroller}
-      sx={{
-        height: "100dvh",
-        overflowY: "auto",
-        backgroundColor: PAGE,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <CollapsingHeader
-        title="عن كورلا هيلث"
-        scroller={scroller}
-        expandedHeight={130}
-        leading={
-          <IconButton aria-label="رجوع" onClick={() => goBack()} sx={{ color: QuorlaPalette.white }}>
-            <ArrowForwardRounded />
-          </IconButton>
-        }
-      />
-      <Box
-        component="main"
-        sx={{
-          width: "100%",
-          maxWidth: CONTENT_MAX_WIDTH,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          paddingInline: "16px",
-        }}
-        // The page sits inside the shell: its end must scroll clear of the floating navigation.
-        style={{ paddingTop: 16, paddingBottom: `calc(${quorlaNavContentPadding()} + 24px)` }}
-      >
-        <LogoHero />
-        <MissionBanner />
-        <SectionTitle title="مميزات التطبيق" icon={AppsRounded} />
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
-          {FEATURES.map((feature) => (
-            <FeatureCard key={feature.title} feature={feature} />
-          ))}
-        </Box>
-        <Box sx={{ display: "flex", gap: "8px", marginTop: "16px" }}>
-          {FIGURES.map((figure) => (
-            <Box
-              key={figure.label}
-              sx={{
-                flex: "1 1 0",
-                minWidth: 0,
-                padding: "12px 6px",
-                borderRadius: "16px",
-                backgroundColor: QuorlaPalette.white,
-                boxShadow: `0 6px 16px ${alpha(figure.color, 0.14)}`,
-                textAlign: "center",
-              }}
-            >
-              <Box sx={QuorlaTypography.bodyBold({ size: 17, color: figure.color })}>{figure.value}</Box>
-              <Box sx={{ ...QuorlaTypography.caption({ size: 11 }), ...twoLines }}>{figure.label}</Box>
-            </Box>
-          ))}
-        </Box>
-        <SectionTitle title="الفريق المؤسس" icon={GroupsRounded} />
-        {TEAM.map((member) => (
-          <TeamCard key={member.nameLatin} member={member} onContact={contact} />
+    <QuorlaPage title="عن كورلا هيلث" expandedHeight={130} gap={0} extraBottom={24}>
+      <LogoHero />
+      <MissionBanner />
+      <SectionTitle title="مميزات التطبيق" icon={AppsRounded} />
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+        {FEATURES.map((feature) => (
+          <FeatureCard key={feature.title} feature={feature} />
         ))}
-        <JoinCta />
-        <Box sx={{ marginTop: "20px", textAlign: "center" }}>
-          <QuorlaGradientButton
-            label="زيارة الموقع"
-            icon={PublicRounded}
-            colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
-            onPressed={() => QuorlaUrl.open(SiteLinks.home())}
-          />
-          <Box sx={{ ...QuorlaTypography.caption({ size: 11 }), marginTop: "14px", lineHeight: 1.7 }}>
-            <div>© 2026 كورلا هيلث. جميع الحقوق محفوظة</div>
-            <div>بياناتك مشفّرة ومحمية</div>
+      </Box>
+      <Box sx={{ display: "flex", gap: "8px", marginTop: "16px" }}>
+        {FIGURES.map((figure) => (
+          <Box
+            key={figure.label}
+            sx={{
+              flex: "1 1 0",
+              minWidth: 0,
+              padding: "12px 6px",
+              borderRadius: "16px",
+              backgroundColor: QuorlaPalette.white,
+              boxShadow: `0 6px 16px ${alpha(figure.color, 0.14)}`,
+              textAlign: "center",
+            }}
+          >
+            <Box sx={QuorlaTypography.bodyBold({ size: 17, color: figure.color })}>{figure.value}</Box>
+            <Box sx={{ ...QuorlaTypography.caption({ size: 11 }), ...twoLines }}>{figure.label}</Box>
           </Box>
+        ))}
+      </Box>
+      <SectionTitle title="الفريق المؤسس" icon={GroupsRounded} />
+      {TEAM.map((member) => (
+        <TeamCard key={member.nameLatin} member={member} onContact={contact} />
+      ))}
+      <JoinCta />
+      <Box sx={{ marginTop: "20px", textAlign: "center" }}>
+        <QuorlaGradientButton
+          label="زيارة الموقع"
+          icon={PublicRounded}
+          colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
+          onPressed={() => QuorlaUrl.open(SiteLinks.home())}
+        />
+        <Box sx={{ ...QuorlaTypography.caption({ size: 11 }), marginTop: "14px", lineHeight: 1.7 }}>
+          <div>© 2026 كورلا هيلث. جميع الحقوق محفوظة</div>
+          <div>بياناتك مشفّرة ومحمية</div>
         </Box>
       </Box>
-    </Box>
+    </QuorlaPage>
   );
 }
 
@@ -312,23 +272,10 @@ function MissionBanner() {
   );
 }
 
-function SectionTitle({ title, icon: Icon }: { title: string; icon: QuorlaIcon }) {
+function SectionTitle({ title, icon }: { title: string; icon: QuorlaIcon }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "10px", margin: "24px 0 12px" }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: "12px",
-          backgroundColor: alpha(QuorlaPalette.primary, 0.1),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon sx={{ fontSize: 20, color: QuorlaPalette.primary }} />
-      </Box>
+      <QuorlaIconBox icon={icon} color={QuorlaPalette.primary} size={36} iconSize={20} radius={12} />
       <Box component="h2" sx={{ ...QuorlaTypography.display({ size: 18 }), margin: 0 }}>
         {title}
       </Box>
@@ -337,7 +284,7 @@ function SectionTitle({ title, icon: Icon }: { title: string; icon: QuorlaIcon }
 }
 
 function FeatureCard({ feature }: { feature: Feature }) {
-  const { icon: Icon, title, subtitle, color } = feature;
+  const { icon, title, subtitle, color } = feature;
   return (
     <Box
       sx={{
@@ -355,20 +302,7 @@ function FeatureCard({ feature }: { feature: Feature }) {
         overflow: "hidden",
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: "12px",
-          backgroundColor: alpha(color, 0.12),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon sx={{ fontSize: 20, color }} />
-      </Box>
+      <QuorlaIconBox icon={icon} color={color} size={38} iconSize={20} radius={12} tint={0.12} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={QuorlaTypography.bodyBold({ size: 14 })}>{title}</Box>
         <Box sx={{ ...QuorlaTypography.caption({ size: 11 }), ...twoLines }}>{subtitle}</Box>
@@ -378,7 +312,7 @@ function FeatureCard({ feature }: { feature: Feature }) {
 }
 
 function TeamCard({ member, onContact }: { member: TeamMember; onContact: () => void }) {
-  const { icon: Icon, color } = member;
+  const { color } = member;
   return (
     <Box
       component="article"
@@ -398,21 +332,7 @@ function TeamCard({ member, onContact }: { member: TeamMember; onContact: () => 
         sx={{ position: "absolute", top: 0, insetInline: 0, height: "4px", backgroundColor: color }}
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: "16px",
-            backgroundColor: alpha(color, 0.12),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Icon sx={{ fontSize: 26, color }} />
-        </Box>
+        <QuorlaIconBox icon={member.icon} color={color} size={52} radius={16} tint={0.12} />
         <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
             <Box
@@ -514,7 +434,6 @@ function JoinCta() {
         background: `linear-gradient(to bottom left, ${alpha(QuorlaPalette.accent, 0.12)}, ${alpha(QuorlaPalette.primary, 0.06)})`,
       }}
       sx={{
-        marginTop: "12px",
         padding: "22px 18px",
         borderRadius: "24px",
         border: `1px solid ${alpha(QuorlaPalette.accent, 0.2)}`,

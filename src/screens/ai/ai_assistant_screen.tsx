@@ -8,7 +8,12 @@ import InputBase from "@mui/material/InputBase";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { AiException, AiService } from "../../services/ai_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaMeshBackground, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import {
+  QuorlaIconBox,
+  QuorlaMeshBackground,
+  QuorlaTypography,
+  usePrefersReducedMotion,
+} from "../../theme/quorla_ui";
 import { AiChatBubble, AiTypingIndicator } from "../../widgets/ai/ai_chat_bubble";
 import { AI_GREETING, AI_SUGGESTIONS, aiChatHistory, type ChatBubble } from "../../widgets/ai/ai_chat_rules";
 import { useQuorlaGoBack } from "../../widgets/back_rules";
@@ -63,21 +68,14 @@ function Header({ onBack }: { onBack: () => void }) {
       <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
         <ArrowForwardRounded />
       </IconButton>
-      <div
-        aria-hidden="true"
-        style={{
-          width: 42,
-          height: 42,
-          borderRadius: 14,
-          background: alpha(QuorlaPalette.white, 0.2),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-        }}
-      >
-        <AutoAwesomeRounded style={{ color: QuorlaPalette.white, fontSize: 22 }} />
-      </div>
+      <QuorlaIconBox
+        icon={AutoAwesomeRounded}
+        color={QuorlaPalette.white}
+        size={42}
+        iconSize={22}
+        radius={14}
+        tint={0.2}
+      />
       <div style={{ minWidth: 0 }}>
         <h1 style={{ ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.white }), margin: 0 }}>
           مساعد كورلا AI

@@ -41,25 +41,6 @@ export function AppointmentStatsRow({ list }: { list: readonly Appointment[] }) 
 
 const TABS: readonly AppointmentTab[] = ["today", "all"];
 
-/** A pill's label with its count, both in the pill's colour. */
-function PillLabel({ label, count }: { label: string; count: number }) {
-  return (
-    <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
-      <span style={QuorlaTypography.bodyBold({ size: 14, color: "currentColor" })}>{label}</span>
-      <span
-        style={{
-          ...QuorlaTypography.label({ size: 12, color: "currentColor" }),
-          padding: "1px 8px",
-          borderRadius: 999,
-          background: "color-mix(in srgb, currentColor 10%, transparent)",
-        }}
-      >
-        {count}
-      </span>
-    </span>
-  );
-}
-
 /** Today or everything; choosing a tab (also the chosen one) puts the filter back to "all". */
 export function AppointmentTabSelector({
   tab,
@@ -74,14 +55,14 @@ export function AppointmentTabSelector({
 }) {
   return (
     <QuorlaTabs
-      variant="pills"
+      look="pills"
       label="عرض المواعيد"
       value={TABS.indexOf(tab)}
       onChange={(index) => onSelect(TABS[index])}
       onChosenTap={(index) => onSelect(TABS[index])}
       tabs={[
-        { label: <PillLabel label="اليوم" count={todayCount} /> },
-        { label: <PillLabel label="جميع المواعيد" count={allCount} /> },
+        { label: "اليوم", count: todayCount },
+        { label: "جميع المواعيد", count: allCount },
       ]}
     />
   );

@@ -1,22 +1,13 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import MailRounded from "@mui/icons-material/MailRounded";
 import PrivacyTipRounded from "@mui/icons-material/PrivacyTipRounded";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
-import { useRef } from "react";
 import { ApiConfig } from "../../config/api_config";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { SiteLinks } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaGradientButton } from "../../theme/quorla_ui";
+import { QuorlaGradientButton, QuorlaIconBox } from "../../theme/quorla_ui";
 import { QUORLA_BODY_FONT, QuorlaTypography } from "../../theme/typography";
-import { useQuorlaGoBack } from "../../widgets/back_rules";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { usePullDistance } from "../../widgets/pull_to_refresh";
-
-const PAGE = QuorlaPalette.pageFill;
-const CONTENT_MAX_WIDTH = 720;
+import { QuorlaPage } from "../../widgets/quorla_page";
 
 type PolicySection = { title: string; paragraph: string | null; bullets: readonly string[] };
 
@@ -137,67 +128,33 @@ function policy(): readonly PolicySection[] {
 
 /** The application's privacy policy. Open to signed-out visitors too; it loads and stores nothing. */
 export function PrivacyPolicyScreen() {
-  const goBack = useQuorlaGoBack();
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullDistance(scroller);
   const year = new Date().getFullYear();
 
   return (
-    <Box
-      ref={scroller}
-      sx={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        backgroundColor: PAGE,
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <QuorlaPage
+      title="سياسة الخصوصية"
+      subtitle="آخر تحديث: 31 يوليو 2026"
+      expandedHeight={120}
+      gap={12}
+      outsideShell
+      extraBottom={24}
     >
-      <CollapsingHeader
-        title="سياسة الخصوصية"
-        subtitle="آخر تحديث: 31 يوليو 2026"
-        scroller={scroller}
-        expandedHeight={120}
-        pull={pull}
-        leading={
-          <Tooltip title="رجوع">
-            <IconButton aria-label="رجوع" onClick={() => goBack()} sx={{ color: QuorlaPalette.white }}>
-              <ArrowForwardRounded />
-            </IconButton>
-          </Tooltip>
-        }
-      />
-      <Box
-        component="main"
-        sx={{
-          width: "100%",
-          maxWidth: CONTENT_MAX_WIDTH,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: "16px 16px calc(env(safe-area-inset-bottom, 0px) + 24px)",
-          display: "flex",
-          flexDirection: "column",
-          gap: "12px",
-        }}
-      >
-        <IntroCard />
-        {policy().map((section) => (
-          <PolicyCard key={section.title} section={section} />
-        ))}
-        <Box sx={{ marginTop: "8px" }}>
-          <QuorlaGradientButton
-            label="تواصل معنا"
-            icon={MailRounded}
-            colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
-            onPressed={() => QuorlaUrl.open(SiteLinks.privacyMail())}
-          />
-        </Box>
-        <Box sx={{ ...QuorlaTypography.caption({ size: 12 }), textAlign: "center", marginTop: "8px" }}>
-          © {year} كورلا هيلث · جميع الحقوق محفوظة
-        </Box>
+      <IntroCard />
+      {policy().map((section) => (
+        <PolicyCard key={section.title} section={section} />
+      ))}
+      <Box sx={{ marginTop: "8px" }}>
+        <QuorlaGradientButton
+          label="تواصل معنا"
+          icon={MailRounded}
+          colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
+          onPressed={() => QuorlaUrl.open(SiteLinks.privacyMail())}
+        />
       </Box>
-    </Box>
+      <Box sx={{ ...QuorlaTypography.caption({ size: 12 }), textAlign: "center", marginTop: "8px" }}>
+        © {year} كورلا هيلث · جميع الحقوق محفوظة
+      </Box>
+    </QuorlaPage>
   );
 }
 
@@ -216,21 +173,14 @@ function IntroCard() {
         border: `1px solid ${alpha(QuorlaPalette.accent, 0.25)}`,
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 44,
-          height: 44,
-          flexShrink: 0,
-          borderRadius: "14px",
-          backgroundColor: alpha(QuorlaPalette.primary, 0.12),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <PrivacyTipRounded sx={{ fontSize: 24, color: QuorlaPalette.primary }} />
-      </Box>
+      <QuorlaIconBox
+        icon={PrivacyTipRounded}
+        color={QuorlaPalette.primary}
+        size={44}
+        iconSize={24}
+        radius={14}
+        tint={0.12}
+      />
       <Box sx={{ ...QuorlaTypography.body({ size: 13 }), lineHeight: 1.6 }}>
         نحن نحترم خصوصيتك وبيانات مرضاك. هذه السياسة مطلوبة لنشر التطبيق على Google Play و App Store.
       </Box>

@@ -5,7 +5,7 @@ import { type ReactNode, type RefObject, useRef, useState } from "react";
 import { haptic } from "../../platform/haptics";
 import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaMeshBackground, quorlaInitials } from "../../theme/quorla_ui";
+import { quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
@@ -16,7 +16,13 @@ import {
   AddGenderOptions,
   BirthDateSelector,
 } from "../../widgets/patients/patient_form_choices";
-import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";
+import {
+  HeaderBackButton,
+  PATIENT_FORM_SIDE,
+  PATIENT_FORM_WIDTH,
+  PatientFormHeader,
+  PatientFormPage,
+} from "../../widgets/patients/patient_form_header";
 import {
   AddFormErrorBanner,
   AddFormTextField,
@@ -34,9 +40,7 @@ import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { focusFieldAtFault, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 const HEADER_HEIGHT = 220;
-const CONTENT_MAX_WIDTH = 560;
-/** The header's texts line up with the form column, which stops growing on a tablet. */
-const SIDE = `max(20px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 4px))`;
+const SIDE = PATIENT_FORM_SIDE;
 const HEADER_BACKGROUND =
   "linear-gradient(to bottom left, #1E1B4B 0%, #0C4A6E 35%, #0284C7 70%, #38BDF8 100%)";
 
@@ -116,106 +120,96 @@ export function AddPatientScreen() {
   );
 
   return (
-    <div
-      ref={scroller}
-      style={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        background: QuorlaPalette.homeFill,
-      }}
-    >
-      <QuorlaMeshBackground style={{ display: "flex", flexDirection: "column" }}>
-        <AddFormHeader scroller={scroller} background={headerBackground} onBack={goBack} />
-        <FormAvatar
-          initials={quorlaInitials(name)}
-          color={gender === "female" ? QuorlaPalette.rose : QuorlaPalette.accent}
-          fadeTo={0.65}
-          size={88}
-          lift={36}
-          glow
-          testId="patient-avatar"
-        />
-        <main
-          style={{
-            width: "100%",
-            maxWidth: CONTENT_MAX_WIDTH,
-            marginInline: "auto",
-            boxSizing: "border-box",
-            padding: "20px 16px 0",
-            display: "flex",
-            flexDirection: "column",
-            gap: 16,
-            minHeight: "calc(100dvh - 150px)",
-          }}
-        >
-          <Staggered slot={0}>
-            <AddProgressCard completion={completion} />
-          </Staggered>
-          {/* A failed save scrolls the page back up to its banner. */}
-          <div ref={errorMarker} style={{ display: "contents" }} />
-          <AddFormErrorBanner message={message} />
-          <Staggered slot={1}>
-            <NumberedSectionCard
-              badge="١"
-              title="المعلومات الشخصية"
-              subtitle="الاسم والتواصل والموقع"
-              colors={[QuorlaPalette.accent, QuorlaPalette.purple]}
-              gap={14}
-            >
-              <AddFormTextField
-                label="الاسم الثلاثي"
-                hint="أدخل اسم المريض الكامل"
-                icon={BadgeRounded}
-                value={name}
-                required
-                error={nameError}
-                inputRef={nameInput}
-                onChange={(text) => {
-                  setName(text);
-                  if (text !== "") setNameError(null);
-                }}
-              />
-              <AddFormTextField
-                label="رقم الهاتف"
-                hint="05xxxxxxxx"
-                icon={PhoneRounded}
-                keyboard="phone"
-                value={phone}
-                onChange={setPhone}
-              />
-              <AddFormTextField
-                label="المدينة"
-                hint="مثال: الرياض، جدة..."
-                icon={LocationCityRounded}
-                value={city}
-                onChange={setCity}
-              />
-            </NumberedSectionCard>
-          </Staggered>
-          <Staggered slot={2}>
-            <NumberedSectionCard
-              badge="٢"
-              title="التفاصيل الطبية"
-              subtitle="للملف الصحي والمتابعة"
-              colors={[QuorlaPalette.success, "#06B6D4"]}
-              gap={22}
-            >
-              <AddGenderOptions value={gender} onChanged={setGender} />
-              <BirthDateSelector value={birthDate} onChanged={setBirthDate} />
-              <AddBloodTypeGrid
-                value={bloodType}
-                onTap={(type) => setBloodType((old) => toggleBloodType(old, type))}
-              />
-            </NumberedSectionCard>
-          </Staggered>
-          <Staggered slot={3}>
-            <AnimatedSaveButton loading={saving} onPress={save} />
-          </Staggered>
-          <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
-        </main>
-      </QuorlaMeshBackground>
-    </div>
+    <PatientFormPage scroller={scroller} fill={QuorlaPalette.homeFill}>
+      <AddFormHeader scroller={scroller} background={headerBackground} onBack={goBack} />
+      <FormAvatar
+        initials={quorlaInitials(name)}
+        color={gender === "female" ? QuorlaPalette.rose : QuorlaPalette.accent}
+        fadeTo={0.65}
+        size={88}
+        lift={36}
+        glow
+        testId="patient-avatar"
+      />
+      <main
+        style={{
+          width: "100%",
+          maxWidth: PATIENT_FORM_WIDTH,
+          marginInline: "auto",
+          boxSizing: "border-box",
+          padding: "20px 16px 0",
+          display: "flex",
+          flexDirection: "column",
+          gap: 16,
+          minHeight: "calc(100dvh - 150px)",
+        }}
+      >
+        <Staggered slot={0}>
+          <AddProgressCard completion={completion} />
+        </Staggered>
+        {/* A failed save scrolls the page back up to its banner. */}
+        <div ref={errorMarker} style={{ display: "contents" }} />
+        <AddFormErrorBanner message={message} />
+        <Staggered slot={1}>
+          <NumberedSectionCard
+            badge="١"
+            title="المعلومات الشخصية"
+            subtitle="الاسم والتواصل والموقع"
+            colors={[QuorlaPalette.accent, QuorlaPalette.purple]}
+            gap={14}
+          >
+            <AddFormTextField
+              label="الاسم الثلاثي"
+              hint="أدخل اسم المريض الكامل"
+              icon={BadgeRounded}
+              value={name}
+              required
+              error={nameError}
+              inputRef={nameInput}
+              onChange={(text) => {
+                setName(text);
+                if (text !== "") setNameError(null);
+              }}
+            />
+            <AddFormTextField
+              label="رقم الهاتف"
+              hint="05xxxxxxxx"
+              icon={PhoneRounded}
+              keyboard="phone"
+              value={phone}
+              onChange={setPhone}
+            />
+            <AddFormTextField
+              label="المدينة"
+              hint="مثال: الرياض، جدة..."
+              icon={LocationCityRounded}
+              value={city}
+              onChange={setCity}
+            />
+          </NumberedSectionCard>
+        </Staggered>
+        <Staggered slot={2}>
+          <NumberedSectionCard
+            badge="٢"
+            title="التفاصيل الطبية"
+            subtitle="للملف الصحي والمتابعة"
+            colors={[QuorlaPalette.success, "#06B6D4"]}
+            gap={22}
+          >
+            <AddGenderOptions value={gender} onChanged={setGender} />
+            <BirthDateSelector value={birthDate} onChanged={setBirthDate} />
+            <AddBloodTypeGrid
+              value={bloodType}
+              onTap={(type) => setBloodType((old) => toggleBloodType(old, type))}
+            />
+          </NumberedSectionCard>
+        </Staggered>
+        <Staggered slot={3}>
+          <AnimatedSaveButton loading={saving} onPress={save} />
+        </Staggered>
+        <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
+      </main>
+    </PatientFormPage>
   );
 }
 

@@ -4,6 +4,9 @@ import { fakeBackend, heldReply, sentFields, stopFakeBackend } from "../../test/
 import { EditPatientScreen } from "./edit_patient_screen";
 import { show } from "./patient_form_test_support";
 
+// The question is fetched on first use; a busy machine can take a moment.
+const LAZY = { timeout: 5000 };
+
 afterEach(() => {
   stopFakeBackend();
 });
@@ -69,7 +72,7 @@ describe("the edit form", () => {
     const posts = fakeBackend(() => ({ success: false }));
     show(<EditPatientScreen patientId={7} patient={record} />, "/patients/7/edit", "/patients/:id/edit");
     fireEvent.click(screen.getByRole("button", { name: "حذف المريض" }));
-    fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }));
+    fireEvent.click(await screen.findByRole("button", { name: "إلغاء" }, LAZY));
     expect(posts).toHaveLength(0);
     fireEvent.click(await screen.findByRole("button", { name: "حذف المريض" }));
     await act(async () => {

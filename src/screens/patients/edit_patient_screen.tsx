@@ -10,23 +10,24 @@ import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useMemo, useRef, useState } from "react";
 import { ApiConfig } from "../../config/api_config";
 import { ApiService } from "../../services/api_service";
 import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
-import {
-  QuorlaEmptyState,
-  QuorlaGradientButton,
-  QuorlaMeshBackground,
-  quorlaInitials,
-} from "../../theme/quorla_ui";
+import { QuorlaEmptyState, QuorlaGradientButton, quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { notePatientDeleted } from "../../widgets/patients/patient_file_load";
 import { FormAvatar } from "../../widgets/patients/patient_form_avatar";
-import { HeaderBackButton, PatientFormHeader } from "../../widgets/patients/patient_form_header";
+import {
+  HeaderBackButton,
+  PATIENT_FORM_SIDE,
+  PATIENT_FORM_WIDTH,
+  PatientFormHeader,
+  PatientFormPage,
+} from "../../widgets/patients/patient_form_header";
 import { EditProgressCard } from "../../widgets/patients/patient_form_parts";
 import {
   deletePatientQuestion,
@@ -39,7 +40,7 @@ import {
   isOtherBloodType,
   seedEditPatient,
 } from "../../widgets/patients/patient_form_rules";
-import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
+import { quorlaConfirm } from "../../widgets/quorla_confirm";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,
@@ -54,9 +55,8 @@ import { focusFieldAtFault, thrownText, useQuorlaSheetSave } from "../../widgets
 
 const PAGE = QuorlaPalette.pageFill;
 const HEADER_HEIGHT = 160;
-const CONTENT_MAX_WIDTH = 560;
-/** The header's title lines up with the form column, which stops growing on a tablet. */
-const SIDE = `max(20px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 4px))`;
+const CONTENT_MAX_WIDTH = PATIENT_FORM_WIDTH;
+const SIDE = PATIENT_FORM_SIDE;
 const TEAL = QuorlaPalette.success;
 const VIOLET = QuorlaPalette.purple;
 const BLOOD_RED = QuorlaPalette.errorText;
@@ -92,7 +92,7 @@ function EditPatientLoader({ patientId }: { patientId: number }) {
   const { data, error, refreshing, reload } = useQuorlaLoad(load, patientId);
   if (data !== undefined) return <EditPatientForm patientId={patientId} record={data} />;
   return (
-    <EditPage scroller={scroller}>
+    <PatientFormPage scroller={scroller} fill={PAGE}>
       <EditHeader scroller={scroller} subtitle="تحديث الملف الطبي" onBack={goBack} />
       <main style={{ padding: "48px 16px", display: "flex", justifyContent: "center" }}>
         {error === null ? (
@@ -115,26 +115,7 @@ function EditPatientLoader({ patientId }: { patientId: number }) {
           </div>
         )}
       </main>
-    </EditPage>
-  );
-}
-
-function EditPage({
-  scroller,
-  children,
-}: {
-  scroller: RefObject<HTMLDivElement | null>;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      ref={scroller}
-      style={{ height: "100dvh", overflowY: "auto", overscrollBehaviorY: "none", background: PAGE }}
-    >
-      <QuorlaMeshBackground style={{ display: "flex", flexDirection: "column" }}>
-        {children}
-      </QuorlaMeshBackground>
-    </div>
+    </PatientFormPage>
   );
 }
 
@@ -190,7 +171,6 @@ function EditPatientForm({
   const seed = useMemo(() => seedEditPatient(record), [record]);
   const [values, setValues] = useState<EditPatientInput>(seed);
   const { saving: busy, error: message, setError, errorMarker, save: run } = useQuorlaSheetSave();
-  const [asking, setAsking] = useState(false);
   const nameInput = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
   const set =
@@ -233,11 +213,24 @@ function EditPatientForm({
       whenClosed: "nothing",
     });
 
+  const askThenRemove = async () => {
+    if (busy) return;
+    const yes = await quorlaConfirm({
+      title: "حذف المريض",
+      titleColor: QuorlaPalette.rose,
+      message: deletePatientQuestion(values.name),
+      messageColor: QuorlaPalette.ink,
+      confirmLabel: "حذف",
+      color: QuorlaPalette.rose,
+    });
+    if (yes) remove();
+  };
+
   const genderColor = values.gender === "female" ? QuorlaPalette.rose : QuorlaPalette.blue;
   const otherBloodType = isOtherBloodType(values.bloodType);
 
   return (
-    <EditPage scroller={scroller}>
+    <PatientFormPage scroller={scroller} fill={PAGE}>
       <EditHeader
         scroller={scroller}
         subtitle={values.name.trim() !== "" ? values.name : "تحديث الملف الطبي"}
@@ -342,9 +335,7 @@ function EditPatientForm({
         />
         <ButtonBase
           disabled={busy}
-          onClick={() => {
-            if (!busy) setAsking(true);
-          }}
+          onClick={() => void askThenRemove()}
           sx={{
             ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.rose }),
             marginTop: "12px",
@@ -363,21 +354,6 @@ function EditPatientForm({
         <div aria-hidden="true" style={{ height: 8, flex: "none" }} />
         <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
       </main>
-      <QuorlaConfirmDialog
-        open={asking}
-        title="حذف المريض"
-        titleColor={QuorlaPalette.rose}
-        message={deletePatientQuestion(values.name)}
-        messageColor={QuorlaPalette.ink}
-        confirmLabel="حذف"
-        confirmColor={QuorlaPalette.rose}
-        confirmHoverColor="#DB2777"
-        systemBack="hold"
-        onAnswer={(yes) => {
-          setAsking(false);
-          if (yes) remove();
-        }}
-      />
-    </EditPage>
+    </PatientFormPage>
   );
 }

@@ -1,18 +1,9 @@
 import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
-import FamilyRestroomRounded from "@mui/icons-material/FamilyRestroomRounded";
-import HistoryRounded from "@mui/icons-material/HistoryRounded";
-import InfoOutlined from "@mui/icons-material/InfoOutlined";
-import MedicationRounded from "@mui/icons-material/MedicationRounded";
-import PhotoLibraryRounded from "@mui/icons-material/PhotoLibraryRounded";
-import ReceiptRounded from "@mui/icons-material/ReceiptRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
-import ScienceRounded from "@mui/icons-material/ScienceRounded";
-import CircularProgress from "@mui/material/CircularProgress";
-import { lazy, Suspense, type TouchEvent, useCallback, useEffect, useId, useRef, useState } from "react";
-import { readText } from "../../models/json_fields";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaMeshBackground } from "../../theme/quorla_ui";
-import { PatientAiSummaryCard, useAiSummaryHolder } from "../../widgets/ai/ai_summary_card";
+import { useAiSummaryHolder } from "../../widgets/ai/ai_summary_card";
 import { useQuorlaGoBack } from "../../widgets/back_rules";
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { PATIENT_FILE_PINNED_HEIGHT, PatientFileHeader } from "../../widgets/patients/patient_file_header";
@@ -24,50 +15,22 @@ import {
 import { PatientFileProfileCard } from "../../widgets/patients/patient_file_profile_card";
 import { PatientFileSkeleton } from "../../widgets/patients/patient_file_skeleton";
 import {
-  type PatientFileTab,
   PatientFileTabStrip,
   patientFilePanelId,
   patientFileTabId,
 } from "../../widgets/patients/patient_file_tab_strip";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
+import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { useEntryDraft } from "../../widgets/use_entry_draft";
+import {
+  PatientFileTabContent,
+  patientFileTabs,
+  prefetchPatientFileTab,
+  useTabSwipe,
+} from "./patient_file_tabs";
 
 const PAGE = QuorlaPalette.homeFill;
-const CONTENT_MAX_WIDTH = 720;
-/** A sideways swipe must travel this far, and mostly sideways, to change the tab. */
-const SWIPE_DISTANCE = 60;
-
-// Each tab's code is fetched when the tab is first shown (the shown one as the file starts loading, so
-// the two arrive together), and each sheet's when it is first opened.
-const TAB_MODULES = [
-  () => import("../../widgets/patients/info_tab"),
-  () => import("../../widgets/patients/records_tab"),
-  () => import("../../widgets/patients/patient_medications_tab"),
-  () => import("../../widgets/patients/labs_tab"),
-  () => import("../../widgets/patients/files_tab"),
-  () => import("../../widgets/patients/invoices_tab"),
-  () => import("../../widgets/patients/family_tab"),
-] as const;
-const InfoTab = lazy(() => TAB_MODULES[0]().then((m) => ({ default: m.InfoTab })));
-const RecordsTab = lazy(() => TAB_MODULES[1]().then((m) => ({ default: m.RecordsTab })));
-const PatientMedicationsTab = lazy(() =>
-  TAB_MODULES[2]().then((m) => ({ default: m.PatientMedicationsTab })),
-);
-const LabsTab = lazy(() => TAB_MODULES[3]().then((m) => ({ default: m.LabsTab })));
-const FilesTab = lazy(() => TAB_MODULES[4]().then((m) => ({ default: m.FilesTab })));
-const InvoicesTab = lazy(() => TAB_MODULES[5]().then((m) => ({ default: m.InvoicesTab })));
-const FamilyTab = lazy(() => TAB_MODULES[6]().then((m) => ({ default: m.FamilyTab })));
-const AiFormatButton = lazy(() =>
-  import("../../widgets/ai/ai_format_button").then((m) => ({ default: m.AiFormatButton })),
-);
-
-function TabLoading() {
-  return (
-    <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-      <CircularProgress size={28} aria-label="جاري التحميل" />
-    </div>
-  );
-}
+const CONTENT_MAX_WIDTH = QUORLA_COLUMN_WIDTH.list;
 
 /**
  * The file of one patient: the patient and five lists loaded in one batch, a collapsing header with the
@@ -87,52 +50,17 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const goBack = useQuorlaGoBack();
   const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const [tab, setTab] = useEntryDraft(`tab ${patientId}`, 0);
-  useEffect(() => {
-    void TAB_MODULES[tab]?.().catch(() => {
-      // a failed fetch is retried, and shown, when the tab renders
-    });
-  }, [tab]);
+  useEffect(() => prefetchPatientFileTab(tab), [tab]);
   // The summary outlives switches between tabs, for as long as this patient's file is open.
   const summaryHolder = useAiSummaryHolder(patientId);
   const idPrefix = useId().replace(/[^a-zA-Z0-9_-]/g, "");
-  const onReload = useCallback(() => {
-    void reload();
-  }, [reload]);
+  // A tab's write waits for this reload, so its row stays busy until the new list shows.
+  const onReload = useCallback(() => reload(), [reload]);
 
   const { patient, patientError, lists, errors } = data;
-  const activeMedications = activeMedicationCount(lists.medications);
-  // The lists the summary is written from, by their tab names, that failed to load.
-  const summaryUnavailable = (
-    [
-      ["السجل", errors.records],
-      ["الأدوية", errors.medications],
-      ["التحاليل", errors.labs],
-      ["الفواتير", errors.invoices],
-    ] as const
-  )
-    .filter(([, error]) => error !== null)
-    .map(([name]) => name);
-  const tabs: PatientFileTab[] = [
-    { label: "المعلومات", icon: InfoOutlined },
-    { label: "السجل", icon: HistoryRounded, count: lists.records.length, failed: errors.records !== null },
-    {
-      label: "الأدوية",
-      icon: MedicationRounded,
-      count: activeMedications,
-      failed: errors.medications !== null,
-    },
-    { label: "التحاليل", icon: ScienceRounded, count: lists.labs.length, failed: errors.labs !== null },
-    { label: "الصور", icon: PhotoLibraryRounded, count: lists.files.length, failed: errors.files !== null },
-    {
-      label: "الفواتير",
-      icon: ReceiptRounded,
-      count: lists.invoices.length,
-      failed: errors.invoices !== null,
-    },
-    { label: "العائلة", icon: FamilyRestroomRounded },
-  ];
+  const tabs = patientFileTabs(data);
+  const swipe = useTabSwipe(tab, tabs.length, setTab);
 
   // A new tab starts at its own top, as each tab scrolls its own content; the header keeps its state.
   const shownTab = useRef(tab);
@@ -150,23 +78,6 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
   const openEdit = () => {
     // The edit page closes back onto this route, which builds the file afresh and so loads it again.
     if (patient !== null) push(`/patients/${patientId}/edit`, { state: patient });
-  };
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipeStart.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipeStart.current;
-    swipeStart.current = null;
-    const touch = event.changedTouches[0];
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    const dy = touch.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    // Right to left, the next tab lies to the left: it is brought in by a swipe towards the right.
-    const next = dx > 0 ? tab + 1 : tab - 1;
-    if (next >= 0 && next < tabs.length) setTab(next);
   };
 
   if (loading) return <PatientFileSkeleton />;
@@ -218,7 +129,9 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                 <PatientFileProfileCard
                   patient={patient}
                   activeMedications={
-                    errors.medications !== null && lists.medications.length === 0 ? null : activeMedications
+                    errors.medications !== null && lists.medications.length === 0
+                      ? null
+                      : activeMedicationCount(lists.medications)
                   }
                   labs={errors.labs !== null && lists.labs.length === 0 ? null : lists.labs.length}
                   onAppointment={() => go("/appointments/add")}
@@ -235,83 +148,22 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                 role="tabpanel"
                 id={patientFilePanelId(idPrefix, tab)}
                 aria-labelledby={patientFileTabId(idPrefix, tab)}
-                onTouchStart={onTouchStart}
-                onTouchEnd={onTouchEnd}
+                onTouchStart={swipe.onTouchStart}
+                onTouchEnd={swipe.onTouchEnd}
                 style={{
                   paddingTop: 16,
                   // Room to scroll any tab to its top under the pinned header.
                   minHeight: `calc(100dvh - ${PATIENT_FILE_PINNED_HEIGHT}px)`,
                 }}
               >
-                <Suspense fallback={<TabLoading />}>
-                  {tab === 0 && (
-                    <InfoTab
-                      patient={patient}
-                      records={lists.records}
-                      medications={lists.medications}
-                      labs={lists.labs}
-                      invoices={lists.invoices}
-                      summarySlot={
-                        <PatientAiSummaryCard
-                          patient={patient}
-                          records={lists.records}
-                          medications={lists.medications}
-                          labs={lists.labs}
-                          invoices={lists.invoices}
-                          holder={summaryHolder}
-                          unavailable={summaryUnavailable}
-                          onRetry={onReload}
-                        />
-                      }
-                    />
-                  )}
-                  {tab === 1 && (
-                    <RecordsTab
-                      patientId={patientId}
-                      items={lists.records}
-                      loadError={errors.records}
-                      onReload={onReload}
-                      aiAction={(access) => (
-                        <Suspense fallback={null}>
-                          <AiFormatButton access={access} />
-                        </Suspense>
-                      )}
-                    />
-                  )}
-                  {tab === 2 && (
-                    <PatientMedicationsTab
-                      patientId={patientId}
-                      items={lists.medications}
-                      loadError={errors.medications}
-                      onReload={onReload}
-                    />
-                  )}
-                  {tab === 3 && (
-                    <LabsTab
-                      patientId={patientId}
-                      items={lists.labs}
-                      loadError={errors.labs}
-                      onReload={onReload}
-                    />
-                  )}
-                  {tab === 4 && (
-                    <FilesTab
-                      patientId={patientId}
-                      items={lists.files}
-                      loadError={errors.files}
-                      onReload={onReload}
-                    />
-                  )}
-                  {tab === 5 && (
-                    <InvoicesTab
-                      patientId={patientId}
-                      items={lists.invoices}
-                      loadError={errors.invoices}
-                      onReload={onReload}
-                    />
-                  )}
-                  {tab === 6 && <FamilyTab patientId={patientId} patientName={readText(patient.name)} />}
-                </Suspense>
+                <PatientFileTabContent
+                  tab={tab}
+                  patientId={patientId}
+                  patient={patient}
+                  data={data}
+                  onReload={onReload}
+                  summaryHolder={summaryHolder}
+                />
               </div>
             </main>
           </>

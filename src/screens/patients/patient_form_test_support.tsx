@@ -1,8 +1,12 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
+import { QuorlaConfirmHost } from "../../widgets/quorla_confirm";
 
-/** Shows a patient form at `at` under the route `path`, with the pages its saves and deletes go to. */
+/**
+ * Shows a patient form at `at` under the route `path`, with the pages its saves and deletes go to and
+ * the app root's question host.
+ */
 export function show(element: ReactNode, at: string, path: string) {
   const router = createMemoryRouter(
     [
@@ -12,6 +16,11 @@ export function show(element: ReactNode, at: string, path: string) {
     ],
     { initialEntries: [at] },
   );
-  render(<RouterProvider router={router} />);
+  render(
+    <>
+      <RouterProvider router={router} />
+      <QuorlaConfirmHost />
+    </>,
+  );
   return router;
 }

@@ -13,6 +13,7 @@ import { useRef, useState } from "react";
 import type { Doctor } from "../../models/doctor";
 import { type ClinicInput, checkClinic, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
 import {
@@ -133,21 +134,7 @@ export function ClinicFormSheet({ doctor, onSaved, shown: shownProp }: ClinicFor
           border: `1px solid ${alpha(VIOLET, 0.18)}`,
         }}
       >
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 48,
-            height: 48,
-            flexShrink: 0,
-            borderRadius: "14px",
-            backgroundColor: alpha(VIOLET, 0.14),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <MedicalServicesRounded sx={{ fontSize: 24, color: VIOLET }} />
-        </Box>
+        <QuorlaIconBox icon={MedicalServicesRounded} color={VIOLET} size={48} radius={14} tint={0.14} />
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
             {previewName === "" ? "اسم العيادة" : previewName}

@@ -7,6 +7,7 @@ import Box from "@mui/material/Box";
 import { useState } from "react";
 import { checkPasswordChange, SettingsService } from "../../services/settings_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
 import {
@@ -67,21 +68,7 @@ export function PasswordFormSheet({ shown: shownProp }: PasswordFormSheetProps =
           border: `1px solid ${alpha(QuorlaPalette.warning, 0.2)}`,
         }}
       >
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: "50%",
-            backgroundColor: alpha(QuorlaPalette.warning, 0.15),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <LockPersonRounded sx={{ fontSize: 22, color: QuorlaPalette.warning }} />
-        </Box>
+        <QuorlaIconBox icon={LockPersonRounded} color={QuorlaPalette.warning} size={44} round tint={0.15} />
         <Box>
           <Box sx={QuorlaTypography.bodyBold({ size: 14 })}>حماية حسابك</Box>
           <Box sx={QuorlaTypography.caption({ size: 12 })}>استخدم كلمة مرور قوية وفريدة</Box>

@@ -71,11 +71,10 @@ describe("an appointment status change", () => {
     ]);
     expect(screen.getByRole("button", { name: "سارة …" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "هند …" })).toBeTruthy();
-    // A second yes for a change still on its way sends nothing more.
+    // A second tap on a change still on its way asks nothing and sends nothing more.
     fireEvent.click(screen.getByRole("button", { name: "سارة …" }));
-    await screen.findByRole("dialog", { name: "تأكيد الموعد" });
-    fireEvent.click(screen.getByRole("button", { name: "تأكيد" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).toBeNull();
     expect(backend.sent).toHaveLength(2);
 
     await act(async () => backend.pending.get(2)?.({ ok: false, message: "الموعد غير موجود" }));

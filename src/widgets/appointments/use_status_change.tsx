@@ -4,7 +4,6 @@ import type { StatusQuestion } from "../../models/appointment_rules";
 import { haptic } from "../../platform/haptics";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
-import { quorlaConfirm } from "../quorla_confirm";
 import { quorlaShowSnack } from "../quorla_snack";
 import { useQuorlaAction } from "../use_quorla_action";
 
@@ -34,13 +33,13 @@ export type StatusChange = {
  * One appointment status change, as the list and the dashboard make it: a question that a tap outside
  * does not answer (the system back answers no), then `/appointments/<id>` with `status`, then the silent
  * reload and the snack; a refusal shows the backend's message (or "فشل تحديث الموعد") in red and reloads
- * nothing. Several appointments may change at once; one appointment sends one change at a time.
+ * nothing. Several appointments may change at once; one appointment asks and sends one change at a time.
  */
 export function useAppointmentStatusChange(plan: StatusChangePlan): StatusChange {
   const planRef = useRef(plan);
   planRef.current = plan;
   const action = useQuorlaAction({ reload: () => planRef.current.reload() });
-  const { run, mounted } = action;
+  const { run } = action;
 
   const change = useCallback(
     async (appointment: Appointment, status: string) => {
@@ -50,21 +49,18 @@ export function useAppointmentStatusChange(plan: StatusChangePlan): StatusChange
         quorlaShowSnack(FAILED, { color: QuorlaPalette.danger });
         return;
       }
-      // Asked before the guard takes the row, so the row keeps its look under the question and its
-      // spinner stands for the write alone.
       const question = current.question(status, appointment.patientName);
-      const yes = await quorlaConfirm({
-        title: question.title,
-        message: question.body,
-        confirmLabel: question.verb,
-        color: question.color,
-        cancelLabel: "تراجع",
-        outsideTapAnswersNo: false,
-        paperSx:
-          current.dialogRadius === undefined ? undefined : { borderRadius: `${current.dialogRadius}px` },
-      });
-      if (!yes || !mounted()) return;
       await run(appointment.id, {
+        confirm: {
+          title: question.title,
+          message: question.body,
+          confirmLabel: question.verb,
+          color: question.color,
+          cancelLabel: "تراجع",
+          outsideTapAnswersNo: false,
+          paperSx:
+            current.dialogRadius === undefined ? undefined : { borderRadius: `${current.dialogRadius}px` },
+        },
         send: () => {
           if (current.haptic) haptic("light");
           return AppointmentService.setStatus(appointment.id, status);
@@ -73,8 +69,9 @@ export function useAppointmentStatusChange(plan: StatusChangePlan): StatusChange
         failure: FAILED,
       });
     },
-    [run, mounted],
+    [run],
   );
 
-  return { busy: action.busy, change };
+  // The row keeps its look under the question; its spinner stands for the write and the reload.
+  return { busy: action.sending, change };
 }

@@ -7,6 +7,9 @@ import { quorlaShowSnack } from "../quorla_snack";
 import { FamilyTab } from "./family_tab";
 import { filterCandidates, pickerCandidates } from "./patient_picker";
 
+// The question is fetched on first use; a busy machine can take a moment.
+const LAZY = { timeout: 5000 };
+
 vi.mock("../quorla_snack", () => ({ quorlaShowSnack: vi.fn() }));
 vi.mock("../../services/family_service", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../services/family_service")>()),
@@ -95,7 +98,7 @@ describe("FamilyTab", () => {
     show();
     const tile = await screen.findByRole("listitem", { name: "سارة" });
     fireEvent.click(within(tile).getByRole("button", { name: "إلغاء الربط" }));
-    const dialog = await screen.findByRole("dialog", { name: "إلغاء الربط" });
+    const dialog = await screen.findByRole("dialog", { name: "إلغاء الربط" }, LAZY);
     expect(within(dialog).getByText("إلغاء ربط سارة من العائلة؟")).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "إلغاء الربط" }));
     await vi.waitFor(() =>

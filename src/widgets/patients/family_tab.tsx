@@ -4,26 +4,27 @@ import LinkOffRounded from "@mui/icons-material/LinkOffRounded";
 import PersonAddRounded from "@mui/icons-material/PersonAddRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type FamilyMember, FamilyService } from "../../services/family_service";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaGradientButton,
+  QuorlaInitialsAvatar,
   QuorlaSectionCard,
+  QuorlaSheetScaffold,
   QuorlaTypography,
   quorlaFade,
   quorlaGenderColor,
-  quorlaInitials,
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { quorlaNavContentPadding } from "../nav_clearance";
 import { useQuorlaNavigator } from "../navigation";
 import { usePullDistance } from "../pull_to_refresh";
-import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { QuorlaLoadError } from "../quorla_load_error";
 import { quorlaShowSnack } from "../quorla_snack";
-import { useMountedRef } from "../use_mounted_ref";
+import { useQuorlaAction } from "../use_quorla_action";
 import { useQuorlaLoad } from "../use_quorla_load";
+import type { PickedPatient } from "./patient_picker";
 
 const VIOLET = QuorlaPalette.purple;
 const PINK = QuorlaPalette.rose;
@@ -68,16 +69,12 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
   );
   const links = useQuorlaLoad(loadLinks, patientId);
   const { go } = useQuorlaNavigator();
-  const [linking, setLinking] = useState(false);
-  const [unlinking, setUnlinking] = useState<FamilyMember | null>(null);
-  const [asking, setAsking] = useState<FamilyMember | null>(null);
+  const reload = () => void links.reload();
   // One link or unlink at a time: each reads and writes the stored lists in several steps.
-  const busy = useRef(false);
-  const mounted = useMountedRef();
+  const action = useQuorlaAction({ reload: () => links.reload(), exclusive: true, refusalColor: PINK });
 
   const members = links.data?.members ?? [];
   const loadError = links.data?.error ?? links.error;
-  const reload = () => void links.reload();
 
   // The tab scrolls with the patient file's page, so the pull is followed on that scroller.
   const root = useRef<HTMLDivElement>(null);
@@ -90,55 +87,51 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
   usePullDistance(scroller, reload, scrollerFound);
 
   const linkMember = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      // The picker's code is fetched when it is first opened, not with the tab.
-      const { showPatientPicker } = await import("./patient_picker");
-      const picked = await showPatientPicker(patientId, new Set(members.map((m) => m.id)));
-      if (picked === undefined || !mounted.current) return;
-      const relation = await pickRelation();
-      if (relation === undefined || !mounted.current) return;
-      setLinking(true);
-      const outcome = await FamilyService.linkPatient(picked.id, patientId, relation);
-      if (!mounted.current) return;
-      setLinking(false);
-      if (outcome.ok) {
-        quorlaShowSnack(`تم ربط ${picked.name}`);
-        reload();
-      } else {
-        quorlaShowSnack(failureText("تعذّر الربط", outcome.message), { color: PINK });
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLinking(false);
-    }
+    let picked: PickedPatient | undefined;
+    let relation: string | undefined;
+    const result = await action.run("link", {
+      confirm: async () => {
+        // The picker's code is fetched when it is first opened, not with the tab.
+        const { showPatientPicker } = await import("./patient_picker");
+        picked = await showPatientPicker(patientId, new Set(members.map((m) => m.id)));
+        if (picked === undefined || !action.mounted()) return false;
+        relation = await pickRelation();
+        return relation !== undefined;
+      },
+      send: async () => {
+        if (picked === undefined || relation === undefined) return { ok: false, message: "تعذّر الربط" };
+        const outcome = await FamilyService.linkPatient(picked.id, patientId, relation);
+        return outcome.ok ? outcome : { ok: false, message: failureText("تعذّر الربط", outcome.message) };
+      },
+      failure: "تعذّر الربط",
+    });
+    // Said after the list shows the new relative, with the name that was picked.
+    if (result === "done" && picked !== undefined) quorlaShowSnack(`تم ربط ${picked.name}`);
   };
 
-  const unlink = async (member: FamilyMember) => {
-    if (busy.current || !mounted.current) return;
-    busy.current = true;
-    setUnlinking(member);
-    try {
-      const outcome = await FamilyService.unlinkPatient(member.id, patientId);
-      if (!mounted.current) return;
-      if (outcome.ok) {
-        quorlaShowSnack("تم إلغاء الربط");
-        reload();
-      } else {
-        quorlaShowSnack(failureText("تعذّر إلغاء الربط", outcome.message), { color: PINK });
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) setUnlinking(null);
-    }
-  };
+  const unlinkKey = (member: FamilyMember) => `unlink ${member.id}`;
+  const unlink = (member: FamilyMember) =>
+    void action.run(unlinkKey(member), {
+      confirm: {
+        title: "إلغاء الربط",
+        message: `إلغاء ربط ${member.name} من العائلة؟`,
+        cancelLabel: "تراجع",
+        confirmLabel: "إلغاء الربط",
+        color: PINK,
+        systemBack: "follow",
+      },
+      send: async () => {
+        const outcome = await FamilyService.unlinkPatient(member.id, patientId);
+        return outcome.ok
+          ? outcome
+          : { ok: false, message: failureText("تعذّر إلغاء الربط", outcome.message) };
+      },
+      failure: "تعذّر إلغاء الربط",
+      success: { text: "تم إلغاء الربط" },
+    });
 
-  const onAnswer = (yes: boolean) => {
-    const member = asking;
-    setAsking(null);
-    if (yes && member !== null) void unlink(member);
-  };
+  const linking = action.sending("link");
+  const unlinking = members.some((member) => action.sending(unlinkKey(member)));
 
   if (links.loading || links.refreshing) {
     return (
@@ -188,12 +181,10 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
               <FamilyMemberTile
                 key={member.id}
                 member={member}
-                busy={unlinking?.id === member.id}
-                disabled={unlinking !== null || linking}
+                busy={action.sending(unlinkKey(member))}
+                disabled={unlinking || linking}
                 onOpen={() => go(`/patients/${member.id}`)}
-                onUnlink={() => {
-                  if (!busy.current) setAsking(member);
-                }}
+                onUnlink={() => unlink(member)}
               />
             ))}
           </ul>
@@ -203,7 +194,7 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
           icon={PersonAddRounded}
           colors={[VIOLET, QuorlaPalette.violetDeep]}
           loading={linking}
-          onPressed={unlinking === null ? () => void linkMember() : undefined}
+          onPressed={unlinking ? undefined : () => void linkMember()}
         />
       </QuorlaSectionCard>
       <div
@@ -222,16 +213,6 @@ export function FamilyTab({ patientId, patientName }: { patientId: number; patie
           يمكنك الانتقال لملف أي فرد مرتبط، ومتابعة مواعيده وعلاجاته
         </span>
       </div>
-      <QuorlaConfirmDialog
-        open={asking !== null}
-        title="إلغاء الربط"
-        message={`إلغاء ربط ${asking?.name ?? ""} من العائلة؟`}
-        cancelLabel="تراجع"
-        confirmLabel="إلغاء الربط"
-        confirmColor={PINK}
-        confirmHoverColor="#DB2777"
-        onAnswer={onAnswer}
-      />
     </div>
   );
 }
@@ -279,22 +260,7 @@ function FamilyMemberTile({
           textAlign: "start",
         }}
       >
-        <span
-          aria-hidden="true"
-          style={{
-            ...QuorlaTypography.bodyBold({ size: 14, color }),
-            flex: "none",
-            width: 40,
-            height: 40,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: quorlaFade(color, 0.15),
-          }}
-        >
-          {quorlaInitials(member.name)}
-        </span>
+        <QuorlaInitialsAvatar name={member.name} color={color} fade={0.15} />
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
             {member.name}
@@ -327,20 +293,8 @@ function pickRelation(): Promise<string | undefined> {
 }
 
 function RelationSheet({ onPick }: { onPick: (value: string) => void }) {
-  const titleId = useId();
   return (
-    <section
-      aria-labelledby={titleId}
-      style={{
-        background: QuorlaPalette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
-      }}
-    >
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 8px" }}>
-        صلة القرابة
-      </h2>
+    <QuorlaSheetScaffold plain title="صلة القرابة" color={QuorlaPalette.ink}>
       <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
         {RELATION_CHOICES.map((choice) => (
           <li key={choice.value}>
@@ -364,6 +318,6 @@ function RelationSheet({ onPick }: { onPick: (value: string) => void }) {
           </li>
         ))}
       </ul>
-    </section>
+    </QuorlaSheetScaffold>
   );
 }

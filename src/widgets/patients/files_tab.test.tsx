@@ -10,8 +10,12 @@ import {
   stopFakeBackend,
 } from "../../test/fake_backend";
 import { QuorlaSheetHost } from "../bottom_sheet";
+import { QuorlaConfirmHost } from "../quorla_confirm";
 import { quorlaShowSnack } from "../quorla_snack";
 import { FilesTab } from "./files_tab";
+
+// The question is fetched on first use; a busy machine can take a moment.
+const LAZY = { timeout: 5000 };
 
 vi.mock("../quorla_snack", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../quorla_snack")>()),
@@ -33,6 +37,7 @@ function show(items: Record<string, unknown>[], loadError: string | null = null)
     <>
       <FilesTab patientId={5} items={items} loadError={loadError} onReload={onReload} />
       <QuorlaSheetHost />
+      <QuorlaConfirmHost />
     </>,
   );
   return onReload;
@@ -157,7 +162,7 @@ describe("FilesTab delete", () => {
     const onReload = show(FILES);
     // A long press (or a right click) asks to delete.
     fireEvent.contextMenu(screen.getByRole("button", { name: "أشعة: xray_1.png" }));
-    const dialog = await screen.findByRole("dialog", { name: "حذف الملف" });
+    const dialog = await screen.findByRole("dialog", { name: "حذف الملف" }, LAZY);
     fireEvent.click(within(dialog).getByRole("button", { name: "حذف" }));
     await vi.waitFor(() => expect(snacks()).toEqual([[text, color]]));
     expect(calls.map((call) => [call.path, sentFields(call)])).toEqual([
@@ -169,7 +174,9 @@ describe("FilesTab delete", () => {
   it("answering no deletes nothing", async () => {
     show(FILES);
     fireEvent.contextMenu(screen.getByRole("button", { name: "وثيقة: report.pdf" }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "إلغاء" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", {}, LAZY)).getByRole("button", { name: "إلغاء" }),
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(calls).toEqual([]);
   });

@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { keyframes } from "@mui/material/styles";
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ApiService, replyMessage } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { ImagePickException, ImagePickService } from "../../services/image_pick_service";
 import { UploadService } from "../../services/upload_service";
 import { EASE_OUT_BACK } from "../../theme/motion";
@@ -21,10 +21,9 @@ import {
 } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
-import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
 import { QuorlaLoadError } from "../quorla_load_error";
 import { quorlaShowSnack, useQuorlaSnackKeepClear } from "../quorla_snack";
-import { useMountedRef } from "../use_mounted_ref";
+import { useQuorlaAction } from "../use_quorla_action";
 import { FileViewer } from "./file_viewer";
 import { FileTypeIcon, MATERIAL_RED_500 } from "./file_viewer_parts";
 import {
@@ -61,99 +60,83 @@ export type FilesTabProps = {
  */
 export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProps) {
   const records = useMemo(() => items.map(readFileRecord), [items]);
-  const [uploading, setUploading] = useState(false);
   const [selectedType, setSelectedType] = useState(INITIAL_UPLOAD_TYPE);
   const [viewing, setViewing] = useState<PatientFileRecord | null>(null);
-  const [confirming, setConfirming] = useState<PatientFileRecord | null>(null);
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useMountedRef();
-  const uploadBusy = useRef(false);
   // Snack bars stand above the upload button, so a message never covers it.
   const uploadButton = useRef<HTMLButtonElement>(null);
   useQuorlaSnackKeepClear(uploadButton);
-  const deleteBusy = useRef(new Set<string>());
+  // The list is the file's: it reloads after a change even when the tab has gone meanwhile.
+  const action = useQuorlaAction({ reload: onReload, parentReload: true, refusalColor: MATERIAL_RED_500 });
   const selectedRef = useRef(selectedType);
   selectedRef.current = selectedType;
-  const onReloadRef = useRef(onReload);
-  onReloadRef.current = onReload;
 
   const chooseType = useCallback((code: string) => setSelectedType(code), []);
 
-  const pickAndUpload = async (source: UploadSource) => {
-    if (uploadBusy.current) return;
-    try {
-      // Picked before any await, while the tap still lets the page open the chooser.
-      const file =
-        source === "document"
-          ? await ImagePickService.pickDocument()
-          : await ImagePickService.pickClinicalPhoto(source);
-      if (file === null) return;
-      if (uploadBusy.current) return;
-      uploadBusy.current = true;
-      if (mounted.current) setUploading(true);
-      const type = source === "document" ? uploadTypeForDocument(selectedRef.current) : selectedRef.current;
-      const reply = await UploadService.uploadPatientFile(file, type, patientId);
-      if (reply.success === true) {
-        // The list changed whether or not the tab is still shown.
-        onReloadRef.current();
-        if (mounted.current) {
-          quorlaShowSnack(source === "document" ? "تم رفع الملف" : "تم رفع الصورة", { color: EMERALD });
+  const pickAndUpload = (source: UploadSource) => {
+    let file: File | null = null;
+    void action.run("upload", {
+      // Asked at once, while the tap still lets the page open the chooser.
+      confirm: async () => {
+        try {
+          file =
+            source === "document"
+              ? await ImagePickService.pickDocument()
+              : await ImagePickService.pickClinicalPhoto(source);
+        } catch (error) {
+          if (action.mounted()) {
+            const text =
+              error instanceof ImagePickException
+                ? error.message
+                : `خطأ: ${error instanceof Error ? error.message : String(error)}`;
+            quorlaShowSnack(text, { color: DEFAULT_SNACK });
+          }
+          return false;
         }
-      } else if (mounted.current) {
-        quorlaShowSnack(replyMessage(reply, "فشل الرفع"), { color: MATERIAL_RED_500 });
-      }
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ImagePickException) {
-        quorlaShowSnack(error.message, { color: DEFAULT_SNACK });
-      } else {
-        const text = error instanceof Error ? error.message : String(error);
-        quorlaShowSnack(`خطأ: ${text}`, { color: DEFAULT_SNACK });
-      }
-    } finally {
-      uploadBusy.current = false;
-      if (mounted.current) setUploading(false);
-    }
+        return file !== null;
+      },
+      send: () => {
+        const type = source === "document" ? uploadTypeForDocument(selectedRef.current) : selectedRef.current;
+        return file === null
+          ? Promise.resolve({ success: false })
+          : UploadService.uploadPatientFile(file, type, patientId);
+      },
+      failure: "فشل الرفع",
+      success: { text: source === "document" ? "تم رفع الملف" : "تم رفع الصورة", color: EMERALD },
+    });
   };
 
   const showUploadSheet = async () => {
     const source = await showQuorlaSheet<UploadSource>((close) => (
       <UploadSheet initialType={selectedRef.current} onType={chooseType} onSource={close} />
     ));
-    if (source !== undefined && mounted.current) void pickAndUpload(source);
+    if (source !== undefined && action.mounted()) pickAndUpload(source);
   };
 
-  const deleteFile = async (record: PatientFileRecord) => {
-    if (deleteBusy.current.has(record.id)) return;
-    deleteBusy.current.add(record.id);
-    setDeleting(new Set(deleteBusy.current));
-    try {
-      const reply =
-        record.id === ""
-          ? { success: false }
-          : await ApiService.post(`/patient-files/${encodeURIComponent(record.id)}`, { _method: "DELETE" });
-      if (!mounted.current) return;
-      // A refused or lost delete reloads too: the list shows what the backend holds.
-      onReloadRef.current();
-      if (reply.success === true) quorlaShowSnack("تم حذف الملف", { color: EMERALD });
-      else quorlaShowSnack(replyMessage(reply, "فشل حذف الملف"), { color: MATERIAL_RED_500 });
-    } finally {
-      deleteBusy.current.delete(record.id);
-      if (mounted.current) setDeleting(new Set(deleteBusy.current));
-    }
-  };
-
+  const deleteKey = (record: PatientFileRecord) => `delete ${record.id}`;
   const confirmDelete = (record: PatientFileRecord) => {
-    if (!mounted.current || deleteBusy.current.has(record.id)) return;
-    setConfirming(record);
+    if (!action.mounted()) return;
+    void action.run(deleteKey(record), {
+      confirm: {
+        title: "حذف الملف",
+        titleColor: MATERIAL_RED_500,
+        message: "هل تريد حذف هذا الملف نهائياً؟",
+        messageColor: QuorlaPalette.ink,
+        confirmLabel: "حذف",
+        color: MATERIAL_RED_500,
+        systemBack: "follow",
+      },
+      send: () =>
+        record.id === ""
+          ? Promise.resolve({ success: false })
+          : ApiService.post(`/patient-files/${encodeURIComponent(record.id)}`, { _method: "DELETE" }),
+      failure: "فشل حذف الملف",
+      success: { text: "تم حذف الملف", color: EMERALD },
+      // A refused or lost delete reloads too: the list shows what the backend holds.
+      reload: "always",
+    });
   };
 
-  const onAnswer = (yes: boolean) => {
-    const record = confirming;
-    setConfirming(null);
-    if (yes && record !== null && mounted.current) void deleteFile(record);
-  };
-
+  const uploading = action.sending("upload");
   return (
     <div style={{ position: "relative" }}>
       {loadError !== null && (
@@ -189,7 +172,7 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
               <FileGridTile
                 record={record}
                 index={index}
-                busy={deleting.has(record.id)}
+                busy={action.sending(deleteKey(record))}
                 onTap={() => setViewing(record)}
                 onLongPress={() => confirmDelete(record)}
               />
@@ -242,17 +225,6 @@ export function FilesTab({ patientId, items, loadError, onReload }: FilesTabProp
           setViewing(null);
           confirmDelete(record);
         }}
-      />
-      <QuorlaConfirmDialog
-        open={confirming !== null}
-        title="حذف الملف"
-        titleColor={MATERIAL_RED_500}
-        message="هل تريد حذف هذا الملف نهائياً؟"
-        messageColor={QuorlaPalette.ink}
-        confirmLabel="حذف"
-        confirmColor={MATERIAL_RED_500}
-        confirmHoverColor="#D32F2F"
-        onAnswer={onAnswer}
       />
     </div>
   );

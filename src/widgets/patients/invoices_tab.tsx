@@ -7,12 +7,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useRef, useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
 import { haptic } from "../../platform/haptics";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import { QuorlaIconBox, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
-import { quorlaShowSnack } from "../quorla_snack";
+import { useQuorlaAction } from "../use_quorla_action";
 import {
   collectedCaption,
   invoiceAmountText,
@@ -26,7 +26,6 @@ import {
 import { PatientTabFrame } from "./patient_tab_frame";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 import { INVOICE_GREEN, INVOICE_GREEN_DEEP } from "./tab_colors";
-import { useRowWrites } from "./use_row_writes";
 
 type Row = Record<string, unknown>;
 
@@ -35,7 +34,8 @@ export type InvoicesTabProps = {
   items: Row[];
   /** The message of a failed load of the invoices; the last list that loaded stays under it. */
   loadError: string | null;
-  onReload: () => void;
+  /** Loads the file again; a write waits for it before the row is free again. */
+  onReload: () => Promise<void> | void;
 };
 
 const AMBER = QuorlaPalette.warning;
@@ -43,23 +43,24 @@ const AMBER = QuorlaPalette.warning;
 /** The patient's invoices under the money summary; unpaid ones are collected with one tap. */
 export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesTabProps) {
   const totals = invoiceTotals(items);
-  const writes = useRowWrites(items, loadError);
+  // A collected row stays busy until the file's reload shows it paid (or fails), so a second tap cannot
+  // collect it again while it still reads as pending.
+  const action = useQuorlaAction({
+    reload: onReload,
+    parentReload: true,
+    settledBy: [items, loadError],
+    refusalColor: QuorlaPalette.rose,
+  });
 
-  const collect = async (id: string) => {
-    if (writes.busy(id)) return;
-    haptic("light");
-    const reply = await writes.run(id, () =>
-      ApiService.post(`/invoices/${encodeURIComponent(id)}`, { status: "paid" }),
-    );
-    if (reply === null) return;
-    if (replySucceeded(reply)) {
-      onReload();
-    } else if (writes.mounted()) {
-      quorlaShowSnack(`تعذّر تحصيل الفاتورة: ${replyMessage(reply, "حدث خطأ")}`, {
-        color: QuorlaPalette.rose,
-      });
-    }
-  };
+  const collect = (id: string) =>
+    void action.run(id, {
+      send: () => {
+        haptic("light");
+        return ApiService.post(`/invoices/${encodeURIComponent(id)}`, { status: "paid" });
+      },
+      failure: "حدث خطأ",
+      refusal: (reason) => `تعذّر تحصيل الفاتورة: ${reason}`,
+    });
 
   // The sheet's code is fetched when it is first opened, not with the tab.
   const openAdd = () => {
@@ -97,8 +98,8 @@ export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesT
             <InvoiceRow
               key={id || `at-${index}`}
               invoice={invoice}
-              busy={writes.busy(id)}
-              onCollect={id === "" ? undefined : () => void collect(id)}
+              busy={action.sending(id)}
+              onCollect={id === "" ? undefined : () => collect(id)}
             />
           );
         })}
@@ -251,17 +252,7 @@ function InvoiceRow({ invoice, busy, onCollect }: { invoice: Row; busy: boolean;
         boxShadow: `0 6px 12px ${alpha(color, 0.1)}`,
       }}
     >
-      <Box
-        sx={{
-          flex: "none",
-          display: "flex",
-          padding: "10px",
-          borderRadius: "12px",
-          backgroundColor: alpha(color, 0.12),
-        }}
-      >
-        <StatusIcon aria-hidden="true" sx={{ fontSize: 22, color }} />
-      </Box>
+      <QuorlaIconBox icon={StatusIcon} color={color} size={42} iconSize={22} radius={12} tint={0.12} />
       <Box sx={{ flex: 1, minWidth: 0, padding: "6px 0" }}>
         <Box
           style={OWN_DIRECTION_TEXT}

@@ -10,7 +10,13 @@ import { readText } from "../../models/json_fields";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { QuorlaPalette } from "../../theme/palette";
-import { QuorlaEmptyState, QuorlaGradientButton, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import {
+  QuorlaEmptyState,
+  QuorlaGradientButton,
+  QuorlaIconBox,
+  QuorlaTypography,
+  quorlaFade,
+} from "../../theme/quorla_ui";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaLoadError } from "../quorla_load_error";
 import {
@@ -162,20 +168,7 @@ function LabCard({ order, index }: { order: Row; index: number }) {
     >
       <LabPipelineBar fill={stage.fill} color={color} caption={labStageCaption(stage)} />
       <div style={{ display: "flex", alignItems: "flex-start", gap: 12, padding: "0 16px" }}>
-        <div
-          style={{
-            flex: "none",
-            width: 44,
-            height: 44,
-            borderRadius: 12,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: quorlaFade(color, 0.12),
-          }}
-        >
-          <Icon aria-hidden="true" style={{ fontSize: 22, color }} />
-        </div>
+        <QuorlaIconBox icon={Icon} color={color} size={44} iconSize={22} radius={12} tint={0.12} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <h3 style={{ ...QuorlaTypography.bodyBold({ size: 14 }), margin: 0, overflowWrap: "anywhere" }}>
             {tests}

@@ -12,6 +12,7 @@ import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   type QuorlaIcon,
+  QuorlaStatTile,
   QuorlaTypography,
   quorlaAge,
   quorlaFade,
@@ -27,6 +28,9 @@ const WHATSAPP = QuorlaPalette.whatsapp;
 const OWN_DIRECTION: CSSProperties = { unicodeBidi: "plaintext" };
 
 type Chip = { text: string; color: string };
+
+/** The three figures share the card's width. */
+const FIGURE_SHARE: CSSProperties = { flex: "1 1 0" };
 
 /** The chips under the name, in order, each only when it has something to say. */
 export function profileChips(patient: Record<string, unknown>): Chip[] {
@@ -60,50 +64,6 @@ function ProfileChip({ text, color }: Chip) {
     >
       {text}
     </span>
-  );
-}
-
-function ProfileMiniStat({
-  icon: Icon,
-  label,
-  value,
-  color,
-}: {
-  icon: QuorlaIcon;
-  label: string;
-  value: string;
-  color: string;
-}) {
-  return (
-    <div
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 3,
-        padding: "10px 6px",
-        borderRadius: 14,
-        background: quorlaFade(color, 0.08),
-        border: `1px solid ${quorlaFade(color, 0.15)}`,
-      }}
-    >
-      <Icon aria-hidden="true" style={{ fontSize: 16, color }} />
-      <span
-        style={{
-          ...QuorlaTypography.bodyBold({ size: 12 }),
-          ...OWN_DIRECTION,
-          maxWidth: "100%",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {value}
-      </span>
-      <span style={QuorlaTypography.caption({ size: 9 })}>{label}</span>
-    </div>
   );
 }
 
@@ -227,23 +187,29 @@ export function PatientFileProfileCard({
           </div>
         </div>
         <div style={{ display: "flex", gap: 8, marginTop: 16 }}>
-          <ProfileMiniStat
+          <QuorlaStatTile
+            variant="compact"
             icon={CakeRounded}
             label="الميلاد"
             value={birthDate === "" ? "—" : birthDate}
             color={QuorlaPalette.accent}
+            style={FIGURE_SHARE}
           />
-          <ProfileMiniStat
+          <QuorlaStatTile
+            variant="compact"
             icon={MedicationRounded}
             label="الأدوية"
             value={activeMedications === null ? "—" : String(activeMedications)}
             color={TEAL}
+            style={FIGURE_SHARE}
           />
-          <ProfileMiniStat
+          <QuorlaStatTile
+            variant="compact"
             icon={ScienceRounded}
             label="التحاليل"
             value={labs === null ? "—" : String(labs)}
             color={QuorlaPalette.success}
+            style={FIGURE_SHARE}
           />
         </div>
         <div style={{ display: "flex", gap: 8, marginTop: 16 }}>

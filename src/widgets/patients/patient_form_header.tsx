@@ -2,10 +2,41 @@ import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import IconButton from "@mui/material/IconButton";
 import type { CSSProperties, ReactNode, RefObject } from "react";
 import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaMeshBackground } from "../../theme/quorla_ui";
 import { useScrollCollapse } from "../use_scroll_collapse";
 
 /** The height of the pinned bar every collapsing header of the patient pages keeps. */
 export const HEADER_BAR_HEIGHT = 56;
+
+/** The patient forms' column stops growing here (a tablet). */
+export const PATIENT_FORM_WIDTH = 560;
+/** The header's texts line up with the form column. */
+export const PATIENT_FORM_SIDE = `max(20px, calc((100% - ${PATIENT_FORM_WIDTH}px) / 2 + 4px))`;
+
+/**
+ * The scrolling page of a patient form: the page's fill under the mesh, and a column from the header
+ * down. `scroller` is the element the header collapses with.
+ */
+export function PatientFormPage({
+  scroller,
+  fill,
+  children,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  fill: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={scroller}
+      style={{ height: "100dvh", overflowY: "auto", overscrollBehaviorY: "none", background: fill }}
+    >
+      <QuorlaMeshBackground style={{ display: "flex", flexDirection: "column" }}>
+        {children}
+      </QuorlaMeshBackground>
+    </div>
+  );
+}
 
 /**
  * A header pinned in its scroller: `expandedHeight` tall at the top of the page, shrinking to the

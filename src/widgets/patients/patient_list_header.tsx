@@ -4,12 +4,13 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { type RefObject, useRef } from "react";
 import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
+import { QUORLA_COLUMN_WIDTH } from "../quorla_page";
 import { useScrollCollapse } from "../use_scroll_collapse";
 import { HEADER_BAR_HEIGHT } from "./patient_form_header";
 
 const EXPANDED = 120;
 /** The list's content column stops growing here (a tablet); the header's row lines up with it. */
-export const PATIENT_LIST_MAX_WIDTH = 720;
+export const PATIENT_LIST_MAX_WIDTH = QUORLA_COLUMN_WIDTH.list;
 const SIDE = `max(16px, calc((100% - ${PATIENT_LIST_MAX_WIDTH}px) / 2 + 16px))`;
 const TRAVEL = EXPANDED - HEADER_BAR_HEIGHT;
 

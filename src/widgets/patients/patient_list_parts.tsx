@@ -9,7 +9,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { memo } from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import type { QuorlaIcon } from "../../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import {
   ALL_LETTERS,
@@ -84,10 +84,11 @@ export function PatientSearchBar({
   );
 }
 
+/** A count that is also the filter it names. */
 function MiniStat({
   label,
   value,
-  icon: Icon,
+  icon,
   color,
   selected,
   onTap,
@@ -103,24 +104,22 @@ function MiniStat({
     <ButtonBase
       aria-pressed={selected}
       onClick={onTap}
-      sx={{
-        flex: "1 1 0",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "2px",
-        padding: "10px 6px",
-        borderRadius: "16px",
-        backgroundColor: selected ? alpha(color, 0.12) : QuorlaPalette.white,
-        border: `1px solid ${selected ? alpha(color, 0.4) : "transparent"}`,
-        boxShadow: selected ? "none" : SOFT_SHADOW,
-        transition: "background-color 200ms ease, border-color 200ms ease, box-shadow 200ms ease",
-      }}
+      sx={{ flex: "1 1 0", minWidth: 0, display: "flex", borderRadius: "16px" }}
     >
-      <Icon aria-hidden="true" sx={{ fontSize: 20, color }} />
-      <span style={{ ...QuorlaTypography.display({ size: 18, color }), lineHeight: 1.3 }}>{value}</span>
-      <span style={QuorlaTypography.caption({ size: 11 })}>{label}</span>
+      <QuorlaStatTile
+        variant="figure"
+        icon={icon}
+        label={label}
+        value={value}
+        color={color}
+        style={{
+          width: "100%",
+          background: selected ? alpha(color, 0.12) : QuorlaPalette.white,
+          border: `1px solid ${selected ? alpha(color, 0.4) : "transparent"}`,
+          boxShadow: selected ? "none" : SOFT_SHADOW,
+          transition: "background-color 200ms ease, border-color 200ms ease, box-shadow 200ms ease",
+        }}
+      />
     </ButtonBase>
   );
 }

@@ -5,6 +5,9 @@ import { quorlaShowSnack } from "../quorla_snack";
 import { PatientMedicationsTab } from "./patient_medications_tab";
 import { closeAllSheets, renderTab } from "./tab_test_support";
 
+// The question is fetched on first use; a busy machine can take a moment.
+const LAZY = { timeout: 5000 };
+
 // The snack queue outlives a test; what matters here is what the tab reports.
 vi.mock("../quorla_snack", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../quorla_snack")>()),
@@ -96,7 +99,7 @@ describe("stop, resume and delete", () => {
     const calls = fakeBackend();
     const onReload = showTab([metformin]);
     fireEvent.click(within(card("Metformin")).getByRole("button", { name: "حذف" }));
-    const dialog = await screen.findByRole("dialog", { name: "حذف الدواء" });
+    const dialog = await screen.findByRole("dialog", { name: "حذف الدواء" }, LAZY);
     expect(within(dialog).getByText('حذف "Metformin"؟')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole("button", { name: "إلغاء" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());

@@ -17,18 +17,18 @@ import { keyframes } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import { useId, useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
-import { ApiService, replyMessage, replySucceeded } from "../../services/api_service";
+import { ApiService } from "../../services/api_service";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
   type QuorlaIcon,
+  QuorlaIconBox,
   QuorlaTypography,
   usePrefersReducedMotion,
 } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
-import { QuorlaConfirmDialog } from "../quorla_confirm_dialog";
-import { quorlaShowSnack } from "../quorla_snack";
+import { useQuorlaAction } from "../use_quorla_action";
 import {
   filterMedications,
   isMedicationStopped,
@@ -41,7 +41,6 @@ import {
 import { PatientTabFrame } from "./patient_tab_frame";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP } from "./tab_colors";
-import { useRowWrites } from "./use_row_writes";
 
 type Row = Record<string, unknown>;
 
@@ -50,7 +49,8 @@ export type PatientMedicationsTabProps = {
   items: Row[];
   /** The message of a failed load of the medications; the last list that loaded stays under it. */
   loadError: string | null;
-  onReload: () => void;
+  /** Loads the file again; a write waits for it before the row is free again. */
+  onReload: () => Promise<void> | void;
 };
 
 const SLATE = QuorlaPalette.muted;
@@ -65,8 +65,13 @@ const rise = keyframes`
 /** The patient's current and past medications, filtered, with stop / resume, edit and delete. */
 export function PatientMedicationsTab({ patientId, items, loadError, onReload }: PatientMedicationsTabProps) {
   const [filter, setFilter] = useState<MedicationFilter>("all");
-  const [confirming, setConfirming] = useState<Row | null>(null);
-  const writes = useRowWrites(items, loadError);
+  // A row that wrote stays busy until the file's reload shows its new state (or fails).
+  const action = useQuorlaAction({
+    reload: onReload,
+    parentReload: true,
+    settledBy: [items, loadError],
+    refusalColor: ROSE,
+  });
   const counts = medicationCounts(items);
   const shown = filterMedications(items, filter);
 
@@ -79,33 +84,37 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
     );
   };
 
-  const toggle = async (record: Row) => {
+  const toggle = (record: Row) => {
     const id = textOf(record.id) ?? "";
     if (id === "") return;
-    const reply = await writes.run(id, () =>
-      ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, medicationToggleFields(record)),
-    );
-    if (reply === null) return;
-    if (replySucceeded(reply)) onReload();
-    else if (writes.mounted()) {
-      quorlaShowSnack(`تعذّر تغيير حالة الدواء: ${replyMessage(reply, "حدث خطأ")}`, { color: ROSE });
-    }
+    void action.run(id, {
+      send: () =>
+        ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, medicationToggleFields(record)),
+      failure: "حدث خطأ",
+      refusal: (reason) => `تعذّر تغيير حالة الدواء: ${reason}`,
+    });
   };
 
-  const remove = async (record: Row) => {
+  const remove = (record: Row) => {
     const id = textOf(record.id) ?? "";
     if (id === "") return;
-    const reply = await writes.run(id, () =>
-      ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, { _method: "DELETE" }),
-    );
-    if (reply === null) return;
-    // A refused or lost delete reloads too: the list shows what the backend holds.
-    onReload();
-    if (replySucceeded(reply)) {
-      if (writes.mounted()) quorlaShowSnack("تم الحذف", { color: GREEN });
-    } else if (writes.mounted()) {
-      quorlaShowSnack(`تعذّر حذف الدواء: ${replyMessage(reply, "حدث خطأ")}`, { color: ROSE });
-    }
+    void action.run(id, {
+      confirm: {
+        title: "حذف الدواء",
+        titleSize: 16,
+        message: `حذف "${readText(record.medicine_name)}"؟`,
+        messageColor: QuorlaPalette.ink,
+        confirmLabel: "حذف",
+        color: ROSE,
+        systemBack: "follow",
+      },
+      send: () => ApiService.post(`/patient-medications/${encodeURIComponent(id)}`, { _method: "DELETE" }),
+      failure: "حدث خطأ",
+      refusal: (reason) => `تعذّر حذف الدواء: ${reason}`,
+      success: "تم الحذف",
+      // A refused or lost delete reloads too: the list shows what the backend holds.
+      reload: "always",
+    });
   };
 
   return (
@@ -126,24 +135,6 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
         hoverColor: MEDICATION_TEAL_DEEP,
         onClick: () => openSheet(null),
       }}
-      overlay={
-        <QuorlaConfirmDialog
-          open={confirming !== null}
-          title="حذف الدواء"
-          titleSize={16}
-          message={`حذف "${readText(confirming?.medicine_name)}"؟`}
-          messageColor={QuorlaPalette.ink}
-          confirmLabel="حذف"
-          confirmColor={ROSE}
-          confirmHoverColor="#DB2777"
-          systemBack="follow"
-          onAnswer={(yes) => {
-            const record = confirming;
-            setConfirming(null);
-            if (yes && record !== null) void remove(record);
-          }}
-        />
-      }
     >
       <Box sx={{ padding: "8px 16px 0" }}>
         <SummaryBanner active={counts.active} total={counts.all} />
@@ -190,10 +181,10 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
                   key={`${filter}-${id || `at-${index}`}`}
                   record={record}
                   index={index}
-                  busy={id !== "" && writes.busy(id)}
-                  onToggle={() => void toggle(record)}
+                  busy={id !== "" && action.sending(id)}
+                  onToggle={() => toggle(record)}
                   onEdit={() => openSheet(record)}
-                  onDelete={() => setConfirming(record)}
+                  onDelete={() => remove(record)}
                 />
               );
             })}
@@ -217,17 +208,14 @@ function SummaryBanner({ active, total }: { active: number; total: number }) {
         border: `1px solid ${alpha(MEDICATION_TEAL, 0.22)}`,
       }}
     >
-      <Box
-        aria-hidden="true"
-        sx={{
-          display: "flex",
-          padding: "12px",
-          borderRadius: "14px",
-          backgroundColor: alpha(MEDICATION_TEAL, 0.15),
-        }}
-      >
-        <MedicationLiquidRounded sx={{ fontSize: 26, color: MEDICATION_TEAL }} />
-      </Box>
+      <QuorlaIconBox
+        icon={MedicationLiquidRounded}
+        color={MEDICATION_TEAL}
+        size={50}
+        iconSize={26}
+        radius={14}
+        tint={0.15}
+      />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={QuorlaTypography.bodyBold({ size: 15, color: MEDICATION_TEAL_DEEP })}>الأدوية الحالية</Box>
         <Box sx={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: "4px" }}>
@@ -353,17 +341,16 @@ function MedicationCard({
       />
       <Box sx={{ padding: "14px 14px 12px" }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              display: "flex",
-              padding: "10px",
-              borderRadius: "12px",
+          <QuorlaIconBox
+            icon={MedicationRounded}
+            color={accent}
+            size={42}
+            iconSize={22}
+            radius={12}
+            style={{
               background: `linear-gradient(to bottom left, ${alpha(accent, 0.18)}, ${alpha(accent, 0.06)})`,
             }}
-          >
-            <MedicationRounded sx={{ fontSize: 22, color: accent }} />
-          </Box>
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
               id={titleId}

@@ -1,11 +1,11 @@
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useId } from "react";
+import { useCallback } from "react";
 import { readText, readWholeNumber } from "../../models/json_fields";
 import { ApiService } from "../../services/api_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
-import { QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
+import { QuorlaSheetScaffold, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { type LoadResult, readListReply } from "../use_quorla_load";
 import { PatientChooser } from "./patient_chooser";
@@ -68,29 +68,13 @@ export function PatientPickerSheet({
   onPick: (patient: PickedPatient) => void;
   texts?: PickerTexts;
 }) {
-  const titleId = useId();
   const loadPatients = useCallback(async (): Promise<LoadResult<Candidate[]>> => {
     const read = readListReply(await ApiService.get("/patients"), "تعذر تحميل قائمة المرضى");
     return read.ok ? { ok: true, data: pickerCandidates(read.data, patientId, excludedIds) } : read;
   }, [patientId, excludedIds]);
 
   return (
-    <section
-      aria-labelledby={titleId}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "75dvh",
-        boxSizing: "border-box",
-        background: QuorlaPalette.white,
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
-        padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
-      }}
-    >
-      <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 18 }), margin: "0 4px 12px" }}>
-        {texts.title}
-      </h2>
+    <QuorlaSheetScaffold plain title={texts.title} color={QuorlaPalette.ink} height="75dvh" titleGap={12}>
       <PatientChooser
         load={loadPatients}
         filter={filterCandidates}
@@ -185,6 +169,6 @@ export function PatientPickerSheet({
           </button>
         )}
       />
-    </section>
+    </QuorlaSheetScaffold>
   );
 }

@@ -33,8 +33,6 @@ export type PatientTabFrameProps = {
   add: { label: string; color: string; hoverColor: string; onClick: () => void };
   /** The list, shown when it has rows. */
   children: ReactNode;
-  /** Dialogs and the like, after the add button. */
-  overlay?: ReactNode;
 };
 
 /**
@@ -50,7 +48,6 @@ export function PatientTabFrame({
   emptyPadding,
   add,
   children,
-  overlay,
 }: PatientTabFrameProps) {
   return (
     <Box sx={{ position: "relative", minHeight: "100%" }}>
@@ -100,7 +97,6 @@ export function PatientTabFrame({
         <AddRounded />
         <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}>{add.label}</span>
       </QuorlaFab>
-      {overlay}
     </Box>
   );
 }

@@ -13,7 +13,12 @@ import { type ReactNode, useId, useState } from "react";
 import { readText } from "../../models/json_fields";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { type QuorlaIcon, QuorlaTypography, usePrefersReducedMotion } from "../../theme/quorla_ui";
+import {
+  type QuorlaIcon,
+  QuorlaIconBox,
+  QuorlaTypography,
+  usePrefersReducedMotion,
+} from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
 import { PatientTabFrame } from "./patient_tab_frame";
 import { recordDetailRows } from "./record_rules";
@@ -172,21 +177,7 @@ function RecordTimelineCard({
         }}
       >
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: "12px" }}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              flex: "none",
-              width: 40,
-              height: 40,
-              borderRadius: "12px",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              backgroundColor: alpha(RECORD_VIOLET, 0.12),
-            }}
-          >
-            <DescriptionRounded sx={{ fontSize: 20, color: RECORD_VIOLET }} />
-          </Box>
+          <QuorlaIconBox icon={DescriptionRounded} color={RECORD_VIOLET} radius={12} tint={0.12} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box component="h3" sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), margin: 0 }}>
               زيارة <bdi>{visitDate}</bdi>
