@@ -5,16 +5,19 @@ import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { localDateKey } from "../../models/iso_date";
 import { type ApiReply, replySucceeded } from "../../services/api_service";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
 import { useQuorlaNavigator } from "../../widgets/navigation";
+import { quorlaConfirm } from "../../widgets/quorla_confirm";
 import { QuorlaFormErrorBanner, QuorlaFormField, QuorlaFormSection } from "../../widgets/quorla_form";
 import { QuorlaPage } from "../../widgets/quorla_page";
 import { QuorlaFormTimeField } from "../../widgets/quorla_time_field";
+import { useEntryDraft } from "../../widgets/use_entry_draft";
+import { useQuorlaLeaveGuard } from "../../widgets/use_quorla_leave_guard";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 import {
@@ -26,6 +29,13 @@ import {
   QuickTimeChips,
 } from "./add_appointment_parts";
 import {
+  type BookingDraft,
+  bookingDay,
+  bookingDraftOf,
+  bookingHoldsInput,
+  EMPTY_BOOKING,
+} from "./booking_draft";
+import {
   type BookablePatient,
   type PatientListState,
   showBookingPatientPicker,
@@ -33,6 +43,19 @@ import {
 
 const loadPatients = () => AppointmentService.patients();
 const UNREACHABLE = "تعذر الاتصال بالخادم";
+const KEPT_OVER_RELOAD = { overReload: { read: bookingDraftOf } };
+
+/** The question before a booking that was not saved is left behind. */
+const askBeforeLeaving = () =>
+  quorlaConfirm({
+    title: "تعديلات غير محفوظة",
+    message: "مغادرة الصفحة تلغي بيانات الموعد التي لم تحفظ. هل تريد المتابعة؟",
+    cancelLabel: "تراجع",
+    confirmLabel: "تجاهل ومغادرة",
+    tone: "warning",
+    // While it asks about leaving, the system back is the guard's to catch.
+    systemBack: "follow",
+  });
 
 /** A reply whose message is not text counts as a failure to reach the server, as a thrown error does. */
 async function sendBooking(send: () => Promise<ApiReply>): Promise<ApiReply> {
@@ -122,31 +145,41 @@ export function AddAppointmentScreen() {
   const patientsLoad = useQuorlaLoad(loadPatients);
   // A retry inside the picker refreshes the list the next opening starts from.
   const [reloaded, setReloaded] = useState<PatientListState | null>(null);
-  const [patient, setPatient] = useState<BookablePatient | null>(null);
-  const [day, setDay] = useState<Date | null>(null);
-  const [time, setTime] = useState<string | null>(null);
-  const [status, setStatus] = useState("scheduled");
-  const [notes, setNotes] = useState("");
+  // The input stays with this history entry: a reload brings it back, as the way back to it does.
+  const [draft, setDraft] = useEntryDraft("booking", EMPTY_BOOKING, KEPT_OVER_RELOAD);
+  const { patient, time, status, notes } = draft;
+  const day = bookingDay(draft.day);
+  const change = useCallback(
+    (fields: Partial<BookingDraft>) => setDraft((before) => ({ ...before, ...fields })),
+    [setDraft],
+  );
   const booking = useQuorlaSheetSave();
   const { setError } = booking;
+  // Leaving with input asks first (the back here replaces this entry, so nothing could bring it back);
+  // a reload gets the browser's own prompt. A saved booking leaves without a word.
+  const [saved, setSaved] = useState(false);
+  useQuorlaLeaveGuard(bookingHoldsInput(draft) && !saved, askBeforeLeaving);
+  useEffect(() => {
+    if (saved) go("/appointments");
+  }, [saved, go]);
 
   const pickPatient = useCallback(async () => {
     const state = reloaded ?? { patients: patientsLoad.data, error: patientsLoad.error };
     const outcome = await showBookingPatientPicker(state, setReloaded);
     if (outcome?.kind === "chosen") {
-      setPatient(outcome.patient);
+      change({ patient: outcome.patient });
       setError(null);
     } else if (outcome?.kind === "add-new") {
       go("/patients/add");
     }
-  }, [reloaded, patientsLoad.data, patientsLoad.error, setError, go]);
+  }, [reloaded, patientsLoad.data, patientsLoad.error, change, setError, go]);
 
   const chooseDay = (picked: Date) => {
-    setDay(picked);
+    change({ day: localDateKey(picked) });
     setError(null);
   };
   const chooseTime = (picked: string) => {
-    setTime(picked);
+    change({ time: picked });
     setError(null);
   };
 
@@ -165,7 +198,7 @@ export function AddAppointmentScreen() {
         ),
       failureFallback: "حدث خطأ",
       successSnack: "تم حفظ الموعد بنجاح",
-      onSucceeded: () => go("/appointments"),
+      onSucceeded: () => setSaved(true),
       whenClosed: "nothing",
       failureWhenClosed: "nothing",
     });
@@ -197,10 +230,10 @@ export function AddAppointmentScreen() {
         </QuorlaFormSection>
         <QuorlaFormSection title="التفاصيل" icon={NotesRounded} color={QuorlaPalette.purple}>
           <span style={QuorlaTypography.caption({ size: 12 })}>حالة الموعد</span>
-          <BookingStatusChips status={status} onPick={setStatus} />
+          <BookingStatusChips status={status} onPick={(code) => change({ status: code })} />
           <QuorlaFormField
             value={notes}
-            onChange={setNotes}
+            onChange={(text) => change({ notes: text })}
             label="سبب الحجز"
             hint="مثال: فحص دوري، متابعة، استشارة..."
             maxLines={3}
