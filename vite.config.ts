@@ -1,12 +1,45 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { precompress } from "./scripts/precompress_plugin";
+import { routePreloads } from "./scripts/route_preload_plugin";
 import { themeWithoutCssVars } from "./scripts/theme_without_css_vars_plugin";
 
-const ICON_MODULE = /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/;
+// Small shared chunks are copied into the chunks that use them instead of being fetched as files of
+// their own: left alone, a first visit fetches dozens of files of a few hundred bytes each. A copied
+// module runs once per copy, so only modules that keep no state of their own may be copied: icons, the
+// component library's helpers and plain components (never a context, whose provider and readers must
+// be one object), and the app's own pure helpers listed here. A module not on the list keeps one file.
+const COPYABLE_MODULES = [
+  /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/,
+  /[\\/]node_modules[\\/]@mui[\\/](utils|material[\\/]utils)[\\/](?!.*(Context|useIsFocusVisible))/,
+  /[\\/]node_modules[\\/]@mui[\\/]material[\\/]\w+[\\/]\w+Classes\.mjs$/,
+  /[\\/]node_modules[\\/]@mui[\\/]material[\\/](Button|ButtonBase|CircularProgress|Collapse|Divider|Fab|IconButton|InputAdornment|Paper|SvgIcon|Typography)[\\/](?!.*Context)/,
+  /[\\/]src[\\/]theme[\\/]motion\.ts$/,
+  /[\\/]src[\\/]platform[\\/]haptics\.ts$/,
+  /[\\/]src[\\/]models[\\/](number_text|arabic_date)\.ts$/,
+  /[\\/]src[\\/]widgets[\\/](nav_clearance|use_mounted_ref|date_picker|time_picker|use_scroll_collapse)\.ts$/,
+  /[\\/]src[\\/]widgets[\\/](quorla_picker_box|quorla_time_field|quorla_load_view|quorla_load_error|pull_to_refresh|collapsing_header)\.tsx$/,
+];
 
 export default defineConfig({
-  plugins: [react(), themeWithoutCssVars(), precompress()],
+  plugins: [
+    react(),
+    themeWithoutCssVars(),
+    routePreloads({
+      routeTable: "src/app/router.tsx",
+      // Every first screen draws its text in Tajawal and its titles in El Messiri; the Arabic letters
+      // first, then the Latin subset that holds the blank between words and the digits.
+      fonts: [
+        "tajawal-arabic-500-normal.woff2",
+        "tajawal-arabic-700-normal.woff2",
+        "el-messiri-arabic-700-normal.woff2",
+        "tajawal-latin-500-normal.woff2",
+        "tajawal-latin-700-normal.woff2",
+        "el-messiri-latin-700-normal.woff2",
+      ],
+    }),
+    precompress(),
+  ],
   build: {
     outDir: process.env.QUORLA_OUT_DIR ?? "dist",
     emptyOutDir: true,
@@ -16,10 +49,10 @@ export default defineConfig({
       preserveEntrySignatures: false,
       output: {
         codeSplitting: {
-          // Each icon is a module of a few hundred bytes shared by a handful of screens: left alone,
-          // each becomes a file of its own and a first visit fetches dozens of them. Icons are copied
-          // into the screens that use them instead; other shared code keeps its own files.
-          inlineChunks: { maxSize: 4096, exclude: (id: string) => !ICON_MODULE.test(id) },
+          inlineChunks: {
+            maxSize: 16 * 1024,
+            exclude: (id: string) => !COPYABLE_MODULES.some((pattern) => pattern.test(id)),
+          },
         },
       },
     },

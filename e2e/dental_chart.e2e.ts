@@ -342,3 +342,140 @@ test("the report downloads under its name and reads as the chart", async ({ page
   await mkdir(SHOTS, { recursive: true });
   await run("pdftoppm", ["-r", "60", "-png", file, `${SHOTS}/dental-report-page`]);
 });
+
+/** Records about a second of sound on the open tooth sheet and stops. */
+async function recordNote(sheet: Locator) {
+  await sheet.getByRole("button", { name: /^(تسجيل|إعادة تسجيل)$/ }).click();
+  await expect(sheet.getByText("جاري التسجيل...")).toBeVisible();
+  await sheet.page().waitForTimeout(1000);
+  await sheet.getByRole("button", { name: "إيقاف", exact: true }).click();
+}
+
+test("a recorded note is the tooth's on the backend without a save, kept over the tooth as stored", async ({
+  page,
+  clinic,
+  browser,
+}) => {
+  const id = await openChart(page, clinic);
+  const { token } = await clinic.login();
+  await clinic.call(
+    "/dental/chart",
+    { patient_id: String(id), tooth_num: "6", status: "cavity", notes: "ألم" },
+    token,
+  );
+  await page.getByRole("button", { name: "تحديث" }).click();
+  await expect(tooth(page, 6)).toHaveAccessibleName(/، تسوس$/);
+  await tooth(page, 6).click();
+  const sheet = toothSheet(page, 6);
+  // Edits left unsaved in the sheet do not travel with the note.
+  await sheet.getByRole("radio", { name: "تاج", exact: true }).click();
+  await sheet.getByLabel("ملاحظات:").fill("لم تُحفظ");
+  await recordNote(sheet);
+  await expect(page.getByText("تم حفظ التسجيل الصوتي")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  const stored = (await chartOf(clinic, id))["6"];
+  expect(stored).toMatchObject({ status: "cavity", notes: "ألم" });
+  expect(String(stored.voice_note)).toMatch(/^http/);
+
+  // Another device, with nothing of this one's, finds the note on the tooth.
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "ar" });
+  const elsewhere = await other.newPage();
+  await clinic.openSignedIn(elsewhere, `/dental/${id}?name=${encodeURIComponent(NAME)}`);
+  await tooth(elsewhere, 6).click();
+  await expect(toothSheet(elsewhere, 6).getByRole("button", { name: "تشغيل" })).toBeVisible();
+  await expect(toothSheet(elsewhere, 6).getByRole("radio", { name: "تسوس", exact: true })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await other.close();
+});
+
+test("a recording the backend did not take stays marked with its retry until the retry sends it", async ({
+  page,
+  clinic,
+}) => {
+  const id = await openChart(page, clinic);
+  await page.route(/\/api\/v1\/dental\/voice/, (route) =>
+    route.fulfill({ status: 503, json: { success: false, message: "الخادم غير متاح" } }),
+  );
+  const unsent = "لم يُرفع التسجيل، وهو محفوظ على هذا الجهاز فقط: الخادم غير متاح";
+  await tooth(page, 9).click();
+  const sheet = toothSheet(page, 9);
+  await recordNote(sheet);
+  await expect(sheet.getByText(unsent)).toBeVisible();
+  await expect(page.getByText("تم حفظ التسجيل الصوتي")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+
+  // Opened again, and after a reload of the app, the tooth still says so.
+  for (const again of ["reopened", "reloaded"]) {
+    if (again === "reloaded") await page.reload();
+    await tooth(page, 9).click();
+    await expectUncovered(sheet.getByText(unsent));
+    await expect(sheet.getByRole("button", { name: "تشغيل" })).toBeVisible();
+    await expectUncovered(sheet.getByRole("button", { name: "إعادة المحاولة" }));
+    if (again === "reloaded") await settledShot(page, "dental-voice-unsent-after-reload");
+    else await page.keyboard.press("Escape");
+  }
+  expect((await chartOf(clinic, id))["9"]).toBeUndefined();
+
+  await page.unroute(/\/api\/v1\/dental\/voice/);
+  await sheet.getByRole("button", { name: "إعادة المحاولة" }).click();
+  await expect(page.getByText("تم حفظ التسجيل الصوتي")).toBeVisible();
+  await expect(sheet.getByText(unsent)).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  expect(String((await chartOf(clinic, id))["9"].voice_note)).toMatch(/^http/);
+  await tooth(page, 9).click();
+  await expect(sheet.getByRole("button", { name: "تشغيل" })).toBeVisible();
+  await expect(sheet.getByRole("alert")).toHaveCount(0);
+});
+
+test("a deleted note stays deleted without a save, and a delete the backend refuses keeps it", async ({
+  page,
+  clinic,
+}) => {
+  const id = await openChart(page, clinic);
+  await tooth(page, 10).click();
+  const sheet = toothSheet(page, 10);
+  await recordNote(sheet);
+  await expect(page.getByText("تم حفظ التسجيل الصوتي")).toBeVisible();
+  const address = String((await chartOf(clinic, id))["10"].voice_note);
+  expect(address).toMatch(/^http/);
+
+  await page.route(/\/api\/v1\/dental\/chart\?/, (route) =>
+    route.fulfill({ json: { success: false, message: "الخادم مشغول" } }),
+  );
+  await sheet.getByRole("button", { name: "حذف التسجيل" }).click();
+  await expect(page.getByText("تعذر حذف التسجيل: الخادم مشغول")).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "تشغيل" })).toBeVisible();
+  await expectUncovered(sheet.getByRole("button", { name: "حذف التسجيل" }));
+  await expectUncovered(sheet.getByRole("button", { name: "حفظ الحالة" }));
+  await settledShot(page, "dental-voice-delete-refused");
+  expect((await chartOf(clinic, id))["10"].voice_note).toBe(address);
+
+  await page.unroute(/\/api\/v1\/dental\/chart\?/);
+  await sheet.getByRole("button", { name: "حذف التسجيل" }).click();
+  await expect(page.getByText("تم حذف التسجيل")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  expect((await chartOf(clinic, id))["10"].voice_note).toBeNull();
+  await page.reload();
+  await tooth(page, 10).click();
+  await expect(sheet.getByRole("button", { name: "تسجيل", exact: true })).toBeVisible();
+  await expect(sheet.getByRole("button", { name: "تشغيل" })).toHaveCount(0);
+});
+
+test("a load that failed claims no number of treatments", async ({ page, clinic }) => {
+  for (const failing of [/\/api\/v1\/dental\/chart\/\d+/, /\/api\/v1\/dental\/treatments\/\d+/]) {
+    await page.route(failing, (route) => route.fulfill({ status: 503, json: { success: false } }));
+    const id = await addPatient(clinic, { name: NAME, gender: "female" });
+    await clinic.openSignedIn(page, `/dental/${id}?name=${encodeURIComponent(NAME)}`);
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+    await expect(tab(page, /^العلاجات/)).toHaveText("العلاجات (—)");
+    await saveShot(page, "dental-not-loaded");
+    await page.unroute(failing);
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+    await expect(tab(page, /^العلاجات/)).toHaveText("العلاجات (0)");
+  }
+});

@@ -52,4 +52,33 @@ test.describe("notifications page", () => {
     await expect(markAll).toBeInViewport();
     await settledShot(page, "notifications_mark_refused");
   });
+
+  test("a first load that fails states no count: the header says nothing of read or unread, and the bell lets go of its count", async ({
+    page,
+    clinic,
+  }) => {
+    await clinic.openSignedIn(page, "/dashboard");
+    const bell = page.getByRole("button", { name: /^الإشعارات/ });
+    await expect(bell).toHaveAccessibleName("الإشعارات: 3 غير مقروءة");
+
+    await page.route("**/api/v1/notifications?**", (route) =>
+      route.fulfill({ json: { success: false, message: "تعذر تحميل الإشعارات" } }),
+    );
+    await bell.click();
+    const header = page.getByRole("banner");
+    await expect(header).toContainText("الإشعارات");
+    await expect(page.getByRole("alert")).toContainText("تعذر تحميل الإشعارات");
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeInViewport();
+    await expect(header).not.toContainText("مقروء");
+    await expect(page.getByRole("button", { name: "تحديد كمقروء" })).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "إحصائيات الإشعارات" })).toHaveCount(0);
+    await settledShot(page, "notifications_load_failed");
+
+    await page.getByRole("button", { name: "رجوع" }).click();
+    await expect(page.getByRole("button", { name: /^الإشعارات/ })).toHaveAccessibleName("الإشعارات");
+
+    await page.unroute("**/api/v1/notifications?**");
+    await page.getByRole("button", { name: /^الإشعارات/ }).click();
+    await expect(page.getByRole("banner")).toContainText("3 غير مقروء");
+  });
 });

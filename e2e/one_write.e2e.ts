@@ -247,7 +247,7 @@ test.describe("a lost reply never makes two", () => {
     await expect(page.getByText(/^خطأ في الاتصال/)).toBeVisible();
     // Once the question has gone and the list shows again (the seeded prescriptions), the card is not in it.
     await expect(question).toHaveCount(0);
-    await expect(page.getByRole("button", { name: /^وصفة / }).first()).toBeVisible();
+    await expect(page.getByRole("article", { name: /^وصفة / }).first()).toBeVisible();
     await expect(card).toHaveCount(0);
     await settledShot(page, "one_write_delete_reply_lost");
     expect(byPatient(await listRows(clinic, token, "/prescriptions"), patientId)).toEqual([]);

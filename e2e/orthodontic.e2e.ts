@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Locator, Page } from "@playwright/test";
-import { addPatient, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
+import { addPatient, addRecord, expect, listRows, SHOTS, saveShot, settledShot, test } from "./fixtures";
 
 /** A small real PNG, drawn by the browser itself. */
 async function pngBytes(page: Page): Promise<Buffer> {
@@ -231,6 +231,61 @@ test.describe("orthodontics", () => {
     await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
     await expect(page.getByRole("button", { name: "تصدير PDF" })).toBeDisabled();
     await saveShot(page, "ortho_case_load_failed");
+  });
+
+  test("a case that has not loaded shows no figure as a fact, and one that loaded keeps its own", async ({
+    page,
+    clinic,
+  }) => {
+    const name = "رامي الخزف";
+    const patientId = await addPatient(clinic, { name, gender: "male" });
+    await addRecord(clinic, "/orthodontic/new", {
+      patient_id: String(patientId),
+      case_type: "ceramic",
+      start_date: "2026-11-01",
+      total_cost: "1400000",
+      installments: "7",
+      installment_amount: "200000",
+    });
+    const { token } = await clinic.login();
+    const caseId = (await listRows(clinic, token, "/orthodontic")).find(
+      (row) => row.patient_name === name,
+    )?.id;
+    for (const procedure of ["تركيب الحاصرات", "تبديل السلك"])
+      await addRecord(clinic, "/orthodontic/session", {
+        case_id: String(caseId),
+        patient_id: String(patientId),
+        session_date: "2026-11-15",
+        procedure_done: procedure,
+        wire_type: "niti",
+        elastics: "0",
+        duration_minutes: "30",
+      });
+    const casePath = new RegExp(`/api/v1/orthodontic/${caseId}\\?`);
+    await page.route(casePath, (route) => route.fulfill({ status: 503, json: { success: false } }));
+    await clinic.openSignedIn(page, `/orthodontic/${caseId}?name=${encodeURIComponent(name)}`);
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+    const header = page.getByRole("banner");
+    for (const label of ["الجلسات (—)", "الدفعات (—)", "الصور (—)"])
+      await expect(tab(page, label.split(" ")[0])).toHaveText(label);
+    await expect(header.getByText("— جلسة")).toBeVisible();
+    await expect(header.getByText("— مكتمل · ابتسامة متناسقة… خطوة بخطوة")).toBeVisible();
+    for (const fact of ["براكيت معدني · جاري", "0 / 0 جلسة", "0% مكتمل"])
+      await expect(header.getByText(fact)).toHaveCount(0);
+    await saveShot(page, "ortho_case_not_loaded");
+
+    await page.unroute(casePath);
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+    await expect(header.getByText("براكيت سيراميك · جاري")).toBeVisible();
+    await expect(header.getByText("2 / 24 جلسة")).toBeVisible();
+    await expect(tab(page, "الدفعات")).toHaveText("الدفعات (7)");
+    // A reload that fails leaves the figures of the load that worked, under its banner.
+    await page.route(casePath, (route) => route.fulfill({ status: 503, json: { success: false } }));
+    await page.getByRole("button", { name: "تحديث" }).click();
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+    await expect(tab(page, "الجلسات")).toHaveText("الجلسات (2)");
+    await expect(header.getByText("2 / 24 جلسة")).toBeVisible();
+    await saveShot(page, "ortho_case_reload_failed");
   });
 
   test("a list reload that fails keeps the cases shown and offers a retry", async ({ page, clinic }) => {

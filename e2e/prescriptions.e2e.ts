@@ -144,6 +144,54 @@ test.describe("prescriptions", () => {
     await popup.close();
   });
 
+  test("the detail sheet ends just under its actions, which stay in view however long it is", async ({
+    page,
+    clinic,
+  }) => {
+    // The first patient has no phone: the message saying so must leave the actions free.
+    const cases = [
+      { name: "منى الخطيب", phone: "", medicines: "Amoxicillin 500mg — كل 8 ساعات" },
+      {
+        name: "وائل الحمصي",
+        phone: PHONE,
+        medicines: Array.from({ length: 40 }, (_, at) => `Vitamin D3 ${at + 1}000 IU — مرة يومياً`).join("\n"),
+      },
+    ];
+    const { token } = await clinic.login();
+    for (const { name, phone, medicines } of cases) {
+      const patientId = await addPatient(clinic, phone === "" ? { name } : { name, phone });
+      await clinic.call("/prescriptions", { patient_id: String(patientId), medicines }, token);
+    }
+    await clinic.openSignedIn(page, "/prescriptions");
+    const viewport = page.viewportSize()!;
+    for (const [at, { name }] of cases.entries()) {
+      await card(page, name).click();
+      const sheet = detail(page, name);
+      const last = sheet.getByRole("button", { name: "ملف المريض" });
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await settledShot(page, `prescriptions_detail_foot_${at}`);
+      const [panel, button] = [await sheet.boundingBox(), await last.boundingBox()];
+      // The panel rests on the screen's foot, with no more than its own margin under the last row.
+      expect(Math.round(panel!.y + panel!.height)).toBe(viewport.height);
+      expect(panel!.y + panel!.height - (button!.y + button!.height)).toBeLessThanOrEqual(24);
+      expect(panel!.height).toBeLessThanOrEqual(viewport.height * 0.88 + 1);
+      if (at === 0) {
+        await sheet.getByRole("button", { name: "واتساب" }).click();
+        const message = page.getByRole("status").filter({ hasText: "لا يوجد رقم للمريض" });
+        await expect(message).toBeVisible();
+        await page.waitForTimeout(400);
+        const [said, actions] = [
+          await message.boundingBox(),
+          await sheet.getByRole("button", { name: "تعديل" }).boundingBox(),
+        ];
+        expect(said!.y + said!.height).toBeLessThan(actions!.y);
+        await settledShot(page, "prescriptions_detail_no_phone", 0);
+      }
+      await page.keyboard.press("Escape");
+      await expect(sheet).toBeHidden();
+    }
+  });
+
   test("a refused save keeps the input and says why in view; a failed list offers a retry", async ({
     page,
     clinic,

@@ -124,4 +124,50 @@ test.describe("reminders", () => {
     expect(await sentFlag(clinic, token, appointment)).toBe(0);
     await settledShot(page, "reminders_record_refused");
   });
+
+  test("a visit whose address is no chat address, on a browser that cannot share files, says why and saves the card", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const added = await clinic.call("/patients", { name: "نور بلا هاتف", gender: "female" }, token);
+    const patient = String((added.data as { id: unknown }).id);
+    const booked = await clinic.call(
+      "/appointments",
+      { patient_id: patient, appointment_date: localDateKey(Date.now()), appointment_time: "20:30" },
+      token,
+    );
+    const appointment = Number((booked.data as { id: unknown }).id);
+    // The backend's address for the visit is a plain web page, not a chat; the browser shares no files.
+    await page.route("**/api/v1/reminders?**", async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data: Record<string, unknown>[] };
+      for (const item of reply.data)
+        if (item.id === appointment) item.whatsapp_url = "http://wa.me/963944000000";
+      await route.fulfill({ response, json: reply });
+    });
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "canShare", { value: undefined, configurable: true });
+    });
+    await clinic.openSignedIn(page, "/reminders");
+    const card = reminderCard(page, "نور بلا هاتف");
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole("button", { name: "تذكير" }).click();
+
+    const ready = page.getByRole("region", { name: "بطاقة التذكير جاهزة" });
+    await expect(ready).toContainText("لا يمكن إرسال التذكير من هنا");
+    await expect(ready.getByRole("button", { name: "مشاركة" })).toHaveCount(0);
+    await expect(ready.getByRole("button", { name: "فتح واتساب" })).toHaveCount(0);
+    const save = ready.getByRole("button", { name: "حفظ صورة البطاقة" });
+    await expect(save).toBeInViewport();
+    await settledShot(page, "reminders_ready_cannot_send");
+
+    const download = page.waitForEvent("download");
+    await save.click();
+    expect((await download).suggestedFilename()).toMatch(/^quorla_reminder_\d+\.png$/);
+    await expect(ready.getByRole("status")).toContainText("تم حفظ صورة البطاقة");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("status").last()).toHaveText("لم تُرسل البطاقة — لم يُسجَّل التذكير");
+    expect(await sentFlag(clinic, token, appointment)).toBe(0);
+  });
 });

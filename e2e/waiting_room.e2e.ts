@@ -224,6 +224,38 @@ test.describe("waiting room", () => {
     await expect(waiting.getByRole("button", { name: "داخل" })).toBeVisible();
   });
 
+  test("each tab keeps its own scroll: the display opens at its own top, and the queue finds its place again", async ({
+    page,
+    clinic,
+  }) => {
+    await clinic.openSignedIn(page, "/waiting-room");
+    await expect(section(page, "في الانتظار").getByRole("article").first()).toBeVisible();
+    const scrollTop = () =>
+      page.getByRole("main").evaluate((main) => main.firstElementChild?.scrollTop ?? -1);
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 700);
+    await expect.poll(scrollTop).toBeGreaterThan(300);
+    const queueTop = await scrollTop();
+
+    await page.getByRole("tab", { name: "شاشة الصالة" }).click();
+    const preview = page.getByRole("region", { name: "معاينة شاشة الصالة" });
+    await expect(preview).toBeInViewport();
+    const strip = await page.getByRole("tablist", { name: "أقسام لوحة الانتظار" }).boundingBox();
+    const previewBox = await preview.boundingBox();
+    expect(previewBox?.y ?? 0).toBeGreaterThan((strip?.y ?? 0) + (strip?.height ?? 0));
+    expect(await scrollTop()).toBe(0);
+    await saveShot(page, "waiting_room_display_own_top");
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 150);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    const displayTop = await scrollTop();
+
+    await page.getByRole("tab", { name: "لوحة التحكم" }).click();
+    await expect.poll(scrollTop).toBe(queueTop);
+    await page.getByRole("tab", { name: "شاشة الصالة" }).click();
+    await expect.poll(scrollTop).toBe(displayTop);
+  });
+
   test("copying the display link reports the clipboard's answer", async ({ page, clinic, context }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: clinic.url });
     await clinic.openSignedIn(page, "/waiting-room");

@@ -23,7 +23,7 @@ import { apiCors, securityHeaders, UPLOAD_CONTENT_SECURITY_POLICY } from "./secu
 import { seedDatabase } from "./seed";
 import type { ApiEnv, AreaContext, DemoAccount, ServerArea } from "./server_area";
 import { DEFAULT_SESSION_IDLE_DAYS, SessionTokens } from "./session_tokens";
-import { fileReply, resolveInside } from "./static_files";
+import { appPageFor, fileReply, pageReply, resolveInside } from "./static_files";
 import { UPLOAD_FOLDERS, uploadTrashSweeper } from "./stored_uploads";
 import { MAX_UPLOAD_BODY_BYTES, sweepStoredFiles } from "./upload_intake";
 
@@ -206,7 +206,11 @@ export async function createServerApp(options: ServerOptions, db?: Database): Pr
       // A missing script or style must fail as such, not arrive as the app's HTML.
       if (hashedAsset) return c.text("Not Found", 404);
       const index = await resolveInside(staticDir, "index.html");
-      if (index) return fileReply(c, index, { cacheControl: "no-cache", precompressed: true });
+      if (index) {
+        const page = await appPageFor(staticDir, index, pathname);
+        if (page) return pageReply(c, page);
+        return fileReply(c, index, { cacheControl: "no-cache", precompressed: true });
+      }
     }
     if (pathname === "/") return c.html(renderHomePage());
     return c.html(notFoundPage(), 404);

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, sep } from "node:path";
 import type { Context } from "hono";
@@ -166,4 +167,100 @@ export function parseRange(
   }
   if (start >= size || start > end) return "invalid";
   return { start, end };
+}
+
+/** What the build writes beside index.html: each route pattern with the files its first screen loads. */
+export const ROUTE_PRELOADS_FILE = "route_preloads.json";
+
+interface RoutePreload {
+  path: string;
+  scripts: string[];
+  styles: string[];
+}
+
+interface AppPage {
+  stamp: string;
+  html: string;
+  routes: RoutePreload[];
+}
+
+const appPages = new Map<string, AppPage>();
+
+/** Whether a path is one a route pattern ("/dental/:patientId") matches, spelled exactly. */
+export function routeMatches(pattern: string, pathname: string): boolean {
+  const want = pattern.split("/");
+  const have = pathname.split("/");
+  if (want.length !== have.length) return false;
+  return want.every((segment, i) => (segment.startsWith(":") ? have[i] !== "" : segment === have[i]));
+}
+
+function readPreloads(text: string): RoutePreload[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const routes = (parsed as { routes?: unknown } | null)?.routes;
+  if (!Array.isArray(routes)) return [];
+  const files = (value: unknown) =>
+    Array.isArray(value) ? value.filter((f): f is string => typeof f === "string" && f.startsWith("/")) : [];
+  return routes
+    .filter((r): r is Record<string, unknown> => r !== null && typeof r === "object")
+    .filter((r) => typeof r.path === "string")
+    .map((r) => ({ path: r.path as string, scripts: files(r.scripts), styles: files(r.styles) }));
+}
+
+async function loadAppPage(staticDir: string, index: string): Promise<AppPage | null> {
+  const list = await resolveInside(staticDir, ROUTE_PRELOADS_FILE);
+  if (!list) return null;
+  const [indexInfo, listInfo] = await Promise.all([stat(index), stat(list)]);
+  const stamp = `${indexInfo.mtimeMs}:${indexInfo.size}:${listInfo.mtimeMs}:${listInfo.size}`;
+  const known = appPages.get(staticDir);
+  if (known?.stamp === stamp) return known;
+  const [html, text] = await Promise.all([readFile(index, "utf8"), readFile(list, "utf8")]);
+  const page = { stamp, html, routes: readPreloads(text) };
+  appPages.set(staticDir, page);
+  return page;
+}
+
+const attribute = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/**
+ * The app's index.html for an address, naming the files of the route the address opens so the browser
+ * asks for them with the entry instead of after it has run: its scripts as module preloads, its styles
+ * as style sheets (the app's loader finds both in place and does not ask again). The root leads to
+ * the splash. Null when the build wrote no list or no route matches: the plain index.html serves.
+ */
+export async function appPageFor(staticDir: string, index: string, pathname: string): Promise<string | null> {
+  const page = await loadAppPage(staticDir, index);
+  if (!page) return null;
+  const path = pathname === "/" ? "/splash" : pathname;
+  // As the router ranks them: a literal segment ("/patients/add") before a parameter ("/patients/:id").
+  const params = (pattern: string) => pattern.split("/").filter((segment) => segment.startsWith(":")).length;
+  const route = page.routes
+    .filter((r) => routeMatches(r.path, path))
+    .sort((a, b) => params(a.path) - params(b.path))[0];
+  if (!route || route.scripts.length + route.styles.length === 0) return null;
+  const tags = [
+    ...route.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
+    ...route.styles.map((href) => `<link rel="stylesheet" crossorigin href="${attribute(href)}">`),
+  ].join("\n    ");
+  // Before the fonts the build named, so a page's code is asked for ahead of its letters.
+  const at = page.html.search(/<link rel="preload" as="font"|<\/head>/);
+  if (at < 0) return null;
+  return `${page.html.slice(0, at)}${tags}\n    ${page.html.slice(at)}`;
+}
+
+/** A page the server put together, with a validator of its own body; revalidated on every visit. */
+export function pageReply(c: Context, html: string): Response {
+  const etag = `W/"${createHash("sha256").update(html).digest("base64url").slice(0, 22)}"`;
+  const headers = new Headers({
+    "Content-Type": CONTENT_TYPES[".html"],
+    "Cache-Control": "no-cache",
+    ETag: etag,
+  });
+  if (c.req.header("if-none-match") === etag) return new Response(null, { status: 304, headers });
+  return new Response(html, { status: 200, headers });
 }

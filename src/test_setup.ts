@@ -1,10 +1,20 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach, beforeAll } from "vitest";
 import { quorlaLoadSheetDrawers } from "./widgets/bottom_sheet";
+import { quorlaLoadConfirmDialog } from "./widgets/quorla_confirm_dialog_on_demand";
+import { quorlaLoadSheetsOnDemand } from "./widgets/sheet_on_demand";
 import { forgetEntryDrafts } from "./widgets/use_entry_draft";
 
-// The app fetches the sheets' drawer on first use; the units find an opened sheet on screen at once.
-beforeAll(() => quorlaLoadSheetDrawers());
+// The app fetches the sheets' drawer, the sheets' own code and the yes-or-no question on first use; the
+// units find an opened sheet or question on screen at once (a test that makes a fetch fail still sees it
+// fail).
+beforeAll(() =>
+  Promise.all([
+    quorlaLoadSheetDrawers(),
+    quorlaLoadSheetsOnDemand(),
+    quorlaLoadConfirmDialog().catch(() => {}),
+  ]),
+);
 
 afterEach(() => {
   cleanup();

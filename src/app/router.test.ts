@@ -1,4 +1,8 @@
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { beforeEach, describe, expect, it } from "vitest";
+import { readRouteScreens } from "../../scripts/route_preload_plugin";
 import { innerRoutes, outerRoutes, quorlaGuard, quorlaPathSpelledExactly } from "./router";
 
 describe("login guard", () => {
@@ -76,6 +80,22 @@ describe("route table", () => {
       "/tools/surgery/:patientId",
       "/tools/gyneco/:patientId",
     ]);
+  });
+});
+
+describe("preloads of the build", () => {
+  // The build reads each route's screen module out of this file to name it in the page for the route's
+  // address; a route it cannot read would be fetched in a chain again, silently.
+  it("find the screen module of every route, and the shell of every inner one", () => {
+    const here = dirname(fileURLToPath(import.meta.url));
+    const { shell, routes } = readRouteScreens(readFileSync(join(here, "router.tsx"), "utf8"));
+    const paths = (list: { path?: string }[]) => list.map((r) => r.path);
+    expect(paths(routes.filter((r) => !r.inShell))).toEqual(paths(outerRoutes));
+    expect(paths(routes.filter((r) => r.inShell))).toEqual(paths(innerRoutes));
+    for (const module of [shell, ...routes.map((r) => r.module)]) {
+      expect(existsSync(join(here, `${module}.tsx`)), module).toBe(true);
+    }
+    expect(new Set(routes.map((r) => r.module)).size).toBe(routes.length);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeBackend, heldReply, type Reply, type SentCall, stopFakeBackend } from "../test/fake_backend";
 import { renderApp } from "../test/render_app";
 import { FinanceScreen } from "./finance_screen";
@@ -83,7 +83,11 @@ describe("invoice pages", () => {
     expect(screen.getByRole("alert").textContent).toContain("مهلة");
     expect(screen.queryByLabelText("جارٍ تحميل المزيد")).toBeNull();
 
+    // The doctor's next scroll, a moment later (the page's own scrolls right after the failure ask nothing).
+    const later = performance.now() + 2000;
+    const clock = vi.spyOn(performance, "now").mockReturnValue(later);
     fireEvent.scroll(screen.getByRole("main").parentElement as HTMLElement);
+    clock.mockRestore();
     await settle();
     expect(pagesAsked(calls)).toEqual(["1", "2", "2", "3"]);
     expect(cardCount()).toBe(45);

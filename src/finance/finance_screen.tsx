@@ -25,6 +25,8 @@ import { InvoiceListContent } from "./invoice_list";
 const GREEN = QuorlaPalette.emerald;
 /** How near the end of the list the next page is asked for. */
 const LOAD_MORE_DISTANCE = 220;
+/** How long after a failed page a scroll waits before it asks for that page again. */
+const RETRY_PAUSE_MS = 1000;
 /** The rows' entrance after the screen opens. */
 const ENTER_MS = 700;
 const PDF_MADE = { text: "تم فتح معاينة PDF", color: GREEN };
@@ -85,12 +87,20 @@ export function FinanceScreen() {
     };
   }, []);
 
-  const { hasMore, loadingMore, more } = paged;
+  const { hasMore, loadingMore, more, moreError } = paged;
+  // The failure row and the spinner differ in height, so the page scrolls by itself as one replaces the
+  // other; right after a failed page those scrolls are not the doctor's and must not ask again (offline,
+  // that would ask in a loop).
+  const failedAt = useRef(0);
+  useEffect(() => {
+    if (moreError !== null) failedAt.current = performance.now();
+  }, [moreError]);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element || loadingMore || !hasMore) return;
+    if (moreError !== null && performance.now() - failedAt.current < RETRY_PAUSE_MS) return;
     if (element.scrollTop + element.clientHeight >= element.scrollHeight - LOAD_MORE_DISTANCE) more();
-  }, [hasMore, loadingMore, more]);
+  }, [hasMore, loadingMore, more, moreError]);
 
   // Rows that do not fill the screen leave nothing to scroll: the next page is asked for at once. Only
   // new rows ask again, so a next page that failed waits for the doctor's next scroll.

@@ -2,32 +2,21 @@ import AutoAwesomeRounded from "@mui/icons-material/AutoAwesomeRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import CampaignRounded from "@mui/icons-material/CampaignRounded";
 import CelebrationRounded from "@mui/icons-material/CelebrationRounded";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ClearRounded from "@mui/icons-material/ClearRounded";
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
-import GroupRounded from "@mui/icons-material/GroupRounded";
-import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
-import PeopleRounded from "@mui/icons-material/PeopleRounded";
-import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Switch from "@mui/material/Switch";
 import type { RefObject } from "react";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
-import {
-  QuorlaGradientButton,
-  type QuorlaIcon,
-  QuorlaTypography,
-  quorlaFade,
-  quorlaInitials,
-} from "../theme/quorla_ui";
+import { QuorlaGradientButton, type QuorlaIcon, QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
 import { QuorlaFormErrorBanner, QuorlaFormSection } from "../widgets/quorla_form";
-import { type BulkPatient, PLACEHOLDERS } from "./bulk_message_rules";
+import { type BulkPatient, type BulkRun, PLACEHOLDERS } from "./bulk_message_rules";
+import { BulkRecipients, RunCard } from "./bulk_recipients";
 
 type Template = { icon: QuorlaIcon; label: string; color: string; body: string };
 
@@ -70,9 +59,17 @@ export type ComposerProps = {
   patients: readonly BulkPatient[];
   allPatients: boolean;
   selected: readonly number[];
-  recipientCount: number;
-  sending: boolean;
+  /** How many are chosen, how many of them have a phone, and those who have none. */
+  chosenCount: number;
+  reachableCount: number;
+  noPhone: readonly BulkPatient[];
   aiLoading: boolean;
+  /** A send whose walk was closed early, or whose record is still to be made. */
+  run: BulkRun | null;
+  /** The card of that send, brought into view when its walk is closed early. */
+  runCard: RefObject<HTMLElement | null>;
+  onResume: () => void;
+  onEndRun: () => void;
   /** Why the last send was refused; shown right above the send button, which stays free to tap again. */
   sendError: string | null;
   sendButton: RefObject<HTMLDivElement | null>;
@@ -89,9 +86,13 @@ export type ComposerProps = {
 
 /** The message (templates, placeholders, the AI text) and its recipients, with the send button. */
 export function BulkComposer(props: ComposerProps) {
-  const { text, patients, allPatients, selected, recipientCount, sending, aiLoading } = props;
+  const { text, patients, allPatients, selected, reachableCount, aiLoading } = props;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {/* First in the tab: a send left halfway is what the doctor comes back for. */}
+      {props.run !== null && (
+        <RunCard run={props.run} anchor={props.runCard} onResume={props.onResume} onEnd={props.onEndRun} />
+      )}
       <div style={QuorlaTypography.label({ size: 13 })}>قوالب جاهزة</div>
       <section
         aria-label="قوالب جاهزة"
@@ -198,105 +199,24 @@ export function BulkComposer(props: ComposerProps) {
         </div>
       </QuorlaFormSection>
 
-      <QuorlaFormSection title="المستقبلون" icon={PeopleRounded} color={QuorlaPalette.primary}>
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          {allPatients ? (
-            <GroupRounded aria-hidden="true" style={{ color: QuorlaPalette.primary }} />
-          ) : (
-            <GroupsOutlined aria-hidden="true" style={{ color: QuorlaPalette.primary }} />
-          )}
-          <span style={{ flex: 1 }}>
-            <span style={{ display: "block", ...QuorlaTypography.bodyBold({ size: 14 }) }}>
-              {allPatients ? "جميع المرضى" : "اختيار يدوي"}
-            </span>
-            <span style={QuorlaTypography.caption()}>{`${recipientCount} مريض محدد`}</span>
-          </span>
-          <Switch
-            checked={allPatients}
-            onChange={(event) => props.onAllPatients(event.target.checked)}
-            slotProps={{ input: { "aria-label": "جميع المرضى" } }}
-            sx={{
-              "& .MuiSwitch-switchBase.Mui-checked": { color: QuorlaPalette.whatsapp },
-              "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": {
-                backgroundColor: QuorlaPalette.whatsapp,
-              },
-            }}
-          />
-        </div>
-        {!allPatients && (
-          <ul
-            aria-label="اختيار المرضى"
-            style={{ listStyle: "none", margin: 0, padding: 0, maxHeight: 200, overflowY: "auto" }}
-          >
-            {patients.map((patient) => {
-              const on = selected.includes(patient.id);
-              return (
-                <li key={patient.id} style={{ borderBottom: `1px solid ${QuorlaPalette.border}` }}>
-                  <ButtonBase
-                    role="checkbox"
-                    aria-checked={on}
-                    aria-label={patient.name}
-                    onClick={() => props.onToggle(patient.id)}
-                    sx={{ width: "100%", justifyContent: "flex-start", gap: "10px", padding: "8px 4px" }}
-                  >
-                    <span
-                      aria-hidden="true"
-                      style={{
-                        width: 34,
-                        height: 34,
-                        borderRadius: "50%",
-                        display: "flex",
-                        alignItems: "center",
-                        justifyContent: "center",
-                        background: on
-                          ? quorlaFade(QuorlaPalette.whatsapp, 0.16)
-                          : quorlaFade(QuorlaPalette.muted, 0.1),
-                        ...QuorlaTypography.bodyBold({
-                          size: 13,
-                          color: on ? Desk.whatsappDeep : QuorlaPalette.muted,
-                        }),
-                      }}
-                    >
-                      {quorlaInitials(patient.name)}
-                    </span>
-                    <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-                      <span style={{ display: "block", ...QuorlaTypography.bodyBold({ size: 14 }) }}>
-                        {patient.name}
-                      </span>
-                      {patient.phone !== null && (
-                        <span
-                          dir="ltr"
-                          style={{ display: "block", textAlign: "right", ...QuorlaTypography.caption() }}
-                        >
-                          {patient.phone}
-                        </span>
-                      )}
-                    </span>
-                    {on ? (
-                      <CheckCircleRounded aria-hidden="true" style={{ color: QuorlaPalette.whatsapp }} />
-                    ) : (
-                      <RadioButtonUncheckedRounded
-                        aria-hidden="true"
-                        style={{ color: QuorlaPalette.subtle }}
-                      />
-                    )}
-                  </ButtonBase>
-                </li>
-              );
-            })}
-          </ul>
-        )}
-      </QuorlaFormSection>
-
+      <BulkRecipients
+        patients={patients}
+        allPatients={allPatients}
+        selected={selected}
+        chosenCount={props.chosenCount}
+        noPhone={props.noPhone}
+        onAllPatients={props.onAllPatients}
+        onToggle={props.onToggle}
+      />
       {props.sendError !== null && <QuorlaFormErrorBanner message={props.sendError} />}
       {/* Scrolled to after a refusal: it must come to rest above the bottom navigation. */}
       <div ref={props.sendButton} style={{ scrollMarginBottom: quorlaNavContentPadding() }}>
         <QuorlaGradientButton
-          label={sending ? "جاري الإعداد..." : `إرسال لـ ${recipientCount} مريض`}
+          label={`إرسال لـ ${reachableCount} مريض`}
           icon={SendRounded}
-          loading={sending}
           colors={[QuorlaPalette.whatsapp, Desk.whatsappDeep]}
-          onPressed={recipientCount >= 1 && !sending ? props.onSend : undefined}
+          // A run not finished yet is resumed or ended first: its opened chats are not recorded yet.
+          onPressed={reachableCount >= 1 && props.run === null ? props.onSend : undefined}
         />
       </div>
     </div>

@@ -1,14 +1,24 @@
 import { describe, expect, it } from "vitest";
 import {
+  advanceRun,
+  type BulkRun,
+  EMPTY_DRAFT,
+  endRun,
+  hasChatPhone,
   historyDate,
   insertPlaceholder,
+  noPhoneText,
   patientIdsText,
   progressPercent,
+  readBulkDraft,
   readBulkLinks,
   readBulkStats,
   recipientCount,
+  runOutcome,
+  splitRecipients,
   toggleId,
 } from "./bulk_message_rules";
+import { startRun } from "./bulk_run";
 
 describe("placeholder insertion", () => {
   it.each<[string, string, { start: number; end: number } | null, string, number]>([
@@ -90,5 +100,112 @@ describe("readers", () => {
       { name: "ب", phone: "9", whatsappUrl: "" },
     ]);
     expect(readBulkLinks({})).toEqual([]);
+  });
+});
+
+describe("who a send reaches", () => {
+  const patients = [
+    { id: 5, name: "سلمى", phone: "0944 111 222" },
+    { id: 9, name: "باسل", phone: null },
+    { id: 12, name: "رنا", phone: "٠٩٤٤٣٣٣٤٤٤" },
+    { id: 14, name: "هادي", phone: "+" },
+  ];
+
+  it.each<[string | null, boolean]>([
+    ["0944 111 222", true],
+    ["٠٩٤٤", true],
+    ["+", false],
+    ["", false],
+    [null, false],
+  ])("a phone of %j takes a chat: %s", (phone, yes) => {
+    expect(hasChatPhone(phone)).toBe(yes);
+  });
+
+  it.each<[string, boolean, number[], number[], number[]]>([
+    ["all patients, in the list's order", true, [], [5, 12], [9, 14]],
+    ["the choice, in its order, unknown ids left out", false, [12, 77, 9, 5], [12, 5], [9]],
+    ["nobody chosen", false, [], [], []],
+  ])("%s", (_case, all, selected, reachable, noPhone) => {
+    const split = splitRecipients(all, patients, selected);
+    expect(split.reachable.map((p) => p.id)).toEqual(reachable);
+    expect(split.noPhone.map((p) => p.id)).toEqual(noPhone);
+  });
+
+  it("prepares one chat per reachable patient with the placeholders filled", () => {
+    const run = startRun(" مرحباً {الاسم} من {العيادة} ", splitRecipients(true, patients, []), {
+      clinic: "عيادة النور",
+      doctor: "د. رهف",
+    });
+    expect(run.message).toBe("مرحباً {الاسم} من {العيادة}");
+    expect(run.links.map((l) => l.url)).toEqual([
+      `https://wa.me/963944111222?text=${encodeURIComponent("مرحباً سلمى من عيادة النور")}`,
+      `https://wa.me/963944333444?text=${encodeURIComponent("مرحباً رنا من عيادة النور")}`,
+    ]);
+    expect(run.noPhone).toEqual([
+      { id: 9, name: "باسل" },
+      { id: 14, name: "هادي" },
+    ]);
+  });
+
+  it.each<[number, string]>([
+    [2, "2 مريض بلا رقم هاتف لن تصلهم الرسالة: أ، مريض"],
+    [6, "6 مريض بلا رقم هاتف لن تصلهم الرسالة"],
+  ])("%i without a phone are named while few", (count, text) => {
+    const list = Array.from({ length: count }, (_, i) => ({ name: i === 0 ? "أ" : "" }));
+    expect(noPhoneText(list, "before")).toBe(text);
+  });
+});
+
+describe("a run", () => {
+  const run: BulkRun = {
+    message: "نص",
+    links: [1, 2, 3].map((id) => ({ id, name: `م${id}`, phone: "09", url: `https://wa.me/${id}` })),
+    step: 0,
+    opened: [],
+    skipped: 0,
+    noPhone: [],
+    recorded: false,
+  };
+
+  it("moves one patient per tap, and ending it counts those not reached as skipped", () => {
+    const once = advanceRun(advanceRun(run, "opened"), "skipped");
+    expect(once).toMatchObject({ step: 2, opened: [1], skipped: 1 });
+    expect(endRun(once)).toMatchObject({ step: 3, opened: [1], skipped: 2 });
+    expect(advanceRun(endRun(once), "opened")).toEqual(endRun(once));
+  });
+
+  it.each<[string, Partial<BulkRun>, "all" | "some" | "none"]>([
+    ["every chat opened", { opened: [1, 2, 3] }, "all"],
+    ["one skipped", { opened: [1, 2], skipped: 1 }, "some"],
+    ["one without a phone", { opened: [1, 2, 3], noPhone: [{ id: 4, name: "د" }] }, "some"],
+    ["every patient skipped", { skipped: 3 }, "none"],
+  ])("%s: %s", (_case, patch, outcome) => {
+    expect(runOutcome({ ...run, step: 3, ...patch })).toBe(outcome);
+  });
+});
+
+describe("the kept draft", () => {
+  const run = { message: "نص", links: [], step: 0, opened: [], skipped: 0, noPhone: [], recorded: false };
+  it.each<[string, string | null, unknown]>([
+    ["nothing kept", null, null],
+    ["not JSON", "{", null],
+    ["another shape", JSON.stringify({ text: 3 }), null],
+    [
+      "a draft with a manual choice",
+      JSON.stringify({ text: "مرحباً", allPatients: false, chosen: [3, 1], run: null }),
+      { text: "مرحباً", allPatients: false, chosen: [3, 1], run: null },
+    ],
+    [
+      "a broken choice and a broken run read as none",
+      JSON.stringify({ text: "", allPatients: true, chosen: ["3"], run: { ...run, step: 4 } }),
+      { ...EMPTY_DRAFT },
+    ],
+    [
+      "a run kept whole",
+      JSON.stringify({ text: "نص", allPatients: true, chosen: null, run }),
+      { text: "نص", allPatients: true, chosen: null, run },
+    ],
+  ])("%s", (_case, kept, draft) => {
+    expect(readBulkDraft(kept)).toEqual(draft);
   });
 });

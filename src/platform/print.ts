@@ -5,8 +5,9 @@
  * somewhere the user can reach it.
  */
 
+import { saveFile } from "./download";
+
 const PRINT_LOAD_TIMEOUT_MS = 15_000;
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 /** The platform's pieces, swappable for tests. */
 export interface PdfHandOffHooks {
@@ -103,16 +104,7 @@ export const browserPdfHooks: PdfHandOffHooks = {
   },
 
   download(pdf, fileName) {
-    const url = URL.createObjectURL(pdf);
-    const anchor = document.createElement("a");
-    anchor.href = url;
-    anchor.download = fileName;
-    anchor.style.display = "none";
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    // Revoking at once can cancel the download in some browsers.
-    setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+    saveFile(pdf, fileName);
   },
 };
 

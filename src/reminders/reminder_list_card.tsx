@@ -7,46 +7,46 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
-import { QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui";
 import { shortTime, textOf } from "../waiting_room/waiting_room_rules";
 import { type ReminderItem, reminderContacts, reminderSent } from "./reminder_rules";
 
+/** A state at the card's end that is not tappable: its icon and word on a pale box of its colour. */
+function StatePill({
+  icon: Icon,
+  text,
+  color,
+  size,
+}: {
+  icon: QuorlaIcon;
+  text: string;
+  color: string;
+  size: number;
+}) {
+  return (
+    <span
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        padding: "8px 10px",
+        borderRadius: 12,
+        background: quorlaFade(color, 0.1),
+        ...QuorlaTypography.bodyBold({ size, color }),
+      }}
+    >
+      <Icon aria-hidden="true" style={{ fontSize: 18 }} />
+      {text}
+    </span>
+  );
+}
+
 function Trailing({ item, busy, onSend }: { item: ReminderItem; busy: boolean; onSend: () => void }) {
   if (reminderSent(item))
-    return (
-      <span
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 4,
-          padding: "8px 10px",
-          borderRadius: 12,
-          background: quorlaFade(QuorlaPalette.success, 0.1),
-          ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.success }),
-        }}
-      >
-        <CheckRounded aria-hidden="true" style={{ fontSize: 18 }} />
-        تم
-      </span>
-    );
+    return <StatePill icon={CheckRounded} text="تم" color={QuorlaPalette.success} size={13} />;
   const { phone, whatsappUrl } = reminderContacts(item);
   if (!phone && !whatsappUrl)
-    return (
-      <span
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 4,
-          padding: "8px 10px",
-          borderRadius: 12,
-          background: quorlaFade(QuorlaPalette.muted, 0.1),
-          ...QuorlaTypography.bodyBold({ size: 12, color: QuorlaPalette.muted }),
-        }}
-      >
-        <PhoneDisabledRounded aria-hidden="true" style={{ fontSize: 18 }} />
-        لا هاتف
-      </span>
-    );
+    return <StatePill icon={PhoneDisabledRounded} text="لا هاتف" color={QuorlaPalette.muted} size={12} />;
   return (
     <ButtonBase
       aria-label="تذكير"

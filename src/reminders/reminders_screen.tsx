@@ -10,31 +10,27 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ScheduleSendRounded from "@mui/icons-material/ScheduleSendRounded";
 import TodayRounded from "@mui/icons-material/TodayRounded";
 import UpcomingRounded from "@mui/icons-material/UpcomingRounded";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { Appointment } from "../models/appointment";
 import { haptic } from "../platform/haptics";
 import { ReminderService } from "../services/reminder_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
-import { QuorlaEmptyState, QuorlaMeshBackground } from "../theme/quorla_ui";
+import { QuorlaEmptyState } from "../theme/quorla_ui";
 import { dayMonthText, textOf } from "../waiting_room/waiting_room_rules";
-import { quorlaNavContentPadding } from "../widgets/nav_clearance";
-import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
-import { QuorlaLoadError } from "../widgets/quorla_load_error";
+import { QuorlaBandAction } from "../widgets/quorla_band_header";
+import { QuorlaPage } from "../widgets/quorla_page";
 import {
-  FRONT_DESK_PAGE,
   FrontDeskBanner,
-  FrontDeskHeader,
+  FrontDeskEmpty,
   FrontDeskSectionHeader,
-  FrontDeskStat,
   FrontDeskStats,
   FrontDeskTabs,
+  frontDeskGradient,
   frontDeskSnack,
-  HeaderAction,
 } from "../widgets/reminders/front_desk_parts";
-import { ReminderCardService } from "../widgets/reminders/reminder_card_service";
+import { ReminderCardService, type ReminderShareResult } from "../widgets/reminders/reminder_card_service";
 import { showReminderReadySheet } from "../widgets/reminders/reminder_ready_sheet";
-import { useMountedRef } from "../widgets/use_mounted_ref";
+import { useQuorlaAction } from "../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import { ReminderListCard } from "./reminder_list_card";
 import {
@@ -75,17 +71,13 @@ const TABS = [
 export function RemindersScreen() {
   const load = useQuorlaLoad(loadReminders);
   const { reload } = load;
-  const mounted = useMountedRef();
   const [tab, setTab] = useState<0 | 1>(0);
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const busyNow = useRef(new Set<string>());
-  const scroller = useRef<HTMLDivElement>(null);
+  const action = useQuorlaAction({ variant: "frontDesk" });
   const refresh = useCallback(() => void reload({ spinner: true }), [reload]);
-  const pull = usePullDistance(scroller, refresh, !load.loading);
 
   const record = async (item: ReminderItem) => {
     const recorded = await ReminderService.markSent(item.id);
-    if (!mounted.current) return;
+    if (!action.mounted()) return;
     if (!recorded.ok) {
       frontDeskSnack("تم إنشاء البطاقة — فشل تسجيل الإرسال", QuorlaPalette.warning);
       return;
@@ -101,39 +93,29 @@ export function RemindersScreen() {
       frontDeskSnack("لا يوجد رقم هاتف لهذا المريض", QuorlaPalette.warning);
       return;
     }
-    const key = textOf(item.id);
-    if (busyNow.current.has(key)) return;
-    busyNow.current.add(key);
-    setBusy(new Set(busyNow.current));
-    const release = () => {
-      busyNow.current.delete(key);
-      if (mounted.current) setBusy(new Set(busyNow.current));
-    };
-    let result: Awaited<ReturnType<typeof ReminderCardService.shareReminder>>;
-    try {
-      result = await ReminderCardService.shareReminder(item, reminderMessageFor(item));
-    } catch {
-      release();
-      if (mounted.current) frontDeskSnack("تعذّر إنشاء بطاقة التذكير", QuorlaPalette.danger);
-      return;
-    }
-    release();
-    if (!mounted.current) return;
-    let outcome: string | undefined = result.kind;
-    if (result.kind === "needs-tap") outcome = await showReminderReadySheet(result.prepared);
-    if (!mounted.current) return;
+    // The card is busy while it is drawn and handed to the share sheet; one card at a time per visit.
+    let result: ReminderShareResult | null = null;
+    const drawn = await action.run(textOf(item.id), {
+      send: async () => {
+        try {
+          result = await ReminderCardService.shareReminder(item, reminderMessageFor(item));
+          return { ok: true };
+        } catch {
+          return { ok: false, message: "تعذّر إنشاء بطاقة التذكير" };
+        }
+      },
+      failure: "تعذّر إنشاء بطاقة التذكير",
+      reload: false,
+    });
+    const shared = result as ReminderShareResult | null;
+    if (drawn !== "done" || shared === null) return;
+    let outcome: string | undefined = shared.kind;
+    if (shared.kind === "needs-tap") outcome = await showReminderReadySheet(shared.prepared);
+    if (!action.mounted()) return;
     if (outcome === "shared" || outcome === "opened-chat") await record(item);
     else if (outcome === "failed") frontDeskSnack("تعذّر مشاركة البطاقة", QuorlaPalette.danger);
     else frontDeskSnack("لم تُرسل البطاقة — لم يُسجَّل التذكير", QuorlaPalette.muted);
   };
-
-  if (load.loading) {
-    return (
-      <main style={{ ...FRONT_DESK_PAGE, alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
-      </main>
-    );
-  }
 
   const items = load.data ?? NONE;
   const todayKey = Appointment.localDateKey();
@@ -144,125 +126,93 @@ export function RemindersScreen() {
   const texts = TABS[tab];
 
   return (
-    <QuorlaMeshBackground style={FRONT_DESK_PAGE}>
-      <FrontDeskHeader
-        gradient={HEADER_GRADIENT}
-        icon={NotificationsActiveRounded}
-        title="التذكيرات"
-        subtitle={dayMonthText(new Date())}
-        actions={<HeaderAction icon={RefreshRounded} tooltip="تحديث" onPressed={refresh} />}
-      />
-      {/* The tab strip is a landmark of its own, beside the main one below it. */}
-      <nav aria-label="أقسام التذكيرات" style={{ padding: "12px 16px 0", flex: "none" }}>
+    <QuorlaPage
+      frame="band"
+      title="التذكيرات"
+      subtitle={dayMonthText(new Date())}
+      icon={NotificationsActiveRounded}
+      gradient={frontDeskGradient(HEADER_GRADIENT)}
+      load={load}
+      loading={load.loading}
+      onRefresh={refresh}
+      gap={12}
+      trailing={<QuorlaBandAction icon={RefreshRounded} tooltip="تحديث" onPressed={refresh} />}
+      tabs={
         <FrontDeskTabs
           label="أقسام التذكيرات"
           selected={tab}
           gradient={HEADER_GRADIENT}
           onSelect={setTab}
           tabs={[
-            { value: 0, label: "مواعيد اليوم", icon: TodayRounded, count: today.length },
-            { value: 1, label: "المواعيد القادمة", icon: EventRounded, count: upcoming.length },
+            { label: "مواعيد اليوم", icon: TodayRounded, count: today.length },
+            { label: "المواعيد القادمة", icon: EventRounded, count: upcoming.length },
           ]}
         />
-      </nav>
-      <PullIndicator pull={pull} refreshing={load.refreshing} top={140} />
-      <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}>
-        <main
-          style={{
-            padding: "16px 16px 0",
-            maxWidth: 720,
-            marginInline: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 12,
-          }}
-        >
-          {load.error !== null && <QuorlaLoadError message={load.error} onRetry={refresh} />}
-          {items.length === 0 ? (
-            load.error === null && (
-              <div
-                style={{
-                  minHeight: "45dvh",
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                <QuorlaEmptyState
-                  icon={NotificationsNoneRounded}
-                  title="لا توجد مواعيد قادمة"
-                  subtitle="ستظهر المواعيد القادمة هنا عند إضافتها"
-                />
-              </div>
-            )
+      }
+    >
+      {items.length === 0 ? (
+        <FrontDeskEmpty
+          icon={NotificationsNoneRounded}
+          title="لا توجد مواعيد قادمة"
+          subtitle="ستظهر المواعيد القادمة هنا عند إضافتها"
+          height="45dvh"
+        />
+      ) : (
+        <>
+          <FrontDeskStats
+            label="إحصائيات التذكيرات"
+            figures={[
+              {
+                icon: EventNoteRounded,
+                label: "الإجمالي",
+                value: counts.total,
+                color: QuorlaPalette.primary,
+              },
+              {
+                icon: CheckCircleOutlineRounded,
+                label: "تم الإرسال",
+                value: counts.sent,
+                color: QuorlaPalette.success,
+              },
+              {
+                icon: ScheduleSendRounded,
+                label: "معلق",
+                value: counts.pending,
+                color: QuorlaPalette.warning,
+              },
+              { icon: TodayRounded, label: "اليوم", value: counts.today, color: QuorlaPalette.purple },
+            ]}
+          />
+          <FrontDeskBanner
+            icon={ChatRounded}
+            color={QuorlaPalette.whatsapp}
+            title="تذكير عبر واتساب"
+            text={'اضغط "تذكير" لإنشاء بطاقة مصممة ومشاركتها عبر واتساب'}
+          />
+          {active.length === 0 ? (
+            <div style={{ paddingTop: 24 }}>
+              <QuorlaEmptyState icon={texts.emptyIcon} title={texts.emptyTitle} subtitle={texts.emptyText} />
+            </div>
           ) : (
-            <>
-              <FrontDeskStats label="إحصائيات التذكيرات">
-                <FrontDeskStat
-                  icon={EventNoteRounded}
-                  label="الإجمالي"
-                  value={counts.total}
-                  color={QuorlaPalette.primary}
-                />
-                <FrontDeskStat
-                  icon={CheckCircleOutlineRounded}
-                  label="تم الإرسال"
-                  value={counts.sent}
-                  color={QuorlaPalette.success}
-                />
-                <FrontDeskStat
-                  icon={ScheduleSendRounded}
-                  label="معلق"
-                  value={counts.pending}
-                  color={QuorlaPalette.warning}
-                />
-                <FrontDeskStat
-                  icon={TodayRounded}
-                  label="اليوم"
-                  value={counts.today}
-                  color={QuorlaPalette.purple}
-                />
-              </FrontDeskStats>
-              <FrontDeskBanner
-                icon={ChatRounded}
-                color={QuorlaPalette.whatsapp}
-                title="تذكير عبر واتساب"
-                text={'اضغط "تذكير" لإنشاء بطاقة مصممة ومشاركتها عبر واتساب'}
+            <section aria-label={texts.title} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+              <FrontDeskSectionHeader
+                icon={texts.icon}
+                title={texts.title}
+                count={active.length}
+                color={QuorlaPalette.primary}
               />
-              {active.length === 0 ? (
-                <div style={{ paddingTop: 24 }}>
-                  <QuorlaEmptyState
-                    icon={texts.emptyIcon}
-                    title={texts.emptyTitle}
-                    subtitle={texts.emptyText}
-                  />
-                </div>
-              ) : (
-                <section
-                  aria-label={texts.title}
-                  style={{ display: "flex", flexDirection: "column", gap: 10 }}
-                >
-                  <FrontDeskSectionHeader
-                    icon={texts.icon}
-                    title={texts.title}
-                    count={active.length}
-                    color={QuorlaPalette.primary}
-                  />
-                  {active.map((item, i) => (
-                    <ReminderListCard
-                      key={textOf(item.id) || i}
-                      item={item}
-                      busy={busy.has(textOf(item.id))}
-                      onSend={(it) => void sendReminder(it)}
-                    />
-                  ))}
-                </section>
-              )}
-            </>
+              {active.map((item, i) => (
+                <ReminderListCard
+                  key={textOf(item.id) || i}
+                  item={item}
+                  busy={action.busy(textOf(item.id))}
+                  onSend={(it) => void sendReminder(it)}
+                />
+              ))}
+            </section>
           )}
-          <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
-        </main>
-      </div>
-    </QuorlaMeshBackground>
+        </>
+      )}
+    </QuorlaPage>
   );
 }

@@ -13,16 +13,21 @@ import { quorlaConfirm } from "../widgets/quorla_confirm";
 import { QuorlaFab } from "../widgets/quorla_fab";
 import { QUORLA_CLOSED_HEADER, QuorlaPage } from "../widgets/quorla_page";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../widgets/use_quorla_action";
 import { useQuorlaLeaveGuard } from "../widgets/use_quorla_leave_guard";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
-import { ScheduleExceptionSheet } from "./schedule_exception_sheet";
 import { ScheduleExceptionsTab } from "./schedule_exceptions_tab";
 import { ScheduleHoursTab } from "./schedule_hours_tab";
 import { GREEN, RED, safeHaptic } from "./schedule_parts";
 import { confirmedText, type RequestDecision, ScheduleRequestsTab } from "./schedule_requests_tab";
 import { ScheduleHeaderActions, type ScheduleTab, ScheduleTop } from "./schedule_top";
 import { useScheduleWeek } from "./use_schedule_week";
+
+// The exception form is fetched when first opened: the schedule shows without it.
+const ScheduleExceptionSheet = quorlaSheetOnDemand(() =>
+  import("./schedule_exception_sheet").then((m) => m.ScheduleExceptionSheet),
+);
 
 const NO_ROWS: readonly JsonObject[] = [];
 const loadSchedule = () => ScheduleService.load();

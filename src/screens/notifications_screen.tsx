@@ -8,33 +8,28 @@ import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlin
 import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
-import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { useState } from "react";
 import { haptic } from "../platform/haptics";
 import { type NotificationItem, NotificationListService } from "../services/notification_list_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import {
   QuorlaEmptyState,
   type QuorlaIcon,
-  QuorlaMeshBackground,
+  QuorlaIconBox,
   QuorlaTypography,
   quorlaFade,
 } from "../theme/quorla_ui";
 import { textOf } from "../waiting_room/waiting_room_rules";
-import { quorlaNavContentPadding } from "../widgets/nav_clearance";
-import { PullIndicator, usePullDistance } from "../widgets/pull_to_refresh";
-import { QuorlaLoadError } from "../widgets/quorla_load_error";
+import { QuorlaBandAction } from "../widgets/quorla_band_header";
+import { QuorlaPage } from "../widgets/quorla_page";
 import {
-  FRONT_DESK_PAGE,
   FrontDeskBanner,
-  FrontDeskHeader,
-  FrontDeskStat,
+  FrontDeskEmpty,
   FrontDeskStats,
   FrontDeskTabs,
-  frontDeskSnack,
-  HeaderAction,
+  frontDeskGradient,
 } from "../widgets/reminders/front_desk_parts";
-import { useMountedRef } from "../widgets/use_mounted_ref";
+import { useQuorlaAction } from "../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 
 const HEADER_GRADIENT = [Desk.cardDeep, QuorlaPalette.primary] as const;
@@ -71,21 +66,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
         boxShadow: `0 6px 16px ${quorlaFade(color, unread ? 0.12 : 0.06)}`,
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          flex: "none",
-          width: 44,
-          height: 44,
-          borderRadius: 14,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: quorlaFade(color, 0.12),
-        }}
-      >
-        <Icon style={{ fontSize: 22, color }} />
-      </span>
+      <QuorlaIconBox icon={Icon} color={color} size={44} radius={14} tint={0.12} iconSize={22} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <span style={{ ...QuorlaTypography.bodyBold({ size: 15 }), fontWeight: unread ? 800 : 600 }}>
@@ -116,149 +97,123 @@ function NotificationCard({ item }: { item: NotificationItem }) {
 export function NotificationsScreen() {
   const load = useQuorlaLoad(loadNotifications);
   const { reload } = load;
-  const mounted = useMountedRef();
   const [tab, setTab] = useState<0 | 1>(0);
-  const [marking, setMarking] = useState(false);
-  const markingNow = useRef(false);
-  const scroller = useRef<HTMLDivElement>(null);
-  const refresh = useCallback(() => void reload({ spinner: true }), [reload]);
-  const pull = usePullDistance(scroller, refresh, !load.loading);
+  const action = useQuorlaAction({ reload: () => reload({ silent: true }), variant: "frontDesk" });
 
   const items = load.data ?? NONE;
   const unread = items.filter((item) => NotificationListService.isUnread(item));
   const shown = tab === 0 ? items : unread;
 
-  const markAll = async () => {
+  const markAll = () => {
     haptic("selection");
-    if (markingNow.current) return;
-    markingNow.current = true;
-    setMarking(true);
-    const outcome = await NotificationListService.markAllRead();
-    markingNow.current = false;
-    if (!mounted.current) return;
-    setMarking(false);
-    if (!outcome.ok) {
-      frontDeskSnack(outcome.message, QuorlaPalette.danger);
-      return;
-    }
-    void reload({ silent: true });
-    frontDeskSnack("تم تحديد جميع الإشعارات كمقروءة", QuorlaPalette.success);
+    void action.run("mark-all", {
+      send: () => NotificationListService.markAllRead(),
+      success: "تم تحديد جميع الإشعارات كمقروءة",
+      failure: "تعذر تحديد الإشعارات كمقروءة",
+    });
   };
 
-  let body: ReactNode;
-  if (load.loading) {
-    body = (
-      <div style={{ display: "flex", justifyContent: "center", paddingTop: 80 }}>
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
-      </div>
-    );
-  } else if (items.length === 0) {
-    body =
-      load.error === null ? (
-        <div style={{ minHeight: "40dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <QuorlaEmptyState
-            icon={NotificationsOffOutlined}
-            title="لا توجد إشعارات"
-            subtitle="ستصلك تنبيهات المواعيد والحجوزات هنا"
-          />
-        </div>
-      ) : null;
-  } else {
-    body = (
-      <>
-        <FrontDeskStats label="إحصائيات الإشعارات">
-          <FrontDeskStat
-            icon={NotificationsRounded}
-            label="الإجمالي"
-            value={items.length}
-            color={QuorlaPalette.primary}
-          />
-          <FrontDeskStat
-            icon={MarkEmailUnreadOutlined}
-            label="غير مقروء"
-            value={unread.length}
-            color={QuorlaPalette.warning}
-          />
-          <FrontDeskStat
-            icon={CheckCircleOutlineRounded}
-            label="مقروء"
-            value={items.length - unread.length}
-            color={QuorlaPalette.success}
-          />
-        </FrontDeskStats>
-        <FrontDeskBanner
-          icon={VolumeUpRounded}
-          color={QuorlaPalette.primary}
-          text="التنبيهات الصوتية مفعّلة — ستصلك رسالة وصوت عند وصول إشعار جديد"
-        />
-        {shown.length === 0 ? (
-          <div style={{ paddingTop: 24 }}>
-            <QuorlaEmptyState
-              icon={DraftsOutlined}
-              title="لا توجد إشعارات غير مقروءة"
-              subtitle="جميع الإشعارات تمت قراءتها"
-            />
-          </div>
-        ) : (
-          <section aria-label="قائمة الإشعارات" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-            {shown.map((item, i) => (
-              <NotificationCard key={textOf(item.id) || textOf(item.created_at) || i} item={item} />
-            ))}
-          </section>
-        )}
-      </>
-    );
-  }
-
   return (
-    <QuorlaMeshBackground style={FRONT_DESK_PAGE}>
-      <FrontDeskHeader
-        gradient={HEADER_GRADIENT}
-        icon={NotificationsRounded}
-        title="الإشعارات"
-        subtitle={unread.length > 0 ? `${unread.length} غير مقروء` : "جميع الإشعارات مقروءة"}
-        actions={
-          unread.length > 0 && (
-            <HeaderAction
-              icon={DoneAllRounded}
-              tooltip="تحديد كمقروء"
-              onPressed={() => void markAll()}
-              busy={marking}
-            />
-          )
-        }
-      />
-      {!load.loading && items.length > 0 && (
-        <nav aria-label="أقسام الإشعارات" style={{ padding: "12px 16px 0", flex: "none" }}>
+    <QuorlaPage
+      frame="band"
+      title="الإشعارات"
+      // No count is stated before the list has loaded: a failed first load reads nothing here.
+      subtitle={
+        load.data === undefined
+          ? undefined
+          : unread.length > 0
+            ? `${unread.length} غير مقروء`
+            : "جميع الإشعارات مقروءة"
+      }
+      icon={NotificationsRounded}
+      gradient={frontDeskGradient(HEADER_GRADIENT)}
+      load={load}
+      keepFrameWhileLoading
+      onRefresh={() => void reload({ spinner: true })}
+      gap={12}
+      trailing={
+        unread.length > 0 && (
+          <QuorlaBandAction
+            icon={DoneAllRounded}
+            tooltip="تحديد كمقروء"
+            onPressed={markAll}
+            busy={action.busy("mark-all")}
+          />
+        )
+      }
+      tabs={
+        !load.loading &&
+        items.length > 0 && (
           <FrontDeskTabs
             label="أقسام الإشعارات"
             selected={tab}
             gradient={HEADER_GRADIENT}
             onSelect={setTab}
             tabs={[
-              { value: 0, label: "الكل", icon: NotificationsRounded, count: items.length },
-              { value: 1, label: "غير مقروء", icon: MarkEmailUnreadOutlined, count: unread.length },
+              { label: "الكل", icon: NotificationsRounded, count: items.length },
+              { label: "غير مقروء", icon: MarkEmailUnreadOutlined, count: unread.length },
             ]}
           />
-        </nav>
+        )
+      }
+    >
+      {items.length === 0 ? (
+        <FrontDeskEmpty
+          icon={NotificationsOffOutlined}
+          title="لا توجد إشعارات"
+          subtitle="ستصلك تنبيهات المواعيد والحجوزات هنا"
+          height="40dvh"
+        />
+      ) : (
+        <>
+          <FrontDeskStats
+            label="إحصائيات الإشعارات"
+            figures={[
+              {
+                icon: NotificationsRounded,
+                label: "الإجمالي",
+                value: items.length,
+                color: QuorlaPalette.primary,
+              },
+              {
+                icon: MarkEmailUnreadOutlined,
+                label: "غير مقروء",
+                value: unread.length,
+                color: QuorlaPalette.warning,
+              },
+              {
+                icon: CheckCircleOutlineRounded,
+                label: "مقروء",
+                value: items.length - unread.length,
+                color: QuorlaPalette.success,
+              },
+            ]}
+          />
+          <FrontDeskBanner
+            icon={VolumeUpRounded}
+            color={QuorlaPalette.primary}
+            text="التنبيهات الصوتية مفعّلة — ستصلك رسالة وصوت عند وصول إشعار جديد"
+          />
+          {shown.length === 0 ? (
+            <div style={{ paddingTop: 24 }}>
+              <QuorlaEmptyState
+                icon={DraftsOutlined}
+                title="لا توجد إشعارات غير مقروءة"
+                subtitle="جميع الإشعارات تمت قراءتها"
+              />
+            </div>
+          ) : (
+            <section
+              aria-label="قائمة الإشعارات"
+              style={{ display: "flex", flexDirection: "column", gap: 10 }}
+            >
+              {shown.map((item, i) => (
+                <NotificationCard key={textOf(item.id) || textOf(item.created_at) || i} item={item} />
+              ))}
+            </section>
+          )}
+        </>
       )}
-      <PullIndicator pull={pull} refreshing={load.refreshing} top={140} />
-      <div ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}>
-        <main
-          style={{
-            padding: "16px 16px 0",
-            maxWidth: 720,
-            marginInline: "auto",
-            display: "flex",
-            flexDirection: "column",
-            gap: 12,
-          }}
-        >
-          {load.error !== null && !load.loading && <QuorlaLoadError message={load.error} onRetry={refresh} />}
-          {body}
-          <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
-        </main>
-      </div>
-    </QuorlaMeshBackground>
+    </QuorlaPage>
   );
 }

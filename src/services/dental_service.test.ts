@@ -105,6 +105,81 @@ describe("the fields of a tooth's save", () => {
   });
 });
 
+describe("giving a tooth its voice note, or taking it away", () => {
+  const ADDRESS = "https://clinic.example/uploads/voice/n.webm";
+  const chart = (data: unknown): Reply => ({ body: { success: true, data } });
+  const refused = (message: string): Reply => ({ body: { success: false, message } });
+  it.each([
+    [
+      "the tooth as stored plus the note",
+      chart({ "3": { status: "cavity", notes: "ألم", voice_note: null } }),
+      { body: { success: true } },
+      ADDRESS,
+      [
+        ["status", "cavity"],
+        ["notes", "ألم"],
+        ["voice_note", ADDRESS],
+      ],
+      { ok: true },
+    ],
+    [
+      "a tooth never recorded is recorded healthy with its note",
+      chart({}),
+      { body: { success: true } },
+      ADDRESS,
+      [
+        ["status", "healthy"],
+        ["voice_note", ADDRESS],
+      ],
+      { ok: true },
+    ],
+    [
+      "taking the note away keeps status and notes",
+      chart({ "3": { status: "crown", notes: "قديم", voice_note: ADDRESS } }),
+      { body: { success: true } },
+      null,
+      [
+        ["status", "crown"],
+        ["notes", "قديم"],
+      ],
+      { ok: true },
+    ],
+    [
+      "a tooth without a note has none to take away",
+      chart({ "3": { status: "crown" } }),
+      undefined,
+      null,
+      null,
+      { ok: true },
+    ],
+    [
+      "a tooth that cannot be read is not written blind",
+      refused("المريض غير موجود"),
+      undefined,
+      ADDRESS,
+      null,
+      { ok: false, message: "المريض غير موجود" },
+    ],
+    [
+      "a refused write says why",
+      chart({}),
+      refused("عنوان الملاحظة الصوتية غير صالح"),
+      ADDRESS,
+      [
+        ["status", "healthy"],
+        ["voice_note", ADDRESS],
+      ],
+      { ok: false, message: "عنوان الملاحظة الصوتية غير صالح" },
+    ],
+  ])("%s", async (_case, read, write, address, written, outcome) => {
+    replies = { "/dental/chart/7": read, ...(write ? { "/dental/chart": write } : {}) };
+    expect(await DentalService.setVoiceNote(7, 3, address)).toEqual(outcome);
+    const writes = sent.filter((url) => url.pathname === "/api/v1/dental/chart");
+    if (written === null) expect(writes).toHaveLength(0);
+    else expect([...writes[0].searchParams].slice(3)).toEqual(written);
+  });
+});
+
 describe("the fields of a new treatment", () => {
   const draft = {
     tooth: 32,

@@ -1,15 +1,23 @@
 import {
   type DentalRecord,
+  dentalEntryStatus,
+  dentalText,
   readDentalChart,
   readDentalTreatments,
   treatmentCostField,
 } from "../models/dental_chart";
-import { type ApiReply, ApiService, type LoadResult, replyMessage } from "./api_service";
+import { textOf } from "../models/json_fields";
+import { type ApiReply, ApiService, type LoadResult, replyMessage, replySucceeded } from "./api_service";
 
 const CHART_FAILED = "تعذر تحميل خريطة الأسنان";
 const CHART_MALFORMED = "رد غير صالح من الخادم لخريطة الأسنان";
 const TREATMENTS_FAILED = "تعذر تحميل العلاجات";
 const TREATMENTS_MALFORMED = "رد غير صالح من الخادم لقائمة العلاجات";
+const TOOTH_UNREAD = "تعذر قراءة حالة السن";
+const TOOTH_UNSAVED = "تعذر حفظ حالة السن";
+
+/** A write's outcome: done, or why not in words for the doctor. */
+export type DentalWrite = { ok: true } | { ok: false; message: string };
 
 export type DentalToothDraft = {
   status: string;
@@ -96,6 +104,27 @@ export const DentalService = {
   /** One tooth, as a whole: status, notes and voice note replace what the backend held. */
   saveTooth(patientId: number, tooth: number, draft: DentalToothDraft): Promise<ApiReply> {
     return ApiService.post("/dental/chart", dentalToothFields(patientId, tooth, draft));
+  },
+
+  /**
+   * Gives the tooth its voice note (an address) or takes it away (null), keeping the rest of the tooth
+   * as the backend holds it: a save replaces the whole tooth, so the tooth is read afresh first and
+   * written back with only the note changed. Clearing a tooth that holds no note writes nothing.
+   */
+  async setVoiceNote(patientId: number, tooth: number, address: string | null): Promise<DentalWrite> {
+    const read = await ApiService.get(`/dental/chart/${patientId}`);
+    if (!replySucceeded(read)) return { ok: false, message: replyMessage(read, TOOTH_UNREAD) };
+    const chart = readDentalChart(read.data);
+    if (chart === null) return { ok: false, message: CHART_MALFORMED };
+    const entry = chart.get(tooth);
+    const held = textOf(entry?.voice_note) ?? "";
+    if (address === null && held.trim() === "") return { ok: true };
+    const reply = await DentalService.saveTooth(patientId, tooth, {
+      status: dentalEntryStatus(entry),
+      notes: dentalText(entry, "notes"),
+      voiceNote: address,
+    });
+    return replySucceeded(reply) ? { ok: true } : { ok: false, message: replyMessage(reply, TOOTH_UNSAVED) };
   },
 
   addTreatment(patientId: number, fields: Record<string, string>): Promise<ApiReply> {

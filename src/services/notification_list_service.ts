@@ -14,11 +14,16 @@ function isObject(value: unknown): value is NotificationItem {
 export const NotificationListService = {
   async list(): Promise<LoadResult<NotificationItem[]>> {
     const reply = await ApiService.get("/notifications");
-    if (reply.success === false) return { ok: false, message: replyMessage(reply, "تعذر تحميل الإشعارات") };
     const data = reply.data;
     const list =
       data === undefined || data === null ? [] : isObject(data) ? (data.notifications ?? []) : null;
-    if (!Array.isArray(list)) return { ok: false, message: "وصل رد غير متوقع من الخادم" };
+    if (reply.success === false || !Array.isArray(list)) {
+      // The bell's count is read again too: it must not go on stating a count the backend no longer gave.
+      void NotificationService.instance.refreshUnreadCount();
+      return reply.success === false
+        ? { ok: false, message: replyMessage(reply, "تعذر تحميل الإشعارات") }
+        : { ok: false, message: "وصل رد غير متوقع من الخادم" };
+    }
     const items = list.filter(isObject).map((item) => ({ ...item }));
     await NotificationService.instance.markDisplayed(items);
     void NotificationService.instance.refreshUnreadCount();

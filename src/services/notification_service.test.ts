@@ -193,6 +193,30 @@ describe("polling and alerts", () => {
     monitor.stopMonitoring();
   });
 
+  it.each([
+    ["a refused reply", { success: false, message: "x" }],
+    ["a reply of another shape", { success: true, data: { notifications: "none" } }],
+    ["a thrown request", new Error("offline")],
+  ])("states no count after %s, from a poll or a refresh, until a read succeeds", async (_case, outcome) => {
+    const monitor = new NotificationService(fakePlatform().platform);
+    await monitor.startMonitoring();
+    expect(monitor.unreadCount).toBe(3);
+    const fail = () =>
+      outcome instanceof Error
+        ? apiGet.mockRejectedValueOnce(outcome)
+        : apiGet.mockResolvedValueOnce(outcome);
+
+    fail();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(monitor.unreadCount).toBe(0);
+    await monitor.refreshUnreadCount();
+    expect(monitor.unreadCount).toBe(3);
+    fail();
+    await monitor.refreshUnreadCount();
+    expect(monitor.unreadCount).toBe(0);
+    monitor.stopMonitoring();
+  });
+
   it("retries an alert that failed to post at the next poll", async () => {
     const { platform, shown } = fakePlatform();
     platform.show.mockRejectedValueOnce(new Error("no worker"));

@@ -22,11 +22,12 @@ function asText(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
-/** The items of a `/notifications` reply; anything of another shape reads as no items. */
-function readItems(reply: Record<string, unknown>): Item[] {
+/** The items of a successful `/notifications` reply; null for a refusal or a reply of another shape. */
+function readItems(reply: Record<string, unknown>): Item[] | null {
+  if (reply.success !== true) return null;
   const data = reply.data;
   const list = isObject(data) ? data.notifications : undefined;
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return null;
   // A stray element of another kind is skipped rather than costing the whole poll.
   return list.filter(isObject).map((item) => ({ ...item }));
 }
@@ -193,9 +194,8 @@ export class NotificationService {
     try {
       if (!(await AuthService.isLoggedIn())) return;
       const ticket = ++this.countTickets;
-      const reply = await ApiService.get("/notifications");
-      if (reply.success !== true) return;
-      const items = readItems(reply);
+      const items = await this.readList(ticket);
+      if (items === null) return;
       this.applyCount(ticket, this.countUnread(items));
       await this.loadSeenOnce();
       // Taking the keys happens without a wait in between, so an overlapping poll cannot take them too.
@@ -230,11 +230,25 @@ export class NotificationService {
         this.applyCount(ticket, 0);
         return;
       }
-      const reply = await ApiService.get("/notifications");
-      if (reply.success === true) this.applyCount(ticket, this.countUnread(readItems(reply)));
+      const items = await this.readList(ticket);
+      if (items !== null) this.applyCount(ticket, this.countUnread(items));
     } catch {
-      // the count keeps its last value
+      // readList has already let go of the count
     }
+  }
+
+  /**
+   * Reads the list for a count. A read that fails lets go of the count it had (the badge then states no
+   * number) rather than go on stating one that was not loaded; the next read that succeeds brings it back.
+   */
+  private async readList(ticket: number): Promise<Item[] | null> {
+    let items: Item[] | null = null;
+    try {
+      items = readItems(await ApiService.get("/notifications"));
+    } finally {
+      if (items === null) this.applyCount(ticket, 0);
+    }
+    return items;
   }
 
   /** Records the keys of items the user has seen in the list, so they are never announced. */

@@ -72,6 +72,7 @@ describe("keeping a recording", () => {
   let copies: Map<string, Blob>;
   let restore: () => void;
   let upload: ReturnType<typeof vi.fn<VoiceNotePlatform["upload"]>>;
+  let attach: ReturnType<typeof vi.fn<VoiceNotePlatform["attach"]>>;
   const recording = new Blob(["opus"], { type: "audio/webm;codecs=opus" });
 
   beforeEach(() => {
@@ -79,11 +80,13 @@ describe("keeping a recording", () => {
     localStorage.setItem("quorla_doctor", JSON.stringify({ id: 5, name: "د" }));
     copies = new Map();
     upload = vi.fn<VoiceNotePlatform["upload"]>();
+    attach = vi.fn<VoiceNotePlatform["attach"]>().mockResolvedValue({ ok: true });
     restore = VoiceNoteService.setPlatform({
       putRecording: async (doctor, key, blob) => void copies.set(`${doctor}/${key}`, blob),
       getRecording: async (doctor, key) => copies.get(`${doctor}/${key}`) ?? null,
       deleteRecording: async (doctor, key) => void copies.delete(`${doctor}/${key}`),
       upload,
+      attach,
     });
   });
   afterEach(() => restore());
@@ -142,5 +145,99 @@ describe("keeping a recording", () => {
     expect(copies.size).toBe(0);
     expect(localStorage.getItem("voice_note_3_18")).toBeNull();
     expect(await VoiceNoteService.resolvePlaySource("", 3, 18)).toBeNull();
+  });
+
+  it("a note reported saved is the tooth's on the backend, and only then", async () => {
+    upload.mockResolvedValue({ success: true, url: `${SITE}/uploads/voice/n.webm` });
+    await VoiceNoteService.saveForTooth(3, recording, 18);
+    expect(attach).toHaveBeenCalledWith(3, 18, `${SITE}/uploads/voice/n.webm`);
+    expect(await VoiceNoteService.unsentNote(3, 18)).toBeNull();
+    // The chart holds no note (another device took it away): the copy left here is not brought back.
+    expect(await VoiceNoteService.resolvePlaySource(null, 3, 18)).toBeNull();
+  });
+
+  it("a file the tooth could not be given stays unsent, and the retry only gives it", async () => {
+    upload.mockResolvedValue({ success: true, url: `${SITE}/uploads/voice/n.webm` });
+    attach.mockResolvedValueOnce({ ok: false, message: "خطأ في الاتصال" });
+    expect(await VoiceNoteService.saveForTooth(3, recording, 18)).toEqual({
+      uploaded: false,
+      message: "خطأ في الاتصال",
+      keptOnDevice: true,
+      notAttached: true,
+    });
+    expect(localStorage.getItem("voice_note_3_18")).toBeNull();
+    expect(await VoiceNoteService.unsentNote(3, 18)).toEqual({
+      message: "خطأ في الاتصال",
+      recording,
+      keptOnDevice: true,
+      notAttached: true,
+    });
+    expect(await VoiceNoteService.retryUpload(3, 18, null)).toEqual({
+      uploaded: true,
+      url: `${SITE}/uploads/voice/n.webm`,
+    });
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(await VoiceNoteService.unsentNote(3, 18)).toBeNull();
+  });
+
+  it("an unsent recording is found again when the tooth opens, until a retry sends it", async () => {
+    upload.mockResolvedValueOnce({ success: false, message: "الخادم غير متاح" });
+    await VoiceNoteService.saveForTooth(3, recording, 18);
+    expect(attach).not.toHaveBeenCalled();
+    expect(await VoiceNoteService.unsentNote(3, 18)).toEqual({
+      message: "الخادم غير متاح",
+      recording,
+      keptOnDevice: true,
+    });
+    // Another doctor on this device has nothing waiting for that tooth.
+    localStorage.setItem("quorla_doctor", JSON.stringify({ id: 6, name: "ب" }));
+    expect(await VoiceNoteService.unsentNote(3, 18)).toBeNull();
+    localStorage.setItem("quorla_doctor", JSON.stringify({ id: 5, name: "د" }));
+    upload.mockResolvedValueOnce({ success: true, url: `${SITE}/uploads/voice/m.webm` });
+    await VoiceNoteService.retryUpload(3, 18, null);
+    expect(await VoiceNoteService.unsentNote(3, 18)).toBeNull();
+  });
+
+  it("a recording the device will not keep is held for the session, and says so", async () => {
+    const restorePut = VoiceNoteService.setPlatform({
+      putRecording: async () => {
+        throw new Error("quota");
+      },
+    });
+    upload.mockResolvedValue({ success: false, message: "الخادم غير متاح" });
+    try {
+      await VoiceNoteService.saveForTooth(4, recording, 2);
+      expect(await VoiceNoteService.unsentNote(4, 2)).toEqual({
+        message: "الخادم غير متاح",
+        recording,
+        keptOnDevice: false,
+      });
+    } finally {
+      restorePut();
+    }
+  });
+
+  it("a delete the backend refuses keeps the note everywhere and says why", async () => {
+    upload.mockResolvedValue({ success: true, url: `${SITE}/uploads/voice/n.webm` });
+    await VoiceNoteService.saveForTooth(3, recording, 18);
+    attach.mockResolvedValueOnce({ ok: false, message: "خطأ في الاتصال" });
+    expect(await VoiceNoteService.deleteNote(3, 18)).toEqual({ ok: false, message: "خطأ في الاتصال" });
+    expect(attach).toHaveBeenLastCalledWith(3, 18, null);
+    expect(copies.size).toBe(1);
+    expect(localStorage.getItem("voice_note_3_18")).toBe(`${SITE}/uploads/voice/n.webm`);
+  });
+
+  it("a tooth's save can wait for its voice work under way", async () => {
+    let answer!: (reply: { success: boolean; url: string }) => void;
+    upload.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const saving = VoiceNoteService.saveForTooth(3, recording, 18);
+    let settled = false;
+    const waiting = VoiceNoteService.settled(3, 18).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer({ success: true, url: `${SITE}/uploads/voice/n.webm` });
+    await saving;
+    await waiting;
+    expect(settled).toBe(true);
   });
 });

@@ -33,6 +33,8 @@ export const QuorlaPalette = {
   tealDeep: "#0F766E",
   /** The deep end of the violet gradients (visit records, the AI summary). */
   violetDeep: "#6D28D9",
+  /** The darkest violet: the prescriptions' header bar and the deep end of their buttons. */
+  violetDarker: "#5B21B6",
   /** The error banner's fill, border and text. */
   errorFill: "#FEE2E2",
   errorBorder: "#FECACA",

@@ -673,10 +673,17 @@ export function quorlaSheetBottomSpace(metrics: QuorlaScreenMetrics): number {
  * `plain` is a chooser's sheet (a list to pick from): 24 corners, no handle, the device's bottom inset
  * plus 16 under the content, the title `titleGap` above it; with `height` the panel is that tall and its
  * content fills it (a list that scrolls inside).
+ * `leading` stands before the title on its row (a badge, an icon box) and `caption` under it.
  */
 export function QuorlaSheetScaffold({
   title,
   color,
+  leading,
+  subtitle,
+  bottomSpace,
+  maxHeight = "calc(100dvh - env(safe-area-inset-top, 0px))",
+  caption,
+  extraBottom = 0,
   child,
   children,
   plain = false,
@@ -685,6 +692,20 @@ export function QuorlaSheetScaffold({
 }: {
   title: string;
   color: string;
+  /** A mark before the title (an icon on its square, a badge), with `subtitle` under the title beside it. */
+  leading?: ReactNode;
+  subtitle?: ReactNode;
+  /** Under the title as given, in place of the styled `subtitle`. */
+  caption?: ReactNode;
+  /** More room under the content while the keyboard is down (where a snack bar floats, say). */
+  extraBottom?: number;
+  /**
+   * The room under the content, in place of the navigation's (or the open keyboard's): for a sheet with
+   * nothing to type whose foot nothing covers.
+   */
+  bottomSpace?: string;
+  /** The panel's greatest height; the whole height under the status bar by default. */
+  maxHeight?: string;
   /** The content; `children` serves the same. */
   child?: ReactNode;
   children?: ReactNode;
@@ -702,13 +723,21 @@ export function QuorlaSheetScaffold({
         padding: "20px 16px calc(env(safe-area-inset-bottom, 0px) + 16px)",
       }
     : {
-        maxHeight: "calc(100dvh - env(safe-area-inset-top, 0px))",
+        maxHeight,
         overflowY: "auto",
         overscrollBehavior: "contain",
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
+        padding: `16px 20px ${bottomSpace ?? `${quorlaSheetBottomSpace(metrics) + (metrics.keyboardShowing ? 0 : extraBottom)}px`}`,
       };
+  const heading = (
+    <h2
+      id={titleId}
+      style={{ ...QuorlaTypography.display({ size: 18, color }), ...NO_MARGIN, margin: plain ? "0 4px" : 0 }}
+    >
+      {title}
+    </h2>
+  );
   return (
     <section
       aria-labelledby={titleId}
@@ -722,12 +751,18 @@ export function QuorlaSheetScaffold({
       }}
     >
       {!plain && <QuorlaBottomSheetHandle />}
-      <h2
-        id={titleId}
-        style={{ ...QuorlaTypography.display({ size: 18, color }), margin: plain ? "0 4px" : 0 }}
-      >
-        {title}
-      </h2>
+      {leading === undefined && subtitle === undefined && caption === undefined ? (
+        heading
+      ) : (
+        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+          {leading}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {heading}
+            {subtitle !== undefined && <div style={QuorlaTypography.caption({ size: 12 })}>{subtitle}</div>}
+            {caption}
+          </div>
+        </div>
+      )}
       <div style={{ height: titleGap, flex: "none" }} />
       {child ?? children}
     </section>

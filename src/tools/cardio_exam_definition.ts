@@ -1,8 +1,6 @@
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
-import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
 import MonitorHeartRounded from "@mui/icons-material/MonitorHeartRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import ShowChartRounded from "@mui/icons-material/ShowChartRounded";
 import SpeedRounded from "@mui/icons-material/SpeedRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
@@ -20,6 +18,7 @@ import {
   recordText,
   recordTextOrNull,
 } from "./exam_definition";
+import { DIAGNOSIS_ROW, EXAM_RECORD_SAVE, TREATMENT_ROW } from "./exam_shared_fields";
 
 const RED = QuorlaPalette.danger;
 
@@ -55,11 +54,8 @@ export const cardioExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات قلب",
   sheetTitle: "فحص قلب وأوعية جديد",
   sheetIcon: FavoriteRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ فحص القلب",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "القياسات الحيوية",
@@ -187,12 +183,7 @@ export const cardioExamDefinition: ExamDefinition = {
         color: RED,
       });
     }
-    parts.push(
-      ...detailParts(record, RED, [
-        { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
-        { key: "treatment", label: "العلاج", icon: MedicalServicesRounded },
-      ]),
-    );
+    parts.push(...detailParts(record, RED, [DIAGNOSIS_ROW, TREATMENT_ROW]));
     return {
       color,
       icon: FavoriteRounded,

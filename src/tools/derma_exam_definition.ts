@@ -2,7 +2,6 @@ import CategoryRounded from "@mui/icons-material/CategoryRounded";
 import FaceRounded from "@mui/icons-material/FaceRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import PaletteRounded from "@mui/icons-material/PaletteRounded";
 import PlaceRounded from "@mui/icons-material/PlaceRounded";
 import ReportProblemRounded from "@mui/icons-material/ReportProblemRounded";
@@ -21,6 +20,14 @@ import {
   recordText,
   recordTextOrNull,
 } from "./exam_definition";
+import {
+  COMPLAINT_FIELD,
+  DIAGNOSIS_FIELD,
+  DIAGNOSIS_ROW,
+  EXAM_RECORD_SAVE,
+  NOTES_FIELD,
+  TREATMENT_ROW,
+} from "./exam_shared_fields";
 
 const AMBER = QuorlaPalette.warning;
 
@@ -49,18 +56,13 @@ export const dermaExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات",
   sheetTitle: "فحص جلدية جديد",
   sheetIcon: FaceRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ الفحص",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "الشكوى الرئيسية",
       icon: SickRounded,
-      items: [
-        { kind: "text", key: "chief_complaint", label: "الشكوى الرئيسية", lines: 2, icon: SickRounded },
-      ],
+      items: [COMPLAINT_FIELD],
     },
     {
       title: "نوع البشرة",
@@ -98,10 +100,10 @@ export const dermaExamDefinition: ExamDefinition = {
       title: "التشخيص والعلاج",
       icon: MedicalInformationRounded,
       items: [
-        { kind: "text", key: "diagnosis", label: "التشخيص", lines: 2, icon: SearchRounded },
+        DIAGNOSIS_FIELD,
         { kind: "text", key: "treatment", label: "خطة العلاج", lines: 2, icon: MedicalServicesRounded },
         { kind: "text", key: "topical_treatment", label: "العلاج الموضعي", lines: 2, icon: SanitizerRounded },
-        { kind: "text", key: "notes", label: "ملاحظات", lines: 2, icon: NoteAltRounded },
+        NOTES_FIELD,
       ],
     },
   ],
@@ -137,8 +139,8 @@ export const dermaExamDefinition: ExamDefinition = {
       parts: [
         { kind: "badges", badges: lesion, gapAfter: 8 },
         ...detailParts(record, AMBER, [
-          { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
-          { key: "treatment", label: "العلاج", icon: MedicalServicesRounded },
+          DIAGNOSIS_ROW,
+          TREATMENT_ROW,
           { key: "topical_treatment", label: "العلاج الموضعي", icon: SanitizerRounded },
         ]),
       ],

@@ -4,8 +4,6 @@ import GraphicEqRounded from "@mui/icons-material/GraphicEqRounded";
 import HearingRounded from "@mui/icons-material/HearingRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import SickRounded from "@mui/icons-material/SickRounded";
 import { QuorlaPalette } from "../theme/palette";
 import {
@@ -15,6 +13,14 @@ import {
   recordText,
   recordTextOrNull,
 } from "./exam_definition";
+import {
+  COMPLAINT_FIELD,
+  DIAGNOSIS_FIELD,
+  DIAGNOSIS_ROW,
+  EXAM_RECORD_SAVE,
+  NOTES_FIELD,
+  TREATMENT_ROW,
+} from "./exam_shared_fields";
 
 const VIOLET = QuorlaPalette.violet;
 
@@ -36,18 +42,13 @@ export const entExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات",
   sheetTitle: "فحص أذن أنف حنجرة",
   sheetIcon: HearingRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ الفحص",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "الشكوى الرئيسية",
       icon: SickRounded,
-      items: [
-        { kind: "text", key: "chief_complaint", label: "الشكوى الرئيسية", lines: 2, icon: SickRounded },
-      ],
+      items: [COMPLAINT_FIELD],
     },
     {
       title: "فحص الأذن",
@@ -76,9 +77,9 @@ export const entExamDefinition: ExamDefinition = {
       title: "التشخيص والعلاج",
       icon: MedicalInformationRounded,
       items: [
-        { kind: "text", key: "diagnosis", label: "التشخيص", lines: 2, icon: SearchRounded },
+        DIAGNOSIS_FIELD,
         { kind: "text", key: "treatment", label: "العلاج", lines: 2, icon: MedicalServicesRounded },
-        { kind: "text", key: "notes", label: "ملاحظات", lines: 2, icon: NoteAltRounded },
+        NOTES_FIELD,
       ],
     },
   ],
@@ -111,8 +112,8 @@ export const entExamDefinition: ExamDefinition = {
         { kind: "badges", badges: findings, gapAfter: 8 },
         ...detailParts(record, VIOLET, [
           { key: "hearing_test", label: "اختبار السمع", icon: GraphicEqRounded },
-          { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
-          { key: "treatment", label: "العلاج", icon: MedicalServicesRounded },
+          DIAGNOSIS_ROW,
+          TREATMENT_ROW,
         ]),
       ],
     };

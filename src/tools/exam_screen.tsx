@@ -13,9 +13,13 @@ import {
   ExamScoreCard,
   ExamToolScaffold,
 } from "../widgets/exam_tool_ui";
+import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import type { ExamCardPart, ExamDefinition, ExamRecord } from "./exam_definition";
-import { ExamSheet } from "./exam_sheet";
+
+// The form (its fields, sliders and switches) is fetched when it is first opened: the records show
+// without it.
+const ExamSheet = quorlaSheetOnDemand(() => import("./exam_sheet").then((m) => m.ExamSheet));
 
 export type ExamScreenProps = {
   definition: ExamDefinition;

@@ -8,10 +8,10 @@ import {
   QuorlaFormCounter,
   QuorlaFormDateField,
   QuorlaFormRow,
-  QuorlaFormScoreSlider,
-  QuorlaFormSwitchTile,
   QuorlaFormToggleChips,
 } from "../widgets/exam_controls";
+import { QuorlaFormScoreSlider } from "../widgets/exam_score_slider";
+import { QuorlaFormSwitchTile } from "../widgets/exam_switch_tile";
 import { QuorlaFormField, QuorlaFormSection } from "../widgets/quorla_form_fields";
 import { QuorlaFormSheet } from "../widgets/quorla_form_sheet";
 import { useQuorlaProblemClears } from "../widgets/use_problem_clears";

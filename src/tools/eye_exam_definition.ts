@@ -2,7 +2,6 @@ import BiotechRounded from "@mui/icons-material/BiotechRounded";
 import LensRounded from "@mui/icons-material/LensRounded";
 import LightbulbRounded from "@mui/icons-material/LightbulbRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import OpacityRounded from "@mui/icons-material/OpacityRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import StraightenRounded from "@mui/icons-material/StraightenRounded";
@@ -18,6 +17,7 @@ import {
   recordText,
   recordTextOrNull,
 } from "./exam_definition";
+import { DIAGNOSIS_ROW, EXAM_RECORD_SAVE, NOTES_FIELD, NOTES_ROW } from "./exam_shared_fields";
 
 const SKY = QuorlaPalette.accent;
 
@@ -60,11 +60,8 @@ export const eyeExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات عيون",
   sheetTitle: "فحص عيون جديد",
   sheetIcon: VisibilityRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ فحص العيون",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "حدة الإبصار VA",
@@ -164,7 +161,7 @@ export const eyeExamDefinition: ExamDefinition = {
       icon: MedicalInformationRounded,
       items: [
         { kind: "text", key: "diag", wire: "diagnosis", label: "التشخيص", lines: 2, icon: SearchRounded },
-        { kind: "text", key: "notes", label: "ملاحظات", lines: 2, icon: NoteAltRounded },
+        NOTES_FIELD,
       ],
     },
   ],
@@ -205,8 +202,8 @@ export const eyeExamDefinition: ExamDefinition = {
     parts.push(
       ...detailParts(record, SKY, [
         { key: "slit_lamp", label: "المصباح الشقي", icon: LightbulbRounded },
-        { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
-        { key: "notes", label: "ملاحظات", icon: NoteAltRounded },
+        DIAGNOSIS_ROW,
+        NOTES_ROW,
       ]),
     );
     return {

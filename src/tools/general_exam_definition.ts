@@ -2,8 +2,6 @@ import EventRounded from "@mui/icons-material/EventRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
 import MonitorHeartRounded from "@mui/icons-material/MonitorHeartRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import SickRounded from "@mui/icons-material/SickRounded";
 import { QuorlaPalette } from "../theme/palette";
 import {
@@ -15,6 +13,7 @@ import {
   recordText,
   recordTextOrNull,
 } from "./exam_definition";
+import { DIAGNOSIS_ROW, EXAM_RECORD_SAVE, NOTES_ROW } from "./exam_shared_fields";
 
 const GREEN = QuorlaPalette.success;
 
@@ -30,11 +29,8 @@ export const generalExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات",
   sheetTitle: "فحص طب عام جديد",
   sheetIcon: MonitorHeartRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ الفحص",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "الشكوى الرئيسية",
@@ -132,9 +128,9 @@ export const generalExamDefinition: ExamDefinition = {
         { kind: "badges", badges: measures },
         ...detailParts(record, GREEN, [
           { key: "chief_complaint", label: "الشكوى الرئيسية", icon: SickRounded },
-          { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
+          DIAGNOSIS_ROW,
           { key: "treatment_plan", label: "خطة العلاج", icon: MedicalServicesRounded },
-          { key: "notes", label: "ملاحظات", icon: NoteAltRounded },
+          NOTES_ROW,
         ]),
         ...(followUp === "0000-00-00"
           ? []

@@ -2,10 +2,8 @@ import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import HealthAndSafetyRounded from "@mui/icons-material/HealthAndSafetyRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import NumbersRounded from "@mui/icons-material/NumbersRounded";
 import PregnantWomanRounded from "@mui/icons-material/PregnantWomanRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import SickRounded from "@mui/icons-material/SickRounded";
 import SpeakerRounded from "@mui/icons-material/SpeakerRounded";
 import WaterDropRounded from "@mui/icons-material/WaterDropRounded";
@@ -19,6 +17,14 @@ import {
   recordText,
   recordTextOrNull,
 } from "./exam_definition";
+import {
+  COMPLAINT_FIELD,
+  DIAGNOSIS_FIELD,
+  DIAGNOSIS_ROW,
+  EXAM_RECORD_SAVE,
+  NOTES_FIELD,
+  TREATMENT_ROW,
+} from "./exam_shared_fields";
 
 const PINK = QuorlaPalette.rose;
 const PREGNANT_GREEN = QuorlaPalette.success;
@@ -48,18 +54,13 @@ export const gynecologyExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات",
   sheetTitle: "فحص نساء وتوليد",
   sheetIcon: PregnantWomanRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ الفحص",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "الشكوى الرئيسية",
       icon: SickRounded,
-      items: [
-        { kind: "text", key: "chief_complaint", label: "الشكوى الرئيسية", lines: 2, icon: SickRounded },
-      ],
+      items: [COMPLAINT_FIELD],
     },
     {
       title: "G P A (حمل — ولادة — إجهاض)",
@@ -119,9 +120,9 @@ export const gynecologyExamDefinition: ExamDefinition = {
         },
         { kind: "text", key: "contraception", label: "وسيلة منع الحمل", icon: HealthAndSafetyRounded },
         { kind: "text", key: "vaginal_discharge", label: "إفرازات", icon: WaterDropRounded },
-        { kind: "text", key: "diagnosis", label: "التشخيص", lines: 2, icon: SearchRounded },
+        DIAGNOSIS_FIELD,
         { kind: "text", key: "treatment", label: "العلاج", lines: 2, icon: MedicalServicesRounded },
-        { kind: "text", key: "notes", label: "ملاحظات", lines: 2, icon: NoteAltRounded },
+        NOTES_FIELD,
       ],
     },
   ],
@@ -171,8 +172,8 @@ export const gynecologyExamDefinition: ExamDefinition = {
         { kind: "gap", size: 10 },
         ...detailParts(record, PINK, [
           { key: "ultrasound_findings", label: "الإيكو", icon: SpeakerRounded },
-          { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
-          { key: "treatment", label: "العلاج", icon: MedicalServicesRounded },
+          DIAGNOSIS_ROW,
+          TREATMENT_ROW,
         ]),
       ],
     };

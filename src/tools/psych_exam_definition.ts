@@ -2,12 +2,9 @@ import AnalyticsRounded from "@mui/icons-material/AnalyticsRounded";
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
 import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import MoodRounded from "@mui/icons-material/MoodRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import PsychologyAltRounded from "@mui/icons-material/PsychologyAltRounded";
 import PsychologyRounded from "@mui/icons-material/PsychologyRounded";
-import SearchRounded from "@mui/icons-material/SearchRounded";
 import SentimentSatisfiedRounded from "@mui/icons-material/SentimentSatisfiedRounded";
-import SickRounded from "@mui/icons-material/SickRounded";
 import { readWholeNumber } from "../models/json_fields";
 import { QuorlaPalette } from "../theme/palette";
 import {
@@ -19,6 +16,13 @@ import {
   examCardTitle,
   recordTextOrNull,
 } from "./exam_definition";
+import {
+  COMPLAINT_FIELD,
+  DIAGNOSIS_FIELD,
+  DIAGNOSIS_ROW,
+  EXAM_RECORD_SAVE,
+  NOTES_FIELD,
+} from "./exam_shared_fields";
 
 const PURPLE = QuorlaPalette.purple;
 
@@ -101,17 +105,14 @@ export const psychExamDefinition: ExamDefinition = {
   emptyTitle: "لا توجد فحوصات",
   sheetTitle: "فحص نفسي جديد",
   sheetIcon: PsychologyRounded,
-  submitLabel: "حفظ التغييرات",
+  ...EXAM_RECORD_SAVE,
   successText: "تم حفظ الفحص",
-  failureText: "فشل حفظ الفحص",
-  dateKey: "exam_date",
-  dateLabel: "تاريخ الفحص",
   sections: [
     {
       title: "الحالة النفسية",
       icon: PsychologyRounded,
       items: [
-        { kind: "text", key: "chief_complaint", label: "الشكوى الرئيسية", lines: 2, icon: SickRounded },
+        COMPLAINT_FIELD,
         { kind: "text", key: "mood", label: "المزاج", icon: MoodRounded },
         { kind: "text", key: "affect", label: "الوجدان", icon: SentimentSatisfiedRounded },
         { kind: "text", key: "thought_process", label: "التفكير", lines: 2, icon: PsychologyRounded },
@@ -122,7 +123,7 @@ export const psychExamDefinition: ExamDefinition = {
       title: "التشخيص والعلاج",
       icon: MedicalInformationRounded,
       items: [
-        { kind: "text", key: "diagnosis", label: "التشخيص", lines: 2, icon: SearchRounded },
+        DIAGNOSIS_FIELD,
         { kind: "text", key: "medications", label: "الأدوية", lines: 2, icon: MedicationRounded },
         {
           kind: "text",
@@ -131,7 +132,7 @@ export const psychExamDefinition: ExamDefinition = {
           lines: 2,
           icon: PsychologyAltRounded,
         },
-        { kind: "text", key: "notes", label: "ملاحظات", lines: 2, icon: NoteAltRounded },
+        NOTES_FIELD,
       ],
     },
   ],
@@ -160,7 +161,7 @@ export const psychExamDefinition: ExamDefinition = {
     parts.push(
       ...detailParts(record, PURPLE, [
         { key: "mood", label: "المزاج", icon: MoodRounded },
-        { key: "diagnosis", label: "التشخيص", icon: SearchRounded },
+        DIAGNOSIS_ROW,
         { key: "medications", label: "الأدوية", icon: MedicationRounded },
         { key: "therapy_plan", label: "خطة العلاج النفسي", icon: PsychologyAltRounded },
       ]),

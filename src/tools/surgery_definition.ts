@@ -1,6 +1,5 @@
 import MedicalInformationRounded from "@mui/icons-material/MedicalInformationRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
-import NoteAltRounded from "@mui/icons-material/NoteAltRounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import TimerRounded from "@mui/icons-material/TimerRounded";
@@ -16,6 +15,7 @@ import {
   optionOf,
   recordText,
 } from "./exam_definition";
+import { NOTES_FIELD, NOTES_ROW } from "./exam_shared_fields";
 
 const SLATE = QuorlaPalette.slate;
 
@@ -120,7 +120,7 @@ export const surgeryDefinition: ExamDefinition = {
           icon: SearchRounded,
         },
         { kind: "text", key: "complications", label: "المضاعفات", lines: 2, icon: WarningRounded },
-        { kind: "text", key: "notes", label: "ملاحظات", lines: 2, icon: NoteAltRounded },
+        NOTES_FIELD,
         {
           kind: "date",
           key: "follow_up",
@@ -171,7 +171,7 @@ export const surgeryDefinition: ExamDefinition = {
           { key: "pre_op_diagnosis", label: "تشخيص قبل العملية", icon: SearchRounded },
           { key: "post_op_diagnosis", label: "تشخيص بعد العملية", icon: SearchRounded },
           { key: "complications", label: "المضاعفات", icon: WarningRounded, color: QuorlaPalette.danger },
-          { key: "notes", label: "ملاحظات", icon: NoteAltRounded },
+          NOTES_ROW,
         ]),
       ],
     };

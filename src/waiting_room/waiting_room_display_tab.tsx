@@ -12,6 +12,7 @@ import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette"
 import {
   QuorlaGradientButton,
   type QuorlaIcon,
+  QuorlaIconBox,
   QuorlaSectionCard,
   QuorlaTypography,
   quorlaFade,
@@ -184,20 +185,8 @@ function SetupCard() {
       >
         {SETUP_STEPS.map(({ text, icon: Icon, color }, i) => (
           <li key={text} style={{ display: "flex", alignItems: "center", gap: 12 }}>
-            <span
-              style={{
-                position: "relative",
-                flex: "none",
-                width: 38,
-                height: 38,
-                borderRadius: 12,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                background: quorlaFade(color, 0.12),
-              }}
-            >
-              <Icon aria-hidden="true" style={{ fontSize: 20, color }} />
+            <span style={{ position: "relative", flex: "none", display: "flex" }}>
+              <QuorlaIconBox icon={Icon} color={color} size={38} radius={12} tint={0.12} iconSize={20} />
               <span
                 style={{
                   position: "absolute",

@@ -4,9 +4,9 @@ import {
   QuorlaFormChipGroup,
   QuorlaFormCounter,
   QuorlaFormDateField,
-  QuorlaFormScoreSlider,
   QuorlaFormToggleChips,
 } from "./exam_controls";
+import { QuorlaFormScoreSlider } from "./exam_score_slider";
 
 describe("QuorlaFormDateField", () => {
   const savedTz = process.env.TZ;

@@ -4,8 +4,6 @@ import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineR
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Slider from "@mui/material/Slider";
-import Switch from "@mui/material/Switch";
 import { type ReactNode, useId } from "react";
 import { localDateKey } from "../models/iso_date";
 import { alpha, QuorlaPalette } from "../theme/palette";
@@ -172,101 +170,6 @@ export function QuorlaFormToggleChips({
           </ButtonBase>
         );
       })}
-    </Box>
-  );
-}
-
-export type QuorlaFormSwitchTileProps = {
-  label: string;
-  value: boolean;
-  onChanged: (on: boolean) => void;
-  color?: string;
-};
-
-/** A label with a switch at its end; the whole row toggles it. */
-export function QuorlaFormSwitchTile({
-  label,
-  value,
-  onChanged,
-  color = QuorlaPalette.primary,
-}: QuorlaFormSwitchTileProps) {
-  return (
-    <Box component="label" sx={{ display: "flex", alignItems: "center", gap: "8px", cursor: "pointer" }}>
-      <Box component="span" sx={{ ...QuorlaTypography.body({ size: 14 }), flex: "1 1 auto", minWidth: 0 }}>
-        <QuorlaMixedText text={label} />
-      </Box>
-      <Switch
-        checked={value}
-        onChange={(event) => onChanged(event.target.checked)}
-        slotProps={{ input: { role: "switch" } }}
-        sx={{
-          "& .MuiSwitch-switchBase.Mui-checked": { color },
-          "& .MuiSwitch-switchBase.Mui-checked:hover": { backgroundColor: alpha(color, 0.08) },
-          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: color, opacity: 0.5 },
-        }}
-      />
-    </Box>
-  );
-}
-
-export type QuorlaFormScoreSliderProps = {
-  label: string;
-  value: number;
-  max: number;
-  /** The owner's reading of the current value, e.g. its severity. */
-  caption: string;
-  color?: string;
-  onChanged: (value: number) => void;
-};
-
-/** A whole-number score from 0 to `max`, with `value/max` in a pill and the owner's caption under it. */
-export function QuorlaFormScoreSlider({
-  label,
-  value,
-  max,
-  caption,
-  color = QuorlaPalette.primary,
-  onChanged,
-}: QuorlaFormScoreSliderProps) {
-  const labelId = useId();
-  return (
-    <Box>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
-        <Box id={labelId} sx={QuorlaTypography.caption({ size: 12 })}>
-          <QuorlaMixedText text={label} />
-        </Box>
-        <Box
-          aria-hidden="true"
-          sx={{
-            ...QuorlaTypography.bodyBold({ size: 14, color }),
-            backgroundColor: alpha(color, 0.12),
-            borderRadius: "8px",
-            padding: "2px 10px",
-          }}
-        >
-          <bdi>
-            {value}/{max}
-          </bdi>
-        </Box>
-      </Box>
-      <Box sx={{ height: "4px" }} />
-      <Slider
-        value={value}
-        min={0}
-        max={max}
-        step={1}
-        onChange={(_, next) => onChanged(Math.trunc(Array.isArray(next) ? next[0] : next))}
-        aria-labelledby={labelId}
-        getAriaValueText={(v) => `${v}/${max}`}
-        sx={{
-          color,
-          "& .MuiSlider-thumb:hover, & .MuiSlider-thumb.Mui-focusVisible": {
-            boxShadow: `0 0 0 8px ${alpha(color, 0.15)}`,
-          },
-          "& .MuiSlider-thumb.Mui-active": { boxShadow: `0 0 0 14px ${alpha(color, 0.15)}` },
-        }}
-      />
-      <Box sx={QuorlaTypography.bodyBold({ size: 12, color })}>{caption}</Box>
     </Box>
   );
 }

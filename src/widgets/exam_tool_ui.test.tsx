@@ -1,6 +1,7 @@
 import FavoriteRounded from "@mui/icons-material/FavoriteRounded";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { renderApp } from "../test/render_app";
 import {
   ExamBadge,
   ExamDetailItem,
@@ -98,7 +99,7 @@ function loadOf(state: Partial<QuorlaLoad<string[]>>): QuorlaLoad<string[]> {
 }
 
 function scaffold(load: QuorlaLoad<string[]>, onAdd = vi.fn()) {
-  render(
+  renderApp(
     <ExamToolScaffold
       title="فحص القلب — سارة"
       color="#EF4444"
@@ -111,6 +112,7 @@ function scaffold(load: QuorlaLoad<string[]>, onAdd = vi.fn()) {
       onAdd={onAdd}
       body={(rows) => rows.map((row) => <p key={row}>{row}</p>)}
     />,
+    { at: "/tools/cardio/7" },
   );
   return onAdd;
 }

@@ -1,20 +1,16 @@
 import AddRounded from "@mui/icons-material/AddRounded";
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Collapse from "@mui/material/Collapse";
-import IconButton from "@mui/material/IconButton";
 import { type ReactNode, useId, useState } from "react";
 import { textOf } from "../models/json_fields";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaMixedText } from "../theme/quorla_mixed_text";
-import { QuorlaEmptyState, type QuorlaIcon } from "../theme/quorla_ui";
+import { QuorlaEmptyState, type QuorlaIcon, QuorlaIconBox } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
-import { quorlaNavBarExtent } from "./nav_clearance";
 import { QuorlaFab } from "./quorla_fab";
-import { QuorlaLoadView } from "./quorla_load_view";
+import { QuorlaPage } from "./quorla_page";
 import type { QuorlaLoad } from "./use_quorla_load";
 
 /**
@@ -22,8 +18,6 @@ import type { QuorlaLoad } from "./use_quorla_load";
  * and closes, the badge, the labelled value, the right-eye/left-eye table and the score tile. They
  * draw what they are given and keep nothing but a card's open state.
  */
-
-const APP_BAR_HEIGHT = 56;
 
 export type ExamToolScaffoldProps<T> = {
   title: string;
@@ -42,9 +36,10 @@ export type ExamToolScaffoldProps<T> = {
 };
 
 /**
- * One examination screen: an app bar in the specialty's colour with the back arrow, the records (a
- * spinner while they load, the empty state, or the list), and an add button that stays usable
- * throughout. Body and button stand clear of the shell's bottom navigation.
+ * One examination screen: the page frame with a plain app bar in the specialty's colour and the back
+ * arrow, the records (a spinner while they load, the empty state, or the list), and an add button that
+ * stays usable throughout. Body and button stand clear of the shell's bottom navigation. The records
+ * are not refreshed by a pull.
  */
 export function ExamToolScaffold<T>({
   title,
@@ -58,88 +53,36 @@ export function ExamToolScaffold<T>({
   onAdd,
   body,
 }: ExamToolScaffoldProps<T>) {
+  const { data, error } = load;
   return (
-    <Box
-      sx={{
-        minHeight: "100dvh",
-        backgroundColor: QuorlaPalette.pageFill,
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <QuorlaPage
+      title={title}
+      plainBar
+      barColor={color}
+      color={color}
+      back={onBack}
+      load={load}
+      loading={load.loading}
+      pullToRefresh={false}
+      // The last card stays clear of the add button floating over the list's end.
+      extraBottom={80}
+      overlay={
+        <QuorlaFab aria-label="إضافة" data-tag={addButtonTag} onClick={onAdd} fill={color} lift={16}>
+          <AddRounded />
+        </QuorlaFab>
+      }
     >
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: 5,
-          height: APP_BAR_HEIGHT,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: "4px",
-          paddingInline: "4px 16px",
-          backgroundColor: color,
-          color: QuorlaPalette.white,
-        }}
-      >
-        {/* Forward points back in a right-to-left page. */}
-        <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
-          <ArrowForwardRounded />
-        </IconButton>
-        <Box
-          component="h1"
-          sx={{
-            ...QuorlaTypography.bodyBold({ size: 17, color: QuorlaPalette.white }),
-            margin: 0,
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </Box>
-      </Box>
-      <Box component="main" sx={{ flex: "1 1 auto", paddingBottom: quorlaNavBarExtent() }}>
-        <QuorlaLoadView
-          load={load}
-          isEmpty={isEmpty}
-          errorPadding="16px 16px 0"
-          placeholder={
-            <Box sx={{ display: "flex", justifyContent: "center", paddingTop: "30vh" }}>
-              <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
-            </Box>
-          }
-          empty={
-            <Box sx={{ paddingTop: "22vh", paddingInline: "24px" }}>
-              <QuorlaEmptyState icon={emptyIcon} title={emptyTitle} subtitle="اضغط + لإضافة سجل جديد" />
-            </Box>
-          }
-        >
-          {(data) => (
-            // The last card stays clear of the add button floating over the list's end.
-            <Box sx={{ padding: "16px 16px 88px" }}>{body(data)}</Box>
-          )}
-        </QuorlaLoadView>
-      </Box>
-      <QuorlaFab
-        aria-label="إضافة"
-        data-tag={addButtonTag}
-        onClick={onAdd}
-        sx={{
-          position: "fixed",
-          insetInlineEnd: 16,
-          bottom: `calc(${quorlaNavBarExtent()} + 16px)`,
-          zIndex: 5,
-          backgroundColor: color,
-          color: QuorlaPalette.white,
-          "&:hover": { backgroundColor: color },
-        }}
-      >
-        <AddRounded />
-      </QuorlaFab>
-    </Box>
+      {data === undefined
+        ? null
+        : !isEmpty(data)
+          ? body(data)
+          : // A failed reload is no proof that there are none.
+            error === null && (
+              <Box sx={{ paddingTop: "22vh", paddingInline: "8px" }}>
+                <QuorlaEmptyState icon={emptyIcon} title={emptyTitle} subtitle="اضغط + لإضافة سجل جديد" />
+              </Box>
+            )}
+    </QuorlaPage>
   );
 }
 
@@ -153,7 +96,7 @@ export type ExamRecordCardProps = {
 };
 
 /** A record's card: closed at first; its header opens and closes it. */
-export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, children }: ExamRecordCardProps) {
+export function ExamRecordCard({ color, icon, title, subtitle, badge, children }: ExamRecordCardProps) {
   const [open, setOpen] = useState(false);
   const contentId = useId();
   const secondLine = (subtitle !== undefined && subtitle !== null) || (badge !== undefined && badge !== null);
@@ -182,21 +125,7 @@ export function ExamRecordCard({ color, icon: Icon, title, subtitle, badge, chil
           textAlign: "start",
         }}
       >
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: "12px",
-            backgroundColor: alpha(color, 0.1),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Icon sx={{ fontSize: 22, color }} />
-        </Box>
+        <QuorlaIconBox icon={icon} color={color} size={42} iconSize={22} radius={12} />
         <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
           <Box sx={{ ...QuorlaTypography.bodyBold({ size: 14 }), overflowWrap: "anywhere" }}>
             <QuorlaMixedText text={title} />
@@ -269,7 +198,7 @@ export function ExamBadgeRow({ children }: { children: ReactNode }) {
 
 /** One labelled value: the icon in a tinted square, the label small above the value. */
 export function ExamDetailItem({
-  icon: Icon,
+  icon,
   label,
   value,
   color,
@@ -281,21 +210,7 @@ export function ExamDetailItem({
 }) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px", marginBottom: "8px" }}>
-      <Box
-        aria-hidden="true"
-        sx={{
-          width: 30,
-          height: 30,
-          flexShrink: 0,
-          borderRadius: "9px",
-          backgroundColor: alpha(color, 0.08),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Icon sx={{ fontSize: 16, color }} />
-      </Box>
+      <QuorlaIconBox icon={icon} color={color} size={30} iconSize={16} radius={9} tint={0.08} />
       <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
         <Box sx={QuorlaTypography.caption({ size: 11 })}>{label}</Box>
         <Box

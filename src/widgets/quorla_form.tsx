@@ -1,7 +1,9 @@
 /**
  * The form kit: the frame and controls of every data-entry sheet, the examination controls, and the one
  * way of reporting an action's outcome (`quorlaShowSnack`). Screens in the first-load bundle that only
- * need the snack bar import it from `./quorla_snack` directly.
+ * need the snack bar import it from `./quorla_snack` directly. The switch row and the score slider are
+ * imported from `./exam_switch_tile` and `./exam_score_slider` by the forms that show them, so no
+ * other form fetches them.
  */
 export {
   type QuorlaSheetClose,
@@ -19,10 +21,6 @@ export {
   QuorlaFormDateField,
   type QuorlaFormDateFieldProps,
   QuorlaFormRow,
-  QuorlaFormScoreSlider,
-  type QuorlaFormScoreSliderProps,
-  QuorlaFormSwitchTile,
-  type QuorlaFormSwitchTileProps,
   QuorlaFormToggleChips,
   type QuorlaFormToggleChipsProps,
   type QuorlaToggleOption,

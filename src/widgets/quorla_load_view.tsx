@@ -27,6 +27,8 @@ export type QuorlaLoadViewProps<T> = {
   variant?: "inline" | "page";
   /** With `page`: where the pinned banner stands, below the top of the scroller. */
   pinnedTop?: number;
+  /** With `page`: room around the pinned banner, for content that runs edge to edge under it. */
+  pinnedMargin?: string;
   /** The data's view. */
   children: (data: T) => ReactNode;
 };
@@ -45,6 +47,7 @@ export function QuorlaLoadView<T>({
   errorPadding = "8px 16px 0",
   variant = "inline",
   pinnedTop = 64,
+  pinnedMargin,
   children,
 }: QuorlaLoadViewProps<T>) {
   const { data, loading, error } = load;
@@ -63,7 +66,7 @@ export function QuorlaLoadView<T>({
     return (
       <>
         {error !== null && (
-          <div style={{ ...PINNED_NOTICE, top: pinnedTop }}>
+          <div style={{ ...PINNED_NOTICE, top: pinnedTop, margin: pinnedMargin }}>
             <QuorlaLoadError message={error} onRetry={() => void load.reload()} />
           </div>
         )}

@@ -3,12 +3,15 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { type ReactNode, type RefObject, useRef } from "react";
-import { QuorlaPalette } from "../theme/palette";
+import { QuorlaFrontDeskPalette, QuorlaPalette } from "../theme/palette";
+import { type QuorlaIcon, QuorlaMeshBackground } from "../theme/quorla_ui";
 import { useQuorlaGoBack } from "./back_rules";
 import { CollapsingHeader } from "./collapsing_header";
-import { quorlaNavContentPadding } from "./nav_clearance";
+import { quorlaNavBarExtent, quorlaNavContentPadding } from "./nav_clearance";
 import { PullIndicator, usePullDistance } from "./pull_to_refresh";
+import { QuorlaBandHeader } from "./quorla_band_header";
 import { QuorlaLoadView } from "./quorla_load_view";
+import { QuorlaPageBar } from "./quorla_page_bar";
 import type { QuorlaLoad } from "./use_quorla_load";
 
 /** The widths of a page's centred column: lists use the wider one, forms the narrower. */
@@ -37,6 +40,13 @@ type QuorlaPageHeading =
 export type QuorlaPageProps<T> = QuorlaPageHeading & {
   /** The back arrow at the bar's start: the back rules by default, a handler of the screen's own, or none. */
   back?: boolean | (() => void);
+  /**
+   * A plain bar in `barColor` with the title on one line, in place of the collapsing header (no subtitle,
+   * no gradient); it stays up, with its back arrow, while the first load runs.
+   */
+  plainBar?: boolean;
+  /** Whether a pull reloads (true by default); a screen that offers no refresh turns it off. */
+  pullToRefresh?: boolean;
   /** The header's gradient and the colour of its closed bar; the app's blue by default. */
   gradient?: string;
   barColor?: string;
@@ -55,8 +65,8 @@ export type QuorlaPageProps<T> = QuorlaPageHeading & {
    * a pull reloads it. The content itself reads `load.data`.
    */
   load?: QuorlaLoad<T>;
-  /** A pull-to-refresh of the screen's own (in place of the load's reload). */
-  onRefresh?: () => void;
+  /** A pull-to-refresh of the screen's own (in place of the load's reload); null: no pull at all. */
+  onRefresh?: (() => void) | null;
   /** While set (a load of the screen's own), the page is one centred spinner. */
   loading?: boolean;
   width?: QuorlaColumnWidth;
@@ -76,8 +86,27 @@ export type QuorlaPageProps<T> = QuorlaPageHeading & {
   pinnedTop?: number;
   /** The main column's gap between its children. */
   gap?: number;
+  /**
+   * "collapsing" (the default): the header scrolls into a closed bar. "band": a fixed band with the
+   * area's `icon` over a page whose content scrolls under it, on the mesh background.
+   */
+  frame?: "collapsing" | "band";
+  icon?: QuorlaIcon;
+  /** With "band": a bar that stays under the scrolling content, above the navigation. */
+  footer?: ReactNode;
+  /** The header (and tabs) stay while the first load runs; the spinner stands in the column. */
+  keepFrameWhileLoading?: boolean;
   children: ReactNode;
 };
+
+const BAND_GRADIENT = `linear-gradient(to left, ${QuorlaFrontDeskPalette.cardDeep}, ${QuorlaPalette.primary})`;
+const BAND_PAGE = {
+  height: "100dvh",
+  display: "flex",
+  flexDirection: "column",
+  background: QuorlaPalette.homeFill,
+  overflow: "hidden",
+} as const;
 
 /**
  * The frame of a screen: a collapsing header in the area's colours with the back arrow and its actions,
@@ -89,6 +118,8 @@ export function QuorlaPage<T>({
   subtitle,
   header,
   back = true,
+  plainBar = false,
+  pullToRefresh = true,
   gradient,
   barColor,
   expandedHeight,
@@ -105,23 +136,49 @@ export function QuorlaPage<T>({
   overlay,
   scrollerRef,
   onScroll,
-  pinnedTop = QUORLA_CLOSED_HEADER + 8,
+  pinnedTop,
   gap = 14,
+  frame = "collapsing",
+  icon,
+  footer,
+  keepFrameWhileLoading = false,
   children,
 }: QuorlaPageProps<T>) {
+  const band = frame === "band";
   const goBack = useQuorlaGoBack();
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
   const firstLoad = loading || (load?.loading === true && load.data === undefined);
-  const refresh = onRefresh ?? (load ? () => void load.reload() : undefined);
-  const pull = usePullDistance(scroller, refresh, !firstLoad);
+  const refresh =
+    onRefresh === null ? undefined : (onRefresh ?? (load ? () => void load.reload() : undefined));
+  const pull = usePullDistance(scroller, refresh, !firstLoad && pullToRefresh);
+  const onBack = typeof back === "function" ? back : goBack;
+  const bar = plainBar ? (
+    <QuorlaPageBar
+      title={title ?? ""}
+      color={barColor ?? QuorlaPalette.primary}
+      onBack={back === false ? undefined : onBack}
+      trailing={trailing}
+    />
+  ) : null;
 
-  if (firstLoad) {
+  if (firstLoad && bar) {
+    return (
+      <Box sx={{ minHeight: "100dvh", backgroundColor: PAGE_FILL, display: "flex", flexDirection: "column" }}>
+        {bar}
+        <Box sx={{ flex: "1 0 auto", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
+        </Box>
+        {overlay}
+      </Box>
+    );
+  }
+  if (firstLoad && !keepFrameWhileLoading) {
     return (
       <Box
         sx={{
           minHeight: "100dvh",
-          backgroundColor: fill,
+          backgroundColor: band ? QuorlaPalette.homeFill : fill,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -133,7 +190,63 @@ export function QuorlaPage<T>({
     );
   }
 
-  const onBack = typeof back === "function" ? back : goBack;
+  const content = load ? (
+    <QuorlaLoadView load={load} variant="page" pinnedTop={pinnedTop ?? (band ? 8 : QUORLA_CLOSED_HEADER + 8)}>
+      {() => children}
+    </QuorlaLoadView>
+  ) : firstLoad ? (
+    <Box sx={{ display: "flex", justifyContent: "center", padding: "48px 0" }}>
+      <CircularProgress size={32} aria-label="جارٍ التحميل" sx={{ color }} />
+    </Box>
+  ) : (
+    children
+  );
+  const column = {
+    width: "100%",
+    maxWidth: QUORLA_COLUMN_WIDTH[width],
+    marginInline: "auto",
+    boxSizing: "border-box",
+    display: "flex",
+    flexDirection: "column",
+    gap: `${gap}px`,
+  } as const;
+
+  if (band) {
+    return (
+      <QuorlaMeshBackground style={BAND_PAGE}>
+        <QuorlaBandHeader
+          gradient={gradient ?? BAND_GRADIENT}
+          icon={icon}
+          title={title ?? ""}
+          subtitle={subtitle}
+          actions={trailing}
+          onBack={back === false ? undefined : onBack}
+        />
+        {tabs}
+        {refresh && <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} top={140} />}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <div
+            ref={scroller}
+            onScroll={onScroll}
+            style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "none" }}
+          >
+            <Box
+              sx={{ ...column, padding: "16px 16px 0" }}
+              style={{
+                paddingBottom: footer ? "24px" : `calc(${quorlaNavContentPadding()} + ${extraBottom}px)`,
+              }}
+            >
+              {content}
+            </Box>
+          </div>
+          {footer && <Box sx={{ ...column, flex: "none", padding: "8px 16px 0" }}>{footer}</Box>}
+        </Box>
+        {footer && <div aria-hidden="true" style={{ flex: "none", height: quorlaNavBarExtent() }} />}
+        {overlay}
+      </QuorlaMeshBackground>
+    );
+  }
+
   return (
     <Box
       ref={scroller}
@@ -147,7 +260,7 @@ export function QuorlaPage<T>({
         flexDirection: "column",
       }}
     >
-      {header ?? (
+      {header ?? bar ?? (
         <CollapsingHeader
           title={title ?? ""}
           subtitle={subtitle}
@@ -171,28 +284,12 @@ export function QuorlaPage<T>({
       {refresh && <PullIndicator pull={pull} refreshing={load?.refreshing ?? false} />}
       <Box
         component="main"
-        sx={{
-          width: "100%",
-          maxWidth: QUORLA_COLUMN_WIDTH[width],
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: "16px 16px 0",
-          display: "flex",
-          flexDirection: "column",
-          gap: `${gap}px`,
-          flex: "1 0 auto",
-        }}
+        sx={{ ...column, padding: "16px 16px 0", flex: "1 0 auto" }}
         style={{
           paddingBottom: `calc(${outsideShell ? SAFE_AREA_BOTTOM : quorlaNavContentPadding()} + ${extraBottom}px)`,
         }}
       >
-        {load ? (
-          <QuorlaLoadView load={load} variant="page" pinnedTop={pinnedTop}>
-            {() => children}
-          </QuorlaLoadView>
-        ) : (
-          children
-        )}
+        {content}
       </Box>
       {overlay}
     </Box>

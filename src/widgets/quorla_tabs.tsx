@@ -20,13 +20,70 @@ export type QuorlaTabItem = {
   color?: string;
 };
 
+/** The look of a row of pills: the chosen pill's fill (a CSS background), text and shadow, and the strip's. */
+export type QuorlaTabPills = {
+  fill: string;
+  text: string;
+  shadow?: string;
+  track: string;
+  border?: string;
+};
+
+/** A tab's count in a small pill after its label: on the chosen pill white on a veil, else in `color`. */
+export function QuorlaTabCount({ value, color, chosen }: { value: number; color: string; chosen: boolean }) {
+  return (
+    <span
+      style={{
+        minWidth: 20,
+        padding: "0 6px",
+        borderRadius: 10,
+        boxSizing: "border-box",
+        background: chosen ? "rgba(255, 255, 255, 0.25)" : quorlaFade(color, 0.12),
+        ...QuorlaTypography.bodyBold({ size: 11, color: chosen ? QuorlaPalette.white : color }),
+      }}
+    >
+      {value}
+    </span>
+  );
+}
+
+function pillsSx(pills: QuorlaTabPills): SxProps<Theme> {
+  return {
+    minHeight: 0,
+    padding: "6px",
+    borderRadius: "18px",
+    background: pills.track,
+    border: pills.border ? `1px solid ${pills.border}` : "none",
+    "& .MuiTabs-flexContainer": { gap: "8px" },
+    "& .MuiTab-root": {
+      ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.muted }),
+      minHeight: 0,
+      minWidth: 0,
+      padding: "10px 4px",
+      gap: "4px",
+      borderRadius: "14px",
+      textTransform: "none",
+      opacity: 1,
+      transition: "background 220ms, color 220ms, box-shadow 220ms",
+    },
+    "& .MuiTab-root .MuiTab-icon": { margin: 0, fontSize: 18, color: QuorlaPalette.subtle },
+    "& .Mui-selected": {
+      background: pills.fill,
+      color: `${pills.text} !important`,
+      boxShadow: pills.shadow ?? "none",
+    },
+    "& .Mui-selected .MuiTab-icon": { color: pills.text },
+  };
+}
+
 type TabsLook = "line" | "pills";
 
 /**
  * A screen's row of tabs: the labels share the width (or scroll sideways when they may not fit), the
  * chosen one in the tone's colour over its indicator. `tone` "light" is for a tab bar on a white strip,
  * "onColor" for one inside a coloured header. `look` "pills" draws them as pills on a grey track instead,
- * the chosen one white in its own colour with a soft shadow, each with its count.
+ * the chosen one white in its own colour with a soft shadow, each with its count. With `pills` the line
+ * look's tabs are pills on a strip of their own instead, the chosen one filled as `pills` says.
  */
 export function QuorlaTabs({
   value,
@@ -37,6 +94,7 @@ export function QuorlaTabs({
   tone = "light",
   scrollable = false,
   look = "line",
+  pills,
   onChosenTap,
   sx,
 }: {
@@ -49,6 +107,7 @@ export function QuorlaTabs({
   tone?: "light" | "onColor";
   scrollable?: boolean;
   look?: TabsLook;
+  pills?: QuorlaTabPills;
   /** A tap on the tab already chosen, which changes nothing by itself (a screen may reset a filter). */
   onChosenTap?: (tab: number) => void;
   sx?: SxProps<Theme>;
@@ -76,13 +135,19 @@ export function QuorlaTabs({
       scrollButtons={scrollable ? false : undefined}
       aria-label={label}
       textColor="inherit"
-      slotProps={{ indicator: { style: { backgroundColor: chosen, height: 3, borderRadius: 3 } } }}
-      sx={[
-        {
-          minHeight: 46,
-          "& .MuiTab-root": { ...QuorlaTypography.label({ size: 14, color: rest }), minHeight: 46 },
-          "& .Mui-selected": { color: `${chosen} !important` },
+      slotProps={{
+        indicator: {
+          style: pills ? { display: "none" } : { backgroundColor: chosen, height: 3, borderRadius: 3 },
         },
+      }}
+      sx={[
+        pills
+          ? pillsSx(pills)
+          : {
+              minHeight: 46,
+              "& .MuiTab-root": { ...QuorlaTypography.label({ size: 14, color: rest }), minHeight: 46 },
+              "& .Mui-selected": { color: `${chosen} !important` },
+            },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

@@ -5,7 +5,6 @@ import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { type CSSProperties, memo } from "react";
 import type { Appointment } from "../../models/appointment";
 import { QuorlaPalette } from "../../theme/palette";
@@ -151,11 +150,9 @@ export const AppointmentCard = memo(function AppointmentCard({
             <CircularProgress size={20} aria-label="جارٍ تحديث الموعد" sx={{ color }} />
           </span>
         ) : (
-          <Tooltip title="إجراءات">
-            <IconButton aria-label="إجراءات" onClick={() => onActions(appointment)}>
-              <MoreVertRounded sx={{ color: QuorlaPalette.muted }} />
-            </IconButton>
-          </Tooltip>
+          <IconButton aria-label="إجراءات" title="إجراءات" onClick={() => onActions(appointment)}>
+            <MoreVertRounded sx={{ color: QuorlaPalette.muted }} />
+          </IconButton>
         )}
       </span>
     </article>

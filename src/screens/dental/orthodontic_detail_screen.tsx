@@ -9,7 +9,6 @@ import {
 } from "../../models/ortho_case";
 import { OrthoFinanceSummary } from "../../models/ortho_finance";
 import { orthoCaseTypeLabel, orthoStatusColor, orthoStatusLabel } from "../../models/ortho_vocabulary";
-import { replyMessage, replySucceeded } from "../../services/api_service";
 import { AuthService } from "../../services/auth_service";
 import { ImagePickException, ImagePickService, type PhotoSource } from "../../services/image_pick_service";
 import { EMPTY_ORTHO_CASE_FILE, OrthodonticService } from "../../services/orthodontic_service";
@@ -23,15 +22,29 @@ import { OrthoPaymentsTab } from "../../widgets/ortho/ortho_payments_tab";
 import { OrthoPhotosTab } from "../../widgets/ortho/ortho_photos_tab";
 import { OrthoSessionsTab } from "../../widgets/ortho/ortho_sessions_tab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
+import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { thrownText } from "../../widgets/use_quorla_sheet_save";
-import { OrthodonticPaymentSheet } from "./orthodontic_payment_sheet";
-import { OrthodonticPhotoSheet } from "./orthodontic_photo_sheet";
-import { OrthodonticSessionSheet } from "./orthodontic_session_sheet";
+
+// The sheets (their forms and fields) are fetched when first opened: the case shows without them.
+const OrthodonticSessionSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_session_sheet").then((m) => m.OrthodonticSessionSheet),
+);
+const OrthodonticPaymentSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_payment_sheet").then((m) => m.OrthodonticPaymentSheet),
+);
+const OrthodonticPhotoSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_photo_sheet").then((m) => m.OrthodonticPhotoSheet),
+);
 
 const ROSE = QuorlaPalette.rose;
+
+/** What a failed pick or upload says: the picker's own words, else the failure's text. */
+const photoFailureText = (failure: unknown) =>
+  failure instanceof ImagePickException ? failure.message : `خطأ: ${thrownText(failure)}`;
 
 /**
  * One orthodontic case: header with its progress, and four tabs (overview, sessions, payments,
@@ -42,14 +55,14 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   const loadCase = useCallback(() => OrthodonticService.loadCase(caseId), [caseId]);
   const load = useQuorlaLoad(loadCase, caseId);
   const goBack = useQuorlaGoBack();
-  const mounted = useMountedRef();
   const [tab, setTab] = useState(0);
-  const [exporting, setExporting] = useState(false);
-  const exportingNow = useRef(false);
-  const [uploading, setUploading] = useState(false);
   // The messages about the payments (a collect's, a new payment's) are one topic: the newest replaces
   // the older rather than waiting behind it.
   const [paymentsTopic] = useState(() => Symbol("payments"));
+  const reload = () => load.reload({ spinner: true });
+  const action = useQuorlaAction({ reload, topic: paymentsTopic });
+  const exporting = action.busy("export");
+  const uploading = action.busy("upload");
 
   const file = load.data ?? EMPTY_ORTHO_CASE_FILE;
   // The report takes the lists as they stand when it starts, even if a reload lands meanwhile.
@@ -63,30 +76,31 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   const status = textOf(caseMap.status);
   const loaded = load.data !== undefined;
 
-  const reload = () => void load.reload({ spinner: true });
-
-  const exportPdf = async () => {
-    if (exportingNow.current || load.loading || !loaded) return;
-    exportingNow.current = true;
-    setExporting(true);
-    try {
-      const doctor = await AuthService.getSavedDoctor();
-      const { OrthodonticPdfService } = await import("../../services/orthodontic_pdf_service");
-      const now = fileRef.current;
-      await OrthodonticPdfService.shareReport(
-        now.caseMap,
-        doctor,
-        orthoDisplayName(now.caseMap, patientName),
-        now.payments,
-        now.photos,
-        now.sessions,
-      );
-    } catch (failure) {
-      if (mounted.current) quorlaShowSnack(`فشل تصدير PDF: ${thrownText(failure)}`, { color: ROSE });
-    } finally {
-      exportingNow.current = false;
-      if (mounted.current) setExporting(false);
-    }
+  // One report at a time, from a case that loaded; a second tap while it is being made does nothing.
+  const exportPdf = () => {
+    if (load.loading || !loaded) return;
+    void action.run("export", {
+      send: async () => {
+        try {
+          const doctor = await AuthService.getSavedDoctor();
+          const { OrthodonticPdfService } = await import("../../services/orthodontic_pdf_service");
+          const now = fileRef.current;
+          await OrthodonticPdfService.shareReport(
+            now.caseMap,
+            doctor,
+            orthoDisplayName(now.caseMap, patientName),
+            now.payments,
+            now.photos,
+            now.sessions,
+          );
+          return { ok: true };
+        } catch (failure) {
+          return { ok: false, message: `فشل تصدير PDF: ${thrownText(failure)}` };
+        }
+      },
+      failure: "فشل تصدير PDF",
+      reload: false,
+    });
   };
 
   const showAddSession = () =>
@@ -112,37 +126,35 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
     ));
 
   const collect = async (payment: JsonObject) => {
-    const reply = await OrthodonticService.collectPayment(payment);
-    if (!mounted.current) return;
-    if (replySucceeded(reply)) {
-      quorlaShowSnack("تم تحصيل الدفعة", { topic: paymentsTopic });
-      reload();
-    } else {
-      quorlaShowSnack(replyMessage(reply, "فشل تحصيل الدفعة"), { color: ROSE, topic: paymentsTopic });
-    }
+    await action.run(`collect-${orthoText(payment.id)}`, {
+      send: () => OrthodonticService.collectPayment(payment),
+      success: "تم تحصيل الدفعة",
+      failure: "فشل تحصيل الدفعة",
+    });
   };
 
   const pickAndUpload = async (source: PhotoSource, stage: string) => {
+    let photo: File | null;
     try {
       // Called within the tap on the source: the chooser opens before anything is awaited.
-      const photo = await ImagePickService.pickClinicalPhoto(source);
-      if (photo === null || !mounted.current) return;
-      setUploading(true);
-      const reply = await OrthodonticService.uploadPhoto(caseId, photo, stage);
-      if (!mounted.current) return;
-      setUploading(false);
-      if (replySucceeded(reply)) {
-        quorlaShowSnack("تم رفع الصورة");
-        reload();
-      } else {
-        quorlaShowSnack(replyMessage(reply, "فشل رفع الصورة"), { color: ROSE });
-      }
+      photo = await ImagePickService.pickClinicalPhoto(source);
     } catch (failure) {
-      if (!mounted.current) return;
-      setUploading(false);
-      const message = failure instanceof ImagePickException ? failure.message : `خطأ: ${thrownText(failure)}`;
-      quorlaShowSnack(message, { color: ROSE });
+      if (action.mounted()) quorlaShowSnack(photoFailureText(failure), { color: ROSE });
+      return;
     }
+    if (photo === null) return;
+    const picked = photo;
+    await action.run("upload", {
+      send: async () => {
+        try {
+          return await OrthodonticService.uploadPhoto(caseId, picked, stage);
+        } catch (failure) {
+          return { ok: false, message: photoFailureText(failure) };
+        }
+      },
+      success: "تم رفع الصورة",
+      failure: "فشل رفع الصورة",
+    });
   };
 
   const showUploadPhoto = () =>
@@ -157,27 +169,35 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
     <QuorlaMeshBackground style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <OrthoCaseHeader
         title={displayName}
-        typeLabel={orthoCaseTypeLabel(type)}
-        statusLabel={orthoStatusLabel(status)}
-        statusColor={orthoStatusColor(status)}
-        startDate={orthoText(caseMap.start_date)}
-        done={sessions.length}
-        planned={planned}
-        progress={orthoSessionProgress(sessions.length, planned)}
+        figures={
+          loaded
+            ? {
+                typeLabel: orthoCaseTypeLabel(type),
+                statusLabel: orthoStatusLabel(status),
+                statusColor: orthoStatusColor(status),
+                startDate: orthoText(caseMap.start_date),
+                done: sessions.length,
+                planned,
+                progress: orthoSessionProgress(sessions.length, planned),
+                counts: { sessions: sessions.length, payments: payments.length, photos: photos.length },
+              }
+            : null
+        }
         exporting={exporting}
         exportDisabled={exporting || load.loading || !loaded}
         onBack={goBack}
-        onExport={() => void exportPdf()}
+        onExport={exportPdf}
         onRefresh={reload}
         tab={tab}
         onTab={setTab}
-        counts={{ sessions: sessions.length, payments: payments.length, photos: photos.length }}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
-        <div style={{ maxWidth: 640, marginInline: "auto" }}>
+        <div style={{ maxWidth: QUORLA_COLUMN_WIDTH.form, marginInline: "auto" }}>
           <QuorlaLoadView
             load={load}
-            errorPadding="16px 16px 0"
+            variant="page"
+            pinnedTop={8}
+            pinnedMargin="16px 16px 0"
             placeholder={
               <div style={{ display: "flex", justifyContent: "center", padding: "64px 0" }}>
                 <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaOrthoPalette.violet }} />
@@ -192,7 +212,7 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     finance={finance}
                     hasPayments={payments.length > 0}
                     exporting={exporting}
-                    onExport={() => void exportPdf()}
+                    onExport={exportPdf}
                   />
                 )}
                 {tab === 1 && <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} />}

@@ -12,9 +12,15 @@ import { useQuorlaNavigator } from "../../widgets/navigation";
 import { OrthoCaseSectionView, OrthoListFigures, OrthoListHeader } from "../../widgets/ortho/ortho_case_list";
 import { ORTHO_FLOATING_CLEARANCE, ORTHO_VIOLET_BUTTON, OrthoFab } from "../../widgets/ortho/ortho_parts";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
-import { OrthodonticNewCaseSheet } from "./orthodontic_new_case_sheet";
+
+// The new-case form is fetched when first opened: the list shows without it.
+const OrthodonticNewCaseSheet = quorlaSheetOnDemand(() =>
+  import("./orthodontic_new_case_sheet").then((m) => m.OrthodonticNewCaseSheet),
+);
 
 const NO_CASES: readonly JsonObject[] = [];
 
@@ -44,11 +50,19 @@ export function OrthodonticScreen() {
   return (
     <QuorlaMeshBackground style={{ minHeight: "100dvh" }}>
       <OrthoListHeader onBack={goBack} onRefresh={reload} />
-      <main style={{ padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`, maxWidth: 640, marginInline: "auto" }}>
+      <main
+        style={{
+          padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`,
+          maxWidth: QUORLA_COLUMN_WIDTH.form,
+          marginInline: "auto",
+        }}
+      >
         <QuorlaLoadView
           load={cases}
           color={QuorlaPalette.primary}
-          errorPadding="0 0 12px"
+          variant="page"
+          pinnedTop={8}
+          pinnedMargin="0 0 12px"
           isEmpty={(rows) => rows.length === 0}
           empty={
             <div style={{ paddingTop: 40 }}>

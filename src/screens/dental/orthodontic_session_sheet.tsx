@@ -9,6 +9,7 @@ import { orthoWireTypeOptions } from "../../models/ortho_vocabulary";
 import { OrthodonticService, type OrthoSessionDraft } from "../../services/orthodontic_service";
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
+import { QuorlaFormSwitchTile } from "../../widgets/exam_switch_tile";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,
@@ -16,7 +17,6 @@ import {
   QuorlaFormRow,
   QuorlaFormSection,
   QuorlaFormSheet,
-  QuorlaFormSwitchTile,
 } from "../../widgets/quorla_form";
 import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";

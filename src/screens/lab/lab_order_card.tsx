@@ -5,13 +5,14 @@ import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import type { OrderCardData } from "../../services/order_rules";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 
 /** Inline, so the right-to-left style pass does not mirror it: mixed Latin lines keep to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
-export const LAB_GREEN = "#10B981";
-export const PHARMACY_VIOLET = "#8B5CF6";
+export const LAB_GREEN = QuorlaPalette.success;
+export const PHARMACY_VIOLET = QuorlaPalette.purple;
 
 /** The status pill: the label in bold in the status colour on a light fill of it. */
 function StatusBadge({ label, color }: { label: string; color: string }) {
@@ -64,21 +65,7 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-          <Box
-            aria-hidden="true"
-            sx={{
-              flex: "none",
-              width: 40,
-              height: 40,
-              borderRadius: "12px",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              backgroundColor: alpha(kindColor, 0.12),
-            }}
-          >
-            <Icon sx={{ fontSize: 22, color: kindColor }} />
-          </Box>
+          <QuorlaIconBox icon={Icon} color={kindColor} size={40} iconSize={22} radius={12} tint={0.12} />
           {/* The name has the line to itself; the pills stand on the code's line, which has room. */}
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
             <Box
@@ -114,7 +101,7 @@ export function LabOrderCard({ order }: { order: OrderCardData }) {
                       flex: "none",
                       padding: "3px 8px",
                       borderRadius: "999px",
-                      backgroundColor: "#FEE2E2",
+                      backgroundColor: QuorlaPalette.errorFill,
                     }}
                   >
                     عاجل

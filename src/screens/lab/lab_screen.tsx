@@ -5,92 +5,78 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useState } from "react";
+import { useCallback, useId, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaEmptyState, QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
+import {
+  QuorlaEmptyState,
+  QuorlaGradientButton,
+  type QuorlaIcon,
+  QuorlaStatTile,
+} from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
-import { AreaPage } from "../../widgets/orders/area_page";
 import { QuorlaFab } from "../../widgets/quorla_fab";
-import { QuorlaLoadView } from "../../widgets/quorla_load_view";
+import { QuorlaPage } from "../../widgets/quorla_page";
+import { QuorlaTabs } from "../../widgets/quorla_tabs";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { LAB_GREEN, LabOrderCard, PHARMACY_VIOLET } from "./lab_order_card";
 import { showLabOrderSheet } from "./lab_order_sheet";
 import { showPharmacyOrderSheet } from "./pharmacy_order_sheet";
 
-const AMBER = "#F59E0B";
-const HEADER_GRADIENT = "linear-gradient(to bottom left, #065F46, #10B981, #34D399)";
+const HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.greenDark}, ${LAB_GREEN}, ${QuorlaPalette.mint})`;
 const NONE: readonly OrderRecord[] = [];
+const KINDS: readonly OrderKind[] = ["lab", "pharmacy"];
 
-function StatChip({
-  icon: Icon,
-  value,
-  label,
-  color,
-}: {
-  icon: QuorlaIcon;
-  value: number;
-  label: string;
-  color: string;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: "1 1 0",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: "2px",
-        padding: "12px 6px",
-        borderRadius: "16px",
-        backgroundColor: QuorlaPalette.white,
-        border: `1px solid ${alpha(color, 0.18)}`,
-      }}
-    >
-      <Icon aria-hidden="true" sx={{ fontSize: 22, color }} />
-      <Box sx={QuorlaTypography.display({ size: 20, color })}>{value}</Box>
-      <Box sx={QuorlaTypography.caption({ size: 11 })}>{label}</Box>
-    </Box>
-  );
-}
+/** How each kind of order shows: its colours, its tab, its empty state and its new-order buttons. */
+const KIND_LOOK: Readonly<
+  Record<
+    OrderKind,
+    {
+      color: string;
+      deep: string;
+      tab: string;
+      tabIcon: QuorlaIcon;
+      panel: string;
+      emptyIcon: QuorlaIcon;
+      emptyTitle: string;
+      emptySubtitle: string;
+      newOrder: string;
+      firstOrder: string;
+    }
+  >
+> = {
+  lab: {
+    color: LAB_GREEN,
+    deep: QuorlaPalette.emerald,
+    tab: "التحاليل",
+    tabIcon: ScienceRounded,
+    panel: "طلبات التحاليل",
+    emptyIcon: ScienceRounded,
+    emptyTitle: "لا توجد طلبات تحليل",
+    emptySubtitle: "ابدأ بإرسال أول طلب للمختبر",
+    newOrder: "طلب تحليل",
+    firstOrder: "طلب تحليل جديد",
+  },
+  pharmacy: {
+    color: PHARMACY_VIOLET,
+    deep: QuorlaPalette.violet,
+    tab: "الصيدلية",
+    tabIcon: MedicationRounded,
+    panel: "طلبات الصيدلية",
+    emptyIcon: LocalPharmacyRounded,
+    emptyTitle: "لا توجد طلبات صيدلية",
+    emptySubtitle: "ابدأ بإرسال أول وصفة للصيدلية",
+    newOrder: "طلب صيدلية",
+    firstOrder: "طلب صيدلية جديد",
+  },
+};
 
-function TabPill({
-  label,
-  count,
-  icon: Icon,
-  color,
-  selected,
-  onTap,
-}: {
-  label: string;
-  count: number;
-  icon: QuorlaIcon;
-  color: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const tint = selected ? color : QuorlaPalette.muted;
+/** A tab's label with its count in a small pill of the tab's colour. */
+function TabLabel({ text, count, tint }: { text: string; count: number; tint: string }) {
   return (
-    <ButtonBase
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      sx={{
-        ...QuorlaTypography.bodyBold({ size: 14, color: tint }),
-        flex: "1 1 0",
-        gap: "6px",
-        padding: "10px 8px",
-        borderRadius: "14px",
-        backgroundColor: selected ? QuorlaPalette.white : "transparent",
-        boxShadow: selected ? "0 2px 8px rgba(15, 23, 42, 0.08)" : "none",
-        transition: "background-color 200ms ease, color 200ms ease, box-shadow 200ms ease",
-      }}
-    >
-      <Icon aria-hidden="true" sx={{ fontSize: 18, color: tint }} />
-      {label}
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: "6px" }}>
+      {text}
       <Box
         component="span"
         sx={{
@@ -102,7 +88,7 @@ function TabPill({
       >
         {count}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
@@ -134,146 +120,127 @@ function QuickAction({ label, color, onTap }: { label: string; color: string; on
 export function LabScreen() {
   const orders = useQuorlaLoad(OrderService.lists);
   const [tab, setTab] = useState<OrderKind>("lab");
+  const ids = useId();
   // Every load of this screen shows its full-screen spinner, the reload after a send included.
   const { reload: reloadLists } = orders;
   const reload = useCallback(() => void reloadLists({ spinner: true }), [reloadLists]);
 
-  const lab = orders.data?.lab ?? NONE;
-  const pharmacy = orders.data?.pharmacy ?? NONE;
-  const openLab = () => showLabOrderSheet(reload);
-  const openPharmacy = () => showPharmacyOrderSheet(reload);
-  const onLab = tab === "lab";
+  const lists: Record<OrderKind, readonly OrderRecord[]> = {
+    lab: orders.data?.lab ?? NONE,
+    pharmacy: orders.data?.pharmacy ?? NONE,
+  };
+  const open = (kind: OrderKind) =>
+    kind === "lab" ? showLabOrderSheet(reload) : showPharmacyOrderSheet(reload);
+  const look = KIND_LOOK[tab];
+  const shown = lists[tab];
+  const panelId = `${ids}-panel`;
 
-  const fab = (
-    <QuorlaFab
-      variant="extended"
-      onClick={onLab ? openLab : openPharmacy}
-      sx={{
-        ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white }),
-        position: "fixed",
-        insetInlineEnd: 16,
-        bottom: `calc(${quorlaNavBarExtent()} + 12px)`,
-        zIndex: 6,
-        gap: "6px",
-        backgroundColor: onLab ? LAB_GREEN : PHARMACY_VIOLET,
-        "&:hover": { backgroundColor: onLab ? "#059669" : "#7C3AED" },
-      }}
-    >
-      <AddRounded />
-      {onLab ? "طلب تحليل" : "طلب صيدلية"}
-    </QuorlaFab>
-  );
-
-  const shown = onLab ? lab : pharmacy;
   return (
-    <AreaPage
+    <QuorlaPage
       title="التحاليل والصيدلية"
       subtitle="إدارة طلبات المختبر والصيدلية"
       gradient={HEADER_GRADIENT}
       barColor={LAB_GREEN}
       color={LAB_GREEN}
+      width="form"
+      load={orders}
       loading={orders.loading}
       onRefresh={reload}
       // Clear of the floating button as well as the navigation under it.
       extraBottom={64}
-      overlay={fab}
+      overlay={
+        <QuorlaFab
+          variant="extended"
+          onClick={() => open(tab)}
+          fill={look.color}
+          pressedFill={look.deep}
+          lift={12}
+          sx={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.white })}
+        >
+          <AddRounded />
+          {look.newOrder}
+        </QuorlaFab>
+      }
     >
-      <QuorlaLoadView load={orders} errorPadding="0" color={LAB_GREEN}>
-        {() => (
-          <>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <StatChip icon={ScienceRounded} value={lab.length} label="تحاليل" color={LAB_GREEN} />
-              <StatChip
-                icon={LocalPharmacyRounded}
-                value={pharmacy.length}
-                label="صيدلية"
-                color={PHARMACY_VIOLET}
-              />
-              <StatChip
-                icon={HourglassTopRounded}
-                value={pendingCount("lab", lab) + pendingCount("pharmacy", pharmacy)}
-                label="قيد المعالجة"
-                color={AMBER}
-              />
-            </Box>
-            <Box
-              role="tablist"
-              aria-label="نوع الطلبات"
-              sx={{
-                display: "flex",
-                gap: "6px",
-                padding: "4px",
-                borderRadius: "18px",
-                backgroundColor: "#E2E8F0",
-              }}
-            >
-              <TabPill
-                label="التحاليل"
-                count={lab.length}
-                icon={ScienceRounded}
-                color={LAB_GREEN}
-                selected={onLab}
-                onTap={() => setTab("lab")}
-              />
-              <TabPill
-                label="الصيدلية"
-                count={pharmacy.length}
-                icon={MedicationRounded}
-                color={PHARMACY_VIOLET}
-                selected={!onLab}
-                onTap={() => setTab("pharmacy")}
-              />
-            </Box>
-            <Box sx={{ display: "flex", gap: "10px" }}>
-              <QuickAction label="طلب تحليل" color={LAB_GREEN} onTap={openLab} />
-              <QuickAction label="طلب صيدلية" color={PHARMACY_VIOLET} onTap={openPharmacy} />
-            </Box>
-            {shown.length === 0 ? (
-              <Box sx={{ paddingTop: "24px" }}>
-                {onLab ? (
-                  <QuorlaEmptyState
-                    icon={ScienceRounded}
-                    title="لا توجد طلبات تحليل"
-                    subtitle="ابدأ بإرسال أول طلب للمختبر"
-                    action={
-                      <QuorlaGradientButton
-                        label="طلب تحليل جديد"
-                        icon={AddRounded}
-                        colors={[LAB_GREEN, "#059669"]}
-                        onPressed={openLab}
-                      />
-                    }
-                  />
-                ) : (
-                  <QuorlaEmptyState
-                    icon={LocalPharmacyRounded}
-                    title="لا توجد طلبات صيدلية"
-                    subtitle="ابدأ بإرسال أول وصفة للصيدلية"
-                    action={
-                      <QuorlaGradientButton
-                        label="طلب صيدلية جديد"
-                        icon={AddRounded}
-                        colors={[PHARMACY_VIOLET, "#7C3AED"]}
-                        onPressed={openPharmacy}
-                      />
-                    }
-                  />
-                )}
-              </Box>
-            ) : (
-              <Box
-                role="tabpanel"
-                aria-label={onLab ? "طلبات التحاليل" : "طلبات الصيدلية"}
-                sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-              >
-                {shown.map((order, index) => (
-                  <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
-                ))}
-              </Box>
-            )}
-          </>
-        )}
-      </QuorlaLoadView>
-    </AreaPage>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: "10px" }}>
+        <QuorlaStatTile
+          icon={ScienceRounded}
+          value={String(lists.lab.length)}
+          label="تحاليل"
+          color={LAB_GREEN}
+        />
+        <QuorlaStatTile
+          icon={LocalPharmacyRounded}
+          value={String(lists.pharmacy.length)}
+          label="صيدلية"
+          color={PHARMACY_VIOLET}
+        />
+        <QuorlaStatTile
+          icon={HourglassTopRounded}
+          value={String(pendingCount("lab", lists.lab) + pendingCount("pharmacy", lists.pharmacy))}
+          label="قيد المعالجة"
+          color={QuorlaPalette.warning}
+        />
+      </Box>
+      <QuorlaTabs
+        value={KINDS.indexOf(tab)}
+        onChange={(index) => setTab(KINDS[index])}
+        label="نوع الطلبات"
+        color={look.color}
+        tabs={KINDS.map((kind) => {
+          const { tab: label, tabIcon: Icon, color } = KIND_LOOK[kind];
+          const count = lists[kind].length;
+          return {
+            label: <TabLabel text={label} count={count} tint={kind === tab ? color : QuorlaPalette.muted} />,
+            ariaLabel: `${label} ${count}`,
+            icon: <Icon aria-hidden="true" sx={{ fontSize: 18 }} />,
+            id: `${ids}-${kind}`,
+            controls: kind === tab && shown.length > 0 ? panelId : undefined,
+          };
+        })}
+        sx={{ backgroundColor: QuorlaPalette.white, borderRadius: "16px" }}
+      />
+      <Box sx={{ display: "flex", gap: "10px" }}>
+        {KINDS.map((kind) => (
+          <QuickAction
+            key={kind}
+            label={KIND_LOOK[kind].newOrder}
+            color={KIND_LOOK[kind].color}
+            onTap={() => open(kind)}
+          />
+        ))}
+      </Box>
+      {shown.length > 0 ? (
+        <Box
+          role="tabpanel"
+          id={panelId}
+          aria-label={look.panel}
+          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+        >
+          {shown.map((order, index) => (
+            <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
+          ))}
+        </Box>
+      ) : (
+        // A failed reload is no proof that there are none.
+        orders.error === null && (
+          <Box sx={{ paddingTop: "24px" }}>
+            <QuorlaEmptyState
+              icon={look.emptyIcon}
+              title={look.emptyTitle}
+              subtitle={look.emptySubtitle}
+              action={
+                <QuorlaGradientButton
+                  label={look.firstOrder}
+                  icon={AddRounded}
+                  colors={[look.color, look.deep]}
+                  onPressed={() => open(tab)}
+                />
+              }
+            />
+          </Box>
+        )
+      )}
+    </QuorlaPage>
   );
 }

@@ -9,7 +9,7 @@ import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   type PrescriptionRecord,
   prescriptionWhatsAppMessage,
@@ -20,19 +20,17 @@ import {
 } from "../../services/prescription_rules";
 import { PrescriptionService } from "../../services/prescription_service";
 import { QuorlaUrl } from "../../services/quorla_url";
-import { alpha, QuorlaPalette } from "../../theme/palette";
+import { alpha, QuorlaFrontDeskPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
-import { QuorlaBottomSheetHandle, type QuorlaIcon } from "../../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaIconBox, QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { RX_VIOLET } from "./prescription_form_sheet";
 
 /** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
 
-const WHATSAPP_GREEN = "#25D366";
+const WHATSAPP_GREEN = QuorlaPalette.whatsapp;
 
 /** What the doctor chose in the detail sheet; the screen acts on it once the sheet has closed. */
 export type PrescriptionDetailAction = "edit" | "delete" | "patient";
@@ -46,13 +44,16 @@ function usePatientPhone(record: PrescriptionRecord): string | null {
   const own = rxPatientPhone(record);
   const patientId = recordId(record.patient_id);
   const [fetched, setFetched] = useState<string | null>(own !== "" || patientId === null ? "" : null);
-  const mounted = useMountedRef();
   useEffect(() => {
     if (own !== "" || patientId === null) return;
+    let shown = true;
     void PrescriptionService.patientPhone(patientId).then((phone) => {
-      if (mounted.current) setFetched(phone);
+      if (shown) setFetched(phone);
     });
-  }, [own, patientId, mounted]);
+    return () => {
+      shown = false;
+    };
+  }, [own, patientId]);
   return own !== "" ? own : fetched;
 }
 
@@ -97,7 +98,6 @@ export function PrescriptionDetailSheet({
   record: PrescriptionRecord;
   onAction: (action: PrescriptionDetailAction) => void;
 }) {
-  const titleId = useId();
   const phone = usePatientPhone(record);
   const medicines = rxMedsText(record);
   const diagnosis = rxText(record.diagnosis);
@@ -115,115 +115,100 @@ export function PrescriptionDetailSheet({
   };
 
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        maxHeight: "88dvh",
-        boxSizing: "border-box",
-        backgroundColor: QuorlaPalette.white,
-        borderTopLeftRadius: "24px",
-        borderTopRightRadius: "24px",
-        padding: "16px 20px 0",
-      }}
-      // Above the band where snack bars float (over the navigation), so no snack covers the actions.
-      style={{ paddingBottom: `calc(${quorlaNavBarExtent()} + env(safe-area-inset-bottom, 0px) + 72px)` }}
+    <QuorlaSheetScaffold
+      title={rxText(record.patient_name)}
+      color={QuorlaPalette.ink}
+      leading={
+        <QuorlaIconBox
+          icon={ReceiptLongRounded}
+          color={RX_VIOLET}
+          size={44}
+          iconSize={24}
+          radius={14}
+          tint={0.12}
+        />
+      }
+      subtitle={<bdi>{rxText(record.prescription_date)}</bdi>}
+      maxHeight="88dvh"
+      // The sheet covers the navigation, and snack bars stand at the top while it is open: its actions
+      // need clear only the safe area.
+      bottomSpace="calc(env(safe-area-inset-bottom, 0px) + 16px)"
     >
-      <QuorlaBottomSheetHandle />
-      <Box sx={{ display: "flex", alignItems: "center", gap: "12px", marginBottom: "14px" }}>
-        <Box
-          aria-hidden="true"
-          sx={{
-            width: 44,
-            height: 44,
-            flex: "none",
-            borderRadius: "14px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundColor: alpha(RX_VIOLET, 0.12),
-          }}
-        >
-          <ReceiptLongRounded sx={{ color: RX_VIOLET }} />
+      {/* The blocks scroll; the actions under them stay in view. */}
+      <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ overflowY: "auto", minHeight: 0, display: "flex", flexDirection: "column", gap: "10px" }}>
+          {diagnosis !== "" && (
+            <DetailBlock label="التشخيص" value={diagnosis} icon={MedicalInformationRounded} />
+          )}
+          {medicines !== "" && <DetailBlock label="الأدوية" value={medicines} icon={MedicationRounded} />}
+          {notes !== "" && <DetailBlock label="ملاحظات" value={notes} icon={NotesRounded} />}
         </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box component="h2" id={titleId} sx={{ ...QuorlaTypography.display({ size: 17 }), margin: 0 }}>
-            {rxText(record.patient_name)}
-          </Box>
-          <Box sx={QuorlaTypography.caption({ size: 12 })}>
-            <bdi>{rxText(record.prescription_date)}</bdi>
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ overflowY: "auto", minHeight: 0, display: "flex", flexDirection: "column", gap: "10px" }}>
-        {diagnosis !== "" && (
-          <DetailBlock label="التشخيص" value={diagnosis} icon={MedicalInformationRounded} />
-        )}
-        {medicines !== "" && <DetailBlock label="الأدوية" value={medicines} icon={MedicationRounded} />}
-        {notes !== "" && <DetailBlock label="ملاحظات" value={notes} icon={NotesRounded} />}
-      </Box>
-      <Box sx={{ display: "flex", gap: "10px", marginTop: "16px" }}>
-        {hasId && (
+        <Box sx={{ display: "flex", gap: "10px", marginTop: "16px" }}>
+          {hasId && (
+            <Button
+              variant="outlined"
+              startIcon={<EditRounded />}
+              onClick={() => onAction("edit")}
+              sx={{
+                flex: "1 1 0",
+                borderRadius: "14px",
+                color: RX_VIOLET,
+                borderColor: alpha(RX_VIOLET, 0.5),
+              }}
+            >
+              تعديل
+            </Button>
+          )}
           <Button
-            variant="outlined"
-            startIcon={<EditRounded />}
-            onClick={() => onAction("edit")}
-            sx={{ flex: "1 1 0", borderRadius: "14px", color: RX_VIOLET, borderColor: alpha(RX_VIOLET, 0.5) }}
+            variant="contained"
+            disableElevation
+            aria-busy={phone === null || undefined}
+            aria-disabled={phone === null || undefined}
+            startIcon={
+              phone === null ? (
+                <CircularProgress
+                  size={16}
+                  thickness={5}
+                  aria-label="جارٍ جلب رقم المريض"
+                  sx={{ color: "white" }}
+                />
+              ) : (
+                <ChatRounded />
+              )
+            }
+            onClick={openWhatsApp}
+            sx={{
+              flex: "1 1 0",
+              borderRadius: "14px",
+              backgroundColor: WHATSAPP_GREEN,
+              "&:hover": { backgroundColor: QuorlaFrontDeskPalette.whatsappDeep },
+            }}
           >
-            تعديل
+            واتساب
           </Button>
-        )}
-        <Button
-          variant="contained"
-          disableElevation
-          aria-busy={phone === null || undefined}
-          aria-disabled={phone === null || undefined}
-          startIcon={
-            phone === null ? (
-              <CircularProgress
-                size={16}
-                thickness={5}
-                aria-label="جارٍ جلب رقم المريض"
-                sx={{ color: "white" }}
-              />
-            ) : (
-              <ChatRounded />
-            )
-          }
-          onClick={openWhatsApp}
-          sx={{
-            flex: "1 1 0",
-            borderRadius: "14px",
-            backgroundColor: WHATSAPP_GREEN,
-            "&:hover": { backgroundColor: "#128C7E" },
-          }}
-        >
-          واتساب
-        </Button>
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", marginTop: "6px" }}>
-        <Button
-          variant="text"
-          startIcon={<PersonRounded />}
-          disabled={!hasPatient}
-          onClick={() => onAction("patient")}
-          sx={{ color: QuorlaPalette.ink }}
-        >
-          ملف المريض
-        </Button>
-        {hasId && (
+        </Box>
+        <Box sx={{ display: "flex", justifyContent: "space-between", marginTop: "6px" }}>
           <Button
             variant="text"
-            startIcon={<DeleteOutlineRounded />}
-            onClick={() => onAction("delete")}
-            sx={{ color: QuorlaPalette.rose }}
+            startIcon={<PersonRounded />}
+            disabled={!hasPatient}
+            onClick={() => onAction("patient")}
+            sx={{ color: QuorlaPalette.ink }}
           >
-            حذف
+            ملف المريض
           </Button>
-        )}
+          {hasId && (
+            <Button
+              variant="text"
+              startIcon={<DeleteOutlineRounded />}
+              onClick={() => onAction("delete")}
+              sx={{ color: QuorlaPalette.rose }}
+            >
+              حذف
+            </Button>
+          )}
+        </Box>
       </Box>
-    </Box>
+    </QuorlaSheetScaffold>
   );
 }

@@ -36,7 +36,7 @@ import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useMountedShown, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 export const RX_VIOLET = QuorlaPalette.violet;
-export const RX_VIOLET_DARK = "#5B21B6";
+export const RX_VIOLET_DARK = QuorlaPalette.violetDarker;
 const FIRST_DAY = "2020-01-01";
 
 type SelectedPatient = { id: unknown; name: string; phone: string };

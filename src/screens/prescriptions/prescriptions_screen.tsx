@@ -3,7 +3,7 @@ import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { replyMessage } from "../../services/api_service";
 import {
   filterPrescriptions,
@@ -20,16 +20,25 @@ import { QuorlaEmptyState, QuorlaGradientButton, QuorlaStatTile } from "../../th
 import { QuorlaTypography } from "../../theme/typography";
 import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { useQuorlaNavigator } from "../../widgets/navigation";
-import { AreaPage, AreaSearchField } from "../../widgets/orders/area_page";
-import { QuorlaConfirmDialog } from "../../widgets/quorla_confirm_dialog";
-import { QuorlaLoadView } from "../../widgets/quorla_load_view";
-import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
+import { AreaSearchField } from "../../widgets/orders/area_page";
+import { QuorlaPage } from "../../widgets/quorla_page";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
+import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { PrescriptionCard } from "./prescription_card";
-import { type PrescriptionDetailAction, PrescriptionDetailSheet } from "./prescription_detail_sheet";
-import { PrescriptionFormSheet, RX_VIOLET, RX_VIOLET_DARK } from "./prescription_form_sheet";
+import type { PrescriptionDetailAction } from "./prescription_detail_sheet";
 
+// The sheets (the form with its fields, the detail) are fetched when first opened: the list shows
+// without them.
+const PrescriptionFormSheet = quorlaSheetOnDemand(() =>
+  import("./prescription_form_sheet").then((m) => m.PrescriptionFormSheet),
+);
+const PrescriptionDetailSheet = quorlaSheetOnDemand(() =>
+  import("./prescription_detail_sheet").then((m) => m.PrescriptionDetailSheet),
+);
+
+const RX_VIOLET = QuorlaPalette.violet;
+const RX_VIOLET_DARK = QuorlaPalette.violetDarker;
 const GREEN = QuorlaPalette.success;
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${RX_VIOLET_DARK}, ${RX_VIOLET})`;
 const NONE: readonly PrescriptionRecord[] = [];
@@ -41,13 +50,12 @@ const NONE: readonly PrescriptionRecord[] = [];
 export function PrescriptionsScreen() {
   const prescriptions = useQuorlaLoad(PrescriptionService.list);
   const { push } = useQuorlaNavigator();
-  const mounted = useMountedRef();
   const [search, setSearch] = useState("");
-  const [asking, setAsking] = useState<PrescriptionRecord | null>(null);
-  const deleting = useRef(false);
   // Every load of this screen shows its full-screen spinner, the reload after its own writes included.
   const { reload: reloadList } = prescriptions;
-  const reload = useCallback(() => void reloadList({ spinner: true }), [reloadList]);
+  const spinnerReload = useCallback(() => reloadList({ spinner: true }), [reloadList]);
+  const reload = useCallback(() => void spinnerReload(), [spinnerReload]);
+  const action = useQuorlaAction({ reload: spinnerReload });
 
   const records = prescriptions.data ?? NONE;
   const shown = useMemo(() => filterPrescriptions(records, search), [records, search]);
@@ -57,49 +65,62 @@ export function PrescriptionsScreen() {
       <PrescriptionFormSheet record={record} onSaved={reload} shown={isShown} />
     ));
 
+  const remove = async (record: PrescriptionRecord) => {
+    const id = recordId(record.id);
+    if (id === null) return;
+    const outcome = await action.run(id, {
+      confirm: {
+        title: "حذف الوصفة",
+        message: `حذف وصفة ${rxText(record.patient_name)}؟`,
+        confirmLabel: "حذف",
+        cancelLabel: "إلغاء",
+        color: QuorlaPalette.rose,
+      },
+      send: async () => {
+        const reply = await PrescriptionService.remove(id);
+        return isRxDeleteResponse(reply)
+          ? { ok: true }
+          : { ok: false, message: replyMessage(reply, "تعذّر الحذف") };
+      },
+      success: { text: "تم حذف الوصفة", color: GREEN },
+      failure: "تعذّر الحذف",
+    });
+    // A refused or lost delete reloads too: the prescription may be gone all the same (its reply was
+    // lost, or it was deleted elsewhere), and the list must show what the backend holds.
+    if (outcome === "refused") reload();
+  };
+
   const openDetail = async (record: PrescriptionRecord) => {
-    const action = await showQuorlaSheet<PrescriptionDetailAction>((close) => (
+    const chosen = await showQuorlaSheet<PrescriptionDetailAction>((close) => (
       <PrescriptionDetailSheet record={record} onAction={close} />
     ));
-    if (!mounted.current) return;
-    if (action === "edit") openForm(record);
-    else if (action === "delete") setAsking(record);
-    else if (action === "patient") {
+    if (!action.mounted()) return;
+    if (chosen === "edit") openForm(record);
+    else if (chosen === "delete") void remove(record);
+    else if (chosen === "patient") {
       const patientId = recordId(record.patient_id);
       if (patientId !== null) push(`/patients/${patientId}`);
     }
   };
 
-  const remove = async (record: PrescriptionRecord) => {
-    const id = recordId(record.id);
-    if (id === null || deleting.current) return;
-    deleting.current = true;
-    try {
-      const reply = await PrescriptionService.remove(id);
-      if (!mounted.current) return;
-      // A refused or lost delete reloads too: the prescription may be gone all the same (its reply was
-      // lost, or it was deleted elsewhere), and the list must show what the backend holds.
-      reload();
-      if (isRxDeleteResponse(reply)) quorlaShowSnack("تم حذف الوصفة", { color: GREEN });
-      else quorlaShowSnack(replyMessage(reply, "تعذّر الحذف"), { color: QuorlaPalette.rose });
-    } finally {
-      deleting.current = false;
-    }
-  };
-
-  const onAnswer = (yes: boolean) => {
-    const record = asking;
-    setAsking(null);
-    if (yes && record !== null) void remove(record);
-  };
+  const newButton = (
+    <QuorlaGradientButton
+      label="وصفة جديدة"
+      icon={AddRounded}
+      colors={[RX_VIOLET, RX_VIOLET_DARK]}
+      onPressed={() => openForm()}
+    />
+  );
 
   return (
-    <AreaPage
+    <QuorlaPage
       title="الوصفات الطبية"
       subtitle="إدارة وصفات مرضاك"
       gradient={HEADER_GRADIENT}
       barColor={RX_VIOLET_DARK}
       color={RX_VIOLET}
+      width="form"
+      load={prescriptions}
       loading={prescriptions.loading}
       onRefresh={reload}
       trailing={
@@ -118,41 +139,45 @@ export function PrescriptionsScreen() {
         </Button>
       }
     >
-      {/* Counters only over a list that loaded: a failed first load is not "0 prescriptions". */}
-      {prescriptions.data !== undefined && (
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
-          <QuorlaStatTile
-            icon={ReceiptLongRounded}
-            label="إجمالي الوصفات"
-            value={String(records.length)}
-            color={RX_VIOLET}
-          />
-          <QuorlaStatTile
-            icon={CalendarMonthRounded}
-            label="هذا الشهر"
-            value={String(thisMonthCount(records))}
-            color={GREEN}
-          />
-        </Box>
-      )}
-      <QuorlaGradientButton
-        label="وصفة جديدة"
-        icon={AddRounded}
-        colors={[RX_VIOLET, RX_VIOLET_DARK]}
-        onPressed={() => openForm()}
-      />
+      <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+        <QuorlaStatTile
+          icon={ReceiptLongRounded}
+          label="إجمالي الوصفات"
+          value={String(records.length)}
+          color={RX_VIOLET}
+        />
+        <QuorlaStatTile
+          icon={CalendarMonthRounded}
+          label="هذا الشهر"
+          value={String(thisMonthCount(records))}
+          color={GREEN}
+        />
+      </Box>
+      {newButton}
       <AreaSearchField
         value={search}
         onChange={setSearch}
         label="بحث في الوصفات"
         hint="بحث بالمريض، التشخيص، أو الدواء..."
       />
-      <QuorlaLoadView
-        load={prescriptions}
-        errorPadding="0"
-        color={RX_VIOLET}
-        isEmpty={() => shown.length === 0}
-        empty={
+      {shown.length > 0 ? (
+        <Box
+          component="section"
+          aria-label="الوصفات"
+          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+        >
+          {shown.map((record, index) => (
+            <PrescriptionCard
+              key={`${rxText(record.id)}-${index}`}
+              record={record}
+              medicines={rxMedsText(record)}
+              onTap={() => void openDetail(record)}
+            />
+          ))}
+        </Box>
+      ) : (
+        // A failed reload is no proof that there is nothing: the list shown before stays, or nothing.
+        prescriptions.error === null && (
           <Box sx={{ paddingTop: "24px" }}>
             {search !== "" ? (
               <QuorlaEmptyState
@@ -165,46 +190,12 @@ export function PrescriptionsScreen() {
                 icon={ReceiptLongRounded}
                 title="لا توجد وصفات"
                 subtitle="ابدأ بإنشاء أول وصفة طبية"
-                action={
-                  <QuorlaGradientButton
-                    label="وصفة جديدة"
-                    icon={AddRounded}
-                    colors={[RX_VIOLET, RX_VIOLET_DARK]}
-                    onPressed={() => openForm()}
-                  />
-                }
+                action={newButton}
               />
             )}
           </Box>
-        }
-      >
-        {() => (
-          <Box
-            component="section"
-            aria-label="الوصفات"
-            sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-          >
-            {shown.map((record, index) => (
-              <PrescriptionCard
-                key={`${rxText(record.id)}-${index}`}
-                record={record}
-                medicines={rxMedsText(record)}
-                onTap={() => void openDetail(record)}
-              />
-            ))}
-          </Box>
-        )}
-      </QuorlaLoadView>
-      <QuorlaConfirmDialog
-        open={asking !== null}
-        title="حذف الوصفة"
-        message={`حذف وصفة ${rxText(asking?.patient_name)}؟`}
-        cancelLabel="إلغاء"
-        confirmLabel="حذف"
-        confirmColor={QuorlaPalette.rose}
-        confirmHoverColor="#DB2777"
-        onAnswer={onAnswer}
-      />
-    </AreaPage>
+        )
+      )}
+    </QuorlaPage>
   );
 }

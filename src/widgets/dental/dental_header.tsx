@@ -3,13 +3,10 @@ import PictureAsPdfRounded from "@mui/icons-material/PictureAsPdfRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import type { SxProps, Theme } from "@mui/material/styles";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
-import Tooltip from "@mui/material/Tooltip";
 import type { ReactNode } from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
+import { QuorlaTabs } from "../quorla_tabs";
 
 const WHITE = QuorlaPalette.white;
 
@@ -29,75 +26,29 @@ export function HeaderIconButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          aria-label={label}
-          onClick={onClick}
-          disabled={disabled}
-          sx={{
-            color: WHITE,
-            background: alpha(WHITE, 0.16),
-            "&:hover": { background: alpha(WHITE, 0.24) },
-            "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
-          }}
-        >
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-}
-
-/**
- * The tab bar at the foot of the dental and orthodontic headers: white labels, the chosen one brighter
- * over a white bar. `sx` adds a header's own spacing.
- */
-export function HeaderTabs({
-  value,
-  onTab,
-  label,
-  scrollable = false,
-  sx,
-  children,
-}: {
-  value: number;
-  onTab: (tab: number) => void;
-  label: string;
-  /** Scrolls sideways instead of sharing the width, for labels that may not fit side by side. */
-  scrollable?: boolean;
-  sx: SxProps<Theme>;
-  children: ReactNode;
-}) {
-  return (
-    <Tabs
-      value={value}
-      onChange={(_event, tab: number) => onTab(tab)}
-      variant={scrollable ? "scrollable" : "fullWidth"}
-      scrollButtons={scrollable ? false : undefined}
-      aria-label={label}
-      textColor="inherit"
-      slotProps={{ indicator: { style: { backgroundColor: WHITE, height: 3, borderRadius: 3 } } }}
-      sx={[
-        {
+    // The browser's own tooltip, on the wrapper so that it shows over a disabled button too.
+    <span title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onClick}
+        disabled={disabled}
+        sx={{
           color: WHITE,
-          "& .MuiTab-root": {
-            ...QuorlaTypography.label({ size: 14, color: alpha(WHITE, 0.75) }),
-            minHeight: 46,
-          },
-          "& .Mui-selected": { color: `${WHITE} !important` },
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {children}
-    </Tabs>
+          background: alpha(WHITE, 0.16),
+          "&:hover": { background: alpha(WHITE, 0.24) },
+          "&.Mui-disabled": { color: alpha(WHITE, 0.45) },
+        }}
+      >
+        {children}
+      </IconButton>
+    </span>
   );
 }
 
 export type DentalHeaderProps = {
   patientName: string;
-  treatmentCount: number;
+  /** Null while the treatments have not loaded: the label then claims no number. */
+  treatmentCount: number | null;
   exporting: boolean;
   /** The report waits for a load that succeeded: an empty chart is not the patient's. */
   canExport: boolean;
@@ -114,9 +65,9 @@ export const DENTAL_TAB_IDS = ["dental-tab-chart", "dental-tab-treatments", "den
 export const DENTAL_PAGE_IDS = ["dental-page-chart", "dental-page-treatments", "dental-page-stats"] as const;
 
 /**
- * The shell both area headers share: the gradient card, then a row with back, the heading, the report
- * button (a spinner while it is being made; a second tap meanwhile does nothing) and refresh. What
- * follows the row (chips, tabs) comes as children.
+ * The shell the area's headers share: the gradient card, then a row with back, the heading, the report
+ * button (a spinner while it is being made; a second tap meanwhile does nothing; none without
+ * `onExport`) and refresh. What follows the row (chips, tabs) comes as children.
  */
 export function AreaHeader({
   gradient,
@@ -133,12 +84,12 @@ export function AreaHeader({
   /** The colour of the shadow under the card, the gradient's darkest. */
   shadow: string;
   heading: ReactNode;
-  exporting: boolean;
-  exportDisabled: boolean;
+  exporting?: boolean;
+  exportDisabled?: boolean;
   onBack: () => void;
-  onExport: () => void;
+  onExport?: () => void;
   onRefresh: () => void;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   return (
     <header
@@ -155,17 +106,19 @@ export function AreaHeader({
           <ArrowForwardRounded />
         </HeaderIconButton>
         <div style={{ flex: 1, minWidth: 0 }}>{heading}</div>
-        <HeaderIconButton
-          label="تصدير PDF"
-          onClick={exporting ? () => {} : onExport}
-          disabled={exportDisabled}
-        >
-          {exporting ? (
-            <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
-          ) : (
-            <PictureAsPdfRounded />
-          )}
-        </HeaderIconButton>
+        {onExport && (
+          <HeaderIconButton
+            label="تصدير PDF"
+            onClick={exporting ? () => {} : onExport}
+            disabled={exportDisabled}
+          >
+            {exporting ? (
+              <CircularProgress size={20} sx={{ color: WHITE }} aria-label="جارٍ التصدير" />
+            ) : (
+              <PictureAsPdfRounded />
+            )}
+          </HeaderIconButton>
+        )}
         <HeaderIconButton label="تحديث" onClick={onRefresh}>
           <RefreshRounded />
         </HeaderIconButton>
@@ -202,22 +155,19 @@ export function DentalHeader(props: DentalHeaderProps) {
       onExport={props.onExport}
       onRefresh={props.onRefresh}
     >
-      <HeaderTabs
+      <QuorlaTabs
         value={props.tab}
-        onTab={props.onTab}
+        onChange={props.onTab}
         label="أقسام خريطة الأسنان"
+        tone="onColor"
         sx={{ marginTop: "8px", "& .MuiTab-root": { paddingInline: "6px" } }}
-      >
-        {["الخريطة", `العلاجات (${props.treatmentCount})`, "الإحصائيات"].map((label, i) => (
-          <Tab
-            key={DENTAL_TAB_IDS[i]}
-            id={DENTAL_TAB_IDS[i]}
-            // A tab names only a page that is there to be shown.
-            aria-controls={props.pagesShown ? DENTAL_PAGE_IDS[i] : undefined}
-            label={label}
-          />
-        ))}
-      </HeaderTabs>
+        tabs={["الخريطة", `العلاجات (${props.treatmentCount ?? "—"})`, "الإحصائيات"].map((label, i) => ({
+          label,
+          id: DENTAL_TAB_IDS[i],
+          // A tab names only a page that is there to be shown.
+          controls: props.pagesShown ? DENTAL_PAGE_IDS[i] : undefined,
+        }))}
+      />
     </AreaHeader>
   );
 }

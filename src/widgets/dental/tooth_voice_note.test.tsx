@@ -65,9 +65,9 @@ describe("the voice note of a tooth", () => {
     expect(screen.getByRole("button", { name: "تشغيل" })).toBeTruthy();
   });
 
-  it("deleting reports no note to the sheet, so its save clears the backend's", async () => {
+  it("deleting takes the note away and reports no note to the sheet", async () => {
     vi.spyOn(VoiceNoteService, "resolvePlaySource").mockResolvedValue({ kind: "remote", url: ADDRESS });
-    const deleted = vi.spyOn(VoiceNoteService, "deleteNote").mockResolvedValue();
+    const deleted = vi.spyOn(VoiceNoteService, "deleteNote").mockResolvedValue({ ok: true });
     const onChanged = mount(ADDRESS);
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "حذف التسجيل" }));
@@ -90,6 +90,59 @@ describe("the voice note of a tooth", () => {
     await settle();
     expect(snacks()).toEqual([message]);
     expect(screen.queryByText("جاري التسجيل...")).toBeNull();
+  });
+});
+
+describe("what the view says is what the backend holds", () => {
+  const RECORDING = new Blob(["opus"], { type: "audio/webm" });
+
+  it("a recording still waiting to be sent shows again when the tooth opens, until its retry sends it", async () => {
+    vi.spyOn(VoiceNoteService, "resolvePlaySource").mockResolvedValue({
+      kind: "local",
+      recording: RECORDING,
+    });
+    vi.spyOn(VoiceNoteService, "unsentNote").mockResolvedValue({
+      message: "الخادم غير متاح",
+      recording: RECORDING,
+      keptOnDevice: true,
+    });
+    const retried = vi
+      .spyOn(VoiceNoteService, "retryUpload")
+      .mockResolvedValue({ uploaded: true, url: ADDRESS });
+    const onStored = vi.fn();
+    const onChanged = vi.fn();
+    render(
+      <ToothVoiceNote
+        patientId={3}
+        toothNum={18}
+        voiceNote={null}
+        onChanged={onChanged}
+        onStored={onStored}
+      />,
+    );
+    await settle();
+    expect(screen.getByRole("alert").textContent).toContain(
+      "لم يُرفع التسجيل، وهو محفوظ على هذا الجهاز فقط: الخادم غير متاح",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "إعادة المحاولة" }));
+    await settle();
+    expect(retried).toHaveBeenCalledWith(3, 18, RECORDING);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(onChanged.mock.calls).toEqual([[ADDRESS]]);
+    expect(onStored).toHaveBeenCalledTimes(1);
+    expect(snacks()).toEqual(["تم حفظ التسجيل الصوتي"]);
+  });
+
+  it("a delete the backend refuses keeps the note and says why", async () => {
+    vi.spyOn(VoiceNoteService, "resolvePlaySource").mockResolvedValue({ kind: "remote", url: ADDRESS });
+    vi.spyOn(VoiceNoteService, "deleteNote").mockResolvedValue({ ok: false, message: "خطأ في الاتصال" });
+    const onChanged = mount(ADDRESS);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "حذف التسجيل" }));
+    await settle();
+    expect(snacks()).toEqual(["تعذر حذف التسجيل: خطأ في الاتصال"]);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "تشغيل" })).toBeTruthy();
   });
 });
 

@@ -1,22 +1,26 @@
-import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import DeleteRounded from "@mui/icons-material/DeleteRounded";
 import MicRounded from "@mui/icons-material/MicRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import StopRounded from "@mui/icons-material/StopRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState } from "react";
 import { VoiceNoteService, type VoiceSaved, type VoiceSource } from "../../services/voice_note_service";
-import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaShowSnack } from "../quorla_snack";
-import { useMountedRef } from "../use_mounted_ref";
+import { useQuorlaAction } from "../use_quorla_action";
+import {
+  useVoicePlayback,
+  VoiceSendingStatus,
+  VoiceUnsentNotice,
+  type VoiceUnsentState,
+} from "./tooth_voice_parts";
 
 const PINK = QuorlaPalette.rose;
 const BLUE = QuorlaPalette.primary;
-/** The playing indicator runs a fixed time, whatever the note's length. */
-export const VOICE_PLAYING_MS = 12_000;
+
+export { VOICE_PLAYING_MS } from "./tooth_voice_parts";
 
 export type ToothVoiceNoteProps = {
   patientId: number;
@@ -24,75 +28,118 @@ export type ToothVoiceNoteProps = {
   /** The tooth's `voice_note` as the chart gave it. */
   voiceNote: string | null;
   /**
-   * The note's new backend address after a recording was uploaded; null after a delete, or when the
-   * recording stays on this device only (no device path ever goes to the backend).
+   * The note the tooth now holds on the backend: its address once a recording has been given to the
+   * tooth, null after a delete. A recording that stays on this device only changes nothing there.
    */
   onChanged: (address: string | null) => void;
+  /** The tooth on the backend changed (a note given or taken away): the chart reloads to show it. */
+  onStored?: () => void;
+  /** While the tooth itself is being saved, the note's buttons wait. */
+  locked?: boolean;
 };
 
-/** Record, stop, play and delete the one spoken note of a tooth, inside the tooth sheet. */
-export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: ToothVoiceNoteProps) {
-  const mounted = useMountedRef();
+/**
+ * Record, stop, play and delete the one spoken note of a tooth, inside the tooth sheet. A recording is
+ * given to the tooth on the backend as soon as it is uploaded and a delete takes it away at once, so
+ * what the view reports is what the backend holds, with or without a save of the tooth; a recording
+ * the backend does not hold yet is shown as such, with its retry, every time the tooth opens.
+ */
+export function ToothVoiceNote({
+  patientId,
+  toothNum,
+  voiceNote,
+  onChanged,
+  onStored,
+  locked = false,
+}: ToothVoiceNoteProps) {
+  // One voice step at a time (start, stop and send, retry, delete): a tap during one is ignored.
+  const guard = useQuorlaAction();
+  const mounted = guard.mounted;
   const [recording, setRecording] = useState(false);
   const recordingRef = useRef(false);
   recordingRef.current = recording;
-  const [playing, setPlaying] = useState(false);
   const [source, setSource] = useState<VoiceSource | null>(null);
   const [pending, setPending] = useState<Blob | null>(null);
-  /** Set when the last recording could not be uploaded: it lives on this device only. */
-  const [unsent, setUnsent] = useState<{ message: string; recording: Blob; kept: boolean } | null>(null);
-  const [retrying, setRetrying] = useState(false);
-  const busy = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onChangedRef = useRef(onChanged);
-  onChangedRef.current = onChanged;
+  /** Set while the last recording is not on the backend yet: it lives on this device only. */
+  const [unsent, setUnsent] = useState<(VoiceUnsentState & { recording: Blob }) | null>(null);
+  const [step, setStep] = useState<"retrying" | "deleting" | null>(null);
+  const player = useVoicePlayback(mounted);
+  const reported = useRef({ onChanged, onStored });
+  reported.current = { onChanged, onStored };
 
-  // Once per opening: find where the note plays from.
+  // Once per opening: find where the note plays from, and whether a recording still waits to be sent.
   // biome-ignore lint/correctness/useExhaustiveDependencies: resolved once when the view opens
   useEffect(() => {
-    void VoiceNoteService.resolvePlaySource(voiceNote, patientId, toothNum).then((found) => {
-      if (mounted.current) setSource(found);
+    void Promise.all([
+      VoiceNoteService.resolvePlaySource(voiceNote, patientId, toothNum),
+      VoiceNoteService.unsentNote(patientId, toothNum),
+    ]).then(([found, waiting]) => {
+      if (!mounted()) return;
+      if (waiting === null) {
+        setSource(found);
+        return;
+      }
+      setSource({ kind: "local", recording: waiting.recording });
+      setUnsent({
+        message: waiting.message,
+        kept: waiting.keptOnDevice,
+        notAttached: waiting.notAttached === true,
+        recording: waiting.recording,
+      });
     });
   }, []);
 
-  useEffect(() => {
-    const stopIndicator = VoiceNoteService.onPlayerEvent((event) => {
-      if (event === "error" && mounted.current) {
-        setPlaying(false);
-        quorlaShowSnack("تعذر تشغيل التسجيل", { color: PINK });
-      }
-    });
-    return () => {
-      stopIndicator();
-      if (timer.current) clearTimeout(timer.current);
-      // A sheet closed while recording must not leave the microphone on; that recording is dropped.
+  // A sheet closed while recording must not leave the microphone on; that recording is dropped.
+  useEffect(
+    () => () => {
       if (recordingRef.current) void VoiceNoteService.stopRecording();
-    };
-  }, [mounted]);
+    },
+    [],
+  );
 
   const hasNote = source !== null || pending !== null;
 
+  /** One voice step under the guard; nothing starts while the tooth itself is being saved. */
+  const stepOf = (work: () => Promise<void>) => {
+    if (locked) return;
+    void guard.run("voice", {
+      send: async () => {
+        await work();
+        return { ok: true };
+      },
+      failure: "تعذر حفظ التسجيل",
+      reload: false,
+    });
+  };
+
+  // The outcome of a send is reported whether or not the sheet is still open: the backend changed.
   const finishSave = (saved: VoiceSaved, recorded: Blob) => {
+    if (saved.uploaded) {
+      reported.current.onStored?.();
+      quorlaShowSnack("تم حفظ التسجيل الصوتي");
+    }
+    if (!mounted()) return;
     if (saved.uploaded) {
       setSource({ kind: "remote", url: saved.url });
       setUnsent(null);
-      onChangedRef.current(saved.url);
-      quorlaShowSnack("تم حفظ التسجيل الصوتي");
+      reported.current.onChanged(saved.url);
     } else {
+      // The box below the buttons says so and offers the retry; the tooth keeps the note it had.
       setSource({ kind: "local", recording: recorded });
-      setUnsent({ message: saved.message, recording: recorded, kept: saved.keptOnDevice });
-      // The box below the buttons says so and offers the retry; nothing goes to the backend meanwhile.
-      onChangedRef.current(null);
+      setUnsent({
+        message: saved.message,
+        kept: saved.keptOnDevice,
+        notAttached: saved.notAttached === true,
+        recording: recorded,
+      });
     }
   };
 
-  const toggleRecord = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!recording) {
+  const toggleRecord = () =>
+    stepOf(async () => {
+      if (!recordingRef.current) {
         const started = await VoiceNoteService.startRecording();
-        if (!mounted.current) {
+        if (!mounted()) {
           if (started === "started") void VoiceNoteService.stopRecording();
           return;
         }
@@ -103,66 +150,50 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
         return;
       }
       const recorded = await VoiceNoteService.stopRecording();
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setRecording(false);
       if (recorded === null) {
         quorlaShowSnack("لم يُسجَّل أي صوت", { color: QuorlaPalette.warning });
         return;
       }
       setPending(recorded);
-      const saved = await VoiceNoteService.saveForTooth(patientId, recorded, toothNum);
-      if (!mounted.current) return;
-      setPending(null);
+      let saved: VoiceSaved;
+      try {
+        saved = await VoiceNoteService.saveForTooth(patientId, recorded, toothNum);
+      } finally {
+        if (mounted()) setPending(null);
+      }
       finishSave(saved, recorded);
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
-  const retry = async () => {
-    if (unsent === null || retrying) return;
-    setRetrying(true);
-    const saved = await VoiceNoteService.retryUpload(patientId, toothNum, unsent.recording);
-    if (!mounted.current) return;
-    setRetrying(false);
-    finishSave(saved, unsent.recording);
-  };
+  const retry = () =>
+    stepOf(async () => {
+      if (unsent === null) return;
+      setStep("retrying");
+      const saved = await VoiceNoteService.retryUpload(patientId, toothNum, unsent.recording);
+      if (mounted()) setStep(null);
+      finishSave(saved, unsent.recording);
+    });
 
-  const togglePlay = async () => {
-    if (playing) {
-      VoiceNoteService.stopPlayback();
-      if (timer.current) clearTimeout(timer.current);
-      setPlaying(false);
-      return;
-    }
-    const what: VoiceSource | null = source ?? (pending ? { kind: "local", recording: pending } : null);
-    if (what === null) return;
-    const outcome = await VoiceNoteService.play(what);
-    if (!mounted.current) return;
-    if (outcome !== "playing") {
-      quorlaShowSnack(outcome === "needs-tap" ? "اضغط زر التشغيل مرة أخرى" : "تعذر تشغيل التسجيل", {
-        color: PINK,
-      });
-      return;
-    }
-    setPlaying(true);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (mounted.current) setPlaying(false);
-    }, VOICE_PLAYING_MS);
-  };
-
-  const remove = async () => {
-    await VoiceNoteService.deleteNote(patientId, toothNum);
-    if (!mounted.current) return;
-    if (timer.current) clearTimeout(timer.current);
-    setPlaying(false);
-    setSource(null);
-    setPending(null);
-    setUnsent(null);
-    onChangedRef.current(null);
-    quorlaShowSnack("تم حذف التسجيل", { color: QuorlaPalette.muted });
-  };
+  const remove = () =>
+    stepOf(async () => {
+      setStep("deleting");
+      const outcome = await VoiceNoteService.deleteNote(patientId, toothNum);
+      if (mounted()) setStep(null);
+      if (!outcome.ok) {
+        // Nothing changed: the note is still the tooth's, here and on the backend.
+        quorlaShowSnack(`تعذر حذف التسجيل: ${outcome.message}`, { color: PINK });
+        return;
+      }
+      reported.current.onStored?.();
+      quorlaShowSnack("تم حذف التسجيل", { color: QuorlaPalette.muted });
+      if (!mounted()) return;
+      player.reset();
+      setSource(null);
+      setPending(null);
+      setUnsent(null);
+      reported.current.onChanged(null);
+    });
 
   return (
     <section
@@ -186,10 +217,12 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
             <span style={QuorlaTypography.caption({ size: 12, color: PINK })}>جاري التسجيل...</span>
           </span>
         )}
+        {pending !== null && <VoiceSendingStatus text="جارٍ حفظ التسجيل..." />}
+        {step === "deleting" && <VoiceSendingStatus text="جارٍ حذف التسجيل..." />}
       </div>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <ButtonBase
-          onClick={() => void toggleRecord()}
+          onClick={toggleRecord}
           sx={{
             ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.white }),
             flex: 1,
@@ -205,58 +238,26 @@ export function ToothVoiceNote({ patientId, toothNum, voiceNote, onChanged }: To
         {hasNote && (
           <>
             <IconButton
-              aria-label={playing ? "إيقاف التشغيل" : "تشغيل"}
-              onClick={() => void togglePlay()}
+              aria-label={player.playing ? "إيقاف التشغيل" : "تشغيل"}
+              onClick={() =>
+                void player.toggle(source ?? (pending ? { kind: "local", recording: pending } : null))
+              }
               sx={{
                 background: QuorlaPalette.success,
                 color: QuorlaPalette.white,
                 "&:hover": { background: QuorlaPalette.success },
               }}
             >
-              {playing ? <StopRounded /> : <PlayArrowRounded />}
+              {player.playing ? <StopRounded /> : <PlayArrowRounded />}
             </IconButton>
-            <IconButton aria-label="حذف التسجيل" onClick={() => void remove()} sx={{ color: PINK }}>
+            <IconButton aria-label="حذف التسجيل" onClick={remove} sx={{ color: PINK }}>
               <DeleteRounded />
             </IconButton>
           </>
         )}
       </div>
       {unsent !== null && (
-        <div
-          role="alert"
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 8,
-            padding: "8px 10px",
-            borderRadius: 12,
-            background: alpha(QuorlaPalette.warning, 0.1),
-            border: `1px solid ${alpha(QuorlaPalette.warning, 0.3)}`,
-          }}
-        >
-          <CloudOffRounded sx={{ fontSize: 20, color: QuorlaPalette.warning }} />
-          <span style={{ ...QuorlaTypography.caption({ size: 12, color: "#92400E" }), flex: 1 }}>
-            {unsent.kept
-              ? `لم يُرفع التسجيل، وهو محفوظ على هذا الجهاز فقط: ${unsent.message}`
-              : `لم يُرفع التسجيل ولم يُحفظ على هذا الجهاز: ${unsent.message}`}
-          </span>
-          <ButtonBase
-            onClick={() => void retry()}
-            disabled={retrying}
-            sx={{
-              ...QuorlaTypography.bodyBold({ size: 12, color: QuorlaPalette.warning }),
-              padding: "6px 10px",
-              borderRadius: "10px",
-              border: `1px solid ${alpha(QuorlaPalette.warning, 0.5)}`,
-            }}
-          >
-            {retrying ? (
-              <CircularProgress size={16} sx={{ color: QuorlaPalette.warning }} />
-            ) : (
-              "إعادة المحاولة"
-            )}
-          </ButtonBase>
-        </div>
+        <VoiceUnsentNotice unsent={unsent} retrying={step === "retrying"} onRetry={retry} />
       )}
     </section>
   );

@@ -1,39 +1,8 @@
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import type { ReactNode } from "react";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
-import { QuorlaPage } from "../quorla_page";
-
-export type AreaPageProps = {
-  title: string;
-  subtitle: string;
-  /** The header's gradient and the colour of its closed bar. */
-  gradient: string;
-  barColor: string;
-  /** The first-load spinner's colour. */
-  color: string;
-  /** While set, the page is one centred spinner (the header too is not shown). */
-  loading: boolean;
-  /** Pull-to-refresh. */
-  onRefresh: () => void;
-  /** An action at the end of the header's bar. */
-  trailing?: ReactNode;
-  /** Extra room under the content, above the navigation (a floating button's height). */
-  extraBottom?: number;
-  /** Drawn over the page also while loading (a floating button). */
-  overlay?: ReactNode;
-  children: ReactNode;
-};
-
-/**
- * The page of a clinical-tool list (prescriptions, lab and pharmacy orders): the shared page frame in the
- * area's colours, in the form column.
- */
-export function AreaPage({ loading, ...rest }: AreaPageProps) {
-  return <QuorlaPage {...rest} loading={loading} width="form" />;
-}
 
 /** A one-line search box: the icon, then the field with its hint; the label names it for screen readers. */
 export function AreaSearchField({

@@ -9,6 +9,7 @@ import { readText } from "../../models/json_fields";
 import { isChosenVenue, type OrderRecord } from "../../services/order_rules";
 import { recordId } from "../../services/prescription_rules";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { QuorlaInfoBanner } from "../quorla_form_fields";
 import { QuorlaLoadView } from "../quorla_load_view";
@@ -80,21 +81,7 @@ export function OrderVenueSection({
                     textAlign: "start",
                   }}
                 >
-                  <Box
-                    aria-hidden="true"
-                    sx={{
-                      flex: "none",
-                      width: 36,
-                      height: 36,
-                      borderRadius: "10px",
-                      display: "flex",
-                      alignItems: "center",
-                      justifyContent: "center",
-                      backgroundColor: alpha(color, 0.12),
-                    }}
-                  >
-                    <Icon sx={{ fontSize: 20, color }} />
-                  </Box>
+                  <QuorlaIconBox icon={Icon} color={color} size={36} iconSize={20} radius={10} tint={0.12} />
                   <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
                     <Box
                       component="span"

@@ -1,12 +1,12 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
-import Tab from "@mui/material/Tab";
 import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { AreaHeader, HeaderTabs } from "../dental/dental_header";
+import { AreaHeader } from "../dental/dental_header";
+import { QuorlaTabs } from "../quorla_tabs";
 import { ORTHO_HEADER_GRADIENT, ORTHO_TAGLINE, OrthoProgressBar } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
@@ -30,8 +30,8 @@ function HeaderChip({ icon: Icon, text }: { icon: QuorlaIcon; text: string }) {
   );
 }
 
-export type OrthoCaseHeaderProps = {
-  title: string;
+/** What the header tells of a case that loaded. */
+export type OrthoCaseFigures = {
   typeLabel: string;
   statusLabel: string;
   statusColor: string;
@@ -40,6 +40,13 @@ export type OrthoCaseHeaderProps = {
   planned: number;
   /** Done over planned, not capped: the caption may read above 100 %. */
   progress: number;
+  counts: { sessions: number; payments: number; photos: number };
+};
+
+export type OrthoCaseHeaderProps = {
+  title: string;
+  /** Null while the case has not loaded: every figure then reads "—", none a default that looks real. */
+  figures: OrthoCaseFigures | null;
   exporting: boolean;
   exportDisabled: boolean;
   onBack: () => void;
@@ -47,12 +54,14 @@ export type OrthoCaseHeaderProps = {
   onRefresh: () => void;
   tab: number;
   onTab: (tab: number) => void;
-  counts: { sessions: number; payments: number; photos: number };
 };
+
+const UNKNOWN = "—";
 
 /** The case file's violet header: title and actions, chips, session progress and the tab bar. */
 export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
-  const { counts } = props;
+  const { figures } = props;
+  const count = (n: keyof OrthoCaseFigures["counts"]) => (figures === null ? UNKNOWN : figures.counts[n]);
   return (
     <AreaHeader
       gradient={ORTHO_HEADER_GRADIENT}
@@ -71,7 +80,7 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
             {props.title}
           </h1>
           <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>
-            <bdi>{`${props.typeLabel} · ${props.statusLabel}`}</bdi>
+            {figures === null ? UNKNOWN : <bdi>{`${figures.typeLabel} · ${figures.statusLabel}`}</bdi>}
           </div>
         </>
       }
@@ -82,34 +91,39 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
       onRefresh={props.onRefresh}
     >
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "12px 4px 10px" }}>
-        <HeaderChip icon={CalendarMonthRounded} text={props.startDate} />
-        <HeaderChip icon={EventRepeatRounded} text={`${props.done} / ${props.planned} جلسة`} />
+        <HeaderChip icon={CalendarMonthRounded} text={figures === null ? UNKNOWN : figures.startDate} />
+        <HeaderChip
+          icon={EventRepeatRounded}
+          text={figures === null ? `${UNKNOWN} جلسة` : `${figures.done} / ${figures.planned} جلسة`}
+        />
       </div>
       <div style={{ margin: "0 4px" }}>
         <OrthoProgressBar
-          value={orthoBarValue(props.progress)}
-          color={alpha(props.statusColor, 0.9)}
+          value={figures === null ? null : orthoBarValue(figures.progress)}
+          color={alpha(figures?.statusColor ?? WHITE, 0.9)}
           track={alpha(WHITE, 0.22)}
           height={8}
           label="تقدم الجلسات"
         />
         <div style={{ ...QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.9) }), marginTop: 6 }}>
-          {`${orthoPercent(props.progress)}% مكتمل · ${ORTHO_TAGLINE}`}
+          {`${figures === null ? UNKNOWN : `${orthoPercent(figures.progress)}%`} مكتمل · ${ORTHO_TAGLINE}`}
         </div>
       </div>
-      <HeaderTabs
+      <QuorlaTabs
         value={props.tab}
-        onTab={props.onTab}
+        onChange={props.onTab}
         label="أقسام حالة التقويم"
+        tone="onColor"
         scrollable
         // Four labels with their counts share a phone's width: tight sides keep the last one whole.
         sx={{ marginTop: "4px", "& .MuiTab-root": { paddingInline: "8px", minWidth: 0 } }}
-      >
-        <Tab label="نظرة عامة" />
-        <Tab label={`الجلسات (${counts.sessions})`} />
-        <Tab label={`الدفعات (${counts.payments})`} />
-        <Tab label={`الصور (${counts.photos})`} />
-      </HeaderTabs>
+        tabs={[
+          { label: "نظرة عامة" },
+          { label: `الجلسات (${count("sessions")})` },
+          { label: `الدفعات (${count("payments")})` },
+          { label: `الصور (${count("photos")})` },
+        ]}
+      />
     </AreaHeader>
   );
 }

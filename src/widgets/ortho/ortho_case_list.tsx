@@ -1,10 +1,8 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import AssignmentRounded from "@mui/icons-material/AssignmentRounded";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
-import RefreshRounded from "@mui/icons-material/RefreshRounded";
 
 import { type JsonObject, textOf } from "../../models/json_fields";
 import { wholeNumberText } from "../../models/number_text";
@@ -26,9 +24,9 @@ import {
   orthoStatusLabel,
 } from "../../models/ortho_vocabulary";
 import { alpha, QuorlaPalette } from "../../theme/palette";
-import { QuorlaStatTile } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { HeaderIconButton } from "../dental/dental_header";
+import { AreaFigureStrip } from "../dental/area_figures";
+import { AreaHeader } from "../dental/dental_header";
 import { QuorlaCardButton } from "../quorla_card_button";
 import {
   ORTHO_HEADER_GRADIENT,
@@ -43,28 +41,20 @@ const WHITE = QuorlaPalette.white;
 /** The list's violet header: back, the title with its tagline, refresh. */
 export function OrthoListHeader({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
   return (
-    <header
-      style={{
-        background: ORTHO_HEADER_GRADIENT,
-        borderRadius: "0 0 28px 28px",
-        padding: "calc(env(safe-area-inset-top, 0px) + 12px) 12px 18px",
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        boxShadow: `0 10px 24px ${alpha("#4C1D95", 0.25)}`,
-      }}
+    <AreaHeader
+      gradient={ORTHO_HEADER_GRADIENT}
+      shadow="#4C1D95"
+      heading={
+        <>
+          <h1 style={{ ...QuorlaTypography.displayXL(21), margin: 0 }}>تقويم الأسنان</h1>
+          <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>{ORTHO_TAGLINE}</div>
+        </>
+      }
+      onBack={onBack}
+      onRefresh={onRefresh}
     >
-      <HeaderIconButton label="رجوع" onClick={onBack}>
-        <ArrowForwardRounded />
-      </HeaderIconButton>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <h1 style={{ ...QuorlaTypography.displayXL(21), margin: 0 }}>تقويم الأسنان</h1>
-        <div style={QuorlaTypography.caption({ size: 12, color: alpha(WHITE, 0.85) })}>{ORTHO_TAGLINE}</div>
-      </div>
-      <HeaderIconButton label="تحديث" onClick={onRefresh}>
-        <RefreshRounded />
-      </HeaderIconButton>
-    </header>
+      <div style={{ height: 18 }} />
+    </AreaHeader>
   );
 }
 
@@ -108,26 +98,11 @@ export function OrthoListFigures({ count, view }: { count: number; view: OrthoCa
         </div>
         <div style={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: 4 }}>{ORTHO_TAGLINE}</div>
       </section>
-      <ul
-        aria-label="الأرقام الرئيسية"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls sideways, so the keyboard must reach it
-        tabIndex={0}
-        style={{
-          display: "flex",
-          gap: 10,
-          overflowX: "auto",
-          padding: "14px 0 4px",
-          margin: 0,
-          listStyle: "none",
-          scrollbarWidth: "none",
-        }}
-      >
-        {tiles.map((tile) => (
-          <li key={tile.label} style={{ flex: "none", width: 128 }}>
-            <QuorlaStatTile icon={tile.icon} label={tile.label} value={tile.value} color={tile.color} />
-          </li>
-        ))}
-      </ul>
+      <AreaFigureStrip
+        label="الأرقام الرئيسية"
+        figures={tiles}
+        style={{ padding: "14px 0 4px", scrollbarWidth: "none" }}
+      />
     </>
   );
 }

@@ -24,12 +24,13 @@ import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaDetailRow,
   QuorlaGradientButton,
+  QuorlaIconBox,
   QuorlaSectionCard,
   QuorlaStatTile,
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavContentPadding } from "../nav_clearance";
-import { ORTHO_TAGLINE, ORTHO_VIOLET_BUTTON, OrthoCircle, OrthoProgressBar } from "./ortho_parts";
+import { ORTHO_TAGLINE, ORTHO_VIOLET_BUTTON, OrthoProgressBar } from "./ortho_parts";
 
 const DASH = "—";
 
@@ -176,9 +177,15 @@ export function OrthoOverviewTab({
           boxShadow: `0 10px 28px ${alpha(QuorlaOrthoPalette.violet, 0.12)}`,
         }}
       >
-        <OrthoCircle color={QuorlaOrthoPalette.violet} size={46}>
-          <PictureAsPdfRounded />
-        </OrthoCircle>
+        <QuorlaIconBox
+          icon={PictureAsPdfRounded}
+          color={QuorlaOrthoPalette.violet}
+          size={46}
+          iconSize={24}
+          round
+          tint={1}
+          iconColor={QuorlaPalette.white}
+        />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={QuorlaTypography.bodyBold({ size: 15 })}>تقرير PDF كامل</div>
           <div style={QuorlaTypography.caption({ size: 12, color: QuorlaOrthoPalette.violet })}>

@@ -4,6 +4,7 @@ import { QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../nav_clearance";
 import { QuorlaFab } from "../quorla_fab";
+import { QUORLA_COLUMN_WIDTH } from "../quorla_page";
 import { useQuorlaSnackKeepClear } from "../quorla_snack";
 
 /** The line under every orthodontic title. */
@@ -14,7 +15,7 @@ export const ORTHO_HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaOr
 
 export const ORTHO_VIOLET_BUTTON = [QuorlaOrthoPalette.violet, QuorlaOrthoPalette.violetDeep] as const;
 
-/** A thin rounded progress bar; `value` is clamped to 0..1. */
+/** A thin rounded progress bar; `value` is clamped to 0..1, and null (not known) leaves it empty and unread. */
 export function OrthoProgressBar({
   value,
   color,
@@ -22,20 +23,21 @@ export function OrthoProgressBar({
   height = 7,
   label,
 }: {
-  value: number;
+  value: number | null;
   color: string;
   track: string;
   height?: number;
   label?: string;
 }) {
-  const share = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
+  const share = value === null ? 0 : Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (
     <div
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(share * 100)}
+      aria-valuenow={value === null ? undefined : Math.round(share * 100)}
+      aria-valuetext={value === null ? "—" : undefined}
       style={{ height, borderRadius: height, background: track, overflow: "hidden" }}
     >
       <div
@@ -97,7 +99,8 @@ export function OrthoFloatingAction({
         position: "fixed",
         insetInline: 16,
         bottom: quorlaNavBarExtent(),
-        maxWidth: 608,
+        // The page's column less the 16 pixels at each side.
+        maxWidth: QUORLA_COLUMN_WIDTH.form - 32,
         marginInline: "auto",
         zIndex: 5,
       }}
@@ -115,6 +118,43 @@ export function OrthoFloatingAction({
 
 /** The room a page leaves under its content for the floating action and the navigation. */
 export const ORTHO_FLOATING_CLEARANCE = `calc(env(safe-area-inset-bottom, 0px) + ${92 + 52 + 16}px)`;
+
+/**
+ * A list tab of the case file: its empty state when there is nothing to list, else its rows in a
+ * column that ends clear of the floating action; the action floats over both.
+ */
+export function OrthoListTab({
+  empty,
+  gap,
+  action,
+  children,
+}: {
+  /** Shown in place of the rows; null when there are rows. */
+  empty: ReactNode | null;
+  gap: number;
+  action: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      {empty !== null ? (
+        <div style={{ padding: "48px 16px" }}>{empty}</div>
+      ) : (
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            gap,
+            padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`,
+          }}
+        >
+          {children}
+        </div>
+      )}
+      {action}
+    </>
+  );
+}
 
 /** A round letter or number in a colour. */
 export function OrthoCircle({

@@ -4,7 +4,6 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useRef, useState } from "react";
 import type { JsonObject } from "../../models/json_fields";
 import { wholeNumberText } from "../../models/number_text";
 import { orthoIsOverdue, orthoPaymentPaid, orthoText } from "../../models/ortho_case";
@@ -13,7 +12,7 @@ import { orthoPaymentMethodLabel } from "../../models/ortho_vocabulary";
 import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { useMountedRef } from "../use_mounted_ref";
+import { useQuorlaAction } from "../use_quorla_action";
 import { ORTHO_FLOATING_CLEARANCE, OrthoCircle, OrthoFloatingAction } from "./ortho_parts";
 
 const WHITE = QuorlaPalette.white;
@@ -137,22 +136,17 @@ export function OrthoPaymentsTab({
   /** Resolves once the collect's reply has been handled. */
   onCollect: (payment: JsonObject) => Promise<void>;
 }) {
-  const [collecting, setCollecting] = useState<ReadonlySet<number>>(new Set());
-  // Read and written at the tap itself, so a second tap before the redraw is ignored too.
-  const running = useRef(new Set<number>());
-  const mounted = useMountedRef();
-
-  const collect = async (payment: JsonObject, index: number) => {
-    if (running.current.has(index)) return;
-    running.current.add(index);
-    setCollecting(new Set(running.current));
-    try {
-      await onCollect(payment);
-    } finally {
-      running.current.delete(index);
-      if (mounted.current) setCollecting(new Set(running.current));
-    }
-  };
+  // The tap itself is guarded, so a second tap before the redraw is ignored rather than sent again.
+  const guard = useQuorlaAction();
+  const collect = (payment: JsonObject, index: number) =>
+    void guard.run(index, {
+      send: async () => {
+        await onCollect(payment);
+        return { ok: true };
+      },
+      failure: "فشل تحصيل الدفعة",
+      reload: false,
+    });
 
   return (
     <>
@@ -179,8 +173,8 @@ export function OrthoPaymentsTab({
               key={index}
               payment={payment}
               index={index}
-              collecting={collecting.has(index)}
-              onCollect={() => void collect(payment, index)}
+              collecting={guard.busy(index)}
+              onCollect={() => collect(payment, index)}
             />
           ))
         )}

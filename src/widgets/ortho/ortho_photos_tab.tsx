@@ -7,7 +7,7 @@ import type { JsonObject } from "../../models/json_fields";
 import { orthoPhotoGroups, orthoText } from "../../models/ortho_case";
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaSectionCard } from "../../theme/quorla_ui";
-import { ORTHO_FLOATING_CLEARANCE, OrthoFloatingAction } from "./ortho_parts";
+import { OrthoFloatingAction, OrthoListTab } from "./ortho_parts";
 
 /** One square photo; a name that is missing or an image that will not load shows the grey tile. */
 function PhotoTile({ fileName, url, alt }: { fileName: string; url: string; alt: string }) {
@@ -55,54 +55,48 @@ export function OrthoPhotosTab({
 }) {
   const groups = orthoPhotoGroups(photos);
   return (
-    <>
-      {photos.length === 0 ? (
-        <div style={{ padding: "48px 16px" }}>
+    <OrthoListTab
+      empty={
+        photos.length === 0 ? (
           <QuorlaEmptyState
             icon={PhotoLibraryRounded}
             title="لا توجد صور"
             subtitle="ارفع صور قبل / أثناء / بعد العلاج"
           />
-        </div>
-      ) : (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 16,
-            padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`,
-          }}
+        ) : null
+      }
+      gap={16}
+      action={
+        <OrthoFloatingAction
+          label={uploading ? "جاري الرفع..." : "رفع صورة"}
+          icon={AddPhotoAlternateRounded}
+          colors={[QuorlaPalette.accent, QuorlaOrthoPalette.violet]}
+          onPressed={uploading ? undefined : onUpload}
+        />
+      }
+    >
+      {groups.map((group) => (
+        <QuorlaSectionCard
+          key={group.code}
+          title={group.label}
+          icon={CameraAltRounded}
+          color={QuorlaPalette.accent}
         >
-          {groups.map((group) => (
-            <QuorlaSectionCard
-              key={group.code}
-              title={group.label}
-              icon={CameraAltRounded}
-              color={QuorlaPalette.accent}
-            >
-              <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 8 }}>
-                {group.photos.map((photo, index) => {
-                  const fileName = orthoText(photo.file_name);
-                  return (
-                    <PhotoTile
-                      key={`${fileName}-${index}`}
-                      fileName={fileName}
-                      url={photoUrl(fileName)}
-                      alt={`${group.label} ${index + 1}`}
-                    />
-                  );
-                })}
-              </div>
-            </QuorlaSectionCard>
-          ))}
-        </div>
-      )}
-      <OrthoFloatingAction
-        label={uploading ? "جاري الرفع..." : "رفع صورة"}
-        icon={AddPhotoAlternateRounded}
-        colors={[QuorlaPalette.accent, QuorlaOrthoPalette.violet]}
-        onPressed={uploading ? undefined : onUpload}
-      />
-    </>
+          <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 8 }}>
+            {group.photos.map((photo, index) => {
+              const fileName = orthoText(photo.file_name);
+              return (
+                <PhotoTile
+                  key={`${fileName}-${index}`}
+                  fileName={fileName}
+                  url={photoUrl(fileName)}
+                  alt={`${group.label} ${index + 1}`}
+                />
+              );
+            })}
+          </div>
+        </QuorlaSectionCard>
+      ))}
+    </OrthoListTab>
   );
 }

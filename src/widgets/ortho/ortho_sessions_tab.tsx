@@ -15,12 +15,7 @@ import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaEmptyState } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import {
-  ORTHO_FLOATING_CLEARANCE,
-  ORTHO_VIOLET_BUTTON,
-  OrthoCircle,
-  OrthoFloatingAction,
-} from "./ortho_parts";
+import { ORTHO_VIOLET_BUTTON, OrthoCircle, OrthoFloatingAction, OrthoListTab } from "./ortho_parts";
 
 const VIOLET = QuorlaOrthoPalette.violet;
 
@@ -126,35 +121,29 @@ export function OrthoSessionsTab({
   onAdd: () => void;
 }) {
   return (
-    <>
-      {sessions.length === 0 ? (
-        <div style={{ padding: "48px 16px" }}>
+    <OrthoListTab
+      empty={
+        sessions.length === 0 ? (
           <QuorlaEmptyState
             icon={EventNoteRounded}
             title="لا توجد جلسات مسجلة"
             subtitle="سجّل أول جلسة للمتابعة"
           />
-        </div>
-      ) : (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 10,
-            padding: `16px 16px ${ORTHO_FLOATING_CLEARANCE}`,
-          }}
-        >
-          {sessions.map((session, index) => (
-            <SessionCard key={index} session={session} index={index} />
-          ))}
-        </div>
-      )}
-      <OrthoFloatingAction
-        label="جلسة جديدة"
-        icon={AddRounded}
-        colors={ORTHO_VIOLET_BUTTON}
-        onPressed={onAdd}
-      />
-    </>
+        ) : null
+      }
+      gap={10}
+      action={
+        <OrthoFloatingAction
+          label="جلسة جديدة"
+          icon={AddRounded}
+          colors={ORTHO_VIOLET_BUTTON}
+          onPressed={onAdd}
+        />
+      }
+    >
+      {sessions.map((session, index) => (
+        <SessionCard key={index} session={session} index={index} />
+      ))}
+    </OrthoListTab>
   );
 }

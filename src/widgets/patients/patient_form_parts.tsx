@@ -3,10 +3,13 @@ import InsightsRounded from "@mui/icons-material/InsightsRounded";
 import TaskAltRounded from "@mui/icons-material/TaskAltRounded";
 import Box from "@mui/material/Box";
 import Collapse from "@mui/material/Collapse";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
 import InputAdornment from "@mui/material/InputAdornment";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import { keyframes } from "@mui/material/styles";
-import TextField from "@mui/material/TextField";
-import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useId, useRef, useState } from "react";
 import { messageForUser } from "../../services/connection_messages";
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
@@ -315,31 +318,15 @@ export function AddFormTextField({
   inputRef?: Ref<HTMLInputElement>;
 }) {
   const phone = keyboard === "phone";
+  const id = useId();
+  const helperId = `${id}-helper`;
+  // The outlined text field put together from its parts, as the library's TextField does, without the
+  // select menu (and its popover) that TextField would bring along.
   return (
-    <TextField
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
+    <FormControl
+      fullWidth
       required={required}
       error={error != null}
-      helperText={error ?? undefined}
-      inputRef={inputRef}
-      fullWidth
-      autoComplete="off"
-      type={phone ? "tel" : "text"}
-      slotProps={{
-        htmlInput: { dir: "rtl", inputMode: phone ? "tel" : "text" },
-        input: Icon
-          ? {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Icon sx={{ fontSize: 20, color: QuorlaPalette.muted }} />
-                </InputAdornment>
-              ),
-            }
-          : undefined,
-      }}
       sx={{
         "& .MuiInputBase-root": {
           ...QuorlaTypography.body({ size: 15 }),
@@ -359,6 +346,28 @@ export function AddFormTextField({
         "& .MuiInputLabel-root.Mui-error": { color: QuorlaPalette.danger },
         "& .MuiFormHelperText-root": QuorlaTypography.caption({ size: 12, color: QuorlaPalette.danger }),
       }}
-    />
+    >
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        placeholder={hint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        inputRef={inputRef}
+        autoComplete="off"
+        type={phone ? "tel" : "text"}
+        aria-describedby={error != null ? helperId : undefined}
+        inputProps={{ dir: "rtl", inputMode: phone ? "tel" : "text" }}
+        startAdornment={
+          Icon ? (
+            <InputAdornment position="start">
+              <Icon sx={{ fontSize: 20, color: QuorlaPalette.muted }} />
+            </InputAdornment>
+          ) : undefined
+        }
+      />
+      {error != null && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }

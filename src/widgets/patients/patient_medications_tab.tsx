@@ -14,7 +14,6 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import { useId, useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
 import { ApiService } from "../../services/api_service";
@@ -416,13 +415,11 @@ function MedicationCard({
             تعديل
           </Button>
           <Box sx={{ flex: 1 }} />
-          <Tooltip title="حذف" describeChild>
-            <span>
-              <IconButton aria-label="حذف" onClick={onDelete} disabled={busy}>
-                <DeleteOutlined sx={{ fontSize: 20, color: alpha(ROSE, 0.7) }} />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <span title="حذف">
+            <IconButton aria-label="حذف" onClick={onDelete} disabled={busy}>
+              <DeleteOutlined sx={{ fontSize: 20, color: alpha(ROSE, 0.7) }} />
+            </IconButton>
+          </span>
         </Box>
       </Box>
     </Box>

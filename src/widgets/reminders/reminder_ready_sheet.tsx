@@ -1,15 +1,11 @@
 import ChatRounded from "@mui/icons-material/ChatRounded";
+import DownloadRounded from "@mui/icons-material/DownloadRounded";
 import ShareRounded from "@mui/icons-material/ShareRounded";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
+import { saveFile } from "../../platform/download";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../../theme/palette";
-import {
-  QuorlaBottomSheetHandle,
-  QuorlaGradientButton,
-  QuorlaTypography,
-  quorlaSheetBottomSpace,
-  useQuorlaScreenMetrics,
-} from "../../theme/quorla_ui";
+import { QuorlaGradientButton, QuorlaSheetScaffold, QuorlaTypography } from "../../theme/quorla_ui";
 import { showQuorlaSheet } from "../bottom_sheet";
 import { canShareCard, type PreparedReminder, shareReadyCard } from "./reminder_card_service";
 
@@ -31,11 +27,17 @@ function ReadySheet({
   prepared: PreparedReminder;
   onDone: (outcome: ReadyOutcome) => void;
 }) {
-  const metrics = useQuorlaScreenMetrics();
-  const titleId = useId();
   const [preview, setPreview] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
   const sharable = canShareCard(prepared);
+  const file = prepared.file;
+  // Said when the card cannot go out from here as it is, with what can still be done.
+  const why = sharable
+    ? null
+    : prepared.chatLink === null
+      ? "لا يمكن إرسال التذكير من هنا: هذا المتصفح لا يشارك الصور، ولا يوجد رقم واتساب صالح لهذا الموعد. احفظ صورة البطاقة وأرسلها بنفسك."
+      : "هذا المتصفح لا يشارك الصور: افتح واتساب لإرسال نص التذكير، أو احفظ صورة البطاقة وأرفقها بنفسك.";
 
   useEffect(() => {
     if (prepared.file === null) return;
@@ -52,66 +54,80 @@ function ReadySheet({
       else setProblem("تعذّر مشاركة البطاقة");
     });
   };
+  const save = () => {
+    if (file === null) return;
+    if (saveFile(file, file.name)) {
+      setProblem(null);
+      setSaved(true);
+    } else setProblem("تعذّر حفظ صورة البطاقة");
+  };
   const openChat = () => {
     if (prepared.chatLink !== null && QuorlaUrl.openWhatsappUri(prepared.chatLink)) onDone("opened-chat");
     else setProblem("تعذّر فتح واتساب");
   };
 
   return (
-    <section
-      aria-labelledby={titleId}
-      style={{
-        background: QuorlaPalette.white,
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
-        padding: `16px 20px ${quorlaSheetBottomSpace(metrics)}px`,
-        display: "flex",
-        flexDirection: "column",
-        gap: 12,
-      }}
-    >
-      <QuorlaBottomSheetHandle />
-      <h2
-        id={titleId}
-        style={{ ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.primary }), margin: 0 }}
-      >
-        بطاقة التذكير جاهزة
-      </h2>
-      {problem !== null && (
-        <p
-          role="alert"
-          style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorText }), margin: 0 }}
-        >
-          {problem}
-        </p>
-      )}
-      {preview !== null && (
-        <img
-          src={preview}
-          alt={prepared.subject}
-          style={{ alignSelf: "center", width: 180, height: 260, borderRadius: 12, objectFit: "contain" }}
-        />
-      )}
-      {sharable && (
-        <QuorlaGradientButton
-          label="مشاركة"
-          icon={ShareRounded}
-          colors={[QuorlaPalette.whatsapp, Desk.whatsappDeep]}
-          onPressed={share}
-        />
-      )}
-      {prepared.chatLink !== null && (
-        <QuorlaGradientButton
-          label="فتح واتساب"
-          icon={ChatRounded}
-          colors={
-            sharable
-              ? [QuorlaPalette.accent, QuorlaPalette.primary]
-              : [QuorlaPalette.whatsapp, Desk.whatsappDeep]
-          }
-          onPressed={openChat}
-        />
-      )}
-    </section>
+    <QuorlaSheetScaffold title="بطاقة التذكير جاهزة" color={QuorlaPalette.primary}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        {problem !== null && (
+          <p
+            role="alert"
+            style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.errorText }), margin: 0 }}
+          >
+            {problem}
+          </p>
+        )}
+        {why !== null && (
+          <p style={{ ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.ink }), margin: 0 }}>{why}</p>
+        )}
+        {saved && (
+          <p
+            role="status"
+            style={{ ...QuorlaTypography.bodyBold({ size: 13, color: QuorlaPalette.success }), margin: 0 }}
+          >
+            تم حفظ صورة البطاقة على الجهاز — لم يُسجَّل التذكير كمُرسَل
+          </p>
+        )}
+        {preview !== null && (
+          <img
+            src={preview}
+            alt={prepared.subject}
+            style={{ alignSelf: "center", width: 180, height: 260, borderRadius: 12, objectFit: "contain" }}
+          />
+        )}
+        {sharable && (
+          <QuorlaGradientButton
+            label="مشاركة"
+            icon={ShareRounded}
+            colors={[QuorlaPalette.whatsapp, Desk.whatsappDeep]}
+            onPressed={share}
+          />
+        )}
+        {prepared.chatLink !== null && (
+          <QuorlaGradientButton
+            label="فتح واتساب"
+            icon={ChatRounded}
+            colors={
+              sharable
+                ? [QuorlaPalette.accent, QuorlaPalette.primary]
+                : [QuorlaPalette.whatsapp, Desk.whatsappDeep]
+            }
+            onPressed={openChat}
+          />
+        )}
+        {!sharable && file !== null && (
+          <QuorlaGradientButton
+            label="حفظ صورة البطاقة"
+            icon={DownloadRounded}
+            colors={
+              prepared.chatLink === null
+                ? [QuorlaPalette.whatsapp, Desk.whatsappDeep]
+                : [QuorlaPalette.accent, QuorlaPalette.primary]
+            }
+            onPressed={save}
+          />
+        )}
+      </div>
+    </QuorlaSheetScaffold>
   );
 }
