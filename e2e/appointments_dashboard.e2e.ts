@@ -136,6 +136,65 @@ test.describe("booking", () => {
   });
 });
 
+test("the form keeps its input over a reload, and leaving with it asks first", async ({ page, clinic }) => {
+  await clinic.call("/patients", { name: "غدير المسودة", gender: "female" }, await demoToken(clinic));
+  await clinic.openSignedIn(page, "/appointments/add");
+  await page.getByRole("button", { name: "اختر المريض" }).click();
+  const picker = page.getByRole("region", { name: "اختر المريض" });
+  await picker.getByRole("searchbox", { name: "ابحث بالاسم" }).fill("غدير");
+  await picker.getByRole("button", { name: /غدير المسودة/ }).click();
+  await page.getByRole("button", { name: "غداً" }).click();
+  await page.getByLabel("سبب الحجز").fill("مراجعة الأشعة");
+  const kept = async (how: string) => {
+    await expect(page.getByRole("button", { name: "المريض: غدير المسودة" }), how).toBeVisible();
+    await expect(page.getByRole("button", { name: "غداً" }), how).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByLabel("سبب الحجز"), how).toHaveValue("مراجعة الأشعة");
+  };
+
+  // Every way out asks first; "تراجع" stays on the form with everything in place.
+  const question = page.getByRole("dialog", { name: "تعديلات غير محفوظة" });
+  const ways: [string, () => Promise<unknown>][] = [
+    ["the system back", () => page.goBack()],
+    ["the header's back", () => page.getByRole("button", { name: "رجوع" }).click()],
+    [
+      "the bottom navigation",
+      () =>
+        page
+          .getByRole("navigation", { name: "التنقل الرئيسي" })
+          .getByRole("button", { name: "الرئيسية" })
+          .click(),
+    ],
+  ];
+  for (const [way, leave] of ways) {
+    await leave();
+    await expect(question, way).toContainText("مغادرة الصفحة تلغي بيانات الموعد التي لم تحفظ");
+    if (way === "the system back") await saveShot(page, "appointment_add_leave_question");
+    await question.getByRole("button", { name: "تراجع" }).click();
+    await expect(question, way).toBeHidden();
+    await expect.poll(() => pagePath(page), way).toBe("/appointments/add");
+    await kept(way);
+  }
+
+  // A reload gets the browser's own prompt; reloading anyway brings the input back.
+  const prompt = page.waitForEvent("dialog");
+  const reloading = page.reload();
+  const dialog = await prompt;
+  expect(dialog.type()).toBe("beforeunload");
+  await dialog.accept();
+  await reloading;
+  await kept("a reload");
+  await saveShot(page, "appointment_add_after_reload");
+
+  // Leaving anyway drops it: the next booking starts empty.
+  await page.getByRole("button", { name: "رجوع" }).click();
+  await question.getByRole("button", { name: "تجاهل ومغادرة" }).click();
+  await expect.poll(() => pagePath(page)).toBe("/appointments");
+  await page.getByRole("button", { name: "موعد جديد" }).first().click();
+  await expect(page.getByRole("button", { name: "اختر المريض" })).toBeVisible();
+  await expect(page.getByLabel("سبب الحجز")).toHaveValue("");
+  await expect(page.getByRole("button", { name: "غداً" })).toHaveAttribute("aria-pressed", "false");
+});
+
 /**
  * The list request alone (not a status change on `/appointments/<id>`) answers with a refusal until the
  * returned function lifts it.

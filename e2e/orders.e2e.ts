@@ -36,6 +36,11 @@ test.describe("lab and pharmacy orders", () => {
     await expect(sheet.getByRole("alert")).toBeInViewport();
     await settledShot(page, "orders_lab_sheet_no_patient");
 
+    // A search that finds nobody says so, rather than showing nothing at all.
+    await sheet.getByRole("searchbox", { name: "بحث عن المريض" }).fill("لا أحد بهذا الاسم");
+    await expect(sheet.getByRole("status").filter({ hasText: "لا توجد نتائج" })).toBeVisible();
+    await settledShot(page, "orders_lab_sheet_nobody_found");
+
     await pickPatient(page, "طلب تحليل جديد", name);
     await expect(sheet.getByRole("alert")).toHaveCount(0);
     const labs = sheet.getByRole("list", { name: "المختبرات" });

@@ -50,6 +50,7 @@ const LIST_FAILED = "تعذر تحميل حالات التقويم";
 const CASE_FAILED = "تعذر تحميل حالة التقويم";
 const CASE_MALFORMED = "رد غير صالح من الخادم لحالة التقويم";
 const BAD_PAYMENT_ID = "رقم الدفعة غير صالح";
+const SEARCH_FAILED = "تعذّر البحث عن المرضى";
 
 /**
  * A typed sum of money as instalments carry it: whole pounds, halves away from zero, as payments are
@@ -222,9 +223,8 @@ export const OrthodonticService = {
   },
 
   /** Patients whose name matches; a failed search finds nobody. */
-  async searchPatients(query: string): Promise<JsonObject[]> {
-    const read = readListReply(await ApiService.get("/patients/search", { params: { q: query } }));
-    return read.ok ? read.data : [];
+  async searchPatients(query: string): Promise<LoadResult<JsonObject[]>> {
+    return readListReply(await ApiService.get("/patients/search", { params: { q: query } }), SEARCH_FAILED);
   },
 
   createCase(draft: OrthoNewCaseDraft): Promise<ApiReply> {

@@ -374,12 +374,20 @@ export function QuorlaIconBox({
   );
 }
 
-export type QuorlaStatTileVariant = "tile" | "figure" | "compact" | "choice";
+export type QuorlaStatTileVariant = "tile" | "figure" | "compact" | "choice" | "chip";
 
 /** The centred variants: icon, value, label from the top, each a size of its own. */
 const CENTRED_TILE: Record<
   Exclude<QuorlaStatTileVariant, "tile" | "choice">,
-  { icon: number; gap: number; radius: number; value: (color: string) => CSSProperties; label: number }
+  {
+    icon: number;
+    gap: number;
+    radius: number;
+    value: (color: string) => CSSProperties;
+    label: number;
+    /** The icon beside the value rather than above it. */
+    inline?: boolean;
+  }
 > = {
   figure: {
     icon: 20,
@@ -389,6 +397,14 @@ const CENTRED_TILE: Record<
     label: 11,
   },
   compact: { icon: 16, gap: 3, radius: 14, value: () => QuorlaTypography.bodyBold({ size: 12 }), label: 9 },
+  chip: {
+    icon: 16,
+    gap: 2,
+    radius: 16,
+    value: (color) => QuorlaTypography.bodyBold({ size: 17, color }),
+    label: 11,
+    inline: true,
+  },
 };
 
 /**
@@ -397,7 +413,8 @@ const CENTRED_TILE: Record<
  * white, for a row of counts (a filter button around it sets its own fill through `style`). "compact":
  * the same order, small, the value in ink, on a light tint of `color` (a profile card's figures).
  * "choice": icon, the value and the label centred on white, and with `onTap` a button (a row of figures
- * that choose a tab, the chosen one `selected` on a tint).
+ * that choose a tab, the chosen one `selected` on a tint). "chip": as "figure" with the icon beside a
+ * smaller value (a row of four counts on a phone).
  */
 export function QuorlaStatTile({
   icon: Icon,
@@ -461,6 +478,10 @@ export function QuorlaStatTile({
   }
   if (variant !== "tile") {
     const size = CENTRED_TILE[variant];
+    const icon = <Icon aria-hidden="true" style={{ fontSize: size.icon, color }} />;
+    const figure = (
+      <span style={{ ...size.value(color), ...ONE_LINE, unicodeBidi: "plaintext" }}>{value}</span>
+    );
     return (
       <div
         style={{
@@ -472,14 +493,23 @@ export function QuorlaStatTile({
           boxSizing: "border-box",
           padding: "10px 6px",
           borderRadius: size.radius,
-          ...(variant === "figure"
+          ...(variant !== "compact"
             ? { background: WHITE, border: `1px solid ${quorlaFade(color, 0.18)}` }
             : { background: quorlaFade(color, 0.08), border: `1px solid ${quorlaFade(color, 0.15)}` }),
           ...style,
         }}
       >
-        <Icon aria-hidden="true" style={{ fontSize: size.icon, color }} />
-        <span style={{ ...size.value(color), ...ONE_LINE, unicodeBidi: "plaintext" }}>{value}</span>
+        {size.inline ? (
+          <span style={{ display: "flex", alignItems: "center", gap: 4, maxWidth: "100%" }}>
+            {icon}
+            {figure}
+          </span>
+        ) : (
+          <>
+            {icon}
+            {figure}
+          </>
+        )}
         <span style={{ ...QuorlaTypography.caption({ size: size.label }), ...ONE_LINE }}>{label}</span>
       </div>
     );

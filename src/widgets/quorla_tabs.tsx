@@ -95,6 +95,7 @@ export function QuorlaTabs({
   scrollable = false,
   look = "line",
   pills,
+  onChosenTap,
   sx,
 }: {
   value: number;
@@ -107,10 +108,22 @@ export function QuorlaTabs({
   scrollable?: boolean;
   look?: TabsLook;
   pills?: QuorlaTabPills;
+  /** A tap on the tab already chosen, which changes nothing by itself (a screen may reset a filter). */
+  onChosenTap?: (tab: number) => void;
   sx?: SxProps<Theme>;
 }) {
   if (look === "pills")
-    return <PillTabs value={value} onChange={onChange} label={label} tabs={tabs} color={color} sx={sx} />;
+    return (
+      <PillTabs
+        value={value}
+        onChange={onChange}
+        label={label}
+        tabs={tabs}
+        color={color}
+        onChosenTap={onChosenTap}
+        sx={sx}
+      />
+    );
   const onColor = tone === "onColor";
   const chosen = onColor ? QuorlaPalette.white : color;
   const rest = onColor ? "rgba(255, 255, 255, 0.75)" : QuorlaPalette.muted;
@@ -147,6 +160,7 @@ export function QuorlaTabs({
           aria-controls={tab.controls}
           icon={tab.icon as React.ReactElement | undefined}
           iconPosition={tab.icon ? "start" : undefined}
+          onClick={onChosenTap && index === value ? () => onChosenTap(index) : undefined}
         />
       ))}
     </Tabs>
@@ -161,6 +175,7 @@ function PillTabs({
   label,
   tabs,
   color,
+  onChosenTap,
   sx,
 }: {
   value: number;
@@ -168,6 +183,7 @@ function PillTabs({
   label: string;
   tabs: readonly QuorlaTabItem[];
   color: string;
+  onChosenTap?: (tab: number) => void;
   sx?: SxProps<Theme>;
 }) {
   return (
@@ -201,6 +217,7 @@ function PillTabs({
             id={tab.id}
             aria-label={tab.ariaLabel}
             aria-controls={tab.controls}
+            onClick={onChosenTap && chosen ? () => onChosenTap(index) : undefined}
             label={
               <>
                 {tab.label}

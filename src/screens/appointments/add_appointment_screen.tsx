@@ -1,4 +1,3 @@
-import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import EventAvailableRounded from "@mui/icons-material/EventAvailableRounded";
 import NotesRounded from "@mui/icons-material/NotesRounded";
@@ -6,19 +5,19 @@ import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import PersonRounded from "@mui/icons-material/PersonRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { localDateKey } from "../../models/iso_date";
 import { type ApiReply, replySucceeded } from "../../services/api_service";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, QuorlaTypography, quorlaFade, quorlaInitials } from "../../theme/quorla_ui";
-import { useQuorlaGoBack } from "../../widgets/back_rules";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { useQuorlaNavigator } from "../../widgets/navigation";
+import { quorlaConfirm } from "../../widgets/quorla_confirm";
 import { QuorlaFormErrorBanner, QuorlaFormField, QuorlaFormSection } from "../../widgets/quorla_form";
+import { QuorlaPage } from "../../widgets/quorla_page";
 import { QuorlaFormTimeField } from "../../widgets/quorla_time_field";
+import { useEntryDraft } from "../../widgets/use_entry_draft";
+import { useQuorlaLeaveGuard } from "../../widgets/use_quorla_leave_guard";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 import {
@@ -30,6 +29,13 @@ import {
   QuickTimeChips,
 } from "./add_appointment_parts";
 import {
+  type BookingDraft,
+  bookingDay,
+  bookingDraftOf,
+  bookingHoldsInput,
+  EMPTY_BOOKING,
+} from "./booking_draft";
+import {
   type BookablePatient,
   type PatientListState,
   showBookingPatientPicker,
@@ -37,6 +43,19 @@ import {
 
 const loadPatients = () => AppointmentService.patients();
 const UNREACHABLE = "تعذر الاتصال بالخادم";
+const KEPT_OVER_RELOAD = { overReload: { read: bookingDraftOf } };
+
+/** The question before a booking that was not saved is left behind. */
+const askBeforeLeaving = () =>
+  quorlaConfirm({
+    title: "تعديلات غير محفوظة",
+    message: "مغادرة الصفحة تلغي بيانات الموعد التي لم تحفظ. هل تريد المتابعة؟",
+    cancelLabel: "تراجع",
+    confirmLabel: "تجاهل ومغادرة",
+    tone: "warning",
+    // While it asks about leaving, the system back is the guard's to catch.
+    systemBack: "follow",
+  });
 
 /** A reply whose message is not text counts as a failure to reach the server, as a thrown error does. */
 async function sendBooking(send: () => Promise<ApiReply>): Promise<ApiReply> {
@@ -123,36 +142,44 @@ function PatientTile({
  */
 export function AddAppointmentScreen() {
   const { go } = useQuorlaNavigator();
-  const goBack = useQuorlaGoBack();
-  const scroller = useRef<HTMLDivElement>(null);
   const patientsLoad = useQuorlaLoad(loadPatients);
   // A retry inside the picker refreshes the list the next opening starts from.
   const [reloaded, setReloaded] = useState<PatientListState | null>(null);
-  const [patient, setPatient] = useState<BookablePatient | null>(null);
-  const [day, setDay] = useState<Date | null>(null);
-  const [time, setTime] = useState<string | null>(null);
-  const [status, setStatus] = useState("scheduled");
-  const [notes, setNotes] = useState("");
+  // The input stays with this history entry: a reload brings it back, as the way back to it does.
+  const [draft, setDraft] = useEntryDraft("booking", EMPTY_BOOKING, KEPT_OVER_RELOAD);
+  const { patient, time, status, notes } = draft;
+  const day = bookingDay(draft.day);
+  const change = useCallback(
+    (fields: Partial<BookingDraft>) => setDraft((before) => ({ ...before, ...fields })),
+    [setDraft],
+  );
   const booking = useQuorlaSheetSave();
   const { setError } = booking;
+  // Leaving with input asks first (the back here replaces this entry, so nothing could bring it back);
+  // a reload gets the browser's own prompt. A saved booking leaves without a word.
+  const [saved, setSaved] = useState(false);
+  useQuorlaLeaveGuard(bookingHoldsInput(draft) && !saved, askBeforeLeaving);
+  useEffect(() => {
+    if (saved) go("/appointments");
+  }, [saved, go]);
 
   const pickPatient = useCallback(async () => {
     const state = reloaded ?? { patients: patientsLoad.data, error: patientsLoad.error };
     const outcome = await showBookingPatientPicker(state, setReloaded);
     if (outcome?.kind === "chosen") {
-      setPatient(outcome.patient);
+      change({ patient: outcome.patient });
       setError(null);
     } else if (outcome?.kind === "add-new") {
       go("/patients/add");
     }
-  }, [reloaded, patientsLoad.data, patientsLoad.error, setError, go]);
+  }, [reloaded, patientsLoad.data, patientsLoad.error, change, setError, go]);
 
   const chooseDay = (picked: Date) => {
-    setDay(picked);
+    change({ day: localDateKey(picked) });
     setError(null);
   };
   const chooseTime = (picked: string) => {
-    setTime(picked);
+    change({ time: picked });
     setError(null);
   };
 
@@ -171,99 +198,58 @@ export function AddAppointmentScreen() {
         ),
       failureFallback: "حدث خطأ",
       successSnack: "تم حفظ الموعد بنجاح",
-      onSucceeded: () => go("/appointments"),
+      onSucceeded: () => setSaved(true),
       whenClosed: "nothing",
       failureWhenClosed: "nothing",
     });
 
   return (
-    <div
-      ref={scroller}
-      style={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        background: QuorlaPalette.pageFill,
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <QuorlaPage title="موعد جديد" subtitle="جدولة موعد لمريض" width="form" gap={16}>
       {/* A new message scrolls the page back to its top, where the banner stands under the header. */}
-      <div ref={booking.errorMarker} aria-hidden="true" />
-      <CollapsingHeader
-        title="موعد جديد"
-        subtitle="جدولة موعد لمريض"
-        scroller={scroller}
-        expandedHeight={120}
-        leading={
-          <IconButton
-            aria-label="رجوع"
-            title="رجوع"
-            onClick={() => goBack()}
-            sx={{ color: QuorlaPalette.white }}
-          >
-            <ArrowForwardRounded />
-          </IconButton>
-        }
-      />
-      <main
-        style={{
-          width: "100%",
-          maxWidth: 720,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: 16,
-          display: "flex",
-          flexDirection: "column",
-          gap: 16,
-          flex: "none",
-        }}
-      >
-        <BookingProgress patient={patient !== null} day={day !== null} time={time !== null} />
-        {booking.error !== null && <QuorlaFormErrorBanner message={booking.error} />}
-        <div>
-          <QuorlaFormSection title="المريض" icon={PersonRounded} color={QuorlaPalette.primary}>
-            <PatientTile patient={patient} loading={patientsLoad.loading} onPick={() => void pickPatient()} />
-          </QuorlaFormSection>
-          <QuorlaFormSection title="التاريخ والوقت" icon={CalendarMonthRounded} color={QuorlaPalette.success}>
-            <QuickDateChips selected={day} onPick={chooseDay} />
-            <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
-              <BookingDateTile value={day} onPick={chooseDay} />
-              <QuorlaFormTimeField
-                label="الوقت"
-                value={time ?? ""}
-                onChanged={chooseTime}
-                color={QuorlaPalette.accent}
-                hint="اختر الوقت"
-              />
-            </div>
-            <span style={QuorlaTypography.caption({ size: 12 })}>أوقات شائعة</span>
-            <QuickTimeChips selected={time} onPick={chooseTime} />
-          </QuorlaFormSection>
-          <QuorlaFormSection title="التفاصيل" icon={NotesRounded} color={QuorlaPalette.purple}>
-            <span style={QuorlaTypography.caption({ size: 12 })}>حالة الموعد</span>
-            <BookingStatusChips status={status} onPick={setStatus} />
-            <QuorlaFormField
-              value={notes}
-              onChange={setNotes}
-              label="سبب الحجز"
-              hint="مثال: فحص دوري، متابعة، استشارة..."
-              maxLines={3}
+      <div ref={booking.errorMarker} aria-hidden="true" style={{ display: "none" }} />
+      <BookingProgress patient={patient !== null} day={day !== null} time={time !== null} />
+      {booking.error !== null && <QuorlaFormErrorBanner message={booking.error} />}
+      <div>
+        <QuorlaFormSection title="المريض" icon={PersonRounded} color={QuorlaPalette.primary}>
+          <PatientTile patient={patient} loading={patientsLoad.loading} onPick={() => void pickPatient()} />
+        </QuorlaFormSection>
+        <QuorlaFormSection title="التاريخ والوقت" icon={CalendarMonthRounded} color={QuorlaPalette.success}>
+          <QuickDateChips selected={day} onPick={chooseDay} />
+          <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10 }}>
+            <BookingDateTile value={day} onPick={chooseDay} />
+            <QuorlaFormTimeField
+              label="الوقت"
+              value={time ?? ""}
+              onChanged={chooseTime}
+              color={QuorlaPalette.accent}
+              hint="اختر الوقت"
             />
-          </QuorlaFormSection>
-        </div>
-        {patient !== null && day !== null && (
-          <BookingSummary patientName={patient.name} day={day} time={time} status={status} />
-        )}
-        <QuorlaGradientButton
-          label="حفظ الموعد"
-          icon={EventAvailableRounded}
-          colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
-          loading={booking.saving}
-          onPressed={() => void save()}
-        />
-        <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
-      </main>
-    </div>
+          </div>
+          <span style={QuorlaTypography.caption({ size: 12 })}>أوقات شائعة</span>
+          <QuickTimeChips selected={time} onPick={chooseTime} />
+        </QuorlaFormSection>
+        <QuorlaFormSection title="التفاصيل" icon={NotesRounded} color={QuorlaPalette.purple}>
+          <span style={QuorlaTypography.caption({ size: 12 })}>حالة الموعد</span>
+          <BookingStatusChips status={status} onPick={(code) => change({ status: code })} />
+          <QuorlaFormField
+            value={notes}
+            onChange={(text) => change({ notes: text })}
+            label="سبب الحجز"
+            hint="مثال: فحص دوري، متابعة، استشارة..."
+            maxLines={3}
+          />
+        </QuorlaFormSection>
+      </div>
+      {patient !== null && day !== null && (
+        <BookingSummary patientName={patient.name} day={day} time={time} status={status} />
+      )}
+      <QuorlaGradientButton
+        label="حفظ الموعد"
+        icon={EventAvailableRounded}
+        colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
+        loading={booking.saving}
+        onPressed={() => void save()}
+      />
+    </QuorlaPage>
   );
 }

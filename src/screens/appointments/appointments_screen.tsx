@@ -1,8 +1,7 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import type { Appointment } from "../../models/appointment";
 import {
   type AppointmentTab,
@@ -15,13 +14,9 @@ import {
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton, QuorlaTypography } from "../../theme/quorla_ui";
-import { PINNED_NOTICE } from "../../widgets/appointments/pinned_notice";
 import { useAppointmentStatusChange } from "../../widgets/appointments/use_status_change";
-import { CollapsingHeader } from "../../widgets/collapsing_header";
-import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { useQuorlaNavigator } from "../../widgets/navigation";
-import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
-import { QuorlaLoadError } from "../../widgets/quorla_load_error";
+import { QuorlaPage } from "../../widgets/quorla_page";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { showAppointmentActions } from "./appointment_actions_sheet";
 import { AppointmentCard } from "./appointment_card";
@@ -60,7 +55,6 @@ function NewAppointmentButton({ onPressed }: { onPressed: () => void }) {
  */
 export function AppointmentsScreen() {
   const { go } = useQuorlaNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
   const load = useQuorlaLoad(loadAppointments);
   const [tab, setTab] = useState<AppointmentTab>("today");
   const [filter, setFilter] = useState("all");
@@ -77,9 +71,6 @@ export function AppointmentsScreen() {
     success: () => ({ text: "تم تحديث الموعد", color: QuorlaPalette.success }),
   });
   const { change } = status;
-
-  // A pull turns the page back into the spinner until the list has come again.
-  const pull = usePullDistance(scroller, () => void reload({ spinner: true }), !load.loading);
 
   const addAppointment = useCallback(() => go("/appointments/add"), [go]);
   const openPatient = useCallback(
@@ -100,110 +91,56 @@ export function AppointmentsScreen() {
     setFilter("all");
   };
 
-  if (load.loading) {
-    return (
-      <div
-        style={{
-          height: "100dvh",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: QuorlaPalette.pageFill,
-        }}
-      >
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
-      </div>
-    );
-  }
-
   const empty = emptyListTexts(tab, filter);
-  const loaded = load.data !== undefined;
   return (
-    <div
-      ref={scroller}
-      style={{
-        height: "100dvh",
-        overflowY: "auto",
-        overscrollBehaviorY: "none",
-        background: QuorlaPalette.pageFill,
-        display: "flex",
-        flexDirection: "column",
-      }}
+    <QuorlaPage
+      title="المواعيد"
+      subtitle={shortDayText(new Date())}
+      back={false}
+      expandedHeight={128}
+      trailing={<NewAppointmentButton onPressed={addAppointment} />}
+      load={load}
+      // A pull turns the page back into the spinner until the list has come again.
+      loading={load.loading}
+      onRefresh={() => void reload({ spinner: true })}
     >
-      <CollapsingHeader
-        title="المواعيد"
-        subtitle={shortDayText(new Date())}
-        scroller={scroller}
-        pull={pull}
-        expandedHeight={128}
-        trailing={<NewAppointmentButton onPressed={addAppointment} />}
+      <AppointmentStatsRow list={current} />
+      <AppointmentTabSelector
+        tab={tab}
+        todayCount={today.length}
+        allCount={all.length}
+        onSelect={selectTab}
       />
-      <PullIndicator pull={pull} refreshing={load.refreshing} />
-      <main
-        style={{
-          width: "100%",
-          maxWidth: 720,
-          marginInline: "auto",
-          boxSizing: "border-box",
-          padding: 16,
-          display: "flex",
-          flexDirection: "column",
-          gap: 14,
-          // A little taller than the screen, so that a short list can still be pulled.
-          minHeight: "calc(100dvh - 71px)",
-          flex: "none",
-        }}
-      >
-        {load.error !== null && (
-          // Pinned under the closed header: a reload that fails while the doctor is down the list is seen.
-          <div style={{ ...PINNED_NOTICE, top: 64 }}>
-            <QuorlaLoadError message={load.error} onRetry={() => void reload({ spinner: !loaded })} />
-          </div>
-        )}
-        {loaded && (
-          <>
-            <AppointmentStatsRow list={current} />
-            <AppointmentTabSelector
-              tab={tab}
-              todayCount={today.length}
-              allCount={all.length}
-              onSelect={selectTab}
+      <AppointmentFilterChips filter={filter} onSelect={setFilter} />
+      {shown.length > 0 ? (
+        <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+          {shown.map((appointment) => (
+            <AppointmentCard
+              key={appointment.id}
+              appointment={appointment}
+              busy={status.busy(appointment.id)}
+              onActions={openActions}
+              onOpen={openPatient}
             />
-            <AppointmentFilterChips filter={filter} onSelect={setFilter} />
-            {shown.length > 0 ? (
-              <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-                {shown.map((appointment) => (
-                  <AppointmentCard
-                    key={appointment.id}
-                    appointment={appointment}
-                    busy={status.busyIds.has(appointment.id)}
-                    onActions={openActions}
-                    onOpen={openPatient}
-                  />
-                ))}
-              </div>
-            ) : (
-              <div style={{ paddingTop: 32 }}>
-                <QuorlaEmptyState
-                  icon={EventBusyRounded}
-                  title={empty.title}
-                  subtitle={empty.subtitle}
-                  action={
-                    <QuorlaGradientButton
-                      label="إضافة موعد"
-                      icon={AddRounded}
-                      colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
-                      onPressed={addAppointment}
-                    />
-                  }
-                />
-              </div>
-            )}
-          </>
-        )}
-        <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
-      </main>
-      {status.dialog}
-    </div>
+          ))}
+        </div>
+      ) : (
+        <div style={{ paddingTop: 32 }}>
+          <QuorlaEmptyState
+            icon={EventBusyRounded}
+            title={empty.title}
+            subtitle={empty.subtitle}
+            action={
+              <QuorlaGradientButton
+                label="إضافة موعد"
+                icon={AddRounded}
+                colors={[QuorlaPalette.accent, QuorlaPalette.primary]}
+                onPressed={addAppointment}
+              />
+            }
+          />
+        </div>
+      )}
+    </QuorlaPage>
   );
 }

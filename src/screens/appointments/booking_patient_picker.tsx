@@ -1,16 +1,17 @@
 import PersonAddAlt1Rounded from "@mui/icons-material/PersonAddAlt1Rounded";
 import PersonSearchRounded from "@mui/icons-material/PersonSearchRounded";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import { type ReactNode, useId, useMemo, useState } from "react";
+import { useId, useState } from "react";
 import { wholeIdOf } from "../../models/specialty_shortcut";
 import { AppointmentService, type PatientChoice } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaBottomSheetHandle, QuorlaEmptyState, QuorlaTypography } from "../../theme/quorla_ui";
 import { PatientPickRow, PatientSearchBox } from "../../widgets/appointments/patient_pick_parts";
 import { showQuorlaSheet } from "../../widgets/bottom_sheet";
-import { QuorlaLoadError } from "../../widgets/quorla_load_error";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
+import { PatientChooser } from "../../widgets/patients/patient_chooser";
+import type { LoadResult } from "../../widgets/use_quorla_load";
+
+const PATIENTS_FAILED = "تعذر تحميل قائمة المرضى";
 
 /** A patient the form may book for: only rows with a whole-number id are offered. */
 export type BookablePatient = { id: number; name: string; phone: string | null };
@@ -45,6 +46,14 @@ export function showBookingPatientPicker(
   ));
 }
 
+/** The form's list as the chooser shows it: the bookable patients, or why there are none. */
+function listResult(state: PatientListState): LoadResult<BookablePatient[]> {
+  if (state.patients !== undefined && state.error === null) {
+    return { ok: true, data: bookablePatients(state.patients, "") };
+  }
+  return { ok: false, message: state.error ?? PATIENTS_FAILED };
+}
+
 function BookingPatientPicker({
   initial,
   onReloaded,
@@ -55,74 +64,20 @@ function BookingPatientPicker({
   onDone: (outcome: PickerOutcome) => void;
 }) {
   const titleId = useId();
-  const mounted = useMountedRef();
-  const [state, setState] = useState(initial);
-  const [retrying, setRetrying] = useState(false);
-  const [query, setQuery] = useState("");
-  const shown = useMemo(() => bookablePatients(state.patients ?? [], query), [state.patients, query]);
+  const [shownFirst] = useState(() => listResult(initial));
 
-  const retry = async () => {
-    setRetrying(true);
+  // A retry refreshes the form's copy too, so the next opening starts from it.
+  const reload = async (): Promise<LoadResult<BookablePatient[]>> => {
     const result = await AppointmentService.patients();
-    const next: PatientListState = result.ok
-      ? { patients: result.data, error: null }
-      : { patients: state.patients, error: result.message };
-    onReloaded(next);
-    if (!mounted.current) return;
-    setState(next);
-    setRetrying(false);
+    onReloaded(
+      result.ok
+        ? { patients: result.data, error: null }
+        : { patients: initial.patients, error: result.message },
+    );
+    return result.ok ? { ok: true, data: bookablePatients(result.data, "") } : result;
   };
 
   const addNew = () => onDone({ kind: "add-new" });
-  let body: ReactNode;
-  if (retrying) {
-    body = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
-        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
-      </div>
-    );
-  } else if (shown.length > 0) {
-    body = (
-      <ul
-        style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 4 }}
-      >
-        {shown.map((patient) => (
-          <li key={patient.id}>
-            <PatientPickRow
-              name={patient.name}
-              phone={patient.phone}
-              onPick={() => onDone({ kind: "chosen", patient })}
-              avatarColor={QuorlaPalette.white}
-              avatarBackground={QuorlaPalette.primary}
-              padding="10px 8px"
-              chevron
-            />
-          </li>
-        ))}
-      </ul>
-    );
-  } else if (state.error !== null) {
-    body = null;
-  } else {
-    body = (
-      <div style={{ paddingTop: 24 }}>
-        <QuorlaEmptyState
-          icon={PersonSearchRounded}
-          title="لا توجد نتائج"
-          subtitle="جرّب اسمًا مختلفًا أو أضف مريضًا جديدًا"
-          action={
-            <Button
-              onClick={addNew}
-              sx={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary })}
-            >
-              إضافة مريض
-            </Button>
-          }
-        />
-      </div>
-    );
-  }
-
   return (
     <section
       aria-labelledby={titleId}
@@ -150,23 +105,57 @@ function BookingPatientPicker({
           جديد
         </Button>
       </div>
-      <PatientSearchBox
-        label="ابحث بالاسم"
-        value={query}
-        onChange={setQuery}
-        height={46}
-        boxStyle={{
-          margin: "12px 0",
-          border: `1px solid ${QuorlaPalette.border}`,
-          background: QuorlaPalette.sectionFill,
-        }}
+      <PatientChooser
+        load={reload}
+        initial={shownFirst}
+        filter={bookablePatients}
+        onPick={(patient) => onDone({ kind: "chosen", patient })}
+        field={({ query, setQuery }) => (
+          <PatientSearchBox
+            label="ابحث بالاسم"
+            value={query}
+            onChange={setQuery}
+            height={46}
+            boxStyle={{
+              margin: "12px 0",
+              border: `1px solid ${QuorlaPalette.border}`,
+              background: QuorlaPalette.sectionFill,
+            }}
+          />
+        )}
+        errorStyle={{ marginBottom: 8 }}
+        resultsStyle={{ overflowY: "auto", overscrollBehavior: "contain", minHeight: 120 }}
+        listStyle={{ display: "flex", flexDirection: "column", gap: 4 }}
+        rowKey={(patient) => patient.id}
+        renderRow={(patient, pick) => (
+          <PatientPickRow
+            name={patient.name}
+            phone={patient.phone}
+            onPick={pick}
+            avatarColor={QuorlaPalette.white}
+            avatarBackground={QuorlaPalette.primary}
+            padding="10px 8px"
+            chevron
+          />
+        )}
+        noResult={
+          <div style={{ paddingTop: 24 }}>
+            <QuorlaEmptyState
+              icon={PersonSearchRounded}
+              title="لا توجد نتائج"
+              subtitle="جرّب اسمًا مختلفًا أو أضف مريضًا جديدًا"
+              action={
+                <Button
+                  onClick={addNew}
+                  sx={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.primary })}
+                >
+                  إضافة مريض
+                </Button>
+              }
+            />
+          </div>
+        }
       />
-      {state.error !== null && !retrying && (
-        <div style={{ marginBottom: 8 }}>
-          <QuorlaLoadError message={state.error} onRetry={() => void retry()} />
-        </div>
-      )}
-      <div style={{ overflowY: "auto", overscrollBehavior: "contain", minHeight: 120 }}>{body}</div>
     </section>
   );
 }

@@ -135,7 +135,7 @@ export function DashboardScreen() {
           <TodayTimeline
             today={today}
             loading={dashboard.loading}
-            updatingIds={status.busyIds}
+            updating={status.busy}
             onAction={status.change}
             onShowAll={() => go("/appointments")}
             onBook={() => go("/appointments/add")}
@@ -143,7 +143,6 @@ export function DashboardScreen() {
           <div aria-hidden="true" style={{ height: quorlaNavContentPadding(), flex: "none" }} />
         </main>
       </QuorlaMeshBackground>
-      {status.dialog}
     </div>
   );
 }

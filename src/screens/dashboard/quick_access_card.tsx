@@ -28,7 +28,7 @@ import {
   specialtyShortcut,
 } from "../../models/specialty_shortcut";
 import { QuorlaPalette } from "../../theme/palette";
-import { type QuorlaIcon, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
+import { type QuorlaIcon, QuorlaIconBox, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
 
 const KIND_ICONS: Readonly<Record<ExamKind, QuorlaIcon>> = {
   dental: MedicalServicesRounded,
@@ -203,16 +203,7 @@ export const QuickAccessCard = memo(function QuickAccessCard({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 10, marginBottom: 14 }}>
-        <span
-          style={{
-            display: "flex",
-            padding: 7,
-            borderRadius: 10,
-            background: quorlaFade(QuorlaPalette.primary, 0.1),
-          }}
-        >
-          <BoltRounded aria-hidden="true" style={{ fontSize: 18, color: QuorlaPalette.primary }} />
-        </span>
+        <QuorlaIconBox icon={BoltRounded} color={QuorlaPalette.primary} size={32} iconSize={18} radius={10} />
         <div>
           <h2 id="quick-access-title" style={{ ...QuorlaTypography.display({ size: 16 }), margin: 0 }}>
             الوصول السريع

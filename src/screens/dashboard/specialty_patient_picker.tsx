@@ -1,12 +1,12 @@
-import { useCallback, useId, useState } from "react";
+import { useId } from "react";
 import { type SpecialtyShortcut, shortcutRoute } from "../../models/specialty_shortcut";
-import { AppointmentService } from "../../services/appointment_service";
+import { AppointmentService, type PatientChoice } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaBottomSheetHandle, QuorlaTypography, quorlaFade } from "../../theme/quorla_ui";
 import { PatientPickRow, PatientSearchBox } from "../../widgets/appointments/patient_pick_parts";
 import { showQuorlaSheet } from "../../widgets/bottom_sheet";
-import { QuorlaLoadView } from "../../widgets/quorla_load_view";
-import { useQuorlaLoad } from "../../widgets/use_quorla_load";
+import { PatientChooser } from "../../widgets/patients/patient_chooser";
+import type { LoadResult } from "../../widgets/use_quorla_load";
 
 /**
  * Opens the patient picker of the specialty shortcut; resolves with the address of the picked patient's
@@ -14,6 +14,24 @@ import { useQuorlaLoad } from "../../widgets/use_quorla_load";
  */
 export function showSpecialtyPatientPicker(shortcut: SpecialtyShortcut): Promise<string | undefined> {
   return showQuorlaSheet<string>((close) => <SpecialtyPatientPicker shortcut={shortcut} onPick={close} />);
+}
+
+type RoutedPatient = PatientChoice & { route: string };
+
+/** The patients matching the text as typed, each with the address it leads to; rows without one are left out. */
+async function searchWithRoutes(
+  shortcut: SpecialtyShortcut,
+  query: string,
+): Promise<LoadResult<RoutedPatient[]>> {
+  const found = await AppointmentService.patients(query);
+  if (!found.ok) return found;
+  return {
+    ok: true,
+    data: found.data.flatMap((row) => {
+      const route = shortcutRoute(shortcut.kind, row.id, row.name);
+      return route === null ? [] : [{ ...row, route }];
+    }),
+  };
 }
 
 /**
@@ -28,10 +46,6 @@ function SpecialtyPatientPicker({
   onPick: (route: string) => void;
 }) {
   const titleId = useId();
-  const [query, setQuery] = useState("");
-  const loader = useCallback(() => AppointmentService.patients(query), [query]);
-  const patients = useQuorlaLoad(loader, query);
-
   return (
     <section
       aria-labelledby={titleId}
@@ -50,37 +64,37 @@ function SpecialtyPatientPicker({
       <h2 id={titleId} style={{ ...QuorlaTypography.display({ size: 17 }), margin: "0 0 12px" }}>
         {`اختر مريضاً — ${shortcut.label}`}
       </h2>
-      <PatientSearchBox
-        label="ابحث عن مريض"
-        value={query}
-        onChange={setQuery}
-        height={48}
-        boxStyle={{ background: QuorlaPalette.homeFill, flex: "none" }}
+      <PatientChooser
+        load={(query) => searchWithRoutes(shortcut, query)}
+        onPick={(row) => onPick(row.route)}
+        field={({ query, setQuery }) => (
+          <PatientSearchBox
+            label="ابحث عن مريض"
+            value={query}
+            onChange={setQuery}
+            height={48}
+            boxStyle={{ background: QuorlaPalette.homeFill, flex: "none" }}
+          />
+        )}
+        resultsStyle={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+          marginTop: 8,
+        }}
+        rowKey={(row, index) => row.route + String(index)}
+        renderRow={(row, pick) => (
+          <PatientPickRow
+            name={row.name}
+            phone={row.phone ?? ""}
+            onPick={pick}
+            avatarColor={QuorlaPalette.primary}
+            avatarBackground={quorlaFade(QuorlaPalette.accent, 0.14)}
+            padding="10px 4px"
+          />
+        )}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", marginTop: 8 }}>
-        <QuorlaLoadView load={patients} errorPadding="8px 0">
-          {(rows) => (
-            <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-              {rows.map((row, index) => {
-                const route = shortcutRoute(shortcut.kind, row.id, row.name);
-                if (route === null) return null;
-                return (
-                  <li key={route + String(index)}>
-                    <PatientPickRow
-                      name={row.name}
-                      phone={row.phone ?? ""}
-                      onPick={() => onPick(route)}
-                      avatarColor={QuorlaPalette.primary}
-                      avatarBackground={quorlaFade(QuorlaPalette.accent, 0.14)}
-                      padding="10px 4px"
-                    />
-                  </li>
-                );
-              })}
-            </ul>
-          )}
-        </QuorlaLoadView>
-      </div>
     </section>
   );
 }

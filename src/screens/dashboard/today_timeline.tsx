@@ -244,7 +244,7 @@ const TimelineItem = memo(function TimelineItem({
 export function TodayTimeline({
   today,
   loading,
-  updatingIds,
+  updating,
   onAction,
   onShowAll,
   onBook,
@@ -252,7 +252,8 @@ export function TodayTimeline({
   /** Sorted already; null while none has loaded. */
   today: readonly Appointment[] | null;
   loading: boolean;
-  updatingIds: ReadonlySet<number>;
+  /** True while the appointment's status change is on its way. */
+  updating: (id: number) => boolean;
   onAction: (appointment: Appointment, status: string) => void;
   onShowAll: () => void;
   onBook: () => void;
@@ -313,7 +314,7 @@ export function TodayTimeline({
             <TimelineItem
               key={appointment.id}
               appointment={appointment}
-              updating={updatingIds.has(appointment.id)}
+              updating={updating(appointment.id)}
               last={i === today.length - 1}
               onAction={onAction}
             />

@@ -7,7 +7,7 @@ import PersonSearchRounded from "@mui/icons-material/PersonSearchRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import StarsRounded from "@mui/icons-material/StarsRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { localDateKey } from "../../models/iso_date";
 import type { JsonObject } from "../../models/json_fields";
 import { orthoAvatarLetter, orthoText } from "../../models/ortho_case";
@@ -22,6 +22,7 @@ import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
 import { ORTHO_TAGLINE, OrthoCircle } from "../../widgets/ortho/ortho_parts";
+import { PatientChooser } from "../../widgets/patients/patient_chooser";
 import {
   QuorlaFormChipGroup,
   QuorlaFormDateField,
@@ -31,7 +32,7 @@ import {
   QuorlaFormSheet,
   QuorlaInfoBanner,
 } from "../../widgets/quorla_form";
-import { useMountedShown, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import { useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
 
 /** The last day the expected end may name. */
 const LATEST_END = new Date(2035, 0, 1);
@@ -51,7 +52,6 @@ export function OrthodonticNewCaseSheet({
   shown: QuorlaSheetShown;
   onCreated: () => void;
 }) {
-  const open = useMountedShown(shown);
   const { saving, error, setError, errorMarker, save } = useQuorlaSheetSave(shown);
   const [draft, setDraft] = useState<Omit<OrthoNewCaseDraft, "patientId">>(() => ({
     caseType: "metal",
@@ -65,33 +65,15 @@ export function OrthodonticNewCaseSheet({
     installmentAmount: "",
   }));
   const [search, setSearch] = useState("");
-  const [results, setResults] = useState<JsonObject[]>([]);
   const [chosen, setChosen] = useState<ChosenPatient | null>(null);
-  // Only the newest search may fill the results: an older reply arriving late is dropped.
-  const searchTicket = useRef(0);
 
   const set = <K extends keyof typeof draft>(key: K, value: (typeof draft)[K]) =>
     setDraft((before) => ({ ...before, [key]: value }));
 
-  const onSearch = async (text: string) => {
-    setSearch(text);
-    setChosen(null);
-    const ticket = ++searchTicket.current;
-    const query = text.trim();
-    if (query.length < 2) {
-      setResults([]);
-      return;
-    }
-    const found = await OrthodonticService.searchPatients(query);
-    if (open() && ticket === searchTicket.current) setResults(found);
-  };
-
   const choose = (patient: JsonObject) => {
-    searchTicket.current++;
     const name = orthoText(patient.name);
     setChosen({ id: orthoText(patient.id), name });
     setSearch(name);
-    setResults([]);
     setError(null);
   };
 
@@ -124,66 +106,80 @@ export function OrthodonticNewCaseSheet({
     >
       <div ref={errorMarker} />
       <QuorlaFormSection title="المريض" icon={PersonSearchRounded} color={QuorlaPalette.primary}>
-        <QuorlaFormField
-          value={search}
-          onChange={(text) => void onSearch(text)}
-          label="ابحث باسم المريض"
-          hint="اكتب حرفين على الأقل..."
-          icon={SearchRounded}
-          required
-        />
-        {results.length > 0 && (
-          <div
-            role="listbox"
-            aria-label="نتائج البحث"
-            style={{
-              background: QuorlaPalette.white,
-              border: `1px solid ${QuorlaPalette.border}`,
-              borderRadius: 14,
-              overflow: "hidden",
-            }}
-          >
-            {results.slice(0, SEARCH_RESULTS_SHOWN).map((patient, index) => {
-              const name = orthoText(patient.name);
-              return (
-                <ButtonBase
-                  key={`${orthoText(patient.id)}-${index}`}
-                  role="option"
-                  aria-selected={false}
-                  onClick={() => choose(patient)}
-                  sx={{
-                    display: "flex",
-                    width: "100%",
-                    justifyContent: "flex-start",
-                    gap: "10px",
-                    padding: "10px 12px",
-                    borderTop: index === 0 ? "none" : `1px solid ${QuorlaPalette.border}`,
-                    textAlign: "start",
-                  }}
-                >
-                  <OrthoCircle color={QuorlaPalette.primary} size={34} filled={false}>
-                    {orthoAvatarLetter(name)}
-                  </OrthoCircle>
-                  <span style={{ minWidth: 0 }}>
-                    <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), display: "block" }}>
-                      {name}
-                    </span>
-                    <span
-                      style={{
-                        ...QuorlaTypography.caption({ size: 12 }),
-                        display: "block",
-                        direction: "ltr",
-                        textAlign: "right",
-                      }}
-                    >
-                      {orthoText(patient.phone)}
-                    </span>
+        <PatientChooser
+          load={(query) => OrthodonticService.searchPatients(query.trim())}
+          searchable={(query) => query.trim().length >= 2}
+          onPick={choose}
+          // The field then shows the chosen name, and nothing is searched until the doctor types again.
+          clearOnPick
+          field={({ setQuery }) => (
+            <QuorlaFormField
+              value={search}
+              onChange={(text) => {
+                setSearch(text);
+                setChosen(null);
+                setQuery(text);
+              }}
+              label="ابحث باسم المريض"
+              hint="اكتب حرفين على الأقل..."
+              icon={SearchRounded}
+              required
+            />
+          )}
+          searching={null}
+          limit={SEARCH_RESULTS_SHOWN}
+          list={(rows) => (
+            <div
+              role="listbox"
+              aria-label="نتائج البحث"
+              style={{
+                background: QuorlaPalette.white,
+                border: `1px solid ${QuorlaPalette.border}`,
+                borderRadius: 14,
+                overflow: "hidden",
+              }}
+            >
+              {rows}
+            </div>
+          )}
+          rowKey={(patient, index) => `${orthoText(patient.id)}-${index}`}
+          renderRow={(patient, pick, index) => {
+            const name = orthoText(patient.name);
+            return (
+              <ButtonBase
+                role="option"
+                aria-selected={false}
+                onClick={pick}
+                sx={{
+                  display: "flex",
+                  width: "100%",
+                  justifyContent: "flex-start",
+                  gap: "10px",
+                  padding: "10px 12px",
+                  borderTop: index === 0 ? "none" : `1px solid ${QuorlaPalette.border}`,
+                  textAlign: "start",
+                }}
+              >
+                <OrthoCircle color={QuorlaPalette.primary} size={34} filled={false}>
+                  {orthoAvatarLetter(name)}
+                </OrthoCircle>
+                <span style={{ minWidth: 0 }}>
+                  <span style={{ ...QuorlaTypography.bodyBold({ size: 14 }), display: "block" }}>{name}</span>
+                  <span
+                    style={{
+                      ...QuorlaTypography.caption({ size: 12 }),
+                      display: "block",
+                      direction: "ltr",
+                      textAlign: "right",
+                    }}
+                  >
+                    {orthoText(patient.phone)}
                   </span>
-                </ButtonBase>
-              );
-            })}
-          </div>
-        )}
+                </span>
+              </ButtonBase>
+            );
+          }}
+        />
         {chosen !== null && (
           <QuorlaInfoBanner
             message={`تم اختيار: ${chosen.name}`}

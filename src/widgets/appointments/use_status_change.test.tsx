@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Appointment } from "../../models/appointment";
 import { listStatusQuestion } from "../../models/appointment_rules";
+import { QuorlaConfirmHost } from "../quorla_confirm";
 import { useAppointmentStatusChange } from "./use_status_change";
 
 const backend = vi.hoisted(() => ({
@@ -36,10 +37,10 @@ function Harness({ reload }: { reload: () => Promise<void> }) {
     <>
       {people.map((a) => (
         <button key={a.patientName} type="button" onClick={() => void status.change(a, "confirmed")}>
-          {`${a.patientName}${status.busyIds.has(a.id) ? " …" : ""}`}
+          {`${a.patientName}${status.busy(a.id) ? " …" : ""}`}
         </button>
       ))}
-      {status.dialog}
+      <QuorlaConfirmHost />
     </>
   );
 }
@@ -70,6 +71,11 @@ describe("an appointment status change", () => {
     ]);
     expect(screen.getByRole("button", { name: "سارة …" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "هند …" })).toBeTruthy();
+    // A second tap on a change still on its way asks nothing and sends nothing more.
+    fireEvent.click(screen.getByRole("button", { name: "سارة …" }));
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(backend.sent).toHaveLength(2);
 
     await act(async () => backend.pending.get(2)?.({ ok: false, message: "الموعد غير موجود" }));
     expect(screen.getByRole("button", { name: "هند" })).toBeTruthy();

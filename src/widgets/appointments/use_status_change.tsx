@@ -1,19 +1,13 @@
-import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from "react";
+import { useCallback, useRef } from "react";
 import type { Appointment } from "../../models/appointment";
 import type { StatusQuestion } from "../../models/appointment_rules";
 import { haptic } from "../../platform/haptics";
 import { AppointmentService } from "../../services/appointment_service";
 import { QuorlaPalette } from "../../theme/palette";
 import { quorlaShowSnack } from "../quorla_snack";
-import { useMountedRef } from "../use_mounted_ref";
+import { useQuorlaAction } from "../use_quorla_action";
 
-// The question is fetched with the first change, so the screens that offer one draw sooner.
-const QuorlaConfirmDialog = lazy(() =>
-  import("../quorla_confirm_dialog").then((m) => ({ default: m.QuorlaConfirmDialog })),
-);
-
-/** The confirm button's shade under the pointer. */
-const pressedShade = (color: string) => `color-mix(in srgb, ${color} 86%, black)`;
+const FAILED = "فشل تحديث الموعد";
 
 export type StatusChangePlan = {
   /** The confirmation's texts and colour for a new status. */
@@ -29,103 +23,55 @@ export type StatusChangePlan = {
 };
 
 export type StatusChange = {
-  /** The question's dialog; render it once in the screen. */
-  dialog: ReactNode;
-  /** Appointments whose change is in flight: each keeps its own spinner while others run. */
-  busyIds: ReadonlySet<number>;
+  /** True while this appointment's change is sent and the list reloaded: each keeps its own spinner. */
+  busy: (id: number) => boolean;
   /** Asks, sends, reloads silently and reports; resolves when it has ended. */
   change: (appointment: Appointment, status: string) => Promise<void>;
 };
 
-type Asked = { question: StatusQuestion; answer: (yes: boolean) => void };
-
 /**
  * One appointment status change, as the list and the dashboard make it: a question that a tap outside
- * does not answer, then `/appointments/<id>` with `status`, then the silent reload and the snack; a
- * refusal shows the backend's message (or "فشل تحديث الموعد") in red and reloads nothing. Several
- * changes may run at once, each with its own busy mark.
+ * does not answer (the system back answers no), then `/appointments/<id>` with `status`, then the silent
+ * reload and the snack; a refusal shows the backend's message (or "فشل تحديث الموعد") in red and reloads
+ * nothing. Several appointments may change at once; one appointment asks and sends one change at a time.
  */
 export function useAppointmentStatusChange(plan: StatusChangePlan): StatusChange {
-  const mounted = useMountedRef();
   const planRef = useRef(plan);
   planRef.current = plan;
-  const [asked, setAsked] = useState<Asked | null>(null);
-  const [open, setOpen] = useState(false);
-  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
-
-  const ask = useCallback(
-    (question: StatusQuestion) =>
-      new Promise<boolean>((resolve) => {
-        setAsked({ question, answer: resolve });
-        setOpen(true);
-      }),
-    [],
-  );
-
-  const setBusy = useCallback((id: number, busy: boolean) => {
-    setBusyIds((current) => {
-      const next = new Set(current);
-      if (busy) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  }, []);
+  const action = useQuorlaAction({ reload: () => planRef.current.reload() });
+  const { run } = action;
 
   const change = useCallback(
     async (appointment: Appointment, status: string) => {
       const current = planRef.current;
       // An appointment the backend sent without a usable id cannot be addressed: nothing is asked or sent.
       if (!(appointment.id > 0)) {
-        quorlaShowSnack("فشل تحديث الموعد", { color: QuorlaPalette.danger });
+        quorlaShowSnack(FAILED, { color: QuorlaPalette.danger });
         return;
       }
-      const yes = await ask(current.question(status, appointment.patientName));
-      if (!yes || !mounted.current) return;
-      if (current.haptic) haptic("light");
-      setBusy(appointment.id, true);
-      try {
-        const outcome = await AppointmentService.setStatus(appointment.id, status);
-        if (!mounted.current) return;
-        if (outcome.ok) {
-          await current.reload();
-          if (!mounted.current) return;
-          const { text, color } = current.success(status);
-          quorlaShowSnack(text, { color });
-        } else {
-          quorlaShowSnack(outcome.message, { color: QuorlaPalette.danger });
-        }
-      } catch {
-        // a failure of our own while reporting: the busy mark still goes below, nothing else is said
-      } finally {
-        if (mounted.current) setBusy(appointment.id, false);
-      }
+      const question = current.question(status, appointment.patientName);
+      await run(appointment.id, {
+        confirm: {
+          title: question.title,
+          message: question.body,
+          confirmLabel: question.verb,
+          color: question.color,
+          cancelLabel: "تراجع",
+          outsideTapAnswersNo: false,
+          paperSx:
+            current.dialogRadius === undefined ? undefined : { borderRadius: `${current.dialogRadius}px` },
+        },
+        send: () => {
+          if (current.haptic) haptic("light");
+          return AppointmentService.setStatus(appointment.id, status);
+        },
+        success: current.success(status),
+        failure: FAILED,
+      });
     },
-    [ask, mounted, setBusy],
+    [run],
   );
 
-  const question = asked?.question;
-  const color = question?.color ?? QuorlaPalette.primary;
-  const dialog =
-    asked === null ? null : (
-      <Suspense fallback={null}>
-        <QuorlaConfirmDialog
-          open={open}
-          title={question?.title ?? ""}
-          message={question?.body ?? ""}
-          confirmLabel={question?.verb ?? ""}
-          confirmColor={color}
-          confirmHoverColor={pressedShade(color)}
-          cancelLabel="تراجع"
-          outsideTapAnswersNo={false}
-          systemBack="hold"
-          paperSx={plan.dialogRadius === undefined ? undefined : { borderRadius: `${plan.dialogRadius}px` }}
-          onAnswer={(yes) => {
-            setOpen(false);
-            asked.answer(yes);
-          }}
-        />
-      </Suspense>
-    );
-
-  return { dialog, busyIds, change };
+  // The row keeps its look under the question; its spinner stands for the write and the reload.
+  return { busy: action.sending, change };
 }

@@ -2,14 +2,13 @@ import CloseRounded from "@mui/icons-material/CloseRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import { useEffect, useRef, useState } from "react";
 import { readOptionalText, readText } from "../../models/json_fields";
 import type { OrderRecord } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
-import { QuorlaLoadError } from "../quorla_load_error";
+import { PatientChooser } from "../patients/patient_chooser";
 import { AreaSearchField } from "./area_page";
 
 /** The pause after the last keystroke before the backend is asked. */
@@ -52,60 +51,6 @@ export function OrderPatientSection({
   onSelect: (patient: OrderRecord) => void;
   onClear: () => void;
 }) {
-  const [text, setText] = useState("");
-  const [results, setResults] = useState<readonly OrderRecord[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each change of the text starts a new search; a reply is applied only while its ticket is current.
-  const ticket = useRef(0);
-
-  useEffect(
-    () => () => {
-      ticket.current++;
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const run = async (query: string, own: number) => {
-    setSearching(true);
-    setError(null);
-    const read = await OrderService.searchPatients(query).catch(() => null);
-    if (own !== ticket.current) return;
-    setSearching(false);
-    if (read === null) return;
-    if (read.ok) setResults(read.data);
-    else setError(read.message);
-  };
-
-  const search = (value: string) => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    const own = ++ticket.current;
-    if (value === "") {
-      setResults([]);
-      setSearching(false);
-      setError(null);
-      return;
-    }
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void run(value, own);
-    }, ORDER_SEARCH_DEBOUNCE_MS);
-  };
-
-  const onChange = (value: string) => {
-    setText(value);
-    search(value);
-  };
-
-  const pick = (row: OrderRecord) => {
-    onSelect(row);
-    setText("");
-    search("");
-  };
-
   if (patient !== null) {
     const name = readText(patient.name);
     return (
@@ -131,45 +76,45 @@ export function OrderPatientSection({
 
   return (
     <Box>
-      <AreaSearchField
-        value={text}
-        onChange={onChange}
-        label="بحث عن المريض"
-        hint="ابحث بالاسم أو الهاتف..."
-        busy={searching}
-        busyColor={BLUE}
+      <PatientChooser
+        load={(query) => OrderService.searchPatients(query)}
+        debounceMs={ORDER_SEARCH_DEBOUNCE_MS}
+        searchable={(query) => query !== ""}
+        onPick={onSelect}
+        clearOnPick
+        field={({ query, setQuery, searching }) => (
+          <AreaSearchField
+            value={query}
+            onChange={setQuery}
+            label="بحث عن المريض"
+            hint="ابحث بالاسم أو الهاتف..."
+            busy={searching}
+            busyColor={BLUE}
+          />
+        )}
+        // The field shows the search on its way; the rows of the last one stay meanwhile.
+        searching={null}
+        errorStyle={{ marginTop: "10px" }}
+        listLabel="نتائج البحث"
+        listStyle={{ margin: "8px 0 0" }}
+        rowKey={(row, index) => `${readText(row.id)}-${index}`}
+        renderRow={(row, pick) => (
+          <ButtonBase
+            onClick={pick}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "12px",
+              width: "100%",
+              padding: "8px 4px",
+              borderBottom: `1px solid ${alpha(QuorlaPalette.border, 0.7)}`,
+            }}
+          >
+            <QuorlaInitialsAvatar name={readText(row.name)} color={BLUE} />
+            <NameAndPhone patient={row} />
+          </ButtonBase>
+        )}
       />
-      {error !== null && !searching && (
-        <Box sx={{ marginTop: "10px" }}>
-          <QuorlaLoadError message={error} onRetry={() => text !== "" && void run(text, ticket.current)} />
-        </Box>
-      )}
-      {results.length > 0 && (
-        <Box
-          component="ul"
-          aria-label="نتائج البحث"
-          sx={{ listStyle: "none", margin: "8px 0 0", padding: 0 }}
-        >
-          {results.map((row, index) => (
-            <li key={`${readText(row.id)}-${index}`}>
-              <ButtonBase
-                onClick={() => pick(row)}
-                sx={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: "12px",
-                  width: "100%",
-                  padding: "8px 4px",
-                  borderBottom: `1px solid ${alpha(QuorlaPalette.border, 0.7)}`,
-                }}
-              >
-                <QuorlaInitialsAvatar name={readText(row.name)} color={BLUE} />
-                <NameAndPhone patient={row} />
-              </ButtonBase>
-            </li>
-          ))}
-        </Box>
-      )}
     </Box>
   );
 }
