@@ -63,14 +63,14 @@ const MORE_ITEMS: readonly MoreItem[] = [
     icon: TvRounded,
     title: "صالة الانتظار",
     subtitle: "شاشة انتظار المرضى",
-    color: "#6366F1",
+    color: QuorlaPalette.indigoSoft,
     route: "/waiting-room",
   },
   {
     icon: ScheduleRounded,
     title: "جدول العمل",
     subtitle: "أوقات الدوام",
-    color: "#0891B2",
+    color: QuorlaPalette.cyanDeep,
     route: "/schedule",
   },
   {
