@@ -10,6 +10,7 @@ import TvRounded from "@mui/icons-material/TvRounded";
 import Drawer from "@mui/material/Drawer";
 import { type CSSProperties, useId } from "react";
 import { alpha, QuorlaPalette } from "../theme/palette";
+import { QUORLA_SHEET_WIDTH } from "../theme/quorla_screen_metrics";
 import { QuorlaBottomSheetHandle, type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { QUORLA_BUTTON_RESET } from "./quorla_bottom_nav";
@@ -111,7 +112,7 @@ export function QuorlaMoreSheet({
           sx: {
             maxHeight: "82dvh",
             width: "100%",
-            maxWidth: 640,
+            maxWidth: QUORLA_SHEET_WIDTH,
             marginInline: "auto",
             boxSizing: "border-box",
             overflowY: "auto",
