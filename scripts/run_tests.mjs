@@ -31,7 +31,11 @@ function check(label, command, args) {
 const npx = (bin) => `node_modules/.bin/${bin}`;
 
 check("types", npx("tsc"), ["--noEmit", "-p", "."]);
-check("lint", npx("biome"), ["check", "."]);
+// The lint step also fails on a colour or page column width written out by hand (check_tokens.mjs).
+const biomeOk = run("lint", npx("biome"), ["check", "."]);
+const tokensOk = run("lint: named colours and widths", "node", ["scripts/check_tokens.mjs"]);
+if (biomeOk && tokensOk) passed += 1;
+else failed += 1;
 
 function countVitest(file) {
   if (!existsSync(file)) return false;

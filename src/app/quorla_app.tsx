@@ -26,7 +26,7 @@ const theme = createTheme({
   components: {
     MuiAppBar: {
       defaultProps: { elevation: 0 },
-      styleOverrides: { root: { backgroundColor: QuorlaPalette.primary, color: "#FFFFFF" } },
+      styleOverrides: { root: { backgroundColor: QuorlaPalette.primary, color: QuorlaPalette.white } },
     },
   },
 });

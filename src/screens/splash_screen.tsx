@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { AuthService } from "../services/auth_service";
 import { EASE_OUT_BACK, EASE_OUT_CUBIC } from "../theme/motion";
+import { QuorlaPalette } from "../theme/palette";
 import { QuorlaAppLogo, QuorlaTypography } from "../theme/quorla_ui";
 import { useQuorlaNavigator } from "../widgets/navigation";
 import { type AmbientGlow, AmbientGlows, DotField, SIGN_IN_GRADIENT } from "./auth/sign_in_backdrop";
@@ -38,7 +39,7 @@ export function SplashScreen() {
   const nav = useQuorlaNavigator();
   const [phase, setPhase] = useState<Phase>("opening");
   const [welcome, setWelcome] = useState(false);
-  useStatusBarColor("#1E3A8A");
+  useStatusBarColor(QuorlaPalette.navy);
 
   useEffect(() => {
     let shown = true;
@@ -122,7 +123,7 @@ export function SplashScreen() {
               position: "absolute",
               inset: 0,
               borderRadius: "50%",
-              border: "2px solid #FFFFFF",
+              border: `2px solid ${QuorlaPalette.white}`,
               animation: "quorla-ring-pulse 2200ms ease-in-out infinite",
             }}
           />

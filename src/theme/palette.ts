@@ -26,7 +26,7 @@ export const QuorlaPalette = {
   indigo: "#2563EB",
   /** The messages shortcut, in the messenger's own green. */
   whatsapp: "#25D366",
-  /** The pale page behind the dashboard. */
+  /** The pale page behind the dashboard, the dental chart and the mesh background. */
   homeFill: "#EEF2FF",
   /** The medications' teal and its deep end; also the patient file's teal accents. */
   teal: "#0D9488",
@@ -53,10 +53,49 @@ export const QuorlaPalette = {
   orange: "#F97316",
   /** An extracted tooth's grey. */
   gray: "#6B7280",
+  black: "#000000",
+  /** The deep sky blue the collapsing headers' gradients start from. */
+  skyDeep: "#0C4A6E",
+  /** The light sky blue at the far end of the new-patient header. */
+  skyLight: "#38BDF8",
+  /** The pale sky tint in the middle of the mesh background. */
+  skyFill: "#F0F9FF",
+  /** The night indigo the patient headers' gradients start from. */
+  nightIndigo: "#1E1B4B",
+  /** The sign-in screens' navy: their status bar, titles, card shadows and gradient start. */
+  navy: "#1E3A8A",
+  /** The cyan of the sign-in gradient's end and the saved-patient tick. */
+  cyan: "#06B6D4",
+  /** The work schedule's deep cyan in the "more" sheet. */
+  cyanDeep: "#0891B2",
+  /** The soft indigo of the waiting room's entry, the patient save button, an avatar and the dot grid. */
+  indigoSoft: "#6366F1",
+  /** The palest red behind a failure's message. */
+  errorFillPale: "#FEF2F2",
+  /** The information / success banner's fill, border and text. */
+  successFill: "#F0FDF4",
+  successBorder: "#BBF7D0",
+  successText: "#15803D",
+  /** The deep amber of a warning's text (a voice note not yet sent). */
+  amberDeep: "#92400E",
+  /** A crowned tooth's gold. */
+  gold: "#FBBF24",
+  /** A healthy tooth's enamel, from its lit side to its shaded side. */
+  enamel: "#FFFEF8",
+  enamelShade: "#F5F0E6",
+  /** The light grey of thin rules and of the loading skeleton's shimmer. */
+  rule: "#CBD5E1",
+  /** The messenger's green under a pointer. */
+  whatsappHover: "#1EBE5A",
+  /** The files tab's reds: its failures and delete confirmation, and the viewer's delete button. */
+  fileRed: "#F44336",
+  fileRedAccent: "#FF5252",
+  /** A plain snack bar's dark grey. */
+  snackFill: "#323232",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */
-export const QUORLA_HEADER_GRADIENT = `linear-gradient(to bottom left, #0C4A6E, ${QuorlaPalette.primary})`;
+export const QUORLA_HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.skyDeep}, ${QuorlaPalette.primary})`;
 
 /** Material 3 light scheme generated from the seed 0xFF0284C7 (computed once, kept as constants). */
 export const QuorlaScheme = {

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { QuorlaPalette } from "./palette";
 
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
 
@@ -108,7 +109,14 @@ export function QuorlaOrbitPainter({ t }: { t: number }) {
       {width > 0 &&
         height > 0 &&
         quorlaOrbitDots(t, width, height).map((dot, i) => (
-          <circle key={i} cx={dot.x} cy={dot.y} r={dot.radius} fill="#FFFFFF" fillOpacity={dot.opacity} />
+          <circle
+            key={i}
+            cx={dot.x}
+            cy={dot.y}
+            r={dot.radius}
+            fill={QuorlaPalette.white}
+            fillOpacity={dot.opacity}
+          />
         ))}
     </svg>
   );
@@ -138,7 +146,7 @@ export function DotGridPainter() {
           height={DOT_SPACING}
           patternUnits="userSpaceOnUse"
         >
-          <circle cx={half} cy={half} r={1.2} fill="#6366F1" fillOpacity={0.06} />
+          <circle cx={half} cy={half} r={1.2} fill={QuorlaPalette.indigoSoft} fillOpacity={0.06} />
         </pattern>
       </defs>
       <rect width="100%" height="100%" fill={`url(#${id})`} />

@@ -1,5 +1,8 @@
 import { useSyncExternalStore } from "react";
 
+/** How wide a bottom sheet's panel grows on a wide screen; narrower screens get it edge to edge. */
+export const QUORLA_SHEET_WIDTH = 640;
+
 export type QuorlaInsets = {
   readonly left: number;
   readonly top: number;

@@ -128,7 +128,7 @@ export function QuorlaMeshBackground({ children, style }: { children?: ReactNode
           style={{
             position: "absolute",
             inset: 0,
-            background: `linear-gradient(to bottom, #EEF2FF, ${alpha("#F0F9FF", 0.5)}, #EEF2FF)`,
+            background: `linear-gradient(to bottom, ${QuorlaPalette.homeFill}, ${alpha(QuorlaPalette.skyFill, 0.5)}, ${QuorlaPalette.homeFill})`,
           }}
         />
       </div>

@@ -23,7 +23,7 @@ export const QuorlaTypography = {
       fontFamily: QUORLA_HEADING_FONT,
       fontWeight: 700,
       fontSize: rem(size),
-      color: "#FFFFFF",
+      color: QuorlaPalette.white,
       lineHeight: 1.2,
     };
   },

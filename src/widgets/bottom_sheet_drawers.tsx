@@ -1,4 +1,5 @@
 import Drawer from "@mui/material/Drawer";
+import { QUORLA_SHEET_WIDTH } from "../theme/quorla_screen_metrics";
 import {
   QuorlaSheetCloseContext,
   type QuorlaSheetEntry,
@@ -13,7 +14,7 @@ const paperSx = {
   boxShadow: "none",
   overflow: "visible",
   width: "100%",
-  maxWidth: 640,
+  maxWidth: QUORLA_SHEET_WIDTH,
   marginInline: "auto",
   maxHeight: "100dvh",
 } as const;

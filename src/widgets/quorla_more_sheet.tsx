@@ -10,6 +10,7 @@ import TvRounded from "@mui/icons-material/TvRounded";
 import Drawer from "@mui/material/Drawer";
 import { type CSSProperties, useId } from "react";
 import { alpha, QuorlaPalette } from "../theme/palette";
+import { QUORLA_SHEET_WIDTH } from "../theme/quorla_screen_metrics";
 import { QuorlaBottomSheetHandle, type QuorlaIcon, useQuorlaScreenMetrics } from "../theme/quorla_ui";
 import { QuorlaTypography } from "../theme/typography";
 import { QUORLA_BUTTON_RESET } from "./quorla_bottom_nav";
@@ -63,14 +64,14 @@ const MORE_ITEMS: readonly MoreItem[] = [
     icon: TvRounded,
     title: "صالة الانتظار",
     subtitle: "شاشة انتظار المرضى",
-    color: "#6366F1",
+    color: QuorlaPalette.indigoSoft,
     route: "/waiting-room",
   },
   {
     icon: ScheduleRounded,
     title: "جدول العمل",
     subtitle: "أوقات الدوام",
-    color: "#0891B2",
+    color: QuorlaPalette.cyanDeep,
     route: "/schedule",
   },
   {
@@ -111,7 +112,7 @@ export function QuorlaMoreSheet({
           sx: {
             maxHeight: "82dvh",
             width: "100%",
-            maxWidth: 640,
+            maxWidth: QUORLA_SHEET_WIDTH,
             marginInline: "auto",
             boxSizing: "border-box",
             overflowY: "auto",

@@ -21,7 +21,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { AppSettings } from "../../config/app_settings";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { SiteLinks } from "../../services/settings_service";
-import { alpha, QuorlaPalette } from "../../theme/palette";
+import { alpha, QuorlaFrontDeskPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaAppLogo, QuorlaGradientButton, type QuorlaIcon, QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { QuorlaPage } from "../../widgets/quorla_page";
@@ -29,7 +29,7 @@ import { QuorlaPage } from "../../widgets/quorla_page";
 const PAGE = QuorlaPalette.pageFill;
 const VIOLET = QuorlaPalette.purple;
 const WHATSAPP_GREEN = QuorlaPalette.whatsapp;
-const WHATSAPP_DARK = "#128C7E";
+const WHATSAPP_DARK = QuorlaFrontDeskPalette.whatsappDeep;
 
 type Feature = { icon: QuorlaIcon; title: string; subtitle: string; color: string };
 
@@ -241,7 +241,9 @@ function LogoHero() {
 function MissionBanner() {
   return (
     <Box
-      style={{ background: "linear-gradient(to bottom left, #1E1B4B, #0C4A6E, #0284C7)" }}
+      style={{
+        background: `linear-gradient(to bottom left, ${QuorlaPalette.nightIndigo}, ${QuorlaPalette.skyDeep}, ${QuorlaPalette.primary})`,
+      }}
       sx={{ marginTop: "16px", borderRadius: "24px", padding: "20px", textAlign: "start" }}
     >
       <Box

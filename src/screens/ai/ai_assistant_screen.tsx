@@ -53,7 +53,7 @@ function Header({ onBack }: { onBack: () => void }) {
     <header
       style={{
         flex: "none",
-        background: "linear-gradient(to bottom left, #5B21B6, #7C3AED)",
+        background: `linear-gradient(to bottom left, ${QuorlaPalette.violetDarker}, ${QuorlaPalette.violet})`,
         borderBottomLeftRadius: 24,
         borderBottomRightRadius: 24,
         paddingTop: "calc(env(safe-area-inset-top, 0px) + 10px)",
@@ -62,7 +62,7 @@ function Header({ onBack }: { onBack: () => void }) {
         display: "flex",
         alignItems: "center",
         gap: 8,
-        boxShadow: `0 8px 20px ${alpha("#5B21B6", 0.25)}`,
+        boxShadow: `0 8px 20px ${alpha(QuorlaPalette.violetDarker, 0.25)}`,
       }}
     >
       <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>

@@ -49,7 +49,7 @@ export function ForgotPasswordScreen() {
   // The state flag lags a render behind; this one stops a second request in the same moment.
   const requesting = useRef(false);
   const mounted = useMountedRef();
-  useStatusBarColor("#1E3A8A");
+  useStatusBarColor(QuorlaPalette.navy);
 
   function clearMessages() {
     setError(null);
@@ -180,7 +180,7 @@ export function ForgotPasswordScreen() {
                   margin: `0 ${metrics.horizontalMargin}px`,
                   background: QuorlaPalette.white,
                   borderRadius: 32,
-                  boxShadow: `0 8px 40px ${alpha("#1E3A8A", 0.18)}`,
+                  boxShadow: `0 8px 40px ${alpha(QuorlaPalette.navy, 0.18)}`,
                   padding: metrics.gap(24, 18, { ultra: 14 }),
                   display: "flex",
                   flexDirection: "column",
@@ -195,7 +195,7 @@ export function ForgotPasswordScreen() {
                   <h2
                     id="forgot-heading"
                     style={{
-                      ...QuorlaTypography.display({ size: compact ? 18 : 20, color: "#1E3A8A" }),
+                      ...QuorlaTypography.display({ size: compact ? 18 : 20, color: QuorlaPalette.navy }),
                       margin: 0,
                     }}
                   >

@@ -37,7 +37,7 @@ export function LoginScreen() {
   const passwordRef = useRef<HTMLInputElement>(null);
   const [shakeRef, shakeError] = useShake<HTMLDivElement>();
   const mounted = useMountedRef();
-  useStatusBarColor("#1E3A8A");
+  useStatusBarColor(QuorlaPalette.navy);
 
   async function login() {
     if (loading) return;
@@ -129,7 +129,7 @@ export function LoginScreen() {
                 margin: `0 ${metrics.horizontalMargin}px`,
                 background: QuorlaPalette.white,
                 borderRadius: 32,
-                boxShadow: `0 8px 40px ${alpha("#1E3A8A", 0.18)}`,
+                boxShadow: `0 8px 40px ${alpha(QuorlaPalette.navy, 0.18)}`,
                 padding: metrics.gap(24, 18, { ultra: 14 }),
                 display: "flex",
                 flexDirection: "column",
@@ -141,7 +141,7 @@ export function LoginScreen() {
                 <h2
                   id="login-heading"
                   style={{
-                    ...QuorlaTypography.display({ size: compact ? 20 : 22, color: "#1E3A8A" }),
+                    ...QuorlaTypography.display({ size: compact ? 20 : 22, color: QuorlaPalette.navy }),
                     margin: 0,
                   }}
                 >

@@ -321,7 +321,9 @@ export function PasswordStrength({ password }: { password: string }) {
 export function PageHeading({ title, caption }: { title: string; caption: string }) {
   return (
     <div>
-      <h2 style={{ ...QuorlaTypography.display({ size: 18, color: "#1E3A8A" }), margin: 0 }}>{title}</h2>
+      <h2 style={{ ...QuorlaTypography.display({ size: 18, color: QuorlaPalette.navy }), margin: 0 }}>
+        {title}
+      </h2>
       <p style={{ ...QuorlaTypography.caption(), margin: "4px 0 0" }}>{caption}</p>
     </div>
   );

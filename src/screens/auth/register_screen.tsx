@@ -76,7 +76,7 @@ export function RegisterScreen() {
   // The state flag lags a render behind; this one stops a second request in the same moment.
   const requesting = useRef(false);
   const mounted = useMountedRef();
-  useStatusBarColor("#1E3A8A");
+  useStatusBarColor(QuorlaPalette.navy);
 
   function nextPage() {
     haptic("light");
@@ -190,7 +190,7 @@ export function RegisterScreen() {
             margin: "0 18px",
             background: QuorlaPalette.white,
             borderRadius: "32px 32px 0 0",
-            boxShadow: `0 6px 36px ${alpha("#1E3A8A", 0.16)}`,
+            boxShadow: `0 6px 36px ${alpha(QuorlaPalette.navy, 0.16)}`,
             display: "flex",
             flexDirection: "column",
             paddingTop: "20px",

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
+import { QuorlaPalette } from "../../theme/palette";
 
 /** The diagonal blue gradient behind the splash and the sign-in screens. */
-export const SIGN_IN_GRADIENT = "linear-gradient(135deg, #1E3A8A 0%, #2563EB 32%, #0EA5E9 68%, #06B6D4 100%)";
+export const SIGN_IN_GRADIENT = `linear-gradient(135deg, ${QuorlaPalette.navy} 0%, ${QuorlaPalette.indigo} 32%, ${QuorlaPalette.accent} 68%, ${QuorlaPalette.cyan} 100%)`;
 
 /** One white glow orbiting its rest centre (fractions of the painted area) on a small ellipse. */
 export type AmbientGlow = {

@@ -212,13 +212,23 @@ export function SignInField(props: SignInFieldProps) {
 
 const BANNER_COLOURS = {
   error: {
-    fill: "#FEF2F2",
+    fill: QuorlaPalette.errorFillPale,
     border: QuorlaPalette.errorBorder,
     ink: QuorlaPalette.errorText,
     icon: ErrorOutlineRounded,
   },
-  info: { fill: "#F0FDF4", border: "#BBF7D0", ink: "#15803D", icon: InfoOutlined },
-  success: { fill: "#F0FDF4", border: "#BBF7D0", ink: "#15803D", icon: CheckCircleRounded },
+  info: {
+    fill: QuorlaPalette.successFill,
+    border: QuorlaPalette.successBorder,
+    ink: QuorlaPalette.successText,
+    icon: InfoOutlined,
+  },
+  success: {
+    fill: QuorlaPalette.successFill,
+    border: QuorlaPalette.successBorder,
+    ink: QuorlaPalette.successText,
+    icon: CheckCircleRounded,
+  },
 } as const;
 
 /** A dismissible banner: red for an error, green for information. */

@@ -123,7 +123,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
   useEffect(() => setSelected(null), [patientId]);
 
   return (
-    <QuorlaMeshBackground style={{ background: "#EEF2FF", height: "100dvh", minHeight: 0 }}>
+    <QuorlaMeshBackground style={{ background: QuorlaPalette.homeFill, height: "100dvh", minHeight: 0 }}>
       <main style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
         <DentalHeader
           patientName={patientName}

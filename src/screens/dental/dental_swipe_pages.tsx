@@ -141,7 +141,7 @@ export function ReloadCover() {
         display: "flex",
         justifyContent: "center",
         paddingTop: 64,
-        background: alpha("#EEF2FF", 0.7),
+        background: alpha(QuorlaPalette.homeFill, 0.7),
       }}
     >
       <span

@@ -41,8 +41,7 @@ import { focusFieldAtFault, useQuorlaSheetSave } from "../../widgets/use_quorla_
 
 const HEADER_HEIGHT = 220;
 const SIDE = PATIENT_FORM_SIDE;
-const HEADER_BACKGROUND =
-  "linear-gradient(to bottom left, #1E1B4B 0%, #0C4A6E 35%, #0284C7 70%, #38BDF8 100%)";
+const HEADER_BACKGROUND = `linear-gradient(to bottom left, ${QuorlaPalette.nightIndigo} 0%, ${QuorlaPalette.skyDeep} 35%, ${QuorlaPalette.primary} 70%, ${QuorlaPalette.skyLight} 100%)`;
 
 /** A new patient's file: name, phone, city, gender, birth date and blood type, saved in one request. */
 export function AddPatientScreen() {
@@ -193,7 +192,7 @@ export function AddPatientScreen() {
             badge="٢"
             title="التفاصيل الطبية"
             subtitle="للملف الصحي والمتابعة"
-            colors={[QuorlaPalette.success, "#06B6D4"]}
+            colors={[QuorlaPalette.success, QuorlaPalette.cyan]}
             gap={22}
           >
             <AddGenderOptions value={gender} onChanged={setGender} />

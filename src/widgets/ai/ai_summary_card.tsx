@@ -280,7 +280,7 @@ export function PatientAiSummaryCard({
                   flex: 1,
                   borderRadius: "12px",
                   backgroundColor: WHATSAPP_GREEN,
-                  "&:hover": { backgroundColor: "#1EBE5A" },
+                  "&:hover": { backgroundColor: QuorlaPalette.whatsappHover },
                   "& .MuiButton-startIcon": { marginInlineStart: 0, marginInlineEnd: "6px" },
                 }}
               >

@@ -145,7 +145,10 @@ function SelectedToothCard({
           <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
             <NotesRounded sx={{ fontSize: 18, color: QuorlaPalette.muted }} />
             <span
-              style={{ ...QuorlaTypography.body({ size: 13, color: "#374151" }), overflowWrap: "anywhere" }}
+              style={{
+                ...QuorlaTypography.body({ size: 13, color: QuorlaPalette.slate }),
+                overflowWrap: "anywhere",
+              }}
             >
               {notes}
             </span>

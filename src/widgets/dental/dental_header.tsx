@@ -11,7 +11,7 @@ import { QuorlaTabs } from "../quorla_tabs";
 const WHITE = QuorlaPalette.white;
 
 /** The dental area's header gradient, from the physical top right to the bottom left. */
-export const DENTAL_HEADER_GRADIENT = "linear-gradient(to bottom left, #0C4A6E, #0284C7, #0EA5E9)";
+export const DENTAL_HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.skyDeep}, ${QuorlaPalette.primary}, ${QuorlaPalette.accent})`;
 
 /** A white round icon button on the dental and orthodontic headers' dark gradients. */
 export function HeaderIconButton({
@@ -133,7 +133,7 @@ export function DentalHeader(props: DentalHeaderProps) {
   return (
     <AreaHeader
       gradient={DENTAL_HEADER_GRADIENT}
-      shadow="#0C4A6E"
+      shadow={QuorlaPalette.skyDeep}
       heading={
         <>
           <h1 style={{ ...QuorlaTypography.displayXL(20), margin: 0 }}>خريطة الأسنان</h1>

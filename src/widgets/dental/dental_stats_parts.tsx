@@ -69,7 +69,7 @@ export function HealthHero({ chart }: { chart: DentalChart }) {
         gap: 14,
         padding: 18,
         borderRadius: 24,
-        background: "linear-gradient(to bottom left, #0C4A6E, #0284C7, #0EA5E9)",
+        background: `linear-gradient(to bottom left, ${QuorlaPalette.skyDeep}, ${QuorlaPalette.primary}, ${QuorlaPalette.accent})`,
         boxShadow: `0 10px 24px ${alpha(QuorlaPalette.primary, 0.3)}`,
       }}
     >

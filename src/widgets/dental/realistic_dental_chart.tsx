@@ -164,7 +164,7 @@ function ArchLabel({ text }: { text: string }) {
 }
 
 function OcclusalLine() {
-  const rule = <span style={{ flex: 1, height: 1, background: "#CBD5E1" }} />;
+  const rule = <span style={{ flex: 1, height: 1, background: QuorlaPalette.rule }} />;
   return (
     <div aria-hidden="true" style={{ display: "flex", alignItems: "center", gap: 8, margin: "6px 0" }}>
       {rule}

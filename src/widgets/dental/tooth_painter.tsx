@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { DentalToothType } from "../../models/dental_vocabulary";
-import { alpha } from "../../theme/palette";
+import { alpha, QuorlaPalette } from "../../theme/palette";
 
 /** The four levels of a tooth outline, as fractions of the box height, for each jaw. */
 const LEVELS = {
@@ -107,7 +107,7 @@ function StatusMark({
           width={0.76 * w}
           height={0.28 * h}
           rx={5}
-          fill="#FBBF24"
+          fill={QuorlaPalette.gold}
         />
       );
     case "root_canal":
@@ -149,7 +149,7 @@ function ToothPainterView({
   if (missing) {
     return (
       <g>
-        <path d={d} fill="#F1F5F9" stroke={alpha(color, 0.5)} strokeWidth={1.2} />
+        <path d={d} fill={QuorlaPalette.pageFill} stroke={alpha(color, 0.5)} strokeWidth={1.2} />
         <g stroke={alpha(color, 0.6)} strokeWidth={1.5}>
           <line x1={0.25 * width} y1={0.35 * height} x2={0.75 * width} y2={0.65 * height} />
           <line x1={0.75 * width} y1={0.35 * height} x2={0.25 * width} y2={0.65 * height} />
@@ -161,8 +161,8 @@ function ToothPainterView({
     <g>
       <defs>
         <linearGradient id={gradientId} x1="0" y1={upper ? "0" : "1"} x2="0" y2={upper ? "1" : "0"}>
-          <stop offset="0" stopColor="#FFFEF8" />
-          <stop offset="0.5" stopColor="#F5F0E6" />
+          <stop offset="0" stopColor={QuorlaPalette.enamel} />
+          <stop offset="0.5" stopColor={QuorlaPalette.enamelShade} />
           <stop offset="1" stopColor={color} stopOpacity={selected ? 0.35 : 0.18} />
         </linearGradient>
       </defs>

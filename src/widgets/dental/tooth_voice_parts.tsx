@@ -101,7 +101,7 @@ export function VoiceUnsentNotice({
       }}
     >
       <CloudOffRounded sx={{ fontSize: 20, color: QuorlaPalette.warning }} />
-      <span style={{ ...QuorlaTypography.caption({ size: 12, color: "#92400E" }), flex: 1 }}>
+      <span style={{ ...QuorlaTypography.caption({ size: 12, color: QuorlaPalette.amberDeep }), flex: 1 }}>
         {voiceUnsentText(unsent)}
       </span>
       <ButtonBase

@@ -1,7 +1,7 @@
 import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import EventRepeatRounded from "@mui/icons-material/EventRepeatRounded";
 import { orthoBarValue, orthoPercent } from "../../models/ortho_case";
-import { alpha, QuorlaPalette } from "../../theme/palette";
+import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
@@ -65,7 +65,7 @@ export function OrthoCaseHeader(props: OrthoCaseHeaderProps) {
   return (
     <AreaHeader
       gradient={ORTHO_HEADER_GRADIENT}
-      shadow="#4C1D95"
+      shadow={QuorlaOrthoPalette.violetDark}
       heading={
         <>
           <h1

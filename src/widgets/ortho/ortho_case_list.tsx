@@ -23,7 +23,7 @@ import {
   orthoStatusColor,
   orthoStatusLabel,
 } from "../../models/ortho_vocabulary";
-import { alpha, QuorlaPalette } from "../../theme/palette";
+import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaTypography } from "../../theme/typography";
 import { AreaFigureStrip } from "../dental/area_figures";
 import { AreaHeader } from "../dental/dental_header";
@@ -43,7 +43,7 @@ export function OrthoListHeader({ onBack, onRefresh }: { onBack: () => void; onR
   return (
     <AreaHeader
       gradient={ORTHO_HEADER_GRADIENT}
-      shadow="#4C1D95"
+      shadow={QuorlaOrthoPalette.violetDark}
       heading={
         <>
           <h1 style={{ ...QuorlaTypography.displayXL(21), margin: 0 }}>تقويم الأسنان</h1>
@@ -88,12 +88,17 @@ export function OrthoListFigures({ count, view }: { count: number; view: OrthoCa
         style={{
           borderRadius: 24,
           padding: 18,
-          background: `linear-gradient(to bottom left, ${alpha("#8B5CF6", 0.16)}, ${alpha("#0EA5E9", 0.1)})`,
-          border: `1px solid ${alpha("#8B5CF6", 0.2)}`,
+          background: `linear-gradient(to bottom left, ${alpha(QuorlaOrthoPalette.violet, 0.16)}, ${alpha(QuorlaPalette.accent, 0.1)})`,
+          border: `1px solid ${alpha(QuorlaOrthoPalette.violet, 0.2)}`,
         }}
       >
         <h2 style={{ ...QuorlaTypography.display({ size: 17 }), margin: 0 }}>ملخص التقويم</h2>
-        <div style={{ ...QuorlaTypography.bodyBold({ size: 14, color: "#6D28D9" }), marginTop: 6 }}>
+        <div
+          style={{
+            ...QuorlaTypography.bodyBold({ size: 14, color: QuorlaOrthoPalette.violetDeep }),
+            marginTop: 6,
+          }}
+        >
           {`${view.activeCount} حالة جارية · ${view.completedCount} مكتملة`}
         </div>
         <div style={{ ...QuorlaTypography.caption({ size: 12 }), marginTop: 4 }}>{ORTHO_TAGLINE}</div>

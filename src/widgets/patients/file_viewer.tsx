@@ -14,7 +14,7 @@ import { PanZoomImage } from "./file_viewer_zoom";
 import { type PatientFileRecord, patientFileUrl, viewerShows } from "./upload_rules";
 
 const WHITE_54 = "rgba(255, 255, 255, 0.54)";
-const RED_A200 = "#FF5252";
+const RED_A200 = QuorlaPalette.fileRedAccent;
 
 /**
  * The viewer of one stored file over a dark barrier: a bar with close, the file name and delete, and
@@ -93,7 +93,7 @@ function ViewerPanel({
       style={{
         display: "flex",
         flexDirection: "column",
-        background: "#000000",
+        background: QuorlaPalette.black,
         borderRadius: 20,
         overflow: "hidden",
         maxHeight: "85dvh",

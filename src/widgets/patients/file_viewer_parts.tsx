@@ -3,11 +3,12 @@ import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import MedicalServicesOutlined from "@mui/icons-material/MedicalServicesOutlined";
 import ScienceOutlined from "@mui/icons-material/ScienceOutlined";
+import { QuorlaPalette } from "../../theme/palette";
 import type { QuorlaIcon } from "../../theme/quorla_ui";
 import type { FileIconName } from "./upload_rules";
 
 /** Material red 500, the colour of the files tab's failures and of its delete confirmation. */
-export const MATERIAL_RED_500 = "#F44336";
+export const MATERIAL_RED_500 = QuorlaPalette.fileRed;
 
 const ICONS: Record<FileIconName, QuorlaIcon> = {
   image: ImageOutlined,

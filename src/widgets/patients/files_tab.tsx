@@ -41,7 +41,7 @@ const VIOLET = QuorlaPalette.purple;
 const EMERALD = QuorlaPalette.success;
 const PRIMARY = QuorlaPalette.primary;
 /** The colour of a plain snack bar: the picker's refusals and unexpected errors. */
-const DEFAULT_SNACK = "#323232";
+const DEFAULT_SNACK = QuorlaPalette.snackFill;
 const LONG_PRESS_MS = 500;
 
 type UploadSource = "camera" | "gallery" | "document";

@@ -13,7 +13,7 @@ import StickyNote2Rounded from "@mui/icons-material/StickyNote2Rounded";
 import type { ReactNode } from "react";
 import { readOptionalText } from "../../models/json_fields";
 import { QuorlaUrl } from "../../services/quorla_url";
-import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaFrontDeskPalette, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaDetailRow,
   QuorlaGradientButton,
@@ -136,7 +136,7 @@ export function InfoTab({ patient, summarySlot }: InfoTabProps) {
               <QuorlaGradientButton
                 label="واتساب"
                 icon={ChatRounded}
-                colors={[QuorlaPalette.whatsapp, "#128C7E"]}
+                colors={[QuorlaPalette.whatsapp, QuorlaFrontDeskPalette.whatsappDeep]}
                 onPressed={() => QuorlaUrl.whatsapp(v.phone)}
               />
             </div>

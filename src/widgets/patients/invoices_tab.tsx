@@ -155,7 +155,7 @@ function SummaryCard({
         margin: "8px 16px 12px",
         padding: "18px",
         borderRadius: "20px",
-        background: `linear-gradient(to bottom left, #065F46, ${INVOICE_GREEN})`,
+        background: `linear-gradient(to bottom left, ${QuorlaPalette.greenDark}, ${INVOICE_GREEN})`,
         boxShadow: `0 10px 20px ${alpha(INVOICE_GREEN, 0.3)}`,
       }}
     >

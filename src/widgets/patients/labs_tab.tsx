@@ -91,7 +91,7 @@ function LabResultBlock({ order }: { order: Row }) {
     >
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <CheckCircleRounded aria-hidden="true" style={{ fontSize: 18, color: GREEN }} />
-        <span style={QuorlaTypography.bodyBold({ size: 14, color: "#065F46" })}>النتيجة</span>
+        <span style={QuorlaTypography.bodyBold({ size: 14, color: QuorlaPalette.greenDark })}>النتيجة</span>
       </div>
       {notes !== "" && (
         <p

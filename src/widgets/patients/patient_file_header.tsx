@@ -13,7 +13,7 @@ export const PATIENT_FILE_HEM = 36;
 const CORNER = 28;
 
 /** The gradient runs over header and hem as one, so each draws its own part of the same box. */
-const GRADIENT = "linear-gradient(to bottom left, #1E1B4B, #0C4A6E, #0284C7)";
+const GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.nightIndigo}, ${QuorlaPalette.skyDeep}, ${QuorlaPalette.primary})`;
 
 /** The header's height once pinned: the bar and the tab strip. */
 export const PATIENT_FILE_PINNED_HEIGHT = BAR + STRIP_ROW;

@@ -25,7 +25,7 @@ export function PatientFileSkeleton() {
           height: 260,
           borderBottomLeftRadius: 28,
           borderBottomRightRadius: 28,
-          background: `linear-gradient(to left, #CBD5E1, ${BASE})`,
+          background: `linear-gradient(to left, ${QuorlaPalette.rule}, ${BASE})`,
         }}
       />
       <Box style={{ display: "flex", flexDirection: "column", gap: 12, padding: "24px 20px 0" }}>

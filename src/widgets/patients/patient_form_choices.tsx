@@ -218,7 +218,7 @@ export function AddBloodTypeGrid({ value, onTap }: { value: string; onTap: (type
                   height: 46,
                   borderRadius: "14px",
                   background: on
-                    ? "linear-gradient(to bottom left, #DC2626, #F97316)"
+                    ? `linear-gradient(to bottom left, ${QuorlaPalette.errorText}, ${QuorlaPalette.orange})`
                     : QuorlaPalette.sectionFill,
                   border: `1px solid ${on ? "transparent" : QuorlaPalette.border}`,
                   boxShadow: on ? `0 6px 14px ${alpha(QuorlaPalette.errorText, 0.3)}` : "none",

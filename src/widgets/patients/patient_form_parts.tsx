@@ -212,7 +212,7 @@ export function AddFormErrorBanner({ message }: { message: string | null }) {
           gap: "10px",
           padding: "12px 14px",
           borderRadius: "16px",
-          backgroundColor: "#FEF2F2",
+          backgroundColor: QuorlaPalette.errorFillPale,
           border: `1px solid ${QuorlaPalette.errorBorder}`,
           animation: `${fadeIn} 350ms ${EASE_OUT_CUBIC} both`,
         }}

@@ -5,7 +5,7 @@ import { keyframes } from "@mui/material/styles";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QUORLA_BODY_FONT, rem } from "../../theme/typography";
 
-const INDIGO = "#6366F1";
+const INDIGO = QuorlaPalette.indigoSoft;
 const shine = keyframes`
   from { transform: translateX(-80px) rotate(-0.4rad); opacity: 0; }
   50% { opacity: 1; }

@@ -283,7 +283,7 @@ export function PatientListFailure({
         gap: 10,
         padding: 12,
         borderRadius: 16,
-        background: "#FEF2F2",
+        background: QuorlaPalette.errorFillPale,
         border: `1px solid ${QuorlaPalette.errorBorder}`,
       }}
     >

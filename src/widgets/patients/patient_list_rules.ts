@@ -40,7 +40,7 @@ export const PATIENT_LETTERS: readonly string[] = [
 export const ALL_LETTERS = "الكل";
 
 const AVATAR_COLORS = [
-  "#6366F1",
+  QuorlaPalette.indigoSoft,
   QuorlaPalette.accent,
   QuorlaPalette.success,
   QuorlaPalette.warning,
