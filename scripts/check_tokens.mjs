@@ -9,16 +9,6 @@ const ROOT = "src";
 const HEX = /#[0-9A-Fa-f]{6}\b|#[0-9A-Fa-f]{3}\b/;
 const COLUMN_WIDTH = /\bmaxWidth\s*[:=]\s*\{?\s*(720|640|608)\b/;
 
-/** Files being moved onto the palette and the column widths right now; remove each once it is moved. */
-const PENDING = [
-  /^src\/screens\/appointments\//,
-  /^src\/screens\/dashboard\//,
-  /^src\/widgets\/appointments\//,
-  /^src\/services\/[^/]*pdf[^/]*\.tsx$/,
-  /^src\/services\/pdf_report_frame\.tsx$/,
-  /^src\/services\/orthodontic_report_figures\.ts$/,
-];
-
 const RULES = [
   { pattern: HEX, home: "src/theme/palette.ts", says: "a hex colour: name it in theme/palette.ts" },
   {
@@ -41,7 +31,6 @@ export function findTokenProblems(files, read = (file) => readFileSync(file, "ut
   const problems = [];
   for (const file of files) {
     const name = file.split(sep).join("/");
-    if (PENDING.some((pending) => pending.test(name))) continue;
     const rules = RULES.filter((rule) => rule.home !== name);
     if (rules.length === 0) continue;
     read(file)

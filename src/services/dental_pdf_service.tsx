@@ -19,6 +19,7 @@ import {
 import type { Doctor } from "../models/doctor";
 import { readWholeNumber, textOf } from "../models/json_fields";
 import { pdfMixedText } from "../theme/mixed_text";
+import { QuorlaPalette } from "../theme/palette";
 import { PdfBuilder } from "./pdf_builder";
 import { PdfFontService, type PdfFonts, type PdfHandOffOutcome } from "./pdf_font_service";
 import {
@@ -53,14 +54,14 @@ import {
   pdfTint,
 } from "./pdf_report_frame";
 
-const GREEN = "#10B981";
-const GREEN_DARK = "#065F46";
-const RED = "#EF4444";
-const RED_DARK = "#991B1B";
-const VIOLET = "#7C3AED";
-const VIOLET_DARK = "#5B21B6";
-const EMERALD = "#059669";
-const WHITE = "#FFFFFF";
+const GREEN = QuorlaPalette.success;
+const GREEN_DARK = QuorlaPalette.greenDark;
+const RED = QuorlaPalette.danger;
+const RED_DARK = QuorlaPalette.redDark;
+const VIOLET = QuorlaPalette.violet;
+const VIOLET_DARK = QuorlaPalette.violetDarker;
+const EMERALD = QuorlaPalette.emerald;
+const WHITE = QuorlaPalette.white;
 const TAGLINE = "ابتسامة صحية تبدأ من التفاصيل";
 
 /** The dental report's own colours and texts in the shared page frame. */
@@ -190,7 +191,7 @@ function QuadrantRow({
         style={{
           width: 52,
           ...CELL_BORDER,
-          backgroundColor: "#F8FAFC",
+          backgroundColor: QuorlaPalette.sectionFill,
           padding: 6,
           justifyContent: "center",
         }}
@@ -254,7 +255,7 @@ function Legend({ fonts }: { fonts: PdfFonts }) {
         >
           <View style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: status.color }} />
           <View style={{ width: 4 }} />
-          <Text style={pdfText(fonts, "regular", 7.5, "#000000")}>{status.ar}</Text>
+          <Text style={pdfText(fonts, "regular", 7.5, QuorlaPalette.black)}>{status.ar}</Text>
         </View>
       ))}
     </View>
@@ -374,8 +375,8 @@ export function dentalReportDocument(
           <PdfEmptyNotice
             fonts={fonts}
             notice="لا توجد علاجات مسجلة حتى الآن"
-            fill="#F0F9FF"
-            border="#BAE6FD"
+            fill={QuorlaPalette.skyFill}
+            border={QuorlaPalette.skyBorder}
           />
           {ending}
         </View>
@@ -393,7 +394,7 @@ export function dentalReportDocument(
             rows={rows}
             cellStyle={cellStyle}
             headingColor={PDF_DEEP_BLUE}
-            headerFill="#F0F9FF"
+            headerFill={QuorlaPalette.skyFill}
             grid
             tail={{ height: endingHeight, node: ending }}
           />

@@ -3,6 +3,7 @@ import type { Doctor } from "../models/doctor";
 import { localDateKey } from "../models/iso_date";
 import { textOf } from "../models/json_fields";
 import { pdfMixedText } from "../theme/mixed_text";
+import { QuorlaPalette } from "../theme/palette";
 import {
   financeToDouble,
   type Invoice,
@@ -16,18 +17,18 @@ import { type PdfKit, type PdfStyle, pdfKit } from "./pdf_report_frame";
 
 /** The invoice documents' own colours. */
 const C = {
-  deep: "#065F46",
-  green: "#059669",
-  amber: "#F59E0B",
-  pale: "#F0FDF4",
-  light: "#D1FAE5",
-  ink: "#0F172A",
-  slate: "#334155",
-  muted: "#64748B",
-  subtle: "#94A3B8",
-  border: "#E2E8F0",
-  separator: "#F1F5F9",
-  white: "#FFFFFF",
+  deep: QuorlaPalette.greenDark,
+  green: QuorlaPalette.emerald,
+  amber: QuorlaPalette.warning,
+  pale: QuorlaPalette.successFill,
+  light: QuorlaPalette.greenTint,
+  ink: QuorlaPalette.ink,
+  slate: QuorlaPalette.bodyText,
+  muted: QuorlaPalette.muted,
+  subtle: QuorlaPalette.subtle,
+  border: QuorlaPalette.border,
+  separator: QuorlaPalette.pageFill,
+  white: QuorlaPalette.white,
 } as const;
 
 const APP_NAME = "كورلا هيلث";

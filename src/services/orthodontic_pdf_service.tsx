@@ -5,6 +5,7 @@ import type { Doctor } from "../models/doctor";
 import type { JsonObject } from "../models/json_fields";
 import { wholeNumberText } from "../models/number_text";
 import { pdfMixedText } from "../theme/mixed_text";
+import { QuorlaPalette } from "../theme/palette";
 import {
   ORTHO_REPORT_COLORS as C,
   type OrthoReportFigures,
@@ -42,7 +43,7 @@ import {
 } from "./pdf_report_frame";
 
 const TAGLINE = "ابتسامة متناسقة… خطوة بخطوة";
-const WHITE = "#FFFFFF";
+const WHITE = QuorlaPalette.white;
 /** Tall enough for the title, the name on one line, the chips and the sessions line. */
 const HERO_HEIGHT = 122;
 const HERO_RING_GAP = 12;

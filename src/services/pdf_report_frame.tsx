@@ -2,6 +2,7 @@ import type { Styles } from "@react-pdf/renderer";
 import type { ReactNode } from "react";
 import type { Doctor } from "../models/doctor";
 import { pdfMixedText } from "../theme/mixed_text";
+import { QuorlaPalette } from "../theme/palette";
 import { type PdfFonts, pdfRtlText } from "./pdf_font_service";
 
 /**
@@ -27,11 +28,11 @@ const FOOTER_ROOM = 62;
 export const PDF_HERO_PADDING = 18;
 export const PDF_HERO_RING = 64;
 
-export const PDF_MUTED = "#64748B";
-export const PDF_BODY_TEXT = "#334155";
-export const PDF_RULE = "#E2E8F0";
-export const PDF_PRIMARY = "#0284C7";
-export const PDF_DEEP_BLUE = "#0C4A6E";
+export const PDF_MUTED = QuorlaPalette.muted;
+export const PDF_BODY_TEXT = QuorlaPalette.bodyText;
+export const PDF_RULE = QuorlaPalette.border;
+export const PDF_PRIMARY = QuorlaPalette.primary;
+export const PDF_DEEP_BLUE = QuorlaPalette.skyDeep;
 
 /** What differs between the reports' frames. */
 export type PdfReportFrameTexts = {
@@ -175,7 +176,7 @@ function PageHeader({ fonts, frame }: { fonts: PdfFonts; frame: PdfReportFrameDa
             paddingVertical: 7,
           }}
         >
-          <Text style={pdfText(fonts, "bold", 10, "#FFFFFF")}>{frame.badge}</Text>
+          <Text style={pdfText(fonts, "bold", 10, QuorlaPalette.white)}>{frame.badge}</Text>
         </View>
       </View>
       <View style={{ flexDirection: "row-reverse", alignItems: "flex-start", marginTop: 10 }}>
@@ -310,7 +311,7 @@ export function PdfHeroRing({
   style?: Record<string, string | number>;
 }) {
   const { View, Text } = fonts.pdf;
-  const white = "#FFFFFF";
+  const white = QuorlaPalette.white;
   return (
     <View
       style={{
@@ -612,7 +613,7 @@ export function PdfTable({
           minPresenceAhead={index === rows.length - 1 && tail ? tail.height : 0}
           style={{
             flexDirection: "row",
-            backgroundColor: index % 2 === 1 ? "#FAFAFA" : "#FFFFFF",
+            backgroundColor: index % 2 === 1 ? QuorlaPalette.stripe : QuorlaPalette.white,
             ...frame(false),
           }}
         >

@@ -92,6 +92,11 @@ export const QuorlaPalette = {
   fileRedAccent: "#FF5252",
   /** A plain snack bar's dark grey. */
   snackFill: "#323232",
+  /** Report body text, a dark end of red, the pale sky border of a report's figure boxes, a table stripe. */
+  bodyText: "#334155",
+  redDark: "#991B1B",
+  skyBorder: "#BAE6FD",
+  stripe: "#FAFAFA",
 } as const;
 
 /** The deep-blue-to-primary gradient of the collapsing headers, from the physical top right. */

@@ -6,6 +6,7 @@ import { QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palette";
 import { QuorlaBadge, QuorlaTypography } from "../../theme/quorla_ui";
 import { doctorPhotoUrl, greetingOf } from "./dashboard_rules";
 import "./dashboard_press.css";
+import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 
 const WHITE = QuorlaPalette.white;
 
@@ -68,7 +69,15 @@ export const DashboardHeader = memo(function DashboardHeader({
         boxShadow: "0 12px 28px rgba(2, 132, 199, 0.25)",
       }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 12, maxWidth: 720, marginInline: "auto" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          maxWidth: QUORLA_COLUMN_WIDTH.list,
+          marginInline: "auto",
+        }}
+      >
         <DoctorAvatar doctor={known} />
         <div style={{ flex: 1, minWidth: 0, visibility: doctor === undefined ? "hidden" : "visible" }}>
           <h1

@@ -18,6 +18,7 @@ import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
+import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { useMountedRef } from "../../widgets/use_mounted_ref";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { DashboardHeader } from "./dashboard_header";
@@ -115,7 +116,7 @@ export function DashboardScreen() {
         <PullIndicator pull={pull} refreshing={dashboard.refreshing} top={24} />
         <main
           style={{
-            maxWidth: 720,
+            maxWidth: QUORLA_COLUMN_WIDTH.list,
             marginInline: "auto",
             padding: "8px 16px 0",
             display: "flex",
