@@ -13,6 +13,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/test_support";
+import { seedDentalRecord } from "./bench_seed";
 
 type Dom = { window: Record<string, unknown> };
 // jsdom ships no types of its own; only its constructor and window are used here.
@@ -230,30 +231,7 @@ async function measureBrowser() {
       "extracted",
       "watch",
     ];
-    for (let tooth = 1; tooth <= 32; tooth++) {
-      await server.call(
-        "/dental/chart",
-        {
-          patient_id: String(patientId),
-          tooth_num: String(tooth),
-          status: statuses[tooth % statuses.length],
-          notes: tooth % 4 === 0 ? "ملاحظة قصيرة عن السن" : "",
-        },
-        token,
-      );
-    }
-    for (let i = 0; i < 50; i++) {
-      await server.call(
-        `/dental/treatments/${patientId}`,
-        {
-          tooth_num: String((i % 32) + 1),
-          treatment: `علاج رقم ${i + 1}`,
-          cost: String(10_000 + i * 500),
-          treatment_date: "2026-01-05",
-        },
-        token,
-      );
-    }
+    await seedDentalRecord(server, token, patientId, statuses);
     await page.evaluate(
       ([t, d]) => {
         localStorage.setItem("quorla_doctor", d);

@@ -15,6 +15,7 @@ import { loadavg } from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/test_support";
+import { seedDentalRecord } from "./bench_seed";
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -193,30 +194,7 @@ async function main() {
       );
     }
     const statuses = ["healthy", "cavity", "filled", "crown", "missing", "implant", "bridge", "root_canal"];
-    for (let tooth = 1; tooth <= 32; tooth++) {
-      await server.call(
-        "/dental/chart",
-        {
-          patient_id: String(patientId),
-          tooth_num: String(tooth),
-          status: statuses[tooth % statuses.length],
-          notes: tooth % 4 === 0 ? "ملاحظة قصيرة عن السن" : "",
-        },
-        token,
-      );
-    }
-    for (let i = 0; i < 50; i++) {
-      await server.call(
-        `/dental/treatments/${patientId}`,
-        {
-          tooth_num: String((i % 32) + 1),
-          treatment: `علاج رقم ${i + 1}`,
-          cost: String(10_000 + i * 500),
-          treatment_date: "2026-01-05",
-        },
-        token,
-      );
-    }
+    await seedDentalRecord(server, token, patientId, statuses);
     const names = { list: "invoice list, 200 invoices", dental: "dental report, 32 teeth, 50 treatments" };
     for (const report of REPORTS)
       for (const rate of RATES)
