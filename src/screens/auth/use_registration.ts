@@ -42,14 +42,19 @@ export function useRegistration() {
   const requesting = useRef(false);
   const mounted = useMountedRef();
 
+  /** Input the form itself refuses: said in the banner, felt, and shaken. */
+  function refuseInput(problem: string) {
+    setError(problem);
+    haptic("medium");
+    shakeError();
+  }
+
   function nextPage() {
     haptic("light");
     setError(null);
     const problem = validateRegisterPage1({ name, email });
     if (problem !== null) {
-      setError(problem);
-      haptic("medium");
-      shakeError();
+      refuseInput(problem);
       return;
     }
     setPage(1);
@@ -66,9 +71,7 @@ export function useRegistration() {
     setError(null);
     const problem = validateRegisterPage2({ password, confirmation });
     if (problem !== null) {
-      setError(problem);
-      haptic("medium");
-      shakeError();
+      refuseInput(problem);
       return;
     }
     haptic("light");
