@@ -5,9 +5,7 @@ import LockResetRounded from "@mui/icons-material/LockResetRounded";
 import MarkEmailUnreadRounded from "@mui/icons-material/MarkEmailUnreadRounded";
 import PinOutlined from "@mui/icons-material/PinOutlined";
 import SendRounded from "@mui/icons-material/SendRounded";
-import { useRef, useState } from "react";
-import { haptic } from "../../platform/haptics";
-import { ApiService, replyMessage } from "../../services/api_service";
+import { useState } from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaAuthContentBox,
@@ -15,132 +13,25 @@ import {
   QuorlaTypography,
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
-import { useQuorlaNavigator } from "../../widgets/navigation";
-import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
-import { ForgotStepIndicator, ForgotTopBar, useCardSlide, useDragHidesKeyboard } from "./forgot_parts";
+import { ForgotStepIndicator, ForgotTopBar, useDragHidesKeyboard } from "./forgot_parts";
 import { TextLink } from "./register_parts";
-import { validateResetEmail, validateResetInput } from "./reset_validation";
 import { FORGOT_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
-import { MessageBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
+import { MessageBanner, SignInField, useStatusBarColor } from "./sign_in_parts";
+import { usePasswordReset } from "./use_password_reset";
 
 const BLUE = QuorlaPalette.indigo;
 const SKY = QuorlaPalette.accent;
-const CONNECTION_ERROR = "خطأ في الاتصال. تحقق من الإنترنت";
-
-type Step = 0 | 1;
 
 export function ForgotPasswordScreen() {
-  const nav = useQuorlaNavigator();
   const metrics = useQuorlaScreenMetrics();
-  const [email, setEmail] = useState("");
-  const [code, setCode] = useState("");
-  const [newPassword, setNewPassword] = useState("");
-  const [confirmation, setConfirmation] = useState("");
-  const [step, setStep] = useState<Step>(0);
-  const [loading, setLoading] = useState(false);
+  const form = usePasswordReset();
+  const { step, loading, error, info, toSignIn } = form;
+  const { email, code, newPassword, confirmation } = form.fields;
+  const { setEmail, setCode, setNewPassword, setConfirmation } = form.set;
   const [newHidden, setNewHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [info, setInfo] = useState<string | null>(null);
-  const [shakeRef, shakeError] = useShake<HTMLDivElement>();
-  const [cardRef, slideCardIn] = useCardSlide<HTMLElement>();
   const dragHidesKeyboard = useDragHidesKeyboard();
-  // The state flag lags a render behind; this one stops a second request in the same moment.
-  const requesting = useRef(false);
-  const mounted = useMountedRef();
   useStatusBarColor(QuorlaPalette.navy);
-
-  function clearMessages() {
-    setError(null);
-    setInfo(null);
-  }
-
-  function fail(message: string) {
-    clearMessages();
-    setError(message);
-    shakeError();
-  }
-
-  /** Runs one request at a time; whatever it throws becomes the connection message. */
-  async function withRequest(run: () => Promise<void>) {
-    haptic("light");
-    requesting.current = true;
-    setLoading(true);
-    clearMessages();
-    try {
-      await run();
-    } catch {
-      if (mounted.current) fail(CONNECTION_ERROR);
-    } finally {
-      requesting.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }
-
-  async function requestCode() {
-    if (requesting.current) return;
-    const problem = validateResetEmail(email);
-    if (problem !== null) {
-      fail(problem);
-      haptic("medium");
-      return;
-    }
-    await withRequest(async () => {
-      const reply = await ApiService.post("/auth/forgot-password", { email: email.trim() });
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        setStep(1);
-        setInfo(replyMessage(reply, "إذا كان البريد مسجلاً، ستصلك رسالة برمز التحقق"));
-        slideCardIn();
-      } else {
-        fail(replyMessage(reply, "تعذّر إرسال الرمز"));
-      }
-    });
-  }
-
-  async function resetPassword() {
-    if (requesting.current) return;
-    const problem = validateResetInput({ code, password: newPassword, confirmation });
-    if (problem !== null) {
-      fail(problem);
-      return;
-    }
-    await withRequest(async () => {
-      const reply = await ApiService.post("/auth/reset-password", {
-        email: email.trim(),
-        code: code.trim(),
-        password: newPassword.trim(),
-      });
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        quorlaShowSnack(replyMessage(reply, "تم تغيير كلمة المرور بنجاح"));
-        toSignIn();
-      } else {
-        fail(replyMessage(reply, "تعذّر إعادة تعيين كلمة المرور"));
-      }
-    });
-  }
-
-  /**
-   * Back to the sign-in page. Only the sign-in page pushes this one, so when there is a page beneath it
-   * is that page: pop to it rather than replace this one with a second sign-in entry, which would
-   * make the next system back land on the same page again.
-   */
-  function toSignIn() {
-    if (nav.canPop()) nav.pop();
-    else nav.go("/login");
-  }
-
-  function back() {
-    if (step === 1) {
-      setStep(0);
-      clearMessages();
-    } else {
-      // Opened directly (a reload or a link), there is no page beneath: the sign-in page replaces this one.
-      toSignIn();
-    }
-  }
 
   const compact = metrics.compact;
   const padding = metrics.scrollPadding();
@@ -158,7 +49,7 @@ export function ForgotPasswordScreen() {
           boxSizing: "border-box",
         }}
       >
-        <ForgotTopBar compact={compact} disabled={loading} onBack={back} />
+        <ForgotTopBar compact={compact} disabled={loading} onBack={form.back} />
         <ForgotStepIndicator step={step} />
         <main
           {...dragHidesKeyboard}
@@ -172,9 +63,9 @@ export function ForgotPasswordScreen() {
           }}
         >
           <QuorlaAuthContentBox metrics={metrics}>
-            <div ref={shakeRef}>
+            <div ref={form.shakeRef}>
               <section
-                ref={cardRef}
+                ref={form.cardRef}
                 aria-labelledby="forgot-heading"
                 style={{
                   margin: `0 ${metrics.horizontalMargin}px`,
@@ -211,10 +102,8 @@ export function ForgotPasswordScreen() {
                     )}
                   </p>
                 </div>
-                {error !== null && <MessageBanner message={error} isError onClose={() => setError(null)} />}
-                {info !== null && (
-                  <MessageBanner message={info} isError={false} onClose={() => setInfo(null)} />
-                )}
+                {error !== null && <MessageBanner message={error} isError onClose={form.clearError} />}
+                {info !== null && <MessageBanner message={info} isError={false} onClose={form.clearInfo} />}
                 {step === 0 ? (
                   <>
                     <SignInField
@@ -228,14 +117,14 @@ export function ForgotPasswordScreen() {
                       name="email"
                       autoComplete="email"
                       enterKeyHint="done"
-                      onSubmit={() => void requestCode()}
+                      onSubmit={() => void form.requestCode()}
                     />
                     <QuorlaGradientButton
                       label="إرسال رمز التحقق"
                       icon={SendRounded}
                       colors={[SKY, BLUE]}
                       loading={loading}
-                      onPressed={() => void requestCode()}
+                      onPressed={() => void form.requestCode()}
                     />
                   </>
                 ) : (
@@ -276,16 +165,21 @@ export function ForgotPasswordScreen() {
                       name="confirm-password"
                       autoComplete="new-password"
                       enterKeyHint="done"
-                      onSubmit={() => void resetPassword()}
+                      onSubmit={() => void form.resetPassword()}
                     />
                     <QuorlaGradientButton
                       label="تغيير كلمة المرور"
                       icon={CheckCircleRounded}
                       colors={[SKY, BLUE]}
                       loading={loading}
-                      onPressed={() => void resetPassword()}
+                      onPressed={() => void form.resetPassword()}
                     />
-                    <TextLink size={14} color={BLUE} disabled={loading} onClick={() => void requestCode()}>
+                    <TextLink
+                      size={14}
+                      color={BLUE}
+                      disabled={loading}
+                      onClick={() => void form.requestCode()}
+                    >
                       إعادة إرسال الرمز
                     </TextLink>
                   </>

@@ -15,6 +15,7 @@ import SpaRounded from "@mui/icons-material/SpaRounded";
 import VisibilityRounded from "@mui/icons-material/VisibilityRounded";
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { alpha, QuorlaPalette } from "../../theme/palette";
+import { QuorlaIconBox } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { registerPasswordCriteria, registerStrengthBar } from "./register_validation";
 
@@ -85,19 +86,23 @@ export function RegisterTopBar({ page, onBack }: { page: 0 | 1; onBack: () => vo
         onClick={onBack}
         aria-label="رجوع"
         style={{
-          width: 40,
-          height: 40,
           flexShrink: 0,
           borderRadius: 12,
           border: "none",
-          background: "rgba(255,255,255,0.16)",
+          background: "transparent",
+          padding: 0,
           display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
           cursor: "pointer",
         }}
       >
-        <ArrowForwardIosRounded aria-hidden style={{ fontSize: 18, color: QuorlaPalette.white }} />
+        <QuorlaIconBox
+          icon={ArrowForwardIosRounded}
+          color={QuorlaPalette.white}
+          tint={0.16}
+          size={40}
+          radius={12}
+          iconSize={18}
+        />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ ...QuorlaTypography.displayXL(20), margin: 0 }}>إنشاء حساب</h1>

@@ -6,10 +6,8 @@ import PersonOutlineRounded from "@mui/icons-material/PersonOutlineRounded";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { haptic } from "../../platform/haptics";
-import { ApiService } from "../../services/api_service";
-import { storeSignInReply } from "../../services/sign_in";
 import { EASE_OUT, EASE_OUT_BACK, EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import {
@@ -19,13 +17,9 @@ import {
   useQuorlaScreenMetrics,
 } from "../../theme/quorla_ui";
 import { useQuorlaNavigator } from "../../widgets/navigation";
-import { forgetEntryDrafts, useEntryDraft } from "../../widgets/use_entry_draft";
-import { useMountedRef } from "../../widgets/use_mounted_ref";
-import { useRevealError } from "../../widgets/use_quorla_sheet_save";
 import {
   BRAND_GRADIENT_END,
   BRAND_GRADIENT_START,
-  DEFAULT_SPECIALTY,
   PageHeading,
   PasswordStrength,
   RegisterStepIndicator,
@@ -33,9 +27,9 @@ import {
   SpecialtyGrid,
   TextLink,
 } from "./register_parts";
-import { validateRegisterPage1, validateRegisterPage2 } from "./register_validation";
 import { REGISTER_GLOWS, SignInBackdrop } from "./sign_in_backdrop";
-import { ErrorBanner, SignInField, useShake, useStatusBarColor } from "./sign_in_parts";
+import { ErrorBanner, SignInField, useStatusBarColor } from "./sign_in_parts";
+import { type RegisterPage, useRegistration } from "./use_registration";
 
 const PAGE_SLIDE_MS = 420;
 const FIELD_SHADOW = { offsetY: 3, blurFocused: 14, blurIdle: 6 };
@@ -47,109 +41,29 @@ const riseIn = keyframes`from { transform: translateY(90px); } to { transform: t
 const float = keyframes`from { transform: translateY(-5px); } to { transform: translateY(5px); }`;
 const headerFade = `${fadeIn} 495ms ${EASE_OUT} both`;
 
-type Page = 0 | 1;
-
 export function RegisterScreen() {
   const nav = useQuorlaNavigator();
   const metrics = useQuorlaScreenMetrics();
-  // The page and everything typed survive a visit to the privacy page and the way back.
-  const [page, setPage] = useEntryDraft<Page>("page", 0);
-  const [name, setName] = useEntryDraft("name", "");
-  const [email, setEmail] = useEntryDraft("email", "");
-  const [phone, setPhone] = useEntryDraft("phone", "");
-  const [password, setPassword] = useEntryDraft("password", "");
-  const [confirmation, setConfirmation] = useEntryDraft("confirmation", "");
-  const [specialty, setSpecialty] = useEntryDraft("specialty", DEFAULT_SPECIALTY);
+  const form = useRegistration();
+  const { page, error, loading } = form;
+  const { name, email, phone, password, confirmation, specialty } = form.fields;
+  const { setName, setEmail, setPhone, setPassword, setConfirmation, setSpecialty } = form.set;
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [shakeRef, shake] = useShake<HTMLElement>();
-  // Every refusal shakes the form and brings its banner back into view: the doctor may have scrolled
-  // down to the button, and the banner stands at the top of the page.
-  const [failures, setFailures] = useState(0);
-  const errorMarker = useRevealError(error, failures);
-  const shakeError = () => {
-    setFailures((count) => count + 1);
-    shake();
-  };
-  // The state flag lags a render behind; this one stops a second request in the same moment.
-  const requesting = useRef(false);
-  const mounted = useMountedRef();
   useStatusBarColor(QuorlaPalette.navy);
 
-  function nextPage() {
-    haptic("light");
-    setError(null);
-    const problem = validateRegisterPage1({ name, email });
-    if (problem !== null) {
-      setError(problem);
-      haptic("medium");
-      shakeError();
-      return;
-    }
-    setPage(1);
-  }
-
-  function prevPage() {
-    haptic("selection");
-    setPage(0);
-    setError(null);
-  }
-
-  async function register() {
-    if (requesting.current) return;
-    setError(null);
-    const problem = validateRegisterPage2({ password, confirmation });
-    if (problem !== null) {
-      setError(problem);
-      haptic("medium");
-      shakeError();
-      return;
-    }
-    haptic("light");
-    requesting.current = true;
-    setLoading(true);
-    try {
-      const reply = await ApiService.post("/auth/register", {
-        name: name.trim(),
-        email: email.trim(),
-        password,
-        phone: phone.trim(),
-        specialty,
-      });
-      if (!mounted.current) return;
-      const outcome = await storeSignInReply(reply, "حدث خطأ");
-      if (!mounted.current) return;
-      if (outcome.ok) {
-        forgetEntryDrafts();
-        nav.go("/dashboard");
-        return;
-      }
-      setError(outcome.kind === "refused" ? outcome.message : "خطأ في الاتصال");
-      shakeError();
-    } catch {
-      if (!mounted.current) return;
-      setError("خطأ في الاتصال");
-      shakeError();
-    } finally {
-      requesting.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }
-
   const pageBottom = metrics.safeAreaBottom + metrics.keyboardBottom + 24;
-  const banner = (onPage: Page) =>
+  const banner = (onPage: RegisterPage) =>
     error !== null && page === onPage ? (
-      <div ref={errorMarker}>
-        <ErrorBanner message={error} onClose={() => setError(null)} />
+      <div ref={form.errorMarker}>
+        <ErrorBanner message={error} onClose={form.clearError} />
       </div>
     ) : null;
 
   return (
     <SignInBackdrop glows={REGISTER_GLOWS} periodMs={12_000} dots={{ spacing: 26, radius: 1, opacity: 0.05 }}>
       <main
-        ref={shakeRef}
+        ref={form.shakeRef}
         style={{
           height: "100dvh",
           maxWidth: metrics.contentMaxWidth,
@@ -161,7 +75,7 @@ export function RegisterScreen() {
         }}
       >
         <Box sx={{ animation: headerFade }}>
-          <RegisterTopBar page={page} onBack={page === 1 ? prevPage : () => nav.go("/login")} />
+          <RegisterTopBar page={page} onBack={page === 1 ? form.prevPage : () => nav.go("/login")} />
         </Box>
         <Box sx={{ display: "flex", justifyContent: "center", marginTop: "4px", animation: headerFade }}>
           <Box sx={{ animation: `${growIn} 550ms ${EASE_OUT_BACK} 55ms both` }}>
@@ -244,7 +158,7 @@ export function RegisterScreen() {
                 label="التالي"
                 icon={ArrowBackRounded}
                 colors={[BRAND_GRADIENT_START, BRAND_GRADIENT_END]}
-                onPressed={nextPage}
+                onPressed={form.nextPage}
               />
               <TextLink size={14} onClick={() => nav.go("/login")}>
                 لديك حساب؟ تسجيل الدخول
@@ -293,7 +207,7 @@ export function RegisterScreen() {
                 icon={CheckCircleRounded}
                 colors={[QuorlaPalette.success, QuorlaPalette.emerald]}
                 loading={loading}
-                onPressed={() => void register()}
+                onPressed={() => void form.register()}
               />
               <p style={{ ...QuorlaTypography.caption({ size: 11 }), margin: 0, textAlign: "center" }}>
                 بإنشاء حساب أنت توافق على{" "}
@@ -325,7 +239,7 @@ export function RegisterScreen() {
  * The two pages side by side. Only the program moves it: there is no swipe handling, and the clip keeps
  * the browser from scrolling it sideways when something on the hidden page would take focus.
  */
-function Pager({ page, children }: { page: Page; children: ReactNode }) {
+function Pager({ page, children }: { page: RegisterPage; children: ReactNode }) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflow: "clip", position: "relative" }}>
       <div
