@@ -14,8 +14,13 @@ import {
  * and a row a little below the screen is already there for a search of the page or a screen reader.
  */
 const OVERSCAN = 12;
-/** The screen assumed while the page has no layout yet (or none at all, as in a test page without it). */
-const NO_LAYOUT_RECT = { width: 390, height: 844 };
+/** The screen assumed for the first frame, before the page's scroller is measured. */
+const FIRST_RECT = { width: 390, height: 844 };
+/**
+ * A scroller with no size has no layout (hidden, or a test page without it): every row is built then,
+ * as an unwindowed list would, since none can be told to be off screen.
+ */
+const NO_LAYOUT_RECT = { width: 0, height: 1_000_000 };
 
 export type QuorlaWindowedListProps<T> = {
   items: readonly T[];
@@ -36,6 +41,8 @@ export type QuorlaWindowedListProps<T> = {
    */
   end?: ReactNode;
   onEndReached?: () => void;
+  /** A row's own name for screen readers (the row, not the card inside it, is the list's item). */
+  itemLabel?: (item: T) => string;
   style?: CSSProperties;
 };
 
@@ -55,6 +62,7 @@ export function QuorlaWindowedList<T>({
   overscan = OVERSCAN,
   end,
   onEndReached,
+  itemLabel,
   style,
 }: QuorlaWindowedListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
@@ -88,7 +96,7 @@ export function QuorlaWindowedList<T>({
     overscan,
     gap,
     scrollMargin: offset,
-    initialRect: NO_LAYOUT_RECT,
+    initialRect: FIRST_RECT,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
   });
@@ -121,6 +129,7 @@ export function QuorlaWindowedList<T>({
           key={row.key}
           ref={virtualizer.measureElement}
           data-index={row.index}
+          aria-label={row.index < items.length ? itemLabel?.(items[row.index]) : undefined}
           style={{
             position: "absolute",
             top: 0,
