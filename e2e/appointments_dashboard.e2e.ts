@@ -532,3 +532,72 @@ test("the screens and sheets at tablet size", async ({ page, clinic }) => {
   await expect(page.getByRole("region", { name: "اختر المريض" }).getByRole("listitem").first()).toBeVisible();
   await saveShot(page, "tablet_booking_picker");
 });
+
+test("a long day's list builds only the cards near the screen, and scrolling reaches every one", async ({
+  page,
+  clinic,
+}) => {
+  const token = await demoToken(clinic);
+  const patient = await addPatientFor(clinic, token, "سارة اليوم الطويل");
+  const total = 150;
+  const note = (i: number) =>
+    // Every seventh card carries a long note over several lines, so the rows differ in height.
+    i % 7 === 0 ? `زيارة ${i} — ${"مراجعة مطولة بعد التحاليل والأشعة ".repeat(4)}` : `زيارة ${i}`;
+  for (let from = 0; from < total; from += 25) {
+    await Promise.all(
+      Array.from({ length: Math.min(25, total - from) }, (_, k) => {
+        const i = from + k;
+        const time = `${String(8 + Math.floor(i / 12)).padStart(2, "0")}:${String((i % 12) * 5).padStart(2, "0")}`;
+        return clinic
+          .call(
+            "/appointments",
+            {
+              patient_id: String(patient),
+              appointment_date: today(),
+              appointment_time: time,
+              notes: note(i),
+            },
+            token,
+          )
+          .then((reply) => expect(reply.success).toBe(true));
+      }),
+    );
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await clinic.openSignedIn(page, "/appointments");
+  const list = page.getByRole("list", { name: "مواعيد اليوم" });
+  await expect(list.getByRole("listitem").first()).toBeVisible();
+  await saveShot(page, "appointments_long_day");
+  expect(await list.locator("article").count()).toBeLessThan(60);
+
+  // Step down the page's scroller to its end: every visit's card shows on the way, no two drawn cards
+  // overlap, and the page never holds more than a window of them.
+  const seen = new Set<string>();
+  for (let step = 0; step < 400; step++) {
+    const view = await list.evaluate((ul) => {
+      let scroller = ul.parentElement;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      const cards = [...ul.querySelectorAll("article")].map((card) => card.getBoundingClientRect());
+      cards.sort((a, b) => a.top - b.top);
+      const overlap = cards.some((card, i) => i > 0 && card.top < cards[i - 1].bottom - 0.5);
+      const notes = [...ul.querySelectorAll("article")].map(
+        (card) => /زيارة \d+/.exec(card.textContent ?? "")?.[0],
+      );
+      const atEnd = !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      scroller?.scrollBy(0, 500);
+      return { overlap, notes, atEnd, drawn: cards.length };
+    });
+    expect(view.overlap).toBe(false);
+    expect(view.drawn).toBeLessThan(60);
+    for (const text of view.notes) if (text) seen.add(text);
+    if (view.atEnd) break;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  expect(seen.size).toBe(total);
+  await saveShot(page, "appointments_long_day_end");
+
+  await page.getByRole("tab", { name: /جميع المواعيد/ }).click();
+  await expect(page.getByRole("list", { name: "جميع المواعيد" }).getByRole("listitem").first()).toBeVisible();
+});

@@ -227,3 +227,37 @@ test("a next page that fails offline says so at the list's end; the next scroll 
   await expect(cards(page)).toHaveCount(40);
   await expect(list.getByRole("alert")).toHaveCount(0);
 });
+
+test("scrolling down pages on through the invoices while only a window of cards stays built", async ({
+  page,
+  clinic,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await clinic.openSignedIn(page, "/finance");
+  await expect(cards(page)).toHaveCount(20);
+  const first = (await cards(page).first().getAttribute("aria-label")) ?? "";
+  const list = page.getByRole("list", { name: "الفواتير" });
+  const loaded = async () =>
+    Number((await page.getByText(/\d+ فاتورة في القائمة/).innerText()).match(/\d+/)?.[0] ?? 0);
+  // The page's own scroller goes to its end again and again; each end brings the next page.
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((ul) => {
+          let scroller = ul.parentElement;
+          while (scroller && getComputedStyle(scroller).overflowY !== "auto")
+            scroller = scroller.parentElement;
+          scroller?.scrollTo(0, scroller.scrollHeight);
+        });
+        return loaded();
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(140);
+  const built = await cards(page).count();
+  expect(built).toBeGreaterThan(0);
+  expect(built).toBeLessThan(await loaded());
+  // The first invoices, far above the screen now, are no longer built.
+  await expect(list.getByRole("listitem", { name: first, exact: true })).toHaveCount(0);
+  await saveShot(page, "finance-long-list-end");
+});

@@ -193,6 +193,7 @@ export function FinanceScreen() {
         visible={visible}
         query={query}
         filter={filter}
+        scroller={scroller}
         actions={{
           collecting: (id) => id !== null && writes.busy(`collect ${id}`),
           printing: (id) => writes.busy(`receipt ${id}`),

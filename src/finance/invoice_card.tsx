@@ -28,6 +28,9 @@ const fadeIn = keyframes`
 `;
 
 /** One invoice: its number and status, the patient and service, the amount, and its receipt and collect buttons. */
+/** An invoice row's name for screen readers: its number. */
+export const invoiceRowLabel = (invoice: Invoice) => `فاتورة ${textOf(invoice.id) ?? "—"}`;
+
 export function InvoiceReceiptCard({
   invoice,
   collecting,
@@ -53,10 +56,7 @@ export function InvoiceReceiptCard({
   const shownName = name ?? "مريض";
   return (
     <Box
-      component="li"
-      aria-label={`فاتورة ${id ?? "—"}`}
       sx={{
-        listStyle: "none",
         background: QuorlaPalette.white,
         borderRadius: "20px",
         overflow: "hidden",

@@ -2,14 +2,24 @@ import CloudOffRounded from "@mui/icons-material/CloudOffRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import CircularProgress from "@mui/material/CircularProgress";
+import type { RefObject } from "react";
 import { type FinanceFilter, type Invoice, invoiceIdNumber } from "../services/finance_rules";
 import { QuorlaPalette } from "../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton } from "../theme/quorla_ui";
 import { QuorlaLoadError } from "../widgets/quorla_load_error";
+import { QuorlaWindowedList } from "../widgets/quorla_windowed_list";
 import type { QuorlaPagedLoad } from "../widgets/use_quorla_paged_load";
-import { InvoiceReceiptCard } from "./invoice_card";
+import { InvoiceReceiptCard, invoiceRowLabel } from "./invoice_card";
 
 const GREEN = QuorlaPalette.emerald;
+/** A receipt card's usual height before it is measured. */
+const estimateInvoice = () => 200;
+/**
+ * Two pages of rows drawn beyond the screen: a page that just came is built at once, so the rows the
+ * doctor scrolls into next are there, while a list of a thousand invoices still builds only a window.
+ */
+const INVOICE_OVERSCAN = 40;
+const invoiceKey = (invoice: Invoice, index: number) => `${String(invoice.id)}-${index}`;
 
 export type InvoiceRowActions = {
   collecting: (id: number | null) => boolean;
@@ -30,8 +40,11 @@ export function InvoiceListContent({
   query,
   filter,
   actions,
+  scroller,
 }: {
   paged: QuorlaPagedLoad<Invoice>;
+  /** The page's scrolling element, which the list's window follows. */
+  scroller: RefObject<HTMLElement | null>;
   visible: readonly Invoice[];
   query: string;
   filter: FinanceFilter;
@@ -71,16 +84,22 @@ export function InvoiceListContent({
       </div>
     );
   }
+  const end = paged.hasMore ? <InvoiceListEnd paged={paged} /> : undefined;
   return (
-    <ul
-      aria-label="الفواتير"
-      style={{ margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 12 }}
-    >
-      {visible.map((invoice, index) => {
+    <QuorlaWindowedList
+      items={visible}
+      label="الفواتير"
+      scroller={scroller}
+      gap={12}
+      overscan={INVOICE_OVERSCAN}
+      estimateSize={estimateInvoice}
+      getKey={invoiceKey}
+      itemLabel={invoiceRowLabel}
+      end={end}
+      renderItem={(invoice, index) => {
         const id = invoiceIdNumber(invoice.id);
         return (
           <InvoiceReceiptCard
-            key={`${String(invoice.id)}-${index}`}
             invoice={invoice}
             collecting={actions.collecting(id)}
             printing={actions.printing(id)}
@@ -89,16 +108,14 @@ export function InvoiceListContent({
             enterDelayMs={actions.enterDelayMs(index)}
           />
         );
-      })}
-      <InvoiceListEnd paged={paged} />
-    </ul>
+      }}
+    />
   );
 }
 
 /**
  * The list's last row: a spinner while more pages wait on the backend, or why the next page failed
- * with its retry (a scroll to the end asks again too). A list that builds its rows as they come into
- * view ends with this row and calls `more` when it reaches it.
+ * with its retry (a scroll to the end asks again too). The windowed list draws it as its last row.
  */
 export function InvoiceListEnd({
   paged,
@@ -107,15 +124,11 @@ export function InvoiceListEnd({
 }) {
   if (!paged.hasMore) return null;
   if (paged.moreError !== null && !paged.loadingMore)
-    return (
-      <li style={{ listStyle: "none" }}>
-        <QuorlaLoadError message={paged.moreError} onRetry={paged.more} />
-      </li>
-    );
+    return <QuorlaLoadError message={paged.moreError} onRetry={paged.more} />;
   return (
-    <li style={{ listStyle: "none", display: "flex", justifyContent: "center", padding: 12 }}>
+    <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
       <CircularProgress size={24} aria-label="جارٍ تحميل المزيد" sx={{ color: GREEN }} />
-    </li>
+    </div>
   );
 }
 

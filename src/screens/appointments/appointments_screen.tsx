@@ -1,7 +1,7 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import EventBusyRounded from "@mui/icons-material/EventBusyRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import type { Appointment } from "../../models/appointment";
 import {
   type AppointmentTab,
@@ -17,6 +17,7 @@ import { QuorlaEmptyState, QuorlaGradientButton, QuorlaTypography } from "../../
 import { useAppointmentStatusChange } from "../../widgets/appointments/use_status_change";
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { QuorlaPage } from "../../widgets/quorla_page";
+import { QuorlaWindowedList } from "../../widgets/quorla_windowed_list";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { showAppointmentActions } from "./appointment_actions_sheet";
 import { AppointmentCard } from "./appointment_card";
@@ -28,6 +29,9 @@ import {
 
 const NONE: readonly Appointment[] = [];
 const loadAppointments = () => AppointmentService.list();
+/** A card's usual height before it is measured (a long reason or note makes it taller). */
+const estimateCard = () => 150;
+const appointmentKey = (appointment: Appointment) => appointment.id;
 
 function NewAppointmentButton({ onPressed }: { onPressed: () => void }) {
   return (
@@ -58,6 +62,7 @@ export function AppointmentsScreen() {
   const load = useQuorlaLoad(loadAppointments);
   const [tab, setTab] = useState<AppointmentTab>("today");
   const [filter, setFilter] = useState("all");
+  const scroller = useRef<HTMLDivElement>(null);
 
   const all = load.data ?? NONE;
   const today = useMemo(() => tabList(all, "today"), [all]);
@@ -100,6 +105,7 @@ export function AppointmentsScreen() {
       expandedHeight={128}
       trailing={<NewAppointmentButton onPressed={addAppointment} />}
       load={load}
+      scrollerRef={scroller}
       // A pull turns the page back into the spinner until the list has come again.
       loading={load.loading}
       onRefresh={() => void reload({ spinner: true })}
@@ -113,17 +119,22 @@ export function AppointmentsScreen() {
       />
       <AppointmentFilterChips filter={filter} onSelect={setFilter} />
       {shown.length > 0 ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-          {shown.map((appointment) => (
+        <QuorlaWindowedList
+          items={shown}
+          label={tab === "today" ? "مواعيد اليوم" : "جميع المواعيد"}
+          scroller={scroller}
+          gap={12}
+          estimateSize={estimateCard}
+          getKey={appointmentKey}
+          renderItem={(appointment) => (
             <AppointmentCard
-              key={appointment.id}
               appointment={appointment}
               busy={status.busy(appointment.id)}
               onActions={openActions}
               onOpen={openPatient}
             />
-          ))}
-        </div>
+          )}
+        />
       ) : (
         <div style={{ paddingTop: 32 }}>
           <QuorlaEmptyState
