@@ -62,8 +62,14 @@ export function SheetSaveFooter({
   saving: boolean;
   onSave: () => void;
 }) {
+  // The banner stands above the button: a refusal while the doctor is at the foot of a long form would
+  // push the button out of sight, so the two are brought into view together.
+  const footer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error !== null) footer.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
   return (
-    <>
+    <div ref={footer}>
       {error !== null && (
         <div style={{ marginTop: 14 }}>
           <QuorlaFormErrorBanner message={error} />
@@ -72,7 +78,7 @@ export function SheetSaveFooter({
       <div style={{ marginTop: 20 }}>
         <QuorlaGradientButton label={label} icon={icon} colors={colors} loading={saving} onPressed={onSave} />
       </div>
-    </>
+    </div>
   );
 }
 
