@@ -11,7 +11,6 @@ import {
   patientIdsText,
   progressPercent,
   readBulkDraft,
-  readBulkLinks,
   readBulkStats,
   recipientCount,
   runOutcome,
@@ -88,18 +87,6 @@ describe("readers", () => {
       ],
     });
     expect(readBulkStats(null)).toEqual({ withPhone: "0", patients: [] });
-  });
-
-  it("reads links with their defaults", () => {
-    expect(
-      readBulkLinks({
-        links: [{ whatsapp_url: "https://wa.me/1" }, "x", { name: "ب", phone: 9, whatsapp_url: 3 }],
-      }),
-    ).toEqual([
-      { name: "", phone: "", whatsappUrl: "https://wa.me/1" },
-      { name: "ب", phone: "9", whatsappUrl: "" },
-    ]);
-    expect(readBulkLinks({})).toEqual([]);
   });
 });
 

@@ -87,19 +87,6 @@ export const AI_PURPOSES: readonly { label: string; purpose: string }[] = [
   { label: "إشعار عام", purpose: "إشعار للمرضى" },
 ];
 
-/** One chat link of a send: the patient and the address the backend prepared. */
-export type BulkLink = { name: string; phone: string; whatsappUrl: string };
-
-export function readBulkLinks(data: unknown): BulkLink[] {
-  const object = isObject(data) ? data : {};
-  const list = Array.isArray(object.links) ? object.links : [];
-  return list.filter(isObject).map((link) => ({
-    name: link.name === undefined || link.name === null ? "" : textOf(link.name),
-    phone: link.phone === undefined || link.phone === null ? "" : textOf(link.phone),
-    whatsappUrl: typeof link.whatsapp_url === "string" ? link.whatsapp_url : "",
-  }));
-}
-
 /** Whether a patient's phone can take a chat: it still has a digit once written plainly. */
 export function hasChatPhone(phone: string | null): phone is string {
   return phone !== null && /[0-9]/.test(latinDigits(phone));

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { ReactNode } from "react";
 import { QuorlaPalette } from "../theme/palette";
-import { PINNED_NOTICE } from "./appointments/pinned_notice";
+import { PINNED_NOTICE } from "./pinned_notice";
 import { QuorlaLoadError, QuorlaLoadFailure } from "./quorla_load_error";
 import type { QuorlaLoad } from "./use_quorla_load";
 

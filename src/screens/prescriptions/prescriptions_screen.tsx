@@ -20,7 +20,7 @@ import { QuorlaEmptyState, QuorlaGradientButton, QuorlaStatTile } from "../../th
 import { QuorlaTypography } from "../../theme/typography";
 import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { useQuorlaNavigator } from "../../widgets/navigation";
-import { AreaSearchField } from "../../widgets/orders/area_page";
+import { AreaSearchField } from "../../widgets/orders/area_search_field";
 import { QuorlaPage } from "../../widgets/quorla_page";
 import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";

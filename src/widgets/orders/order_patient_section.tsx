@@ -9,7 +9,7 @@ import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { PatientChooser } from "../patients/patient_chooser";
-import { AreaSearchField } from "./area_page";
+import { AreaSearchField } from "./area_search_field";
 
 /** The pause after the last keystroke before the backend is asked. */
 export const ORDER_SEARCH_DEBOUNCE_MS = 350;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { QuorlaPalette } from "../../theme/palette";
+import { QuorlaPalette } from "../theme/palette";
 
 /**
  * The frame of a load failure that stays in view while its page scrolls: opaque, so the rows passing
