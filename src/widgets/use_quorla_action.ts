@@ -16,7 +16,7 @@ export type QuorlaActionStep = {
    */
   confirm?: QuorlaConfirmOptions | (() => Promise<boolean>);
   /**
-   * The snack after a success (after the reload, when there is one); none when left out. Without a
+   * The snack after a success, shown as the reload starts; none when left out. Without a
    * colour of its own it is the snack's default.
    */
   success?: string | { text: string; color?: string };
@@ -25,7 +25,7 @@ export type QuorlaActionStep = {
   /** The words around a refusal's reason ("تعذّر الحذف: …"); the reason alone when left out. */
   refusal?: (reason: string) => string;
   /**
-   * Whether a success reloads the screen's data (silently) before it is reported; true by default.
+   * Whether a success reloads the screen's data (silently); true by default.
    * "always" reloads after a refusal too: a refused or lost delete may have gone through, and the list
    * is to show what the backend holds.
    */
@@ -105,7 +105,7 @@ function sameValues(a: readonly unknown[] | undefined, b: readonly unknown[] | u
 /**
  * The row and header actions of a screen (call, collect, delete, mark all read): one write per key at a
  * time, checked before the state that disables the button has rendered, so a second tap on the same row
- * sends nothing; other rows stay free. A success reloads the screen's data silently and then says so; a
+ * sends nothing; other rows stay free. A success says so and reloads the screen's data silently; a
  * refusal says why in red and changes nothing.
  */
 export function useQuorlaAction(options: QuorlaActionOptions = {}): QuorlaAction {
@@ -209,16 +209,19 @@ export function useQuorlaAction(options: QuorlaActionOptions = {}): QuorlaAction
           );
           return "refused";
         }
-        if (reloads) {
-          await reload();
-          if (!alive.current) return "gone";
-        }
+        // The write went through: it is said at once, as the screens always have, while the list is read
+        // again; the key stays busy until that reload has ended.
+        const reloading = reloads ? reload() : undefined;
         if (step.success !== undefined) {
           const { text, color } =
             typeof step.success === "string"
               ? { text: step.success, color: QuorlaPalette.success }
               : step.success;
           snack(text, color);
+        }
+        if (reloading) {
+          await reloading;
+          if (!alive.current) return "gone";
         }
         return "done";
       } finally {
