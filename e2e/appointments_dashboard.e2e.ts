@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { localDateKey } from "../server/clock";
 import { addUnreadNotification } from "../server/test_notifications";
-import { type Clinic, expect, pagePath, saveShot, test } from "./fixtures";
+import { type Clinic, expect, pagePath, saveShot, test, walkWindowedList } from "./fixtures";
 
 // The stand-in runs in the worker, in the page's time zone: its day is the page's day.
 const today = () => localDateKey(Date.now());
@@ -572,29 +572,7 @@ test("a long day's list builds only the cards near the screen, and scrolling rea
 
   // Step down the page's scroller to its end: every visit's card shows on the way, no two drawn cards
   // overlap, and the page never holds more than a window of them.
-  const seen = new Set<string>();
-  for (let step = 0; step < 400; step++) {
-    const view = await list.evaluate((ul) => {
-      let scroller = ul.parentElement;
-      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
-      const cards = [...ul.querySelectorAll("article")].map((card) => card.getBoundingClientRect());
-      cards.sort((a, b) => a.top - b.top);
-      const overlap = cards.some((card, i) => i > 0 && card.top < cards[i - 1].bottom - 0.5);
-      const notes = [...ul.querySelectorAll("article")].map(
-        (card) => /زيارة \d+/.exec(card.textContent ?? "")?.[0],
-      );
-      const atEnd = !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      scroller?.scrollBy(0, 500);
-      return { overlap, notes, atEnd, drawn: cards.length };
-    });
-    expect(view.overlap).toBe(false);
-    expect(view.drawn).toBeLessThan(60);
-    for (const text of view.notes) if (text) seen.add(text);
-    if (view.atEnd) break;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-  }
+  const seen = await walkWindowedList(list, { key: /زيارة \d+/ });
   expect(seen.size).toBe(total);
   await saveShot(page, "appointments_long_day_end");
 

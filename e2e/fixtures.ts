@@ -151,3 +151,40 @@ export async function settledShot(page: Page, name: string, settleMs = 600): Pro
   await page.waitForTimeout(settleMs);
   await saveShot(page, name);
 }
+
+/**
+ * Steps a windowed list's page scroller down to its end, looking at what is drawn at each step: no two
+ * drawn rows may overlap, no more than `maxDrawn` rows may be built at once, and the text `key` finds in
+ * each drawn row (`rows`, a selector inside the list) is collected. Returns every key seen on the way.
+ */
+export async function walkWindowedList(
+  list: Locator,
+  { rows = "article", key, maxDrawn = 60 }: { rows?: string; key: RegExp; maxDrawn?: number },
+): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (let step = 0; step < 600; step++) {
+    const view = await list.evaluate(
+      (ul, [selector, pattern, flags]) => {
+        let scroller = ul.parentElement;
+        while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+        const drawn = [...ul.querySelectorAll(selector)];
+        const boxes = drawn.map((row) => row.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        const overlap = boxes.some((box, i) => i > 0 && box.top < boxes[i - 1].bottom - 0.5);
+        const find = new RegExp(pattern, flags);
+        const keys = drawn.map((row) => find.exec(row.textContent ?? "")?.[0]);
+        const atEnd = !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        scroller?.scrollBy(0, 500);
+        return { overlap, keys, atEnd, drawn: drawn.length };
+      },
+      [rows, key.source, key.flags] as const,
+    );
+    expect(view.overlap).toBe(false);
+    expect(view.drawn).toBeLessThan(maxDrawn);
+    for (const text of view.keys) if (text) seen.add(text);
+    if (view.atEnd) break;
+    await list
+      .page()
+      .evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+  return seen;
+}

@@ -1,10 +1,12 @@
+import { buildEnv } from "./build_env";
+
 /**
  * Where the clinic backend lives. The site address is the scheme and host of the backend's site: the
  * page's own origin unless the build sets VITE_SITE_ADDRESS. Everything else (the API base, stored files,
  * public pages) is built from it.
  */
 function readSiteAddress(): string {
-  const configured = (import.meta.env.VITE_SITE_ADDRESS as string | undefined)?.trim();
+  const configured = (buildEnv.VITE_SITE_ADDRESS as string | undefined)?.trim();
   if (configured) return configured.replace(/\/+$/, "");
   if (typeof window !== "undefined" && window.location?.origin && window.location.origin !== "null") {
     return window.location.origin;

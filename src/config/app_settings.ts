@@ -1,3 +1,5 @@
+import { buildEnv } from "./build_env";
+
 /**
  * Settings fixed at build time. Each reads an optional `VITE_…` value and falls back to its default.
  */
@@ -14,9 +16,9 @@ function readText(value: unknown, fallback: string): string {
 
 export const AppSettings = {
   /** The click-to-chat address WhatsApp links are built on (scheme and host, no trailing "/"). */
-  whatsappBase: readBaseAddress(import.meta.env.VITE_WHATSAPP_BASE, "https://wa.me"),
+  whatsappBase: readBaseAddress(buildEnv.VITE_WHATSAPP_BASE, "https://wa.me"),
   /** Where privacy questions go: shown on the privacy page and used by its mail link. */
-  supportEmail: readText(import.meta.env.VITE_SUPPORT_EMAIL, "support@quorla.health"),
+  supportEmail: readText(buildEnv.VITE_SUPPORT_EMAIL, "support@quorla.health"),
   /** The team's WhatsApp number behind the about page's contact and join buttons. */
-  aboutWhatsappNumber: readText(import.meta.env.VITE_ABOUT_WHATSAPP, "0930000000"),
+  aboutWhatsappNumber: readText(buildEnv.VITE_ABOUT_WHATSAPP, "0930000000"),
 };

@@ -3,11 +3,13 @@
  * taps. Registration happens once; a failed one is tried again on the next call. Where the browser has no
  * service workers, or the page is not a secure context, the answer is null and nothing is registered.
  */
+import { appBasePath } from "../config/build_env";
+
 let pending: Promise<ServiceWorkerRegistration | null> | null = null;
 
 function appBase(): string {
   // A relative base ("./") would resolve against the current route, not the app's root.
-  const base = import.meta.env.BASE_URL;
+  const base = appBasePath;
   return base.startsWith("/") ? base : "/";
 }
 

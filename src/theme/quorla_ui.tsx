@@ -10,6 +10,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import { type ComponentType, type CSSProperties, type ReactNode, useId } from "react";
+import { appBasePath } from "../config/build_env";
 import { ageInYears } from "../models/iso_date";
 import { firstGrapheme } from "../models/json_fields";
 import { alpha, QuorlaPalette } from "./palette";
@@ -141,7 +142,7 @@ export function QuorlaMeshBackground({ children, style }: { children?: ReactNode
 // Logo and sign-in layout
 
 /** The app's logo image, under the site's base path. */
-export const QUORLA_LOGO_URL = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+export const QUORLA_LOGO_URL = `${appBasePath}assets/images/logo.png`;
 
 /**
  * The logo in a `size` square. With `shadow` it lies on a dark drop shadow and a cyan glow. The picture
