@@ -6,7 +6,7 @@ import "@fontsource/tajawal/700.css";
 import "@fontsource/tajawal/800.css";
 import "@fontsource/el-messiri/700.css";
 import "./app/global.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { QuorlaApp } from "./app/quorla_app";
 import { applyTextScale } from "./app/text_scale";
@@ -16,9 +16,13 @@ document.title = "كورلا هيلث";
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <QuorlaApp />
-    </StrictMode>,
-  );
+  const app = createRoot(root);
+  // The first draw is a transition, so it is done in slices: the page answers input while it builds.
+  startTransition(() => {
+    app.render(
+      <StrictMode>
+        <QuorlaApp />
+      </StrictMode>,
+    );
+  });
 }

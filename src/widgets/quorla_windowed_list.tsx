@@ -1,6 +1,7 @@
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type RefObject,
   useEffect,
@@ -10,10 +11,10 @@ import {
 } from "react";
 
 /**
- * Rows drawn beyond each edge of the screen. Generous on purpose: a quick fling shows no blank space,
- * and a row a little below the screen is already there for a search of the page or a screen reader.
+ * Rows drawn beyond each edge of the screen: enough that a quick fling shows no blank space, few enough
+ * that drawing a new list (a tab switch, a jump to the end) stays a short task on a slow phone.
  */
-const OVERSCAN = 12;
+const OVERSCAN = 6;
 /** The screen assumed for the first frame, before the page's scroller is measured. */
 const FIRST_RECT = { width: 390, height: 844 };
 /**
@@ -21,6 +22,24 @@ const FIRST_RECT = { width: 390, height: 844 };
  * as an unwindowed list would, since none can be told to be off screen.
  */
 const NO_LAYOUT_RECT = { width: 0, height: 1_000_000 };
+
+/**
+ * One row's content. The virtualizer redraws the list on every scroll event (synchronously, so the
+ * rows keep up with the finger): a row whose item, place and drawing function are unchanged is not
+ * built again then. The drawing function changes only when the screen draws the list anew (a new
+ * list, a row turning busy), and then every drawn row is built again, as it would be unwindowed.
+ */
+const WindowedRow = memo(function WindowedRow({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: unknown, index: number) => ReactNode;
+}) {
+  return render(item, index);
+});
 
 export type QuorlaWindowedListProps<T> = {
   items: readonly T[];
@@ -138,7 +157,15 @@ export function QuorlaWindowedList<T>({
             transform: `translateY(${row.start - offset}px)`,
           }}
         >
-          {row.index < items.length ? renderItem(items[row.index], row.index) : end}
+          {row.index < items.length ? (
+            <WindowedRow
+              item={items[row.index]}
+              index={row.index}
+              render={renderItem as (item: unknown, index: number) => ReactNode}
+            />
+          ) : (
+            end
+          )}
         </li>
       ))}
     </ul>

@@ -1,6 +1,6 @@
 export { readListReply, readObjectReply } from "../services/api_service";
 
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 
 import type { LoadResult } from "../services/api_service";
 
@@ -61,20 +61,24 @@ export function useQuorlaLoad<T>(
       result = { ok: false, message: e instanceof Error ? e.message : "حدث خطأ" };
     }
     if (ticket !== latest.current || own.signal.aborted) return;
-    if (result.ok) {
-      const fold = foldRef.current;
-      const fresh = result.data;
-      setData((previous) =>
-        mode !== "first" && mode !== "spinner" && fold && previous !== undefined
-          ? fold(previous, fresh)
-          : fresh,
-      );
-      setError(null);
-    } else {
-      setError(result.message);
-    }
-    setLoading(false);
-    setRefreshing(false);
+    // What arrived is drawn as a transition: a long list's first draw is done in slices between
+    // which the page still answers a tap, rather than in one task that freezes a slow phone.
+    startTransition(() => {
+      if (result.ok) {
+        const fold = foldRef.current;
+        const fresh = result.data;
+        setData((previous) =>
+          mode !== "first" && mode !== "spinner" && fold && previous !== undefined
+            ? fold(previous, fresh)
+            : fresh,
+        );
+        setError(null);
+      } else {
+        setError(result.message);
+      }
+      setLoading(false);
+      setRefreshing(false);
+    });
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new key is a new first load

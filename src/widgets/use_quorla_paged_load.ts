@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 
 /** One page read: its rows and the total the backend counts for the query, or the message to show. */
 export type QuorlaPageResult<Row> =
@@ -83,11 +83,16 @@ export function useQuorlaPagedLoad<Row>(
         count: result.rows.length,
         hasMore: result.rows.length > 0 && result.rows.length < result.total,
       };
-      setRows(result.rows);
-      setHasMore(kept.current.hasMore);
-    } else {
-      setError(result.message);
+      const { hasMore } = kept.current;
+      // Drawn as a transition, in slices the page can answer input between.
+      startTransition(() => {
+        setRows(result.rows);
+        setHasMore(hasMore);
+        setLoading(false);
+      });
+      return;
     }
+    setError(result.message);
     setLoading(false);
   }, [read]);
 
@@ -102,16 +107,20 @@ export function useQuorlaPagedLoad<Row>(
     void read(page, signal).then((result) => {
       if (mine !== generation.current) return;
       moreRunning.current = false;
-      setLoadingMore(false);
       if (!result.ok) {
+        setLoadingMore(false);
         setMoreError(result.message);
         return;
       }
       const count = kept.current.count + result.rows.length;
       // A page that brings nothing ends the list, whatever the total says, so it is not asked for again.
       kept.current = { pages: page, count, hasMore: result.rows.length > 0 && count < result.total };
-      setRows((before) => [...before, ...result.rows]);
-      setHasMore(kept.current.hasMore);
+      const { hasMore } = kept.current;
+      startTransition(() => {
+        setLoadingMore(false);
+        setRows((before) => [...before, ...result.rows]);
+        setHasMore(hasMore);
+      });
     });
   }, [read]);
 
