@@ -5,7 +5,7 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useId, useRef, useState } from "react";
+import { memo, useCallback, useId, useRef, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
@@ -29,7 +29,7 @@ const HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.greenDa
 const NONE: readonly OrderRecord[] = [];
 const KINDS: readonly OrderKind[] = ["lab", "pharmacy"];
 /** A card's usual height before it is measured (a missing date or code makes it shorter). */
-const estimateCard = () => 128;
+const estimateCard = () => 116;
 const orderKey = (order: OrderRecord, index: number) => `${String(order.id)}-${index}`;
 
 // The order sheets (their forms, the patient search, the venues) are fetched when one first opens:
@@ -82,6 +82,11 @@ const KIND_LOOK: Readonly<
     firstOrder: "طلب صيدلية جديد",
   },
 };
+
+/** One listed order: drawn again only when its order changes, not on every scroll step of the list. */
+const OrderRow = memo(function OrderRow({ kind, order }: { kind: OrderKind; order: OrderRecord }) {
+  return <LabOrderCard order={orderCard(kind, order)} />;
+});
 
 /** A tab's label with its count in a small pill of the tab's colour. */
 function TabLabel({ text, count, tint }: { text: string; count: number; tint: string }) {
@@ -241,7 +246,7 @@ export function LabScreen() {
             gap={10}
             estimateSize={estimateCard}
             getKey={orderKey}
-            renderItem={(order) => <LabOrderCard order={orderCard(tab, order)} />}
+            renderItem={(order) => <OrderRow kind={tab} order={order} />}
           />
         </Box>
       ) : (

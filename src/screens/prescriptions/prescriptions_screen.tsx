@@ -43,7 +43,7 @@ const GREEN = QuorlaPalette.success;
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${RX_VIOLET_DARK}, ${RX_VIOLET})`;
 const NONE: readonly PrescriptionRecord[] = [];
 /** A card's usual height before it is measured (a long diagnosis or list of medicines makes it taller). */
-const estimateCard = () => 190;
+const estimateCard = () => 165;
 const prescriptionKey = (record: PrescriptionRecord, index: number) => `${rxText(record.id)}-${index}`;
 
 /**
@@ -106,6 +106,12 @@ export function PrescriptionsScreen() {
       if (patientId !== null) push(`/patients/${patientId}`);
     }
   };
+
+  // One callback for every card, whatever this render's sheet handlers are, so the memoized cards
+  // are not drawn again on each scroll step of the list.
+  const openLatest = useRef(openDetail);
+  openLatest.current = openDetail;
+  const openRecord = useCallback((record: PrescriptionRecord) => void openLatest.current(record), []);
 
   const newButton = (
     <QuorlaGradientButton
@@ -175,11 +181,7 @@ export function PrescriptionsScreen() {
             estimateSize={estimateCard}
             getKey={prescriptionKey}
             renderItem={(record) => (
-              <PrescriptionCard
-                record={record}
-                medicines={rxMedsText(record)}
-                onTap={() => void openDetail(record)}
-              />
+              <PrescriptionCard record={record} medicines={rxMedsText(record)} onOpen={openRecord} />
             )}
           />
         </Box>
