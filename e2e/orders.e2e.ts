@@ -1,5 +1,19 @@
 import type { Page } from "@playwright/test";
-import { addPatient, expect, listRows, openPatientTab, settledShot, test } from "./fixtures";
+import {
+  addPatient,
+  type Clinic,
+  expect,
+  listRows,
+  openPatientTab,
+  saveShot,
+  settledShot,
+  test,
+  walkWindowedList,
+} from "./fixtures";
+
+/** Scrolls the page's scroller (the main landmark's parent) to `top`. */
+const scrollPageTo = (page: Page, top: number) =>
+  page.getByRole("main").evaluate((main, y) => main.parentElement?.scrollTo(0, y), top);
 
 const orderSheet = (page: Page, title: string) => page.getByRole("dialog", { name: title });
 
@@ -14,7 +28,7 @@ async function pickPatient(page: Page, sheetTitle: string, name: string) {
   await expect(sheet.getByRole("button", { name: "إلغاء اختيار المريض" })).toBeVisible();
 }
 
-const ordersOf = async (clinic: Parameters<typeof listRows>[0], path: string, patientId: number) => {
+const ordersOf = async (clinic: Clinic, path: string, patientId: number) => {
   const { token } = await clinic.login();
   return (await listRows(clinic, token, path)).filter((row) => row.patient_id === patientId);
 };
@@ -143,5 +157,68 @@ test.describe("lab and pharmacy orders", () => {
     await page.unroute(/\/api\/v1\/labs\?/);
     await sheet.getByRole("button", { name: "إعادة المحاولة" }).click();
     await expect(sheet.getByRole("list", { name: "المختبرات" })).toBeVisible();
+  });
+
+  test("a clinic's many orders build only the cards near the screen in either tab, all reachable", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const patient = String(await addPatient(clinic, { name: "فادي كثير الطلبات", phone: "0966777888" }));
+    const counts = { lab: 200, pharmacy: 60 };
+    // Every seventh order lists enough to wrap, so the cards differ in height.
+    const items = (word: string, i: number) =>
+      i % 7 === 0 ? `${word} ${i}، ${"Vitamin B12، Ferritin، TSH، ".repeat(4)}` : `${word} ${i}`;
+    const send = (kind: keyof typeof counts, i: number) =>
+      kind === "lab"
+        ? clinic.call(
+            "/lab-orders",
+            {
+              patient_id: patient,
+              tests: items("تحليل", i),
+              order_type: i % 3 === 0 ? "radiology" : "lab",
+              priority: i % 5 === 0 ? "urgent" : "normal",
+            },
+            token,
+          )
+        : clinic.call(
+            "/pharmacy-orders",
+            { patient_id: patient, medicines: items("دواء", i), delivery_type: "pickup", priority: "normal" },
+            token,
+          );
+    for (const kind of ["lab", "pharmacy"] as const)
+      for (let from = 0; from < counts[kind]; from += 25)
+        await Promise.all(
+          Array.from({ length: Math.min(25, counts[kind] - from) }, (_, k) =>
+            send(kind, from + k).then((reply) => expect(reply.success).toBe(true)),
+          ),
+        );
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await clinic.openSignedIn(page, "/lab");
+    const labList = page
+      .getByRole("tabpanel", { name: "طلبات التحاليل" })
+      .getByRole("list", { name: "طلبات التحاليل" });
+    await expect(labList.getByRole("article").first()).toBeVisible();
+    expect(await labList.getByRole("article").count()).toBeLessThan(60);
+    await scrollPageTo(page, 6000);
+    await settledShot(page, "orders_many_lab_mid_list");
+
+    // From the top to the end: every order shows on the way, never more than a window of cards at once.
+    await scrollPageTo(page, 0);
+    const seenLab = await walkWindowedList(labList, { key: /تحليل \d+/ });
+    expect(seenLab.size).toBe(counts.lab);
+    // The last card stays clear of the floating button.
+    const fab = await page.locator(".MuiFab-root").boundingBox();
+    const last = await labList.getByRole("article").last().boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(fab!.y);
+    await saveShot(page, "orders_many_lab_end");
+
+    await page.getByRole("tab", { name: /الصيدلية/ }).click();
+    const pharmacyList = page.getByRole("list", { name: "طلبات الصيدلية" });
+    await expect(pharmacyList.getByRole("article").first()).toBeAttached();
+    await scrollPageTo(page, 0);
+    const seenPharmacy = await walkWindowedList(pharmacyList, { key: /دواء \d+/ });
+    expect(seenPharmacy.size).toBe(counts.pharmacy);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { addPatient, expect, listRows, settledShot, test } from "./fixtures";
+import { addPatient, expect, listRows, saveShot, settledShot, test, walkWindowedList } from "./fixtures";
 
 const PHONE = "0933444555";
 
@@ -237,5 +237,52 @@ test.describe("prescriptions", () => {
     );
     await expect(form.getByRole("textbox", { name: "ملاحظات" })).toHaveValue("مراجعة بعد شهر");
     await settledShot(page, "prescriptions_form_refused");
+  });
+
+  test("hundreds of prescriptions build only the cards near the screen, and scrolling reaches every one", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const patient = String(await addPatient(clinic, { name: "هالة كثيرة الوصفات", phone: PHONE }));
+    const total = 150;
+    // Every fifth prescription lists medicines over several lines, so the cards differ in height.
+    const medicines = (i: number) =>
+      i % 5 === 0
+        ? Array.from({ length: 4 }, (_, at) => `Amoxicillin ${at + 1}00mg — كل 8 ساعات`).join("\n")
+        : "Ibuprofen 400mg";
+    for (let from = 0; from < total; from += 25)
+      await Promise.all(
+        Array.from({ length: Math.min(25, total - from) }, (_, k) =>
+          clinic
+            .call(
+              "/prescriptions",
+              { patient_id: patient, diagnosis: `تشخيص ${from + k}`, medicines: medicines(from + k) },
+              token,
+            )
+            .then((reply) => expect(reply.success).toBe(true)),
+        ),
+      );
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await clinic.openSignedIn(page, "/prescriptions");
+    const list = page.getByRole("region", { name: "الوصفات" }).getByRole("list", { name: "الوصفات" });
+    await expect(list.getByRole("article").first()).toBeVisible();
+    expect(await list.getByRole("article").count()).toBeLessThan(60);
+    await page.getByRole("main").evaluate((main) => main.parentElement?.scrollTo(0, 8000));
+    await settledShot(page, "prescriptions_many_mid_list");
+
+    await page.getByRole("main").evaluate((main) => main.parentElement?.scrollTo(0, 0));
+    const seen = await walkWindowedList(list, { key: /تشخيص \d+/ });
+    expect(seen.size).toBe(total);
+    // The last card ends above the navigation bar, and a card drawn after scrolling still opens.
+    const nav = await page.getByRole("navigation", { name: "التنقل الرئيسي" }).boundingBox();
+    const last = list.getByRole("article").last();
+    const box = await last.boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(nav!.y);
+    await saveShot(page, "prescriptions_many_end");
+    const name = (await last.getAttribute("aria-label"))!.replace(/^وصفة /, "");
+    await last.click();
+    await expect(detail(page, name).getByRole("button", { name: "تعديل" })).toBeVisible();
   });
 });

@@ -5,7 +5,6 @@ import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import { LAB_ORDER_SHEET } from "../../services/order_rules";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
-import { showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { OrderSheet, type OrderSheetIcons } from "../../widgets/orders/order_sheet";
 
 const LAB_ICONS: OrderSheetIcons = {
@@ -17,12 +16,10 @@ const LAB_ICONS: OrderSheetIcons = {
   kindLayout: "beside",
 };
 
-/** A lab or radiology order for one patient, optionally to one lab; `onSent` reloads the orders. */
-function LabOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
+/**
+ * A lab or radiology order for one patient, optionally to one lab; `onSent` reloads the orders.
+ * The orders screen fetches this file only when the sheet first opens.
+ */
+export function LabOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
   return <OrderSheet definition={LAB_ORDER_SHEET} icons={LAB_ICONS} onSent={onSent} shown={shown} />;
-}
-
-/** Opens the sheet over the screen; the screen does not wait for it. */
-export function showLabOrderSheet(onSent: () => void): void {
-  void showQuorlaTrackedSheet((shown) => <LabOrderSheet onSent={onSent} shown={shown} />);
 }

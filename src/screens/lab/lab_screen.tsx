@@ -5,7 +5,7 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useCallback, useId, useState } from "react";
+import { memo, useCallback, useId, useRef, useState } from "react";
 import { type OrderKind, type OrderRecord, orderCard, pendingCount } from "../../services/order_rules";
 import { OrderService } from "../../services/order_service";
 import { alpha, QuorlaPalette } from "../../theme/palette";
@@ -16,17 +16,28 @@ import {
   QuorlaStatTile,
 } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaPage } from "../../widgets/quorla_page";
 import { QuorlaTabs } from "../../widgets/quorla_tabs";
+import { QuorlaWindowedList } from "../../widgets/quorla_windowed_list";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { LAB_GREEN, LabOrderCard, PHARMACY_VIOLET } from "./lab_order_card";
-import { showLabOrderSheet } from "./lab_order_sheet";
-import { showPharmacyOrderSheet } from "./pharmacy_order_sheet";
 
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${QuorlaPalette.greenDark}, ${LAB_GREEN}, ${QuorlaPalette.mint})`;
 const NONE: readonly OrderRecord[] = [];
 const KINDS: readonly OrderKind[] = ["lab", "pharmacy"];
+/** A card's usual height before it is measured (a missing date or code makes it shorter). */
+const estimateCard = () => 116;
+const orderKey = (order: OrderRecord, index: number) => `${String(order.id)}-${index}`;
+
+// The order sheets (their forms, the patient search, the venues) are fetched when one first opens:
+// the lists show without them.
+const LabOrderSheet = quorlaSheetOnDemand(() => import("./lab_order_sheet").then((m) => m.LabOrderSheet));
+const PharmacyOrderSheet = quorlaSheetOnDemand(() =>
+  import("./pharmacy_order_sheet").then((m) => m.PharmacyOrderSheet),
+);
 
 /** How each kind of order shows: its colours, its tab, its empty state and its new-order buttons. */
 const KIND_LOOK: Readonly<
@@ -71,6 +82,11 @@ const KIND_LOOK: Readonly<
     firstOrder: "طلب صيدلية جديد",
   },
 };
+
+/** One listed order: drawn again only when its order changes, not on every scroll step of the list. */
+const OrderRow = memo(function OrderRow({ kind, order }: { kind: OrderKind; order: OrderRecord }) {
+  return <LabOrderCard order={orderCard(kind, order)} />;
+});
 
 /** A tab's label with its count in a small pill of the tab's colour. */
 function TabLabel({ text, count, tint }: { text: string; count: number; tint: string }) {
@@ -121,6 +137,7 @@ export function LabScreen() {
   const orders = useQuorlaLoad(OrderService.lists);
   const [tab, setTab] = useState<OrderKind>("lab");
   const ids = useId();
+  const scroller = useRef<HTMLDivElement>(null);
   // Every load of this screen shows its full-screen spinner, the reload after a send included.
   const { reload: reloadLists } = orders;
   const reload = useCallback(() => void reloadLists({ spinner: true }), [reloadLists]);
@@ -129,8 +146,15 @@ export function LabScreen() {
     lab: orders.data?.lab ?? NONE,
     pharmacy: orders.data?.pharmacy ?? NONE,
   };
+  // The screen does not wait for the sheet: a sent order reloads the lists itself.
   const open = (kind: OrderKind) =>
-    kind === "lab" ? showLabOrderSheet(reload) : showPharmacyOrderSheet(reload);
+    void showQuorlaTrackedSheet((isShown) =>
+      kind === "lab" ? (
+        <LabOrderSheet onSent={reload} shown={isShown} />
+      ) : (
+        <PharmacyOrderSheet onSent={reload} shown={isShown} />
+      ),
+    );
   const look = KIND_LOOK[tab];
   const shown = lists[tab];
   const panelId = `${ids}-panel`;
@@ -144,6 +168,7 @@ export function LabScreen() {
       color={LAB_GREEN}
       width="form"
       load={orders}
+      scrollerRef={scroller}
       loading={orders.loading}
       onRefresh={reload}
       // Clear of the floating button as well as the navigation under it.
@@ -211,15 +236,18 @@ export function LabScreen() {
         ))}
       </Box>
       {shown.length > 0 ? (
-        <Box
-          role="tabpanel"
-          id={panelId}
-          aria-label={look.panel}
-          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-        >
-          {shown.map((order, index) => (
-            <LabOrderCard key={`${String(order.id)}-${index}`} order={orderCard(tab, order)} />
-          ))}
+        <Box role="tabpanel" id={panelId} aria-label={look.panel}>
+          {/* A list of its own per tab: the other tab's measured heights do not carry over. */}
+          <QuorlaWindowedList
+            key={tab}
+            items={shown}
+            label={look.panel}
+            scroller={scroller}
+            gap={10}
+            estimateSize={estimateCard}
+            getKey={orderKey}
+            renderItem={(order) => <OrderRow kind={tab} order={order} />}
+          />
         </Box>
       ) : (
         // A failed reload is no proof that there are none.

@@ -5,7 +5,6 @@ import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import StorefrontRounded from "@mui/icons-material/StorefrontRounded";
 import { PHARMACY_ORDER_SHEET } from "../../services/order_rules";
 import type { QuorlaSheetShown } from "../../widgets/bottom_sheet";
-import { showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
 import { OrderSheet, type OrderSheetIcons } from "../../widgets/orders/order_sheet";
 
 const PHARMACY_ICONS: OrderSheetIcons = {
@@ -17,14 +16,12 @@ const PHARMACY_ICONS: OrderSheetIcons = {
   kindLayout: "above",
 };
 
-/** A medicine order for one patient, optionally to one pharmacy; `onSent` reloads the orders. */
-function PharmacyOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
+/**
+ * A medicine order for one patient, optionally to one pharmacy; `onSent` reloads the orders.
+ * The orders screen fetches this file only when the sheet first opens.
+ */
+export function PharmacyOrderSheet({ onSent, shown }: { onSent: () => void; shown?: QuorlaSheetShown }) {
   return (
     <OrderSheet definition={PHARMACY_ORDER_SHEET} icons={PHARMACY_ICONS} onSent={onSent} shown={shown} />
   );
-}
-
-/** Opens the sheet over the screen; the screen does not wait for it. */
-export function showPharmacyOrderSheet(onSent: () => void): void {
-  void showQuorlaTrackedSheet((shown) => <PharmacyOrderSheet onSent={onSent} shown={shown} />);
 }

@@ -1,13 +1,14 @@
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import MedicationRounded from "@mui/icons-material/MedicationRounded";
 import Box from "@mui/material/Box";
+import { memo } from "react";
 import { type PrescriptionRecord, rxText } from "../../services/prescription_rules";
 import { QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaInitialsAvatar } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { QuorlaCardButton } from "../../widgets/quorla_card_button";
-import { RX_VIOLET } from "./prescription_form_sheet";
+import { RX_VIOLET } from "./prescription_look";
 
 /** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;
@@ -22,15 +23,18 @@ const CLAMP = (lines: number) =>
     lineHeight: 1.6,
   }) as const;
 
-/** One prescription in the list: who and when, the diagnosis and the medicines; a tap opens it. */
-export function PrescriptionCard({
+/**
+ * One prescription in the list: who and when, the diagnosis and the medicines; a tap opens it. Drawn
+ * again only when its own props change, not on every scroll step of the list around it.
+ */
+export const PrescriptionCard = memo(function PrescriptionCard({
   record,
   medicines,
-  onTap,
+  onOpen,
 }: {
   record: PrescriptionRecord;
   medicines: string;
-  onTap: () => void;
+  onOpen: (record: PrescriptionRecord) => void;
 }) {
   const name = rxText(record.patient_name);
   const diagnosis = rxText(record.diagnosis);
@@ -59,7 +63,7 @@ export function PrescriptionCard({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), overflowWrap: "anywhere" }}>
               {/* The name opens the prescription; its tap area covers the card. */}
-              <QuorlaCardButton onClick={onTap} label={name === "" ? "وصفة" : undefined}>
+              <QuorlaCardButton onClick={() => onOpen(record)} label={name === "" ? "وصفة" : undefined}>
                 {name === "" ? "—" : <QuorlaMixedText text={name} />}
               </QuorlaCardButton>
             </Box>
@@ -108,4 +112,4 @@ export function PrescriptionCard({
       </Box>
     </Box>
   );
-}
+});

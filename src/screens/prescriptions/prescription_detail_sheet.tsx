@@ -25,7 +25,7 @@ import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { type QuorlaIcon, QuorlaIconBox, QuorlaSheetScaffold } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
-import { RX_VIOLET } from "./prescription_form_sheet";
+import { RX_VIOLET } from "./prescription_look";
 
 /** Inline, so the right-to-left style pass does not mirror it: every line keeps to the right. */
 const RIGHT_ALIGNED = { textAlign: "right" } as const;

@@ -34,9 +34,8 @@ import { QuorlaFormErrorBanner, QuorlaFormField } from "../../widgets/quorla_for
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { useMountedShown, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";
+import { RX_VIOLET, RX_VIOLET_DARK } from "./prescription_look";
 
-export const RX_VIOLET = QuorlaPalette.violet;
-export const RX_VIOLET_DARK = QuorlaPalette.violetDarker;
 const FIRST_DAY = "2020-01-01";
 
 type SelectedPatient = { id: unknown; name: string; phone: string };

@@ -3,7 +3,7 @@ import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ReceiptLongRounded from "@mui/icons-material/ReceiptLongRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { replyMessage } from "../../services/api_service";
 import {
   filterPrescriptions,
@@ -22,11 +22,13 @@ import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sh
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { AreaSearchField } from "../../widgets/orders/area_search_field";
 import { QuorlaPage } from "../../widgets/quorla_page";
+import { QuorlaWindowedList } from "../../widgets/quorla_windowed_list";
 import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { PrescriptionCard } from "./prescription_card";
 import type { PrescriptionDetailAction } from "./prescription_detail_sheet";
+import { RX_VIOLET, RX_VIOLET_DARK } from "./prescription_look";
 
 // The sheets (the form with its fields, the detail) are fetched when first opened: the list shows
 // without them.
@@ -37,11 +39,12 @@ const PrescriptionDetailSheet = quorlaSheetOnDemand(() =>
   import("./prescription_detail_sheet").then((m) => m.PrescriptionDetailSheet),
 );
 
-const RX_VIOLET = QuorlaPalette.violet;
-const RX_VIOLET_DARK = QuorlaPalette.violetDarker;
 const GREEN = QuorlaPalette.success;
 const HEADER_GRADIENT = `linear-gradient(to bottom left, ${RX_VIOLET_DARK}, ${RX_VIOLET})`;
 const NONE: readonly PrescriptionRecord[] = [];
+/** A card's usual height before it is measured (a long diagnosis or list of medicines makes it taller). */
+const estimateCard = () => 165;
+const prescriptionKey = (record: PrescriptionRecord, index: number) => `${rxText(record.id)}-${index}`;
 
 /**
  * Every prescription of the doctor with two counters and a search; a prescription opens in a detail
@@ -51,6 +54,7 @@ export function PrescriptionsScreen() {
   const prescriptions = useQuorlaLoad(PrescriptionService.list);
   const { push } = useQuorlaNavigator();
   const [search, setSearch] = useState("");
+  const scroller = useRef<HTMLDivElement>(null);
   // Every load of this screen shows its full-screen spinner, the reload after its own writes included.
   const { reload: reloadList } = prescriptions;
   const spinnerReload = useCallback(() => reloadList({ spinner: true }), [reloadList]);
@@ -103,6 +107,12 @@ export function PrescriptionsScreen() {
     }
   };
 
+  // One callback for every card, whatever this render's sheet handlers are, so the memoized cards
+  // are not drawn again on each scroll step of the list.
+  const openLatest = useRef(openDetail);
+  openLatest.current = openDetail;
+  const openRecord = useCallback((record: PrescriptionRecord) => void openLatest.current(record), []);
+
   const newButton = (
     <QuorlaGradientButton
       label="وصفة جديدة"
@@ -121,6 +131,7 @@ export function PrescriptionsScreen() {
       color={RX_VIOLET}
       width="form"
       load={prescriptions}
+      scrollerRef={scroller}
       loading={prescriptions.loading}
       onRefresh={reload}
       trailing={
@@ -161,19 +172,18 @@ export function PrescriptionsScreen() {
         hint="بحث بالمريض، التشخيص، أو الدواء..."
       />
       {shown.length > 0 ? (
-        <Box
-          component="section"
-          aria-label="الوصفات"
-          sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
-        >
-          {shown.map((record, index) => (
-            <PrescriptionCard
-              key={`${rxText(record.id)}-${index}`}
-              record={record}
-              medicines={rxMedsText(record)}
-              onTap={() => void openDetail(record)}
-            />
-          ))}
+        <Box component="section" aria-label="الوصفات">
+          <QuorlaWindowedList
+            items={shown}
+            label="الوصفات"
+            scroller={scroller}
+            gap={10}
+            estimateSize={estimateCard}
+            getKey={prescriptionKey}
+            renderItem={(record) => (
+              <PrescriptionCard record={record} medicines={rxMedsText(record)} onOpen={openRecord} />
+            )}
+          />
         </Box>
       ) : (
         // A failed reload is no proof that there is nothing: the list shown before stays, or nothing.
