@@ -83,16 +83,11 @@ export function useQuorlaPagedLoad<Row>(
         count: result.rows.length,
         hasMore: result.rows.length > 0 && result.rows.length < result.total,
       };
-      const { hasMore } = kept.current;
-      // Drawn as a transition, in slices the page can answer input between.
-      startTransition(() => {
-        setRows(result.rows);
-        setHasMore(hasMore);
-        setLoading(false);
-      });
-      return;
+      setRows(result.rows);
+      setHasMore(kept.current.hasMore);
+    } else {
+      setError(result.message);
     }
-    setError(result.message);
     setLoading(false);
   }, [read]);
 
