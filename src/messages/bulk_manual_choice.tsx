@@ -2,7 +2,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import PhoneDisabledRounded from "@mui/icons-material/PhoneDisabledRounded";
 import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { useMemo, useRef } from "react";
+import { memo, useMemo, useRef } from "react";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui";
 import { QuorlaWindowedList } from "../widgets/quorla_windowed_list";
@@ -18,7 +18,16 @@ export type BulkManualChoiceProps = {
 const estimateRow = () => 51;
 const patientKey = (patient: BulkPatient) => patient.id;
 
-function PatientRow({ patient, on, onToggle }: { patient: BulkPatient; on: boolean; onToggle: () => void }) {
+/** Drawn again only when its tick changes: the windowed list renders its rows on every scroll step. */
+const PatientRow = memo(function PatientRow({
+  patient,
+  on,
+  onToggle,
+}: {
+  patient: BulkPatient;
+  on: boolean;
+  onToggle: (id: number) => void;
+}) {
   const reachable = hasChatPhone(patient.phone);
   return (
     <div style={{ borderBottom: `1px solid ${QuorlaPalette.border}` }}>
@@ -26,7 +35,7 @@ function PatientRow({ patient, on, onToggle }: { patient: BulkPatient; on: boole
         role="checkbox"
         aria-checked={on}
         aria-label={reachable ? patient.name : `${patient.name} (بلا رقم هاتف)`}
-        onClick={onToggle}
+        onClick={() => onToggle(patient.id)}
         sx={{ width: "100%", justifyContent: "flex-start", gap: "10px", padding: "8px 4px" }}
       >
         <span
@@ -73,7 +82,7 @@ function PatientRow({ patient, on, onToggle }: { patient: BulkPatient; on: boole
       </ButtonBase>
     </div>
   );
-}
+});
 
 /**
  * The hand-picked choice: a box at most 200 high that scrolls inside, over every patient of the clinic
@@ -92,7 +101,7 @@ export function BulkManualChoice({ patients, selected, onToggle }: BulkManualCho
         estimateSize={estimateRow}
         getKey={patientKey}
         renderItem={(patient) => (
-          <PatientRow patient={patient} on={ticked.has(patient.id)} onToggle={() => onToggle(patient.id)} />
+          <PatientRow patient={patient} on={ticked.has(patient.id)} onToggle={onToggle} />
         )}
       />
     </div>

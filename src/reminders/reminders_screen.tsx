@@ -149,6 +149,11 @@ export function RemindersScreen() {
     else frontDeskSnack("لم تُرسل البطاقة — لم يُسجَّل التذكير", QuorlaPalette.muted);
   };
 
+  // One callback for every card, so a card the list draws again on a scroll step is not rebuilt.
+  const latestSend = useRef(sendReminder);
+  latestSend.current = sendReminder;
+  const onSend = useCallback((item: ReminderItem) => void latestSend.current(item), []);
+
   const items = load.data ?? NONE;
   const todayKey = Appointment.localDateKey();
   const today = todayReminders(items, todayKey);
@@ -243,11 +248,7 @@ export function RemindersScreen() {
                 estimateSize={estimateCard}
                 getKey={reminderKey}
                 renderItem={(item) => (
-                  <ReminderListCard
-                    item={item}
-                    busy={action.busy(textOf(item.id))}
-                    onSend={(it) => void sendReminder(it)}
-                  />
+                  <ReminderListCard item={item} busy={action.busy(textOf(item.id))} onSend={onSend} />
                 )}
               />
             </section>

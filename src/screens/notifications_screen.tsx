@@ -8,7 +8,7 @@ import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlin
 import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import { haptic } from "../platform/haptics";
 import { type NotificationItem, NotificationListService } from "../services/notification_list_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
@@ -53,7 +53,8 @@ export function notificationTypeStyle(type: unknown): { icon: QuorlaIcon; color:
   return typeof type === "string" && Object.hasOwn(TYPE_STYLES, type) ? TYPE_STYLES[type] : OTHER_TYPE;
 }
 
-function NotificationCard({ item }: { item: NotificationItem }) {
+/** Drawn again only when its item changes: the windowed list renders its rows on every scroll step. */
+const NotificationCard = memo(function NotificationCard({ item }: { item: NotificationItem }) {
   const { icon: Icon, color } = notificationTypeStyle(item.type);
   const unread = NotificationListService.isUnread(item);
   const title = textOf(item.title);
@@ -93,7 +94,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
       </div>
     </article>
   );
-}
+});
 
 /**
  * The doctor's notifications, all or unread, with their counts and a mark-all. Opening the page marks
