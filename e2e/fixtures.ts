@@ -188,3 +188,33 @@ export async function walkWindowedList(
   }
   return seen;
 }
+
+/**
+ * A doctor of the test's own, registered through the backend and signed in on the page (the demo
+ * doctor's seeded rows stay out of its lists); the page is left on a public page. Returns the token.
+ */
+export async function signInNewDoctor(page: Page, clinic: Clinic, email: string): Promise<string> {
+  const registered = await clinic.call("/auth/register", {
+    name: "د. رهف",
+    email,
+    password: "secret12",
+    specialty: "طب عام",
+  });
+  expect(registered.success, `registering ${email}: ${String(registered.message)}`).toBe(true);
+  const { token, doctor } = registered.data as { token: string; doctor: unknown };
+  await page.goto(`${clinic.url}/privacy`);
+  await page.evaluate(
+    ([t, d]) => {
+      localStorage.setItem("quorla_doctor", d);
+      localStorage.setItem("quorla_token", t);
+    },
+    [token, JSON.stringify(doctor)],
+  );
+  return token;
+}
+
+/** Runs the calls a batch at a time, for seeding many rows through the backend without flooding it. */
+export async function inBatches(count: number, call: (i: number) => Promise<unknown>, size = 25) {
+  for (let from = 0; from < count; from += size)
+    await Promise.all(Array.from({ length: Math.min(size, count - from) }, (_, k) => call(from + k)));
+}

@@ -1,29 +1,25 @@
 import type { Page } from "@playwright/test";
-import { type Clinic, expect, listRows, settledShot, test } from "./fixtures";
+import {
+  type Clinic,
+  expect,
+  inBatches,
+  listRows,
+  saveShot,
+  settledShot,
+  signInNewDoctor,
+  test,
+  walkWindowedList,
+} from "./fixtures";
 
 /** A doctor of the test's own with two patients, signed in on the page; the demo's hundreds stay out. */
 async function ownClinic(page: Page, clinic: Clinic, email: string): Promise<string> {
-  const registered = await clinic.call("/auth/register", {
-    name: "د. رهف",
-    email,
-    password: "secret12",
-    specialty: "طب عام",
-  });
-  const { token, doctor } = registered.data as { token: string; doctor: unknown };
+  const token = await signInNewDoctor(page, clinic, email);
   for (const [name, phone] of [
     ["زينة الجماعية", "0944000111"],
     ["باسل الجماعي", "0944000222"],
   ]) {
     await clinic.call("/patients", { name, gender: "female", phone }, token);
   }
-  await page.goto(`${clinic.url}/privacy`);
-  await page.evaluate(
-    ([t, d]) => {
-      localStorage.setItem("quorla_doctor", d);
-      localStorage.setItem("quorla_token", t);
-    },
-    [token, JSON.stringify(doctor)],
-  );
   return token;
 }
 
@@ -351,5 +347,43 @@ test.describe("bulk messages", () => {
     expect(generated.trim()).not.toBe("");
     await page.getByRole("button", { name: "{الاسم}" }).click();
     await expect(messageField(page)).toHaveValue(`${generated}{الاسم}`);
+  });
+  test("a clinic's hundreds of patients: the manual choice builds only the rows in its box, and every one can be reached and ticked", async ({
+    page,
+    clinic,
+  }) => {
+    const token = await signInNewDoctor(page, clinic, "rahaf.many@clinic.test");
+    const total = 200;
+    const name = (i: number) => `رقم ${i + 1} من المرضى`;
+    await inBatches(total, async (i) => {
+      const phone = `0944${String(100000 + i)}`;
+      const added = await clinic.call("/patients", { name: name(i), gender: "female", phone }, token);
+      expect(added.success).toBe(true);
+    });
+    await page.goto(`${clinic.url}/messages`);
+    await expect(page.getByText(`${total} مريض محدد`)).toBeVisible();
+    await page.getByRole("switch", { name: "جميع المرضى" }).click();
+    const choice = page.getByRole("list", { name: "اختيار المرضى" });
+    await expect(choice.getByRole("checkbox").first()).toBeVisible();
+    expect(await choice.getByRole("checkbox").count()).toBeLessThan(60);
+
+    // The box scrolls inside, 200 high: stepping it down shows every patient, never more than a window.
+    const seen = await walkWindowedList(choice, { rows: "li", key: /رقم \d+ من/ });
+    expect(seen.size).toBe(total);
+    // A row far down keeps its tick semantics: unticked there, it is counted out of the send, and it is
+    // still unticked when it is built again after the box went back to the top.
+    const last = choice.getByRole("checkbox").last();
+    const lastName = String(await last.getAttribute("aria-label"));
+    await expect(last).toHaveAttribute("aria-checked", "true");
+    await last.click();
+    await expect(page.getByText(`${total - 1} مريض محدد`)).toBeVisible();
+    const box = (top: number) => choice.evaluate((list, to) => list.parentElement?.scrollTo(0, to), top);
+    await box(0);
+    await expect(choice.getByRole("checkbox", { name: lastName })).toHaveCount(0);
+    await box(1e6);
+    await expect(choice.getByRole("checkbox", { name: lastName })).toHaveAttribute("aria-checked", "false");
+    await box(4000);
+    await saveShot(page, "messages_many_recipients");
+    await expect(page.getByRole("button", { name: `إرسال لـ ${total - 1} مريض` })).toBeAttached();
   });
 });

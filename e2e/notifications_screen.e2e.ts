@@ -1,4 +1,5 @@
-import { expect, settledShot, test } from "./fixtures";
+import { addUnreadNotification } from "../server/test_notifications";
+import { expect, saveShot, settledShot, test, walkWindowedList } from "./fixtures";
 
 test.describe("notifications page", () => {
   test("lists all and unread, records them as seen, and marks all read", async ({ page, clinic }) => {
@@ -80,5 +81,39 @@ test.describe("notifications page", () => {
     await page.unroute("**/api/v1/notifications?**");
     await page.getByRole("button", { name: /^الإشعارات/ }).click();
     await expect(page.getByRole("banner")).toContainText("3 غير مقروء");
+  });
+  test("months of notifications: the list builds only the cards near the screen, on either tab, and scrolling reaches every one", async ({
+    page,
+    clinic,
+  }) => {
+    const { doctor } = await clinic.login();
+    const total = 300;
+    for (let i = 1; i <= total; i++)
+      addUnreadNotification(clinic.dataDir, Number(doctor.id), {
+        title: `تنبيه رقم ${i}`,
+        // Every fifth message runs over several lines, so the cards differ in height.
+        message: i % 5 === 0 ? "تفاصيل مطولة عن الحجز والموعد والمريض ".repeat(5) : "حجز عبر الصفحة",
+        type: i % 2 === 0 ? "booking" : "lab",
+      });
+    // The backend sends the newest 200: the list holds those, all unread.
+    const listed = 200;
+    await clinic.openSignedIn(page, "/notifications");
+    await expect(page.getByRole("banner")).toContainText(`${listed} غير مقروء`);
+    const list = page.getByRole("region", { name: "قائمة الإشعارات" }).getByRole("list", { name: "الكل" });
+    await expect(list.getByRole("article").first()).toBeVisible();
+    expect(await list.getByRole("article").count()).toBeLessThan(60);
+
+    const seen = await walkWindowedList(list, { key: /تنبيه رقم \d+/ });
+    expect(seen.size).toBe(listed);
+    expect(seen).toContain(`تنبيه رقم ${total}`);
+    expect(seen).toContain(`تنبيه رقم ${total - listed + 1}`);
+    await saveShot(page, "notifications_many_end");
+    await page.getByRole("main").evaluate((main) => main.firstElementChild?.scrollTo(0, 9000));
+    await saveShot(page, "notifications_many");
+
+    await page.getByRole("tab", { name: /غير مقروء/ }).click();
+    const unread = page.getByRole("list", { name: "غير مقروء" });
+    await expect(unread.getByRole("article").first()).toBeVisible();
+    expect(await unread.getByRole("article").count()).toBeLessThan(60);
   });
 });

@@ -1,7 +1,17 @@
 import { writeFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { localDateKey } from "../server/clock";
-import { type Clinic, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
+import {
+  type Clinic,
+  expect,
+  inBatches,
+  SHOTS,
+  saveShot,
+  settledShot,
+  signInNewDoctor,
+  test,
+  walkWindowedList,
+} from "./fixtures";
 
 type ShareMode = "completed" | "dismissed" | "needs-tap";
 
@@ -169,5 +179,49 @@ test.describe("reminders", () => {
     await page.keyboard.press("Escape");
     await expect(page.getByRole("status").last()).toHaveText("لم تُرسل البطاقة — لم يُسجَّل التذكير");
     expect(await sentFlag(clinic, token, appointment)).toBe(0);
+  });
+  test("a busy clinic's visits: each tab builds only the cards near the screen, and scrolling reaches every one", async ({
+    page,
+    clinic,
+  }) => {
+    const token = await signInNewDoctor(page, clinic, "rahaf.reminders@clinic.test");
+    const total = 200;
+    const todayCount = 120;
+    const day = (offset: number) => localDateKey(Date.now() + offset * 24 * 60 * 60 * 1000);
+    await inBatches(total, async (i) => {
+      const added = await clinic.call(
+        "/patients",
+        { name: `زائر ${i + 1} للعيادة`, gender: "female", phone: `0944${String(200000 + i)}` },
+        token,
+      );
+      const booked = await clinic.call(
+        "/appointments",
+        {
+          patient_id: String((added.data as { id: unknown }).id),
+          appointment_date: i < todayCount ? day(0) : day(1 + (i % 5)),
+          appointment_time: `${String(8 + Math.floor((i % 120) / 12)).padStart(2, "0")}:${String((i % 12) * 5).padStart(2, "0")}`,
+        },
+        token,
+      );
+      expect(booked.success, String(booked.message)).toBe(true);
+    });
+    await page.goto(`${clinic.url}/reminders`);
+    const today = page.getByRole("list", { name: "مواعيد اليوم" });
+    await expect(today.getByRole("article").first()).toBeVisible();
+    expect(await today.getByRole("article").count()).toBeLessThan(60);
+    const seenToday = await walkWindowedList(today, { key: /زائر \d+ / });
+    expect(seenToday.size).toBe(todayCount);
+    await saveShot(page, "reminders_many_today_end");
+
+    await page.getByRole("tab", { name: /المواعيد القادمة/ }).click();
+    // The page keeps its scroll over a change of tab: the walk starts at the top again.
+    await page.getByRole("main").evaluate((main) => main.firstElementChild?.scrollTo(0, 0));
+    const upcoming = page.getByRole("list", { name: "المواعيد القادمة" });
+    await expect(upcoming.getByRole("article").first()).toBeVisible();
+    expect(await upcoming.getByRole("article").count()).toBeLessThan(60);
+    const seenUpcoming = await walkWindowedList(upcoming, { key: /زائر \d+ / });
+    expect(seenUpcoming.size).toBe(total - todayCount);
+    await page.getByRole("main").evaluate((main) => main.firstElementChild?.scrollTo(0, 3000));
+    await saveShot(page, "reminders_many_upcoming");
   });
 });

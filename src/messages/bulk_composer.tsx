@@ -14,7 +14,7 @@ import type { RefObject } from "react";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { QuorlaGradientButton, type QuorlaIcon, QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
 import { quorlaNavContentPadding } from "../widgets/nav_clearance";
-import { QuorlaFormErrorBanner, QuorlaFormSection } from "../widgets/quorla_form";
+import { QuorlaFormErrorBanner, QuorlaFormSection } from "../widgets/quorla_form_fields";
 import { type BulkPatient, type BulkRun, PLACEHOLDERS } from "./bulk_message_rules";
 import { BulkRecipients, RunCard } from "./bulk_recipients";
 

@@ -4,16 +4,17 @@ import HistoryRounded from "@mui/icons-material/HistoryRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
 import PhoneRounded from "@mui/icons-material/PhoneRounded";
 import { useRef, useState } from "react";
-import { AiException, AiService } from "../services/ai_service";
 import { BulkMessageService } from "../services/bulk_message_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { quorlaFade } from "../theme/quorla_ui";
+import { showQuorlaSheet } from "../widgets/bottom_sheet";
 import { quorlaConfirm } from "../widgets/quorla_confirm";
 import { QuorlaLoadView } from "../widgets/quorla_load_view";
 import { QuorlaPage } from "../widgets/quorla_page";
 import { quorlaShowSnack } from "../widgets/quorla_snack";
 import { QuorlaTabCount, QuorlaTabs } from "../widgets/quorla_tabs";
 import { FrontDeskStats } from "../widgets/reminders/front_desk_parts";
+import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import { BulkComposer } from "./bulk_composer";
@@ -32,8 +33,25 @@ import {
   toggleId,
 } from "./bulk_message_rules";
 import { startRun } from "./bulk_run";
-import { showAiMenu, showWhatsappFlow } from "./bulk_send_sheets";
+import type { StepThroughHooks } from "./bulk_send_sheets";
 import { useBulkDraft } from "./use_bulk_draft";
+
+// The send walk (with its progress bar) and the AI menu are fetched when first opened: the composer
+// shows without them.
+const WhatsappFlowSheet = quorlaSheetOnDemand(() =>
+  import("./bulk_send_sheets").then((m) => m.WhatsappFlowSheet),
+);
+const AiMenuSheet = quorlaSheetOnDemand(() => import("./bulk_send_sheets").then((m) => m.AiMenuSheet));
+
+/** Resolves when the walk's sheet closes, at its end or before it. */
+const showWhatsappFlow = (run: BulkRun, hooks: StepThroughHooks): Promise<void> =>
+  showQuorlaSheet<never>((close) => (
+    <WhatsappFlowSheet initial={run} hooks={hooks} onClose={() => close()} />
+  )).then(() => undefined);
+
+/** Resolves with the purpose chosen, or nothing when the menu is dismissed. */
+const showAiMenu = (purposes: readonly { label: string; purpose: string }[]) =>
+  showQuorlaSheet<string>((close) => <AiMenuSheet purposes={purposes} onChoose={close} />);
 
 const GRADIENT = `linear-gradient(to bottom left, ${Desk.whatsappDeep}, ${QuorlaPalette.whatsapp})`;
 const NO_PATIENTS: readonly BulkPatient[] = [];
@@ -100,14 +118,17 @@ export function BulkMessagesScreen() {
     const purpose = await showAiMenu(AI_PURPOSES);
     if (purpose === undefined || !action.mounted()) return;
     setAiLoading(true);
+    // The AI service's code comes with the first request: a fetch that fails reads as a failed text.
+    let ai: typeof import("../services/ai_service") | null = null;
     try {
-      const message = await AiService.generateWhatsAppMessage(purpose);
+      ai = await import("../services/ai_service");
+      const message = await ai.AiService.generateWhatsAppMessage(purpose);
       if (!action.mounted()) return;
       replaceText(message);
       quorlaShowSnack("تم توليد الرسالة", { color: QuorlaPalette.success, topic: draftTopic });
     } catch (error) {
       if (!action.mounted()) return;
-      quorlaShowSnack(error instanceof AiException ? error.message : "تعذّر التوليد", {
+      quorlaShowSnack(ai && error instanceof ai.AiException ? error.message : "تعذّر التوليد", {
         color: QuorlaPalette.rose,
         topic: draftTopic,
       });

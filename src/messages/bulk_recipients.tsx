@@ -1,81 +1,46 @@
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import GroupRounded from "@mui/icons-material/GroupRounded";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import PauseCircleRounded from "@mui/icons-material/PauseCircleRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
 import PhoneDisabledRounded from "@mui/icons-material/PhoneDisabledRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
-import RadioButtonUncheckedRounded from "@mui/icons-material/RadioButtonUncheckedRounded";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
-import type { RefObject } from "react";
+import { type RefObject, useEffect, useState } from "react";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
-import {
-  QuorlaGradientButton,
-  QuorlaIconBox,
-  QuorlaTypography,
-  quorlaFade,
-  quorlaInitials,
-} from "../theme/quorla_ui";
-import { QuorlaFormSection } from "../widgets/quorla_form";
+import { QuorlaGradientButton, QuorlaIconBox, QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
+import { QUORLA_SHEET_UNAVAILABLE } from "../widgets/bottom_sheet";
+import { quorlaOnDemand, useQuorlaOnDemand } from "../widgets/on_demand";
+import { QuorlaFormSection } from "../widgets/quorla_form_fields";
+import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import { QUORLA_CLOSED_HEADER } from "../widgets/quorla_page";
-import { type BulkPatient, type BulkRun, hasChatPhone, noPhoneText, runEnded } from "./bulk_message_rules";
+import type { BulkManualChoiceProps } from "./bulk_manual_choice";
+import { type BulkPatient, type BulkRun, noPhoneText, runEnded } from "./bulk_message_rules";
 
-function PatientRow({ patient, on, onToggle }: { patient: BulkPatient; on: boolean; onToggle: () => void }) {
-  const reachable = hasChatPhone(patient.phone);
+// The hand-picked list (and the windowing it scrolls with) is fetched when the manual choice is first
+// shown: the composer opens on all patients, so its first visit carries none of it.
+const manualChoice = quorlaOnDemand(() => import("./bulk_manual_choice").then((m) => m.BulkManualChoice));
+
+function ManualChoiceOnDemand(props: BulkManualChoiceProps) {
+  const [Choice, load] = useQuorlaOnDemand(manualChoice);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Choice || failed) return;
+    let shown = true;
+    load().catch(() => {
+      if (shown) setFailed(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [Choice, failed, load]);
+  if (Choice) return <Choice {...props} />;
+  if (failed) return <QuorlaLoadError message={QUORLA_SHEET_UNAVAILABLE} onRetry={() => setFailed(false)} />;
   return (
-    <li style={{ borderBottom: `1px solid ${QuorlaPalette.border}` }}>
-      <ButtonBase
-        role="checkbox"
-        aria-checked={on}
-        aria-label={reachable ? patient.name : `${patient.name} (بلا رقم هاتف)`}
-        onClick={onToggle}
-        sx={{ width: "100%", justifyContent: "flex-start", gap: "10px", padding: "8px 4px" }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            width: 34,
-            height: 34,
-            borderRadius: "50%",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: on ? quorlaFade(QuorlaPalette.whatsapp, 0.16) : quorlaFade(QuorlaPalette.muted, 0.1),
-            ...QuorlaTypography.bodyBold({ size: 13, color: on ? Desk.whatsappDeep : QuorlaPalette.muted }),
-          }}
-        >
-          {quorlaInitials(patient.name)}
-        </span>
-        <span style={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-          <span style={{ display: "block", ...QuorlaTypography.bodyBold({ size: 14 }) }}>{patient.name}</span>
-          {reachable ? (
-            <span dir="ltr" style={{ display: "block", textAlign: "right", ...QuorlaTypography.caption() }}>
-              {patient.phone}
-            </span>
-          ) : (
-            // Said on the row itself: the message cannot reach this patient, ticked or not.
-            <span
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 4,
-                ...QuorlaTypography.caption({ color: QuorlaPalette.warning }),
-              }}
-            >
-              <PhoneDisabledRounded aria-hidden="true" style={{ fontSize: 14 }} />
-              بلا رقم هاتف
-            </span>
-          )}
-        </span>
-        {on ? (
-          <CheckCircleRounded aria-hidden="true" style={{ color: QuorlaPalette.whatsapp }} />
-        ) : (
-          <RadioButtonUncheckedRounded aria-hidden="true" style={{ color: QuorlaPalette.subtle }} />
-        )}
-      </ButtonBase>
-    </li>
+    <div style={{ display: "flex", justifyContent: "center", padding: "16px 0" }}>
+      <CircularProgress size={28} aria-label="جارٍ التحميل" sx={{ color: QuorlaPalette.primary }} />
+    </div>
   );
 }
 
@@ -137,21 +102,7 @@ export function BulkRecipients({
           {noPhoneText(noPhone, "before")}
         </p>
       )}
-      {!allPatients && (
-        <ul
-          aria-label="اختيار المرضى"
-          style={{ listStyle: "none", margin: 0, padding: 0, maxHeight: 200, overflowY: "auto" }}
-        >
-          {patients.map((patient) => (
-            <PatientRow
-              key={patient.id}
-              patient={patient}
-              on={selected.includes(patient.id)}
-              onToggle={() => onToggle(patient.id)}
-            />
-          ))}
-        </ul>
-      )}
+      {!allPatients && <ManualChoiceOnDemand patients={patients} selected={selected} onToggle={onToggle} />}
     </QuorlaFormSection>
   );
 }

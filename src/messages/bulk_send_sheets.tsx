@@ -20,8 +20,7 @@ import {
   quorlaSheetBottomSpace,
   useQuorlaScreenMetrics,
 } from "../theme/quorla_ui";
-import { showQuorlaSheet } from "../widgets/bottom_sheet";
-import { QuorlaFormErrorBanner } from "../widgets/quorla_form";
+import { QuorlaFormErrorBanner } from "../widgets/quorla_form_fields";
 import { isWhatsappChatLink } from "../widgets/reminders/whatsapp_links";
 import {
   advanceRun,
@@ -39,17 +38,6 @@ export type StepThroughHooks = {
   /** Records the ended run with the patients whose chat was opened. */
   record: (run: BulkRun) => Promise<{ ok: true } | { ok: false; message: string }>;
 };
-
-/**
- * Walks the doctor through the prepared chats one patient at a time, from where the run stands, and
- * ends on a sheet that says what came of it and records the send. Closing it early (Escape, the system
- * back, a tap outside) leaves the run where it stopped.
- */
-export function showWhatsappFlow(run: BulkRun, hooks: StepThroughHooks): Promise<void> {
-  return showQuorlaSheet<never>((close) => (
-    <StepThrough initial={run} hooks={hooks} onClose={() => close()} />
-  )).then(() => undefined);
-}
 
 function Frame({ titleId, children }: { titleId: string; children: ReactNode }) {
   const metrics = useQuorlaScreenMetrics();
@@ -72,15 +60,18 @@ function Frame({ titleId, children }: { titleId: string; children: ReactNode }) 
   );
 }
 
-function StepThrough({
-  initial,
-  hooks,
-  onClose,
-}: {
+export type WhatsappFlowSheetProps = {
   initial: BulkRun;
   hooks: StepThroughHooks;
   onClose: () => void;
-}) {
+};
+
+/**
+ * Walks the doctor through the prepared chats one patient at a time, from where the run stands, and
+ * ends on a sheet that says what came of it and records the send. Closing it early (Escape, the system
+ * back, a tap outside) leaves the run where it stopped.
+ */
+export function WhatsappFlowSheet({ initial, hooks, onClose }: WhatsappFlowSheetProps) {
   const titleId = useId();
   const [run, setRun] = useState(initial);
   const [notice, setNotice] = useState<string | null>(null);
@@ -283,20 +274,13 @@ function DoneSheet({ run, hooks, onClose }: { run: BulkRun; hooks: StepThroughHo
   );
 }
 
-/** The AI menu: one row per purpose; resolves with the purpose chosen, or nothing. */
-export function showAiMenu(
-  purposes: readonly { label: string; purpose: string }[],
-): Promise<string | undefined> {
-  return showQuorlaSheet<string>((close) => <AiMenu purposes={purposes} onChoose={close} />);
-}
-
-function AiMenu({
-  purposes,
-  onChoose,
-}: {
+export type AiMenuSheetProps = {
   purposes: readonly { label: string; purpose: string }[];
   onChoose: (purpose: string) => void;
-}) {
+};
+
+/** The AI menu: one row per purpose; a tap hands back the purpose chosen. */
+export function AiMenuSheet({ purposes, onChoose }: AiMenuSheetProps) {
   return (
     <QuorlaSheetScaffold title="توليد رسالة AI" color={QuorlaPalette.violet}>
       <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>

@@ -6,6 +6,7 @@ import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
 import SendRounded from "@mui/icons-material/SendRounded";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
+import { memo } from "react";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { type QuorlaIcon, QuorlaTypography, quorlaFade, quorlaInitials } from "../theme/quorla_ui";
 import { shortTime, textOf } from "../waiting_room/waiting_room_rules";
@@ -74,8 +75,11 @@ function Trailing({ item, busy, onSend }: { item: ReminderItem; busy: boolean; o
   );
 }
 
-/** One appointment of the reminder list, with its reminder state at the end. */
-export function ReminderListCard({
+/**
+ * One appointment of the reminder list, with its reminder state at the end. Drawn again only when its
+ * own props change: the windowed list renders its rows on every scroll step.
+ */
+export const ReminderListCard = memo(function ReminderListCard({
   item,
   busy,
   onSend,
@@ -162,4 +166,4 @@ export function ReminderListCard({
       <Trailing item={item} busy={busy} onSend={() => onSend(item)} />
     </article>
   );
-}
+});

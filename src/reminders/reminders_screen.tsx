@@ -10,15 +10,18 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import ScheduleSendRounded from "@mui/icons-material/ScheduleSendRounded";
 import TodayRounded from "@mui/icons-material/TodayRounded";
 import UpcomingRounded from "@mui/icons-material/UpcomingRounded";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { Appointment } from "../models/appointment";
 import { haptic } from "../platform/haptics";
 import { ReminderService } from "../services/reminder_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { QuorlaEmptyState } from "../theme/quorla_ui";
 import { dayMonthText, textOf } from "../waiting_room/waiting_room_rules";
+import { QUORLA_SHEET_UNAVAILABLE, showQuorlaSheet } from "../widgets/bottom_sheet";
+import { quorlaOnDemand } from "../widgets/on_demand";
 import { QuorlaBandAction } from "../widgets/quorla_band_header";
 import { QuorlaPage } from "../widgets/quorla_page";
+import { QuorlaWindowedList } from "../widgets/quorla_windowed_list";
 import {
   FrontDeskBanner,
   FrontDeskEmpty,
@@ -28,8 +31,13 @@ import {
   frontDeskGradient,
   frontDeskSnack,
 } from "../widgets/reminders/front_desk_parts";
-import { ReminderCardService, type ReminderShareResult } from "../widgets/reminders/reminder_card_service";
-import { showReminderReadySheet } from "../widgets/reminders/reminder_ready_sheet";
+import type {
+  PreparedReminder,
+  ReminderCardService,
+  ReminderShareResult,
+} from "../widgets/reminders/reminder_card_service";
+import type { ReadyOutcome } from "../widgets/reminders/reminder_ready_sheet";
+import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import { ReminderListCard } from "./reminder_list_card";
@@ -42,9 +50,26 @@ import {
   upcomingReminders,
 } from "./reminder_rules";
 
+// The card's drawing (the card and the picture maker) is fetched on the first tap of "تذكير": the list
+// shows without it, and a share that outlasts the tap has its second tap on the ready sheet.
+type CardService = typeof ReminderCardService;
+const cardService = quorlaOnDemand(() =>
+  import("../widgets/reminders/reminder_card_service").then((m) => m.ReminderCardService),
+);
+// The ready card's sheet is fetched when a share first needs a second tap: the list shows without it.
+const ReminderReadySheet = quorlaSheetOnDemand(() =>
+  import("../widgets/reminders/reminder_ready_sheet").then((m) => m.ReminderReadySheet),
+);
+/** Resolves with what the second tap came to; nothing when the sheet was closed. */
+const showReminderReadySheet = (prepared: PreparedReminder) =>
+  showQuorlaSheet<ReadyOutcome>((close) => <ReminderReadySheet prepared={prepared} onDone={close} />);
+
 const HEADER_GRADIENT = [Desk.cardDeep, QuorlaPalette.primary] as const;
 const NONE: readonly ReminderItem[] = [];
 const loadReminders = () => ReminderService.list();
+/** A reminder card's usual height before it is measured (with its phone line). */
+const estimateCard = () => 92;
+const reminderKey = (item: ReminderItem, index: number) => textOf(item.id) || `#${index}`;
 
 const TABS = [
   {
@@ -72,6 +97,7 @@ export function RemindersScreen() {
   const load = useQuorlaLoad(loadReminders);
   const { reload } = load;
   const [tab, setTab] = useState<0 | 1>(0);
+  const scroller = useRef<HTMLDivElement>(null);
   const action = useQuorlaAction({ variant: "frontDesk" });
   const refresh = useCallback(() => void reload({ spinner: true }), [reload]);
 
@@ -97,8 +123,14 @@ export function RemindersScreen() {
     let result: ReminderShareResult | null = null;
     const drawn = await action.run(textOf(item.id), {
       send: async () => {
+        let cards: CardService;
         try {
-          result = await ReminderCardService.shareReminder(item, reminderMessageFor(item));
+          cards = await cardService.load();
+        } catch {
+          return { ok: false, message: QUORLA_SHEET_UNAVAILABLE };
+        }
+        try {
+          result = await cards.shareReminder(item, reminderMessageFor(item));
           return { ok: true };
         } catch {
           return { ok: false, message: "تعذّر إنشاء بطاقة التذكير" };
@@ -117,6 +149,11 @@ export function RemindersScreen() {
     else frontDeskSnack("لم تُرسل البطاقة — لم يُسجَّل التذكير", QuorlaPalette.muted);
   };
 
+  // One callback for every card, so a card the list draws again on a scroll step is not rebuilt.
+  const latestSend = useRef(sendReminder);
+  latestSend.current = sendReminder;
+  const onSend = useCallback((item: ReminderItem) => void latestSend.current(item), []);
+
   const items = load.data ?? NONE;
   const todayKey = Appointment.localDateKey();
   const today = todayReminders(items, todayKey);
@@ -133,6 +170,7 @@ export function RemindersScreen() {
       icon={NotificationsActiveRounded}
       gradient={frontDeskGradient(HEADER_GRADIENT)}
       load={load}
+      scrollerRef={scroller}
       loading={load.loading}
       onRefresh={refresh}
       gap={12}
@@ -201,14 +239,18 @@ export function RemindersScreen() {
                 count={active.length}
                 color={QuorlaPalette.primary}
               />
-              {active.map((item, i) => (
-                <ReminderListCard
-                  key={textOf(item.id) || i}
-                  item={item}
-                  busy={action.busy(textOf(item.id))}
-                  onSend={(it) => void sendReminder(it)}
-                />
-              ))}
+              {/* The coming visits of a busy clinic run into hundreds: only the cards near the screen are built. */}
+              <QuorlaWindowedList
+                items={active}
+                label={texts.title}
+                scroller={scroller}
+                gap={10}
+                estimateSize={estimateCard}
+                getKey={reminderKey}
+                renderItem={(item) => (
+                  <ReminderListCard item={item} busy={action.busy(textOf(item.id))} onSend={onSend} />
+                )}
+              />
             </section>
           )}
         </>

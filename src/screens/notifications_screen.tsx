@@ -8,7 +8,7 @@ import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlin
 import NotificationsRounded from "@mui/icons-material/NotificationsRounded";
 import SettingsRounded from "@mui/icons-material/SettingsRounded";
 import VolumeUpRounded from "@mui/icons-material/VolumeUpRounded";
-import { useState } from "react";
+import { memo, useRef, useState } from "react";
 import { haptic } from "../platform/haptics";
 import { type NotificationItem, NotificationListService } from "../services/notification_list_service";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
@@ -22,6 +22,7 @@ import {
 import { textOf } from "../waiting_room/waiting_room_rules";
 import { QuorlaBandAction } from "../widgets/quorla_band_header";
 import { QuorlaPage } from "../widgets/quorla_page";
+import { QuorlaWindowedList } from "../widgets/quorla_windowed_list";
 import {
   FrontDeskBanner,
   FrontDeskEmpty,
@@ -35,6 +36,10 @@ import { useQuorlaLoad } from "../widgets/use_quorla_load";
 const HEADER_GRADIENT = [Desk.cardDeep, QuorlaPalette.primary] as const;
 const NONE: readonly NotificationItem[] = [];
 const loadNotifications = () => NotificationListService.list();
+/** A notification card's usual height before it is measured (a one-line message). */
+const estimateCard = () => 96;
+const notificationKey = (item: NotificationItem, index: number) =>
+  textOf(item.id) || textOf(item.created_at) || `#${index}`;
 
 const TYPE_STYLES: Record<string, { icon: QuorlaIcon; color: string }> = {
   booking: { icon: CalendarMonthRounded, color: QuorlaPalette.primary },
@@ -48,7 +53,8 @@ export function notificationTypeStyle(type: unknown): { icon: QuorlaIcon; color:
   return typeof type === "string" && Object.hasOwn(TYPE_STYLES, type) ? TYPE_STYLES[type] : OTHER_TYPE;
 }
 
-function NotificationCard({ item }: { item: NotificationItem }) {
+/** Drawn again only when its item changes: the windowed list renders its rows on every scroll step. */
+const NotificationCard = memo(function NotificationCard({ item }: { item: NotificationItem }) {
   const { icon: Icon, color } = notificationTypeStyle(item.type);
   const unread = NotificationListService.isUnread(item);
   const title = textOf(item.title);
@@ -88,7 +94,7 @@ function NotificationCard({ item }: { item: NotificationItem }) {
       </div>
     </article>
   );
-}
+});
 
 /**
  * The doctor's notifications, all or unread, with their counts and a mark-all. Opening the page marks
@@ -98,6 +104,7 @@ export function NotificationsScreen() {
   const load = useQuorlaLoad(loadNotifications);
   const { reload } = load;
   const [tab, setTab] = useState<0 | 1>(0);
+  const scroller = useRef<HTMLDivElement>(null);
   const action = useQuorlaAction({ reload: () => reload({ silent: true }), variant: "frontDesk" });
 
   const items = load.data ?? NONE;
@@ -128,6 +135,7 @@ export function NotificationsScreen() {
       icon={NotificationsRounded}
       gradient={frontDeskGradient(HEADER_GRADIENT)}
       load={load}
+      scrollerRef={scroller}
       keepFrameWhileLoading
       onRefresh={() => void reload({ spinner: true })}
       gap={12}
@@ -203,13 +211,17 @@ export function NotificationsScreen() {
               />
             </div>
           ) : (
-            <section
-              aria-label="قائمة الإشعارات"
-              style={{ display: "flex", flexDirection: "column", gap: 10 }}
-            >
-              {shown.map((item, i) => (
-                <NotificationCard key={textOf(item.id) || textOf(item.created_at) || i} item={item} />
-              ))}
+            <section aria-label="قائمة الإشعارات">
+              {/* A doctor's notifications pile up over months: only the cards near the screen are built. */}
+              <QuorlaWindowedList
+                items={shown}
+                label={tab === 0 ? "الكل" : "غير مقروء"}
+                scroller={scroller}
+                gap={10}
+                estimateSize={estimateCard}
+                getKey={notificationKey}
+                renderItem={(item) => <NotificationCard item={item} />}
+              />
             </section>
           )}
         </>

@@ -91,9 +91,18 @@ export function QuorlaWindowedList<T>({
   // Where the list starts inside the scrolled content; it moves only when something above it changes
   // size, so it is read then rather than on every scroll.
   const [offset, setOffset] = useState(0);
+  // A scroller mounted in the same commit as the list (a box of its own around it) gets its element only
+  // after the list's layout effects ran: once it is there, the list renders again to take it up.
+  const [lateScroller, setLateScroller] = useState<HTMLElement | null>(null);
+  const readWith = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (scroller.current !== null && scroller.current !== readWith.current) setLateScroller(scroller.current);
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a scroller that came late is read again
   useLayoutEffect(() => {
     const page = scroller.current;
     const list = listRef.current;
+    readWith.current = page;
     if (!page || !list) return;
     const read = () => {
       const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
@@ -105,7 +114,7 @@ export function QuorlaWindowedList<T>({
     for (let node = list.parentElement; node && node !== page; node = node.parentElement)
       observer.observe(node);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, lateScroller]);
 
   const virtualizer = useVirtualizer({
     count,

@@ -6,27 +6,21 @@ import { saveFile } from "../../platform/download";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, QuorlaSheetScaffold, QuorlaTypography } from "../../theme/quorla_ui";
-import { showQuorlaSheet } from "../bottom_sheet";
 import { canShareCard, type PreparedReminder, shareReadyCard } from "./reminder_card_service";
 
 export type ReadyOutcome = "shared" | "opened-chat" | "dismissed";
 
-/**
- * The card is drawn and waits for a tap of its own: browsers open the share sheet or a new window only
- * right after a tap, and drawing the card outlasted the first one. Resolves with what the tap came to;
- * closing the sheet is no reminder sent.
- */
-export function showReminderReadySheet(prepared: PreparedReminder): Promise<ReadyOutcome | undefined> {
-  return showQuorlaSheet<ReadyOutcome>((close) => <ReadySheet prepared={prepared} onDone={close} />);
-}
-
-function ReadySheet({
-  prepared,
-  onDone,
-}: {
+export type ReminderReadySheetProps = {
   prepared: PreparedReminder;
   onDone: (outcome: ReadyOutcome) => void;
-}) {
+};
+
+/**
+ * The card is drawn and waits for a tap of its own: browsers open the share sheet or a new window only
+ * right after a tap, and drawing the card outlasted the first one. Hands back what the tap came to;
+ * closing the sheet is no reminder sent.
+ */
+export function ReminderReadySheet({ prepared, onDone }: ReminderReadySheetProps) {
   const [preview, setPreview] = useState<string | null>(null);
   const [problem, setProblem] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
