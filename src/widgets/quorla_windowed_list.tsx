@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, type Range, useVirtualizer } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type ReactNode,
@@ -14,6 +14,22 @@ import {
  * and a row a little below the screen is already there for a search of the page or a screen reader.
  */
 const OVERSCAN = 12;
+/**
+ * The drawn range moves in whole steps of this many rows: a scroll that brings one more row near the
+ * screen mostly changes nothing, and every few rows a handful is built at once, which costs a phone
+ * far less than building one row on nearly every frame.
+ */
+const RANGE_STEP = 4;
+
+/** The rows near the screen and the overscan around them, rounded out to whole steps. */
+function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const start = Math.max(0, Math.floor((startIndex - overscan) / RANGE_STEP) * RANGE_STEP);
+  const end = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / RANGE_STEP) * RANGE_STEP - 1);
+  const indexes: number[] = [];
+  for (let index = start; index <= end; index++) indexes.push(index);
+  return indexes;
+}
+
 /** The screen assumed for the first frame, before the page's scroller is measured. */
 const FIRST_RECT = { width: 390, height: 844 };
 /**
@@ -35,6 +51,11 @@ export type QuorlaWindowedListProps<T> = {
   /** Space between rows. */
   gap?: number;
   overscan?: number;
+  /**
+   * Every row is exactly as tall as `estimateSize` says (cards of one fixed height): rows are placed by
+   * arithmetic and never measured, which spares a layout read and a resize observer per drawn row.
+   */
+  fixedSize?: boolean;
   /**
    * A last row after the items (a spinner or a retry for the next page). `onEndReached` is called when
    * that row comes near the screen, and again when the list grows while it is still in view.
@@ -60,6 +81,7 @@ export function QuorlaWindowedList<T>({
   label,
   gap = 0,
   overscan = OVERSCAN,
+  fixedSize = false,
   end,
   onEndReached,
   itemLabel,
@@ -69,10 +91,19 @@ export function QuorlaWindowedList<T>({
   const hasEnd = end !== undefined && end !== null && end !== false;
   const count = items.length + (hasEnd ? 1 : 0);
 
+  // A scroller that mounts in the same commit as the list gets its ref only after the list's layout
+  // effects ran (a screen that shows a spinner first, then the page and its list): one more render
+  // once it is there lets the list find it.
+  const [attached, setAttached] = useState(() => scroller.current !== null);
+  useEffect(() => {
+    if (!attached && scroller.current !== null) setAttached(true);
+  }, [attached, scroller]);
+
   // Where the list starts inside the scrolled content; it moves only when something above it changes
   // size, so it is read then rather than on every scroll.
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
+    if (!attached) return;
     const page = scroller.current;
     const list = listRef.current;
     if (!page || !list) return;
@@ -86,7 +117,7 @@ export function QuorlaWindowedList<T>({
     for (let node = list.parentElement; node && node !== page; node = node.parentElement)
       observer.observe(node);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, attached]);
 
   const virtualizer = useVirtualizer({
     count,
@@ -94,6 +125,9 @@ export function QuorlaWindowedList<T>({
     estimateSize,
     getItemKey: (index) => (index < items.length ? getKey(items[index], index) : "\u0000end"),
     overscan,
+    rangeExtractor: steppedRange,
+    // Placed rows need no same-frame render to stay in place: a scroll's render may wait its turn.
+    useFlushSync: !fixedSize,
     gap,
     scrollMargin: offset,
     initialRect: FIRST_RECT,
@@ -127,7 +161,7 @@ export function QuorlaWindowedList<T>({
       {rows.map((row) => (
         <li
           key={row.key}
-          ref={virtualizer.measureElement}
+          ref={fixedSize ? undefined : virtualizer.measureElement}
           data-index={row.index}
           aria-label={row.index < items.length ? itemLabel?.(items[row.index]) : undefined}
           style={{
@@ -136,6 +170,7 @@ export function QuorlaWindowedList<T>({
             left: 0,
             right: 0,
             transform: `translateY(${row.start - offset}px)`,
+            ...(fixedSize ? { height: row.size, contain: "layout style" } : null),
           }}
         >
           {row.index < items.length ? renderItem(items[row.index], row.index) : end}
