@@ -19,6 +19,7 @@ import {
   patientFilePanelId,
   patientFileTabId,
 } from "../../widgets/patients/patient_file_tab_strip";
+import { PatientFileScroller } from "../../widgets/patients/patient_tab_frame";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { useEntryDraft } from "../../widgets/use_entry_draft";
@@ -156,14 +157,17 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                   minHeight: `calc(100dvh - ${PATIENT_FILE_PINNED_HEIGHT}px)`,
                 }}
               >
-                <PatientFileTabContent
-                  tab={tab}
-                  patientId={patientId}
-                  patient={patient}
-                  data={data}
-                  onReload={onReload}
-                  summaryHolder={summaryHolder}
-                />
+                {/* The tabs' lists scroll with this page and build only the rows near the screen. */}
+                <PatientFileScroller.Provider value={scroller}>
+                  <PatientFileTabContent
+                    tab={tab}
+                    patientId={patientId}
+                    patient={patient}
+                    data={data}
+                    onReload={onReload}
+                    summaryHolder={summaryHolder}
+                  />
+                </PatientFileScroller.Provider>
               </div>
             </main>
           </>
