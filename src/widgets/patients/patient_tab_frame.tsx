@@ -16,6 +16,9 @@ import { QuorlaWindowedList, type QuorlaWindowedListProps } from "../quorla_wind
 /** The patient file's scrolling page, which the tabs' lists scroll with. */
 export const PatientFileScroller = createContext<RefObject<HTMLElement | null> | null>(null);
 
+/** The floating add button's height (48) and its gap above the bar (16), and a little air. */
+const FAB_ROOM = 72;
+
 /** How many rows of a list play their entry when the tab opens; those further down are built still. */
 const ENTRY_ROWS = 10;
 
@@ -115,7 +118,9 @@ export function PatientTabFrame({
             </Box>
           )
         : children}
-      <Box sx={{ height: quorlaNavContentPadding() }} />
+      {/* Room for the bar and the floating button over it, so the last card's buttons can be
+          scrolled clear of both. */}
+      <Box sx={{ height: `calc(${quorlaNavContentPadding()} + ${FAB_ROOM}px)` }} />
       <QuorlaFab
         variant="extended"
         onClick={add.onClick}
