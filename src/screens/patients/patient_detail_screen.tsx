@@ -13,13 +13,13 @@ import {
   usePatientFileLoad,
 } from "../../widgets/patients/patient_file_load";
 import { PatientFileProfileCard } from "../../widgets/patients/patient_file_profile_card";
+import { PatientFileScroller } from "../../widgets/patients/patient_file_scroller";
 import { PatientFileSkeleton } from "../../widgets/patients/patient_file_skeleton";
 import {
   PatientFileTabStrip,
   patientFilePanelId,
   patientFileTabId,
 } from "../../widgets/patients/patient_file_tab_strip";
-import { PatientFileScroller } from "../../widgets/patients/patient_tab_frame";
 import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { useEntryDraft } from "../../widgets/use_entry_draft";

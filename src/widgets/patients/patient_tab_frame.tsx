@@ -1,6 +1,6 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import Box from "@mui/material/Box";
-import { createContext, type ReactNode, type RefObject, useContext, useEffect, useRef } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
@@ -12,9 +12,7 @@ import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaFab } from "../quorla_fab";
 import { QuorlaLoadError } from "../quorla_load_error";
 import { QuorlaWindowedList, type QuorlaWindowedListProps } from "../quorla_windowed_list";
-
-/** The patient file's scrolling page, which the tabs' lists scroll with. */
-export const PatientFileScroller = createContext<RefObject<HTMLElement | null> | null>(null);
+import { PatientFileScroller } from "./patient_file_scroller";
 
 /** The floating add button's height (48) and its gap above the bar (16), and a little air. */
 const FAB_ROOM = 72;
