@@ -10,6 +10,7 @@ import {
   sheetRegion,
   test,
   todayInPage,
+  walkWindowedList,
 } from "./fixtures";
 
 const shot = (page: Page, name: string) => settledShot(page, `patient_tabs_${name}`);
@@ -211,4 +212,56 @@ test.describe("invoices tab", () => {
     await expect(form.getByLabel("المبلغ")).toHaveValue("750");
     await shot(page, "invoice_sheet_failed");
   });
+});
+
+test("a patient with 300 visits: the records tab builds only the cards near the screen and scrolls through all", async ({
+  page,
+  clinic,
+}) => {
+  const id = await addPatient(clinic, { name: "مريضة الزيارات الكثيرة", gender: "female" });
+  const { token } = await clinic.login();
+  const total = 300;
+  // Every ninth visit carries a long diagnosis over several lines, so the cards differ in height.
+  const diagnosis = (i: number) =>
+    i % 9 === 0 ? `تشخيص رقم ${i} — ${"متابعة بعد الجراحة مع تحاليل دورية ".repeat(4)}` : `تشخيص رقم ${i}`;
+  for (let from = 0; from < total; from += 30) {
+    await Promise.all(
+      Array.from({ length: Math.min(30, total - from) }, (_, k) => {
+        const i = from + k;
+        const day = new Date(Date.UTC(2020, 0, 1 + i)).toISOString().slice(0, 10);
+        return clinic
+          .call(
+            "/medical-records",
+            { patient_id: String(id), visit_date: day, diagnosis: diagnosis(i) },
+            token,
+          )
+          .then((reply) => expect(reply.success).toBe(true));
+      }),
+    );
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openPatientTab(page, clinic, id, "السجل");
+  const list = page.getByRole("list", { name: "السجل" });
+  await expect(list.getByRole("listitem").first()).toBeVisible();
+  expect(await list.getByRole("listitem").count()).toBeLessThan(60);
+
+  // An opened card stays open after it was scrolled far away and built again.
+  const first = list.getByRole("listitem").first();
+  const opened = (await first.getByRole("button", { name: /^تفاصيل/ }).getAttribute("aria-label")) ?? "";
+  await first.getByRole("button", { name: opened }).click();
+  await expect(page.getByRole("button", { name: opened })).toHaveAttribute("aria-expanded", "true");
+  const scroller = list.locator("xpath=ancestor::div[contains(@style, 'overflow-y: auto')][1]");
+  await scroller.evaluate((node) => {
+    node.scrollTop = 12_000;
+  });
+  await expect(page.getByRole("button", { name: opened })).toHaveCount(0);
+  await shot(page, "records_many_mid");
+  await scroller.evaluate((node) => {
+    node.scrollTop = 0;
+  });
+  await expect(page.getByRole("button", { name: opened })).toHaveAttribute("aria-expanded", "true");
+
+  const seen = await walkWindowedList(list, { rows: "li", key: /تشخيص رقم \d+/ });
+  expect(seen.size).toBe(total);
+  await shot(page, "records_many_end");
 });

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { addPatient, type Clinic, expect, listRows, pagePath, saveShot, test } from "./fixtures";
+import {
+  addPatient,
+  type Clinic,
+  expect,
+  listRows,
+  pagePath,
+  saveShot,
+  test,
+  walkWindowedList,
+} from "./fixtures";
 
 const shot = (page: Page, name: string) => saveShot(page, `patients_${name}`);
 
@@ -97,6 +106,29 @@ test.describe("the patient list", () => {
 
     await card(page, all[0].name).first().click();
     await expect.poll(() => pagePath(page)).toBe(`/patients/${all[0].id}`);
+  });
+
+  test("a clinic of many patients: the list builds only the cards near the screen and scrolls through all", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const added = 200;
+    for (let from = 0; from < added; from += 40) {
+      await Promise.all(
+        Array.from({ length: Math.min(40, added - from) }, (_, k) =>
+          clinic
+            .call("/patients", { name: `مراجع رقم ${from + k}`, gender: k % 2 ? "male" : "female" }, token)
+            .then((reply) => expect(reply.success).toBe(true)),
+        ),
+      );
+    }
+    await clinic.openSignedIn(page, "/patients");
+    const list = page.getByRole("list", { name: "المرضى" });
+    await expect(list.getByRole("listitem").first()).toBeVisible();
+    expect(await list.getByRole("listitem").count()).toBeLessThan(40);
+    const seen = await walkWindowedList(list, { rows: "li", key: /مراجع رقم \d+/ });
+    expect(seen.size).toBe(added);
   });
 
   test("at tablet size the list stays one centred column", async ({ page, clinic }) => {

@@ -1,4 +1,11 @@
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Range,
+  Virtualizer,
+  type VirtualizerOptions,
+} from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   memo,
@@ -6,15 +13,33 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 
 /**
  * Rows drawn beyond each edge of the screen: enough that a quick fling shows no blank space, few enough
  * that drawing a new list (a tab switch, a jump to the end) stays a short task on a slow phone.
  */
 const OVERSCAN = 6;
+/**
+ * The drawn range moves in whole steps of this many rows: a scroll that brings one more row near the
+ * screen mostly changes nothing, and every few rows a handful is built at once, which costs a phone
+ * far less than building one row on nearly every frame.
+ */
+const RANGE_STEP = 4;
+
+/** The rows near the screen and the overscan around them, rounded out to whole steps. */
+function steppedRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const start = Math.max(0, Math.floor((startIndex - overscan) / RANGE_STEP) * RANGE_STEP);
+  const end = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / RANGE_STEP) * RANGE_STEP - 1);
+  const indexes: number[] = [];
+  for (let index = start; index <= end; index++) indexes.push(index);
+  return indexes;
+}
+
 /** The screen assumed for the first frame, before the page's scroller is measured. */
 const FIRST_RECT = { width: 390, height: 844 };
 /**
@@ -41,6 +66,34 @@ const WindowedRow = memo(function WindowedRow({
   return render(item, index);
 });
 
+type ListVirtualizerOptions = Omit<
+  VirtualizerOptions<HTMLElement, HTMLLIElement>,
+  "observeElementOffset" | "scrollToFn" | "onChange"
+>;
+
+/**
+ * The virtualizer bound to this list's renders. Measured rows are drawn in the scroll event itself
+ * (`sameFrame`), so a row that grew moves the rows under it before the frame is painted; rows of a known
+ * height stay in place without that, and their render waits its turn with the other work of the frame.
+ */
+function useQuorlaVirtualizer(sameFrame: boolean, options: ListVirtualizerOptions) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const resolved: VirtualizerOptions<HTMLElement, HTMLLIElement> = {
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (_instance, sync) => {
+      if (sync && sameFrame) flushSync(rerender);
+      else rerender();
+    },
+  };
+  const [instance] = useState(() => new Virtualizer(resolved));
+  instance.setOptions(resolved);
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => instance._willUpdate());
+  return instance;
+}
+
 export type QuorlaWindowedListProps<T> = {
   items: readonly T[];
   /** A first guess at a row's height before it is measured; rows may be of any height. */
@@ -54,6 +107,11 @@ export type QuorlaWindowedListProps<T> = {
   /** Space between rows. */
   gap?: number;
   overscan?: number;
+  /**
+   * Every row is exactly as tall as `estimateSize` says (cards of one fixed height): rows are placed by
+   * arithmetic and never measured, which spares a layout read and a resize observer per drawn row.
+   */
+  fixedSize?: boolean;
   /**
    * A last row after the items (a spinner or a retry for the next page). `onEndReached` is called when
    * that row comes near the screen, and again when the list grows while it is still in view.
@@ -79,6 +137,7 @@ export function QuorlaWindowedList<T>({
   label,
   gap = 0,
   overscan = OVERSCAN,
+  fixedSize = false,
   end,
   onEndReached,
   itemLabel,
@@ -88,21 +147,21 @@ export function QuorlaWindowedList<T>({
   const hasEnd = end !== undefined && end !== null && end !== false;
   const count = items.length + (hasEnd ? 1 : 0);
 
+  // A scroller that mounts in the same commit as the list gets its ref only after the list's layout
+  // effects ran (a screen that shows a spinner first, then the page and its list): one more render
+  // once it is there lets the list find it.
+  const [attached, setAttached] = useState(() => scroller.current !== null);
+  useEffect(() => {
+    if (!attached && scroller.current !== null) setAttached(true);
+  }, [attached, scroller]);
+
   // Where the list starts inside the scrolled content; it moves only when something above it changes
   // size, so it is read then rather than on every scroll.
   const [offset, setOffset] = useState(0);
-  // A scroller mounted in the same commit as the list (a box of its own around it) gets its element only
-  // after the list's layout effects ran: once it is there, the list renders again to take it up.
-  const [lateScroller, setLateScroller] = useState<HTMLElement | null>(null);
-  const readWith = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    if (scroller.current !== null && scroller.current !== readWith.current) setLateScroller(scroller.current);
-  });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a scroller that came late is read again
   useLayoutEffect(() => {
+    if (!attached) return;
     const page = scroller.current;
     const list = listRef.current;
-    readWith.current = page;
     if (!page || !list) return;
     const read = () => {
       const top = list.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
@@ -114,14 +173,15 @@ export function QuorlaWindowedList<T>({
     for (let node = list.parentElement; node && node !== page; node = node.parentElement)
       observer.observe(node);
     return () => observer.disconnect();
-  }, [scroller, lateScroller]);
+  }, [scroller, attached]);
 
-  const virtualizer = useVirtualizer({
+  const virtualizer = useQuorlaVirtualizer(!fixedSize, {
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey: (index) => (index < items.length ? getKey(items[index], index) : "\u0000end"),
     overscan,
+    rangeExtractor: steppedRange,
     gap,
     scrollMargin: offset,
     initialRect: FIRST_RECT,
@@ -155,7 +215,7 @@ export function QuorlaWindowedList<T>({
       {rows.map((row) => (
         <li
           key={row.key}
-          ref={virtualizer.measureElement}
+          ref={fixedSize ? undefined : virtualizer.measureElement}
           data-index={row.index}
           aria-label={row.index < items.length ? itemLabel?.(items[row.index]) : undefined}
           style={{
@@ -164,6 +224,7 @@ export function QuorlaWindowedList<T>({
             left: 0,
             right: 0,
             transform: `translateY(${row.start - offset}px)`,
+            ...(fixedSize ? { height: row.size, contain: "layout style" } : null),
           }}
         >
           {row.index < items.length ? (

@@ -17,6 +17,9 @@ import { alpha, QUORLA_HEADER_GRADIENT, QuorlaPalette } from "../../theme/palett
 import { QuorlaEmptyState, QuorlaGradientButton, quorlaInitials } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { useQuorlaGoBack } from "../../widgets/back_rules";
+// The controls straight from their modules: the form kit's index would bring the sheet frame and the
+// other forms' controls with it, which this page never shows.
+import { QuorlaFormChipGroup, QuorlaFormDateField } from "../../widgets/exam_controls";
 import { quorlaNavContentPadding } from "../../widgets/nav_clearance";
 import { useQuorlaNavigator } from "../../widgets/navigation";
 import { notePatientDeleted } from "../../widgets/patients/patient_file_load";
@@ -42,13 +45,11 @@ import {
 } from "../../widgets/patients/patient_form_rules";
 import { quorlaConfirm } from "../../widgets/quorla_confirm";
 import {
-  QuorlaFormChipGroup,
-  QuorlaFormDateField,
   QuorlaFormErrorBanner,
   QuorlaFormField,
   QuorlaFormSection,
   QuorlaGenderSelector,
-} from "../../widgets/quorla_form";
+} from "../../widgets/quorla_form_fields";
 import { useQuorlaProblemClears } from "../../widgets/use_problem_clears";
 import { readObjectReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { focusFieldAtFault, thrownText, useQuorlaSheetSave } from "../../widgets/use_quorla_sheet_save";

@@ -13,6 +13,7 @@ import {
   usePatientFileLoad,
 } from "../../widgets/patients/patient_file_load";
 import { PatientFileProfileCard } from "../../widgets/patients/patient_file_profile_card";
+import { PatientFileScroller } from "../../widgets/patients/patient_file_scroller";
 import { PatientFileSkeleton } from "../../widgets/patients/patient_file_skeleton";
 import {
   PatientFileTabStrip,
@@ -156,14 +157,17 @@ export function PatientDetailScreen({ patientId }: { patientId: number }) {
                   minHeight: `calc(100dvh - ${PATIENT_FILE_PINNED_HEIGHT}px)`,
                 }}
               >
-                <PatientFileTabContent
-                  tab={tab}
-                  patientId={patientId}
-                  patient={patient}
-                  data={data}
-                  onReload={onReload}
-                  summaryHolder={summaryHolder}
-                />
+                {/* The tabs' lists scroll with this page and build only the rows near the screen. */}
+                <PatientFileScroller.Provider value={scroller}>
+                  <PatientFileTabContent
+                    tab={tab}
+                    patientId={patientId}
+                    patient={patient}
+                    data={data}
+                    onReload={onReload}
+                    summaryHolder={summaryHolder}
+                  />
+                </PatientFileScroller.Provider>
               </div>
             </main>
           </>

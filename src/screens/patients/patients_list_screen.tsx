@@ -27,8 +27,8 @@ import {
   nextLetter,
   type PatientRow,
 } from "../../widgets/patients/patient_list_rules";
-import { PatientListWindow } from "../../widgets/patients/patient_list_window";
 import { PullIndicator, usePullDistance } from "../../widgets/pull_to_refresh";
+import { QuorlaWindowedList } from "../../widgets/quorla_windowed_list";
 import { type LoadResult, readListReply, useQuorlaLoad } from "../../widgets/use_quorla_load";
 
 const PAGE = QuorlaPalette.pageFill;
@@ -36,6 +36,9 @@ const PAGE = QuorlaPalette.pageFill;
 export const SEARCH_DEBOUNCE_MS = 350;
 
 const NO_ROWS: readonly PatientRow[] = [];
+const patientKey = (row: PatientRow) => row.key;
+/** Cards drawn beyond each edge of the screen: enough for a fling, few enough to re-filter quickly. */
+const LIST_OVERSCAN = 6;
 
 /** The root font size over the browser's default: the page's text scale, which card heights follow. */
 function readTextScale(): number {
@@ -133,7 +136,8 @@ export function PatientsListScreen() {
     () => filterPatients(rows, { gender, letter, search: listSearch }),
     [rows, gender, letter, listSearch],
   );
-  const rowHeight = useMemo(() => patientCardHeight(readTextScale()) + CARD_GAP, []);
+  const cardHeight = useMemo(() => patientCardHeight(readTextScale()), []);
+  const rowSize = useCallback(() => cardHeight, [cardHeight]);
 
   // Dragging the page puts the keyboard away, as a phone list does.
   const dragging = useRef(false);
@@ -168,14 +172,20 @@ export function PatientsListScreen() {
   let body: ReactNode;
   if (shown.length > 0) {
     body = (
-      <PatientListWindow
-        items={shown}
-        rowHeight={rowHeight}
-        gap={CARD_GAP}
-        scroller={scroller}
-        itemKey={(row) => row.key}
-        renderRow={renderRow}
-      />
+      <div data-testid="patient-list" data-count={shown.length}>
+        <QuorlaWindowedList
+          items={shown}
+          label="المرضى"
+          // Every card is as tall as the text scale makes it: the rows are placed, not measured.
+          estimateSize={rowSize}
+          fixedSize
+          overscan={LIST_OVERSCAN}
+          gap={CARD_GAP}
+          scroller={scroller}
+          getKey={patientKey}
+          renderItem={renderRow}
+        />
+      </div>
     );
   } else if (error !== null && rows.length === 0) {
     // Nothing has loaded: the failure above says so, and an empty-list message would mislead.

@@ -23,7 +23,7 @@ import {
   paymentMethodLabel,
   progressGlideMs,
 } from "./invoice_rules";
-import { PatientTabFrame } from "./patient_tab_frame";
+import { PatientTabFrame, PatientTabList } from "./patient_tab_frame";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 import { INVOICE_GREEN, INVOICE_GREEN_DEEP } from "./tab_colors";
 
@@ -91,18 +91,24 @@ export function InvoicesTab({ patientId, items, loadError, onReload }: InvoicesT
       emptyState={{ icon: ReceiptLongOutlined, title: "لا توجد فواتير", subtitle: "أضف فاتورة جديدة للمريض" }}
       add={{ label: "فاتورة", color: INVOICE_GREEN, hoverColor: INVOICE_GREEN_DEEP, onClick: openAdd }}
     >
-      <Box component="ul" aria-label="الفواتير" sx={{ listStyle: "none", margin: 0, padding: "0 16px" }}>
-        {items.map((invoice, index) => {
-          const id = textOf(invoice.id) ?? "";
-          return (
-            <InvoiceRow
-              key={id || `at-${index}`}
-              invoice={invoice}
-              busy={action.sending(id)}
-              onCollect={id === "" ? undefined : () => collect(id)}
-            />
-          );
-        })}
+      <Box sx={{ padding: "0 16px" }}>
+        <PatientTabList
+          items={items}
+          label="الفواتير"
+          estimateSize={estimateInvoice}
+          getKey={(invoice, index) => textOf(invoice.id) || `at-${index}`}
+          itemLabel={invoiceLabel}
+          renderItem={(invoice) => {
+            const id = textOf(invoice.id) ?? "";
+            return (
+              <InvoiceRow
+                invoice={invoice}
+                busy={action.sending(id)}
+                onCollect={id === "" ? undefined : () => collect(id)}
+              />
+            );
+          }}
+        />
       </Box>
     </PatientTabFrame>
   );
@@ -230,16 +236,19 @@ function SummaryCard({
   );
 }
 
+const invoiceAmount = (invoice: Row) => `${invoiceAmountText(invoice)} ${invoiceCurrency(invoice)}`;
+const invoiceLabel = (invoice: Row) => `فاتورة ${invoiceAmount(invoice)}`;
+/** A row with one line of notes and the space under it. */
+const estimateInvoice = () => 82;
+
 function InvoiceRow({ invoice, busy, onCollect }: { invoice: Row; busy: boolean; onCollect?: () => void }) {
   const paid = isInvoicePaid(invoice);
   const color = paid ? INVOICE_GREEN : AMBER;
   const StatusIcon = paid ? CheckCircle : Pending;
   const notes = readText(invoice.notes);
-  const amount = `${invoiceAmountText(invoice)} ${invoiceCurrency(invoice)}`;
+  const amount = invoiceAmount(invoice);
   return (
     <Box
-      component="li"
-      aria-label={`فاتورة ${amount}`}
       sx={{
         display: "flex",
         alignItems: "center",

@@ -5,7 +5,7 @@ import OpenInNewRounded from "@mui/icons-material/OpenInNewRounded";
 import ScienceRounded from "@mui/icons-material/ScienceRounded";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useState } from "react";
 import { readText } from "../../models/json_fields";
 import { QuorlaUrl } from "../../services/quorla_url";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
@@ -27,6 +27,7 @@ import {
   labStage,
   labStageCaption,
 } from "./lab_rules";
+import { PatientTabList, useRowEntry } from "./patient_tab_frame";
 
 type Row = Record<string, unknown>;
 
@@ -146,7 +147,11 @@ function PendingResultNote() {
   );
 }
 
-function LabCard({ order, index }: { order: Row; index: number }) {
+/** An order with a short result and the space under it. */
+const estimateLab = () => 190;
+
+function LabCard({ order, index, animate }: { order: Row; index: number; animate: boolean }) {
+  const [fades] = useState(animate);
   const stage = labStage(order.status);
   const color = stage.color;
   const Icon = isRadiologyOrder(order) ? MedicalServicesRounded : ScienceRounded;
@@ -163,7 +168,7 @@ function LabCard({ order, index }: { order: Row; index: number }) {
         boxShadow: `0 8px 22px ${quorlaFade(color, 0.1)}`,
         marginBottom: "12px",
         overflow: "hidden",
-        animation: `${fadeIn} ${300 + 50 * index}ms ${EASE_OUT_CUBIC} both`,
+        animation: fades ? `${fadeIn} ${300 + 50 * index}ms ${EASE_OUT_CUBIC} both` : "none",
       }}
     >
       <LabPipelineBar fill={stage.fill} color={color} caption={labStageCaption(stage)} />
@@ -215,6 +220,7 @@ function LabCard({ order, index }: { order: Row; index: number }) {
 
 /** The lab results tab: the patient's lab and radiology orders with their stages and results. */
 export function LabsTab({ items, loadError, onReload }: LabsTabProps) {
+  const entry = useRowEntry();
   const error = loadError !== null && (
     <div style={{ marginBottom: 12 }}>
       <QuorlaLoadError message={loadError} onRetry={onReload} />
@@ -240,10 +246,14 @@ export function LabsTab({ items, loadError, onReload }: LabsTabProps) {
   return (
     <div style={{ padding: "8px 16px 0", paddingBottom: quorlaNavContentPadding() }}>
       {error}
-      {items.map((order, index) => (
+      <PatientTabList
+        items={items}
+        label="التحاليل"
+        estimateSize={estimateLab}
         // The orders carry no id the tab relies on; their place in the list is their identity here.
-        <LabCard key={index} order={order} index={index} />
-      ))}
+        getKey={(_order, index) => index}
+        renderItem={(order, index) => <LabCard order={order} index={index} animate={entry(index)} />}
+      />
     </div>
   );
 }

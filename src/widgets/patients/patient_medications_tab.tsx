@@ -14,7 +14,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { keyframes } from "@mui/material/styles";
-import { useId, useState } from "react";
+import { useState } from "react";
 import { readText, textOf } from "../../models/json_fields";
 import { ApiService } from "../../services/api_service";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
@@ -37,7 +37,7 @@ import {
   medicationToggleFields,
   routeLabel,
 } from "./medication_rules";
-import { PatientTabFrame } from "./patient_tab_frame";
+import { PatientTabFrame, PatientTabList, useRowEntry } from "./patient_tab_frame";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
 import { MEDICATION_TEAL, MEDICATION_TEAL_DEEP } from "./tab_colors";
 
@@ -73,6 +73,7 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
   });
   const counts = medicationCounts(items);
   const shown = filterMedications(items, filter);
+  const entry = useRowEntry(filter);
 
   // The sheet's code is fetched when it is first opened, not with the tab.
   const openSheet = (record: Row | null) => {
@@ -171,23 +172,28 @@ export function PatientMedicationsTab({ patientId, items, loadError, onReload }:
             />
           </Box>
         ) : (
-          <Box component="ul" aria-label="الأدوية" sx={{ listStyle: "none", margin: 0, padding: 0 }}>
-            {shown.map((record, index) => {
+          <PatientTabList
+            items={shown}
+            label="الأدوية"
+            estimateSize={estimateMedication}
+            // The key carries the filter so the cards play their entry again on a new filter.
+            getKey={(record, index) => `${filter}-${textOf(record.id) || `at-${index}`}`}
+            itemLabel={(record) => readText(record.medicine_name)}
+            renderItem={(record, index) => {
               const id = textOf(record.id) ?? "";
               return (
                 <MedicationCard
-                  // The key carries the filter so the cards play their entry again on a new filter.
-                  key={`${filter}-${id || `at-${index}`}`}
                   record={record}
                   index={index}
+                  animate={entry(index)}
                   busy={id !== "" && action.sending(id)}
                   onToggle={() => toggle(record)}
                   onEdit={() => openSheet(record)}
                   onDelete={() => remove(record)}
                 />
               );
-            })}
-          </Box>
+            }}
+          />
         )}
       </Box>
     </PatientTabFrame>
@@ -281,9 +287,13 @@ function FilterChip({
   );
 }
 
+/** A card with its badges and a line of notes, and the space under it. */
+const estimateMedication = () => 170;
+
 function MedicationCard({
   record,
   index,
+  animate,
   busy,
   onToggle,
   onEdit,
@@ -291,11 +301,14 @@ function MedicationCard({
 }: {
   record: Row;
   index: number;
+  /** Plays the entry: the tab or its filter has just been drawn with this card. */
+  animate: boolean;
   busy: boolean;
   onToggle: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const [rises] = useState(animate);
   const reducedMotion = usePrefersReducedMotion();
   const stopped = isMedicationStopped(record);
   const accent = stopped ? SLATE : MEDICATION_TEAL;
@@ -305,7 +318,6 @@ function MedicationCard({
   const route = readText(record.route);
   const start = medicationDateText(record.start_date);
   const notes = readText(record.notes);
-  const titleId = useId();
 
   const badges: { icon: QuorlaIcon; text: string; lead?: string }[] = [];
   if (frequency !== "") badges.push({ icon: ScheduleRounded, text: frequency });
@@ -315,8 +327,6 @@ function MedicationCard({
 
   return (
     <Box
-      component="li"
-      aria-labelledby={titleId}
       sx={{
         position: "relative",
         overflow: "hidden",
@@ -324,7 +334,7 @@ function MedicationCard({
         borderRadius: "20px",
         backgroundColor: QuorlaPalette.white,
         boxShadow: `0 6px 16px ${alpha(accent, 0.1)}`,
-        animation: reducedMotion ? "none" : `${rise} ${280 + 50 * index}ms ${EASE_OUT_CUBIC} both`,
+        animation: reducedMotion || !rises ? "none" : `${rise} ${280 + 50 * index}ms ${EASE_OUT_CUBIC} both`,
       }}
     >
       <Box
@@ -352,7 +362,6 @@ function MedicationCard({
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
-              id={titleId}
               component="h3"
               style={OWN_DIRECTION_TEXT}
               sx={{ ...QuorlaTypography.bodyBold({ size: 15 }), margin: 0, overflowWrap: "anywhere" }}

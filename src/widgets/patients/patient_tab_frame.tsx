@@ -1,6 +1,6 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import { type ReactNode, useContext, useEffect, useRef } from "react";
 import { QuorlaPalette } from "../../theme/palette";
 import {
   QuorlaEmptyState,
@@ -11,6 +11,43 @@ import {
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "../nav_clearance";
 import { QuorlaFab } from "../quorla_fab";
 import { QuorlaLoadError } from "../quorla_load_error";
+import { QuorlaWindowedList, type QuorlaWindowedListProps } from "../quorla_windowed_list";
+import { PatientFileScroller } from "./patient_file_scroller";
+
+/** The floating add button's height (48) and its gap above the bar (16), and a little air. */
+const FAB_ROOM = 72;
+
+/** How many rows of a list play their entry when the tab opens; those further down are built still. */
+const ENTRY_ROWS = 10;
+
+/**
+ * Whether a row built now plays its entry: only the first rows, and only while the list is first drawn
+ * (or drawn anew for `key`, a filter), never a row that scrolling brings near the screen.
+ */
+export function useRowEntry(key?: unknown): (index: number) => boolean {
+  const drawn = useRef({ key, settled: false });
+  if (drawn.current.key !== key) drawn.current = { key, settled: false };
+  const current = drawn.current;
+  // Once this draw is on screen, rows built later are built by a scroll.
+  useEffect(() => {
+    current.settled = true;
+  });
+  return (index) => !current.settled && index < ENTRY_ROWS;
+}
+
+/**
+ * A tab's list: only the rows near the screen are built, scrolling with the patient file's page. Away
+ * from the file (a tab on its own), every row is built, as nothing tells which are off screen.
+ */
+export function PatientTabList<T>(props: Omit<QuorlaWindowedListProps<T>, "scroller">) {
+  const page = useContext(PatientFileScroller);
+  const own = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={own}>
+      <QuorlaWindowedList {...props} scroller={page ?? own} />
+    </div>
+  );
+}
 
 export type PatientTabFrameProps = {
   /** The message of a failed load; the last list that loaded stays under it. */
@@ -79,7 +116,9 @@ export function PatientTabFrame({
             </Box>
           )
         : children}
-      <Box sx={{ height: quorlaNavContentPadding() }} />
+      {/* Room for the bar and the floating button over it, so the last card's buttons can be
+          scrolled clear of both. */}
+      <Box sx={{ height: `calc(${quorlaNavContentPadding()} + ${FAB_ROOM}px)` }} />
       <QuorlaFab
         variant="extended"
         onClick={add.onClick}

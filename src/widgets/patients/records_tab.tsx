@@ -9,7 +9,7 @@ import NotesRounded from "@mui/icons-material/NotesRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
 import { keyframes } from "@mui/material/styles";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, useCallback, useId, useState } from "react";
 import { readText } from "../../models/json_fields";
 import { EASE_OUT_CUBIC } from "../../theme/motion";
 import { alpha, QuorlaPalette } from "../../theme/palette";
@@ -20,7 +20,7 @@ import {
   usePrefersReducedMotion,
 } from "../../theme/quorla_ui";
 import { showQuorlaTrackedSheet } from "../bottom_sheet";
-import { PatientTabFrame } from "./patient_tab_frame";
+import { PatientTabFrame, PatientTabList, useRowEntry } from "./patient_tab_frame";
 import { recordDetailRows } from "./record_rules";
 import type { RecordAiAccess } from "./record_sheet";
 import { OWN_DIRECTION_TEXT } from "./sheet_fields";
@@ -68,6 +68,19 @@ export function RecordsTab({ patientId, items, loadError, onReload, aiAction }: 
     );
   };
 
+  // Which records are open, kept here: a card scrolled away and back is built anew and stays open.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  const entry = useRowEntry();
+
   return (
     <PatientTabFrame
       loadError={loadError}
@@ -87,34 +100,56 @@ export function RecordsTab({ patientId, items, loadError, onReload, aiAction }: 
         onClick: () => openSheet(null),
       }}
     >
-      <Box component="ol" sx={{ listStyle: "none", margin: 0, padding: "8px 16px 0" }}>
-        {items.map((record, index) => (
-          <RecordTimelineCard
-            // Records without an id keep their place by position.
-            key={readText(record.id) || `at-${index}`}
-            record={record}
-            index={index}
-            last={index === items.length - 1}
-            onEdit={() => openSheet(record)}
-          />
-        ))}
+      <Box sx={{ padding: "8px 16px 0" }}>
+        <PatientTabList
+          items={items}
+          label="السجل"
+          estimateSize={estimateRecord}
+          getKey={recordKey}
+          renderItem={(record, index) => {
+            const key = recordKey(record, index);
+            return (
+              <RecordTimelineCard
+                record={record}
+                index={index}
+                animate={entry(index)}
+                last={index === items.length - 1}
+                expanded={expanded.has(key)}
+                onToggle={() => toggle(key)}
+                onEdit={() => openSheet(record)}
+              />
+            );
+          }}
+        />
       </Box>
     </PatientTabFrame>
   );
 }
 
+/** Records without an id keep their place by position. */
+const recordKey = (record: Row, index: number) => readText(record.id) || `at-${index}`;
+/** A closed card with a two-line diagnosis and the space under it. */
+const estimateRecord = () => 106;
+
 function RecordTimelineCard({
   record,
   index,
+  animate,
   last,
+  expanded,
+  onToggle,
   onEdit,
 }: {
   record: Row;
   index: number;
+  /** Plays the entry: the tab has just opened on this card. */
+  animate: boolean;
   last: boolean;
+  expanded: boolean;
+  onToggle: () => void;
   onEdit: () => void;
 }) {
-  const [expanded, setExpanded] = useState(false);
+  const [rises] = useState(animate);
   const reducedMotion = usePrefersReducedMotion();
   const detailsId = useId();
   const visitDate = readText(record.visit_date);
@@ -123,11 +158,10 @@ function RecordTimelineCard({
 
   return (
     <Box
-      component="li"
       sx={{
         display: "flex",
         alignItems: "stretch",
-        animation: reducedMotion ? "none" : `${rise} ${350 + 60 * index}ms ${EASE_OUT_CUBIC} both`,
+        animation: reducedMotion || !rises ? "none" : `${rise} ${350 + 60 * index}ms ${EASE_OUT_CUBIC} both`,
       }}
     >
       {/* The track: the dot, and a line down to the next card's dot. */}
@@ -162,7 +196,7 @@ function RecordTimelineCard({
         )}
       </Box>
       <Box
-        onClick={() => setExpanded((open) => !open)}
+        onClick={onToggle}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -224,7 +258,7 @@ function RecordTimelineCard({
             aria-controls={detailsId}
             onClick={(event) => {
               event.stopPropagation();
-              setExpanded((open) => !open);
+              onToggle();
             }}
             sx={iconButtonSx}
           >
