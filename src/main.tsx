@@ -9,6 +9,7 @@ import "./app/global.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { QuorlaApp } from "./app/quorla_app";
+import { quorlaSettleFirstAddress } from "./app/router";
 import { applyTextScale } from "./app/text_scale";
 
 applyTextScale();
@@ -16,9 +17,11 @@ document.title = "كورلا هيلث";
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <QuorlaApp />
-    </StrictMode>,
+  void quorlaSettleFirstAddress().then(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <QuorlaApp />
+      </StrictMode>,
+    ),
   );
 }
