@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { directImportsPlugin } from "./scripts/direct_imports_plugin";
 import { precompress } from "./scripts/precompress_plugin";
 import { routePreloads } from "./scripts/route_preload_plugin";
 import { themeWithoutCssVars } from "./scripts/theme_without_css_vars_plugin";
@@ -23,6 +24,8 @@ const COPYABLE_MODULES = [
 
 export default defineConfig({
   plugins: [
+    // The form kit gathers the form controls under one name; each screen gets only the ones it imports.
+    directImportsPlugin(["src/widgets/quorla_form.tsx"]),
     react(),
     themeWithoutCssVars(),
     routePreloads({

@@ -68,6 +68,8 @@ export interface RoutePreload {
   path: string;
   scripts: string[];
   styles: string[];
+  /** A route of the app shell: a signed-out visitor is led away from it to the sign-in page. */
+  signedInOnly: boolean;
 }
 
 interface BundleChunk {
@@ -170,6 +172,7 @@ export function routePreloads(options: RoutePreloadOptions): Plugin {
           path: route.path,
           scripts: scripts.map((file) => `${config.base}${file}`),
           styles: [...styles].map((file) => `${config.base}${file}`),
+          signedInOnly: route.inShell,
         });
       }
       this.emitFile({

@@ -1,13 +1,15 @@
 import type { MiddlewareHandler } from "hono";
+import { PRELOAD_CHOOSER_HASH } from "./preload_chooser";
 
 /**
  * Tokens travel in URLs by the app's contract, so no URL may leak through a referrer, and the app
- * runs only its own scripts. Emotion injects style elements, hence 'unsafe-inline' for styles only.
+ * runs only its own scripts: its files, and the one inline script that picks the first page's preloads,
+ * allowed by its hash. Emotion injects style elements, hence 'unsafe-inline' for styles only.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   // The PDF reports lay out their pages with a WebAssembly module: compiling it is allowed, eval is not.
-  "script-src 'self' 'wasm-unsafe-eval'",
+  `script-src 'self' 'wasm-unsafe-eval' ${PRELOAD_CHOOSER_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

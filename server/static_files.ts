@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, sep } from "node:path";
 import type { Context } from "hono";
 import { isCompressibleType, precompressedFile, varyOnEncoding } from "./compression";
+import { PRELOAD_CHOOSER_SCRIPT, PRELOAD_LISTS_ID } from "./preload_chooser";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -176,7 +177,11 @@ interface RoutePreload {
   path: string;
   scripts: string[];
   styles: string[];
+  /** A route of the app shell, which only a signed-in user sees. */
+  signedInOnly: boolean;
 }
+
+type FileList = Pick<RoutePreload, "scripts" | "styles">;
 
 interface AppPage {
   stamp: string;
@@ -208,7 +213,12 @@ function readPreloads(text: string): RoutePreload[] {
   return routes
     .filter((r): r is Record<string, unknown> => r !== null && typeof r === "object")
     .filter((r) => typeof r.path === "string")
-    .map((r) => ({ path: r.path as string, scripts: files(r.scripts), styles: files(r.styles) }));
+    .map((r) => ({
+      path: r.path as string,
+      scripts: files(r.scripts),
+      styles: files(r.styles),
+      signedInOnly: r.signedInOnly === true,
+    }));
 }
 
 async function loadAppPage(staticDir: string, index: string): Promise<AppPage | null> {
@@ -224,14 +234,35 @@ async function loadAppPage(staticDir: string, index: string): Promise<AppPage | 
   return page;
 }
 
+// Where the login guard (app/router.tsx) leads a first visit: a signed-out visitor to a page of the
+// shell goes to the sign-in page, a signed-in one at the sign-in or registration page to the dashboard.
+const SIGN_IN_PAGE = "/login";
+const SIGNED_IN_HOME = "/dashboard";
+const LEFT_WHEN_SIGNED_IN = new Set(["/login", "/register"]);
+
 const attribute = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
+/** A files list as the data the chooser reads; "<" escaped, so no text in it can end the block. */
+const listData = (list: FileList | undefined) => ({
+  scripts: list?.scripts ?? [],
+  styles: list?.styles ?? [],
+});
+
+function linkTags(list: FileList): string[] {
+  return [
+    ...list.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
+    ...list.styles.map((href) => `<link rel="stylesheet" crossorigin href="${attribute(href)}">`),
+  ];
+}
+
 /**
- * The app's index.html for an address, naming the files of the route the address opens so the browser
- * asks for them with the entry instead of after it has run: its scripts as module preloads, its styles
- * as style sheets (the app's loader finds both in place and does not ask again). The root leads to
- * the splash. Null when the build wrote no list or no route matches: the plain index.html serves.
+ * The app's index.html for an address, naming the files of the page the visit ends at so the browser
+ * asks for them with the entry instead of after it has run: scripts as module preloads, styles as style
+ * sheets (the app's loader finds both in place and does not ask again). The root leads to the splash.
+ * Where the end depends on the sign-in, the page carries the files of both ends as data and the chooser
+ * script names the right ones while the head is parsed. Null when the build wrote no list or no route
+ * matches: the plain index.html serves.
  */
 export async function appPageFor(staticDir: string, index: string, pathname: string): Promise<string | null> {
   const page = await loadAppPage(staticDir, index);
@@ -242,15 +273,28 @@ export async function appPageFor(staticDir: string, index: string, pathname: str
   const route = page.routes
     .filter((r) => routeMatches(r.path, path))
     .sort((a, b) => params(a.path) - params(b.path))[0];
-  if (!route || route.scripts.length + route.styles.length === 0) return null;
-  const tags = [
-    ...route.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
-    ...route.styles.map((href) => `<link rel="stylesheet" crossorigin href="${attribute(href)}">`),
-  ].join("\n    ");
+  if (!route) return null;
+  const listOf = (pattern: string) => page.routes.find((r) => r.path === pattern);
+  const ends = route.signedInOnly
+    ? { signedOut: listOf(SIGN_IN_PAGE), signedIn: route }
+    : LEFT_WHEN_SIGNED_IN.has(route.path)
+      ? { signedOut: route, signedIn: listOf(SIGNED_IN_HOME) }
+      : null;
+  let tags: string[];
+  if (ends) {
+    const data = JSON.stringify({ signedOut: listData(ends.signedOut), signedIn: listData(ends.signedIn) });
+    tags = [
+      `<script type="application/json" id="${PRELOAD_LISTS_ID}">${data.replace(/</g, "\\u003c")}</script>`,
+      `<script>${PRELOAD_CHOOSER_SCRIPT}</script>`,
+    ];
+  } else {
+    tags = linkTags(route);
+    if (tags.length === 0) return null;
+  }
   // Before the fonts the build named, so a page's code is asked for ahead of its letters.
   const at = page.html.search(/<link rel="preload" as="font"|<\/head>/);
   if (at < 0) return null;
-  return `${page.html.slice(0, at)}${tags}\n    ${page.html.slice(at)}`;
+  return `${page.html.slice(0, at)}${tags.join("\n    ")}\n    ${page.html.slice(at)}`;
 }
 
 /** A page the server put together, with a validator of its own body; revalidated on every visit. */

@@ -43,6 +43,19 @@ export async function quorlaGuard(path: string): Promise<string | null> {
   return null;
 }
 
+/**
+ * Takes a first visit straight to where the guard leads it, before the router starts. The router asks
+ * for a matched route's screen while the guard is still deciding, so a signed-out visit to an inner
+ * page would otherwise fetch that page's code and then the sign-in page's (and a signed-in visit to the
+ * sign-in page the sign-in screen's and then the dashboard's). The guard still runs on every navigation.
+ */
+export async function quorlaSettleFirstAddress(): Promise<void> {
+  const { pathname } = window.location;
+  const target = await quorlaGuard(pathname);
+  // As the guard's own redirect: the entry is replaced, and the query is not carried over.
+  if (target && target !== pathname) window.history.replaceState(window.history.state, "", target);
+}
+
 async function guardLoader({ request }: LoaderFunctionArgs) {
   const target = await quorlaGuard(new URL(request.url).pathname);
   if (target) throw replace(target);
