@@ -7,6 +7,7 @@ import {
   isValidElement,
   type KeyboardEvent,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -195,6 +196,17 @@ export function QuorlaTabs({
   onChosenTap?: (tab: number) => void;
   sx?: SxProps<Theme>;
 }) {
+  // The tapped tab shows as chosen at once; what it brings (a long list, say) is drawn as a transition,
+  // in slices, so the tap is answered on a slow phone before the new panel is built. A screen that keeps
+  // its tab drops the pending one in the same step.
+  const [pending, setPending] = useState<number | null>(null);
+  const choose = (tab: number) => {
+    setPending(tab);
+    startTransition(() => {
+      setPending(null);
+      onChange(tab);
+    });
+  };
   const onColor = tone === "onColor";
   const chosenColor = onColor ? QuorlaPalette.white : color;
   const rest = onColor ? "rgba(255, 255, 255, 0.75)" : QuorlaPalette.muted;
@@ -214,8 +226,8 @@ export function QuorlaTabs({
       : { minHeight: 46 };
   return (
     <TabRow
-      value={value}
-      onChange={onChange}
+      value={pending ?? value}
+      onChange={choose}
       label={label}
       count={tabs.length}
       scrollable={scrollable && !pillRow}
