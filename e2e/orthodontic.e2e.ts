@@ -383,4 +383,77 @@ test.describe("orthodontics", () => {
     await card.click();
     await expect(page.getByRole("heading", { name })).toBeVisible();
   });
+
+  test("a long case's sessions and payments build only the cards near the screen", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const patient = await clinic.call("/patients", { name: "حالة طويلة", gender: "female" }, token);
+    const created = await clinic.call(
+      "/orthodontic/new",
+      {
+        patient_id: String((patient.data as { id: unknown }).id),
+        start_date: "2016-01-10",
+        total_cost: "120000",
+        // A monthly instalment over ten years: one payment card per month.
+        installments: "120",
+        installment_amount: "1000",
+      },
+      token,
+    );
+    expect(created.success).toBe(true);
+    const caseId = String((created.data as { id: unknown }).id);
+    const sessions = 150;
+    for (let from = 0; from < sessions; from += 30) {
+      await Promise.all(
+        Array.from({ length: Math.min(30, sessions - from) }, (_, k) =>
+          clinic
+            .call(
+              "/orthodontic/session",
+              {
+                case_id: caseId,
+                session_date: "2024-05-01",
+                procedure_done: `إجراء ${from + k}`,
+                notes: "شد السلك",
+              },
+              token,
+            )
+            .then((reply) => expect(reply.success).toBe(true)),
+        ),
+      );
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await clinic.openSignedIn(page, `/orthodontic/${caseId}?name=${encodeURIComponent("حالة طويلة")}`);
+
+    await tab(page, "الجلسات").click();
+    const sessionList = page.getByRole("list", { name: "الجلسات" });
+    await expect(sessionList.getByRole("listitem").first()).toBeVisible();
+    expect(await sessionList.getByRole("listitem").count()).toBeLessThan(60);
+    // An opened card scrolled out of the window and back is still open.
+    const firstCard = sessionList.getByRole("button", { expanded: false }).first();
+    await firstCard.click();
+    await expect(sessionList.getByText("شد السلك")).toBeVisible();
+    const seenSessions = await walkWindowedList(sessionList, { rows: "li", key: /إجراء \d+/ });
+    expect(seenSessions.size).toBe(sessions);
+    await page.getByRole("main").evaluate((main) => main.scrollTo(0, 0));
+    await expect(sessionList.getByText("شد السلك")).toBeVisible();
+
+    await tab(page, "الدفعات").click();
+    const paymentList = page.getByRole("list", { name: "الدفعات" });
+    await expect(paymentList.getByRole("listitem").first()).toBeVisible();
+    expect(await paymentList.getByRole("listitem").count()).toBeLessThan(60);
+    const seenPayments = await walkWindowedList(paymentList, {
+      rows: "li",
+      key: /استحقاق: \d{4}-\d{2}-\d{2}/,
+    });
+    expect(seenPayments.size).toBe(120);
+    // The last card ends above the floating new-payment button.
+    const lastCard = await paymentList.getByRole("listitem").last().boundingBox();
+    const add = await page.getByRole("button", { name: "دفعة جديدة" }).boundingBox();
+    expect((lastCard?.y ?? 0) + (lastCard?.height ?? 0)).toBeLessThanOrEqual(add?.y ?? 0);
+    await page.getByRole("main").evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
+    await expect(paymentList.getByRole("listitem").first()).toBeAttached();
+    await saveShot(page, "ortho_many_payments_mid_list");
+  });
 });

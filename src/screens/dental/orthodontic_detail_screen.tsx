@@ -56,6 +56,8 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   const load = useQuorlaLoad(loadCase, caseId);
   const goBack = useQuorlaGoBack();
   const [tab, setTab] = useState(0);
+  // The page's scroller under the header, which the sessions' and payments' windowed lists follow.
+  const scroller = useRef<HTMLElement>(null);
   // The messages about the payments (a collect's, a new payment's) are one topic: the newest replaces
   // the older rather than waiting behind it.
   const [paymentsTopic] = useState(() => Symbol("payments"));
@@ -197,7 +199,10 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
         tab={tab}
         onTab={setTab}
       />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <main
+        ref={scroller}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
         <div style={{ maxWidth: QUORLA_COLUMN_WIDTH.form, marginInline: "auto" }}>
           <QuorlaLoadView
             load={load}
@@ -221,13 +226,16 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     onExport={exportPdf}
                   />
                 )}
-                {tab === 1 && <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} />}
+                {tab === 1 && (
+                  <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} scroller={scroller} />
+                )}
                 {tab === 2 && (
                   <OrthoPaymentsTab
                     payments={payments}
                     finance={finance}
                     onAdd={showAddPayment}
                     onCollect={collect}
+                    scroller={scroller}
                   />
                 )}
                 {tab === 3 && (
