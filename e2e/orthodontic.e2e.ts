@@ -426,7 +426,15 @@ test.describe("orthodontics", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await clinic.openSignedIn(page, `/orthodontic/${caseId}?name=${encodeURIComponent("حالة طويلة")}`);
 
+    // The lists' code comes when their tab is first picked; when it cannot come, the tab says so and
+    // its retry fetches it again.
+    const listCode = "**/assets/ortho_sessions_tab-*.js";
+    await page.route(listCode, (route) => route.abort());
     await tab(page, "الجلسات").click();
+    await expect(page.getByRole("alert")).toContainText("خطأ في الاتصال. تحقق من الإنترنت");
+    await saveShot(page, "ortho_sessions_code_failed");
+    await page.unroute(listCode);
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
     const sessionList = page.getByRole("list", { name: "الجلسات" });
     await expect(sessionList.getByRole("listitem").first()).toBeVisible();
     expect(await sessionList.getByRole("listitem").count()).toBeLessThan(60);
