@@ -3,7 +3,16 @@ import { mkdir } from "node:fs/promises";
 import { promisify } from "node:util";
 import type { Locator, Page } from "@playwright/test";
 import { dentalToothName } from "../src/models/dental_vocabulary";
-import { addPatient, type Clinic, expect, SHOTS, saveShot, settledShot, test } from "./fixtures";
+import {
+  addPatient,
+  type Clinic,
+  expect,
+  SHOTS,
+  saveShot,
+  settledShot,
+  test,
+  walkWindowedList,
+} from "./fixtures";
 
 const run = promisify(execFile);
 
@@ -481,4 +490,71 @@ test("a load that failed claims no number of treatments", async ({ page, clinic 
     await page.getByRole("button", { name: "إعادة المحاولة" }).click();
     await expect(tab(page, /^العلاجات/)).toHaveText("العلاجات (0)");
   }
+});
+
+test("two hundred treatments build only the cards near the screen, and the tab scrolls to every one", async ({
+  page,
+  clinic,
+}) => {
+  const id = await addPatient(clinic, { name: NAME, gender: "female" });
+  const { token } = await clinic.login();
+  const total = 200;
+  for (let from = 0; from < total; from += 25) {
+    await Promise.all(
+      Array.from({ length: Math.min(25, total - from) }, (_, k) => {
+        const i = from + k;
+        return clinic
+          .call(
+            `/dental/treatments/${id}`,
+            {
+              tooth_num: String((i % 32) + 1),
+              treatment: `علاج ${i}`,
+              // Some cards carry a cost and a note, so the rows differ in height and width.
+              cost: i % 4 === 0 ? String(500 + i) : "0",
+              treatment_date: "2025-04-01",
+              ...(i % 5 === 0 ? { notes: "يراجع بعد أسبوع" } : {}),
+            },
+            token,
+          )
+          .then((reply) => expect(reply.success).toBe(true));
+      }),
+    );
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await clinic.openSignedIn(page, `/dental/${id}?name=${encodeURIComponent(NAME)}`);
+  await tab(page, /^العلاجات \(200\)$/).click();
+  const list = page.getByRole("list", { name: "العلاجات" });
+  await expect(list.getByRole("listitem").first()).toBeInViewport();
+  expect(await list.getByRole("listitem").count()).toBeLessThan(60);
+
+  // The tab's page is the list's scroller: walk it to its end.
+  const seen = await walkWindowedList(list, { rows: "li", key: /علاج \d+/ });
+  expect(seen.size).toBe(total);
+  const lastCard = await list.getByRole("listitem").last().boundingBox();
+  const fab = await page.getByRole("button", { name: "إضافة علاج" }).boundingBox();
+  expect((lastCard?.y ?? 0) + (lastCard?.height ?? 0)).toBeLessThanOrEqual(fab?.y ?? 0);
+
+  await list.evaluate((ul) => {
+    const scroller = ul.parentElement;
+    scroller?.scrollTo(0, (scroller.scrollHeight - scroller.clientHeight) / 2);
+  });
+  await settledShot(page, "dental-treatments-many-mid-list");
+
+  // Back to the chart and again to the list: the page is where it was left, its rows drawn.
+  const inView = () =>
+    list.evaluate((ul) =>
+      [...ul.children]
+        .filter((li) => {
+          const box = li.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((li) => li.getAttribute("aria-label")),
+    );
+  const shown = await inView();
+  expect(shown.length).toBeGreaterThan(3);
+  await tab(page, /^الخريطة$/).click();
+  await expect(tooth(page, 1)).toBeInViewport();
+  await tab(page, /^العلاجات/).click();
+  await expect.poll(inView).toEqual(shown);
+  expect(await list.getByRole("listitem").count()).toBeLessThan(60);
 });

@@ -1,5 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { addPatient, type Clinic, expect, listRows, settledShot, test, todayInPage } from "./fixtures";
+import {
+  addPatient,
+  type Clinic,
+  expect,
+  listRows,
+  saveShot,
+  settledShot,
+  test,
+  todayInPage,
+  walkWindowedList,
+} from "./fixtures";
 
 function shot(page: Page, name: string) {
   return settledShot(page, `exams_${name}`, 500);
@@ -299,4 +309,71 @@ test("a backend that cannot be reached keeps the input; a failed list is not sho
   await sheet.getByRole("button", { name: "حفظ التغييرات" }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole("button", { name: /^فحص / })).toBeVisible();
+});
+
+/** Scrolls the page's scroller that holds the list to a fraction of its height. */
+async function scrollPageTo(list: Locator, fraction: number) {
+  await list.evaluate((ul, at) => {
+    let scroller = ul.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+    scroller?.scrollTo(0, (scroller.scrollHeight - scroller.clientHeight) * at);
+  }, fraction);
+}
+
+test("three hundred operations build only the cards near the screen; an opened card stays open", async ({
+  page,
+  clinic,
+}) => {
+  const name = "منى الجراحات";
+  const id = await addPatient(clinic, { name, gender: "female" });
+  const { token } = await clinic.login();
+  const total = 300;
+  for (let from = 0; from < total; from += 30) {
+    await Promise.all(
+      Array.from({ length: Math.min(30, total - from) }, (_, k) =>
+        clinic
+          .call(
+            "/surgeries",
+            {
+              patient_id: String(id),
+              procedure_name: `عملية ${from + k}`,
+              surgery_date: "2025-03-01",
+              complications: "نزف بسيط",
+            },
+            token,
+          )
+          .then((reply) => expect(reply.success).toBe(true)),
+      ),
+    );
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await clinic.openSignedIn(page, `/tools/surgery/${id}?name=${encodeURIComponent(name)}`);
+  const list = page.getByRole("list", { name: "السجلات" });
+  await expect(list.getByRole("listitem").first()).toBeVisible();
+  expect(await list.locator("article").count()).toBeLessThan(60);
+
+  // A card opened, then scrolled far out of the window and back, opens as it was left.
+  const first = list.getByRole("button", { name: /عملية \d+/ }).first();
+  const firstTitle = ((await first.textContent()) ?? "").match(/عملية \d+/)?.[0] ?? "";
+  await first.click();
+  await expect(list.getByText("نزف بسيط")).toBeVisible();
+  // Walk once the card has finished opening: the rows below move with it.
+  await expect(list.locator(".MuiCollapse-entered")).toHaveCount(1);
+
+  const seen = await walkWindowedList(list, { key: /عملية \d+/ });
+  expect(seen.size).toBe(total);
+  // The last card ends above the add button floating over the list's end.
+  const lastCard = await list.locator("article").last().boundingBox();
+  const add = await page.getByRole("button", { name: "إضافة" }).boundingBox();
+  expect((lastCard?.y ?? 0) + (lastCard?.height ?? 0)).toBeLessThanOrEqual(add?.y ?? 0);
+
+  await scrollPageTo(list, 0.5);
+  await expect(list.locator("article").first()).toBeVisible();
+  await saveShot(page, "exams_many_mid_list");
+  await scrollPageTo(list, 0);
+  await expect(list.getByRole("button", { name: new RegExp(`${firstTitle}(?!\\d)`) })).toHaveAttribute(
+    "aria-expanded",
+    "true",
+  );
+  await expect(list.getByText("نزف بسيط")).toBeVisible();
 });

@@ -1,7 +1,17 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import type { Locator, Page } from "@playwright/test";
-import { addPatient, addRecord, expect, listRows, SHOTS, saveShot, settledShot, test } from "./fixtures";
+import {
+  addPatient,
+  addRecord,
+  expect,
+  listRows,
+  SHOTS,
+  saveShot,
+  settledShot,
+  test,
+  walkWindowedList,
+} from "./fixtures";
 
 /** A small real PNG, drawn by the browser itself. */
 async function pngBytes(page: Page): Promise<Buffer> {
@@ -317,5 +327,141 @@ test.describe("orthodontics", () => {
     await page.getByRole("button", { name: "إعادة المحاولة" }).click();
     await expect(page.getByText("HTTP 502 — الخادم لا يستجيب (بوابة غير صالحة)")).toHaveCount(0);
     await expect(cards).toHaveCount(shown);
+  });
+
+  test("a hundred and fifty cases build only the cards near the screen, and scrolling reaches every one", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const total = 150;
+    for (let from = 0; from < total; from += 25) {
+      await Promise.all(
+        Array.from({ length: Math.min(25, total - from) }, async (_, k) => {
+          const i = from + k;
+          const patient = await clinic.call("/patients", { name: `مريض تقويم ${i}`, gender: "male" }, token);
+          const created = await clinic.call(
+            "/orthodontic/new",
+            {
+              patient_id: String((patient.data as { id: unknown }).id),
+              case_type: i % 2 === 0 ? "metal" : "ceramic",
+              // Two sections of cases, each its own windowed list under its heading.
+              status: i % 3 === 0 ? "completed" : "active",
+              start_date: "2025-02-01",
+              total_cost: String(1000 + i),
+            },
+            token,
+          );
+          expect(created.success).toBe(true);
+        }),
+      );
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await clinic.openSignedIn(page, "/orthodontic");
+    const active = page.getByRole("list", { name: "حالات جارية" });
+    await expect(active.getByRole("listitem").first()).toBeVisible();
+    await expect(page.getByRole("region", { name: "حالات مكتملة" })).toBeAttached();
+    expect(await page.locator("article").count()).toBeLessThan(60);
+
+    // Both sections' lists follow the one page scroller down to its end.
+    const seen = await walkWindowedList(page.getByRole("main"), { key: /مريض تقويم \d+/ });
+    expect(seen.size).toBe(total);
+    // The last card ends above the floating new-case button.
+    const lastCard = await page.locator("article").last().boundingBox();
+    const fab = await page.getByRole("button", { name: "حالة جديدة" }).boundingBox();
+    expect((lastCard?.y ?? 0) + (lastCard?.height ?? 0)).toBeLessThanOrEqual(fab?.y ?? 0);
+
+    await page.getByRole("main").evaluate((main) => {
+      const scroller = main.parentElement;
+      scroller?.scrollTo(0, (scroller.scrollHeight - scroller.clientHeight) / 2);
+    });
+    await expect(page.locator("article").first()).toBeVisible();
+    await saveShot(page, "ortho_many_cases_mid_list");
+    // A card drawn after the scroll still opens its case.
+    const card = page.getByRole("article", { name: /^حالة مريض تقويم / }).nth(3);
+    const name = ((await card.getAttribute("aria-label")) ?? "").replace(/^حالة /, "");
+    await card.click();
+    await expect(page.getByRole("heading", { name })).toBeVisible();
+  });
+
+  test("a long case's sessions and payments build only the cards near the screen", async ({
+    page,
+    clinic,
+  }) => {
+    const { token } = await clinic.login();
+    const patient = await clinic.call("/patients", { name: "حالة طويلة", gender: "female" }, token);
+    const created = await clinic.call(
+      "/orthodontic/new",
+      {
+        patient_id: String((patient.data as { id: unknown }).id),
+        start_date: "2016-01-10",
+        total_cost: "120000",
+        // A monthly instalment over ten years: one payment card per month.
+        installments: "120",
+        installment_amount: "1000",
+      },
+      token,
+    );
+    expect(created.success).toBe(true);
+    const caseId = String((created.data as { id: unknown }).id);
+    const sessions = 150;
+    for (let from = 0; from < sessions; from += 30) {
+      await Promise.all(
+        Array.from({ length: Math.min(30, sessions - from) }, (_, k) =>
+          clinic
+            .call(
+              "/orthodontic/session",
+              {
+                case_id: caseId,
+                session_date: "2024-05-01",
+                procedure_done: `إجراء ${from + k}`,
+                notes: "شد السلك",
+              },
+              token,
+            )
+            .then((reply) => expect(reply.success).toBe(true)),
+        ),
+      );
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await clinic.openSignedIn(page, `/orthodontic/${caseId}?name=${encodeURIComponent("حالة طويلة")}`);
+
+    // The lists' code comes when their tab is first picked; when it cannot come, the tab says so and
+    // its retry fetches it again.
+    const listCode = "**/assets/ortho_sessions_tab-*.js";
+    await page.route(listCode, (route) => route.abort());
+    await tab(page, "الجلسات").click();
+    await expect(page.getByRole("alert")).toContainText("خطأ في الاتصال. تحقق من الإنترنت");
+    await saveShot(page, "ortho_sessions_code_failed");
+    await page.unroute(listCode);
+    await page.getByRole("button", { name: "إعادة المحاولة" }).click();
+    const sessionList = page.getByRole("list", { name: "الجلسات" });
+    await expect(sessionList.getByRole("listitem").first()).toBeVisible();
+    expect(await sessionList.getByRole("listitem").count()).toBeLessThan(60);
+    // An opened card scrolled out of the window and back is still open.
+    const firstCard = sessionList.getByRole("button", { expanded: false }).first();
+    await firstCard.click();
+    await expect(sessionList.getByText("شد السلك")).toBeVisible();
+    const seenSessions = await walkWindowedList(sessionList, { rows: "li", key: /إجراء \d+/ });
+    expect(seenSessions.size).toBe(sessions);
+    await page.getByRole("main").evaluate((main) => main.scrollTo(0, 0));
+    await expect(sessionList.getByText("شد السلك")).toBeVisible();
+
+    await tab(page, "الدفعات").click();
+    const paymentList = page.getByRole("list", { name: "الدفعات" });
+    await expect(paymentList.getByRole("listitem").first()).toBeVisible();
+    expect(await paymentList.getByRole("listitem").count()).toBeLessThan(60);
+    const seenPayments = await walkWindowedList(paymentList, {
+      rows: "li",
+      key: /استحقاق: \d{4}-\d{2}-\d{2}/,
+    });
+    expect(seenPayments.size).toBe(120);
+    // The last card ends above the floating new-payment button.
+    const lastCard = await paymentList.getByRole("listitem").last().boundingBox();
+    const add = await page.getByRole("button", { name: "دفعة جديدة" }).boundingBox();
+    expect((lastCard?.y ?? 0) + (lastCard?.height ?? 0)).toBeLessThanOrEqual(add?.y ?? 0);
+    await page.getByRole("main").evaluate((main) => main.scrollTo(0, main.scrollHeight / 2));
+    await expect(paymentList.getByRole("listitem").first()).toBeAttached();
+    await saveShot(page, "ortho_many_payments_mid_list");
   });
 });

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import { type ExamRecordJson, ExamService } from "../services/exam_service";
 import { QuorlaTypography } from "../theme/typography";
 import { useQuorlaGoBack } from "../widgets/back_rules";
@@ -13,6 +13,7 @@ import {
   ExamScoreCard,
   ExamToolScaffold,
 } from "../widgets/exam_tool_ui";
+import { QuorlaWindowedList } from "../widgets/quorla_windowed_list";
 import { quorlaSheetOnDemand } from "../widgets/sheet_on_demand";
 import { useQuorlaLoad } from "../widgets/use_quorla_load";
 import type { ExamCardPart, ExamDefinition, ExamRecord } from "./exam_definition";
@@ -37,6 +38,18 @@ export function ExamScreen({ definition, patientId, patientName }: ExamScreenPro
   const load = useQuorlaLoad(loader, `${endpoint}:${patientId}`);
   const goBack = useQuorlaGoBack();
   const { reload } = load;
+  // The opened cards, by key: a card scrolled out of the window and back opens as it was left.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
+  const setCardOpen = useCallback(
+    (key: string, open: boolean) =>
+      setOpened((was) => {
+        const next = new Set(was);
+        if (open) next.add(key);
+        else next.delete(key);
+        return next;
+      }),
+    [],
+  );
 
   const showForm = () =>
     void showQuorlaTrackedSheet((shown) => (
@@ -60,26 +73,54 @@ export function ExamScreen({ definition, patientId, patientName }: ExamScreenPro
       emptyIcon={definition.emptyIcon}
       emptyTitle={definition.emptyTitle}
       onAdd={showForm}
-      body={(records) => (
-        <section aria-label="السجلات">
-          {records.map((record, index) => (
-            <ExamCard key={cardKey(record, index)} definition={definition} record={record} />
-          ))}
-        </section>
+      body={(records, scroller) => (
+        <QuorlaWindowedList
+          items={records}
+          label="السجلات"
+          scroller={scroller}
+          estimateSize={estimateCard}
+          getKey={cardKey}
+          renderItem={(record, index) => {
+            const key = cardKey(record, index);
+            return (
+              <ExamCard
+                definition={definition}
+                record={record}
+                open={opened.has(key)}
+                onOpenChange={(open) => setCardOpen(key, open)}
+              />
+            );
+          }}
+        />
       )}
     />
   );
 }
+
+/** A closed card with its margin; an opened one is measured as drawn. */
+const estimateCard = () => 80;
 
 function cardKey(record: ExamRecord, index: number): string {
   const id = record.id;
   return typeof id === "number" || typeof id === "string" ? `id-${id}` : `at-${index}`;
 }
 
-function ExamCard({ definition, record }: { definition: ExamDefinition; record: ExamRecord }) {
+function ExamCard({
+  definition,
+  record,
+  open,
+  onOpenChange,
+}: {
+  definition: ExamDefinition;
+  record: ExamRecord;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}) {
   const card = definition.card(record);
   return (
     <ExamRecordCard
+      open={open}
+      onOpenChange={onOpenChange}
       color={card.color}
       icon={card.icon}
       title={card.title}

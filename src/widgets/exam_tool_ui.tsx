@@ -3,7 +3,7 @@ import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Collapse from "@mui/material/Collapse";
-import { type ReactNode, useId, useState } from "react";
+import { type ReactNode, type RefObject, useId, useRef, useState } from "react";
 import { textOf } from "../models/json_fields";
 import { alpha, QuorlaPalette } from "../theme/palette";
 import { QuorlaMixedText } from "../theme/quorla_mixed_text";
@@ -32,7 +32,8 @@ export type ExamToolScaffoldProps<T> = {
   emptyIcon: QuorlaIcon;
   emptyTitle: string;
   onAdd: () => void;
-  body: (data: T) => ReactNode;
+  /** The records; `scroller` is the page's scrolling element, which a windowed list follows. */
+  body: (data: T, scroller: RefObject<HTMLDivElement | null>) => ReactNode;
 };
 
 /**
@@ -54,6 +55,7 @@ export function ExamToolScaffold<T>({
   body,
 }: ExamToolScaffoldProps<T>) {
   const { data, error } = load;
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <QuorlaPage
       title={title}
@@ -64,6 +66,7 @@ export function ExamToolScaffold<T>({
       load={load}
       loading={load.loading}
       pullToRefresh={false}
+      scrollerRef={scroller}
       // The last card stays clear of the add button floating over the list's end.
       extraBottom={80}
       overlay={
@@ -75,7 +78,7 @@ export function ExamToolScaffold<T>({
       {data === undefined
         ? null
         : !isEmpty(data)
-          ? body(data)
+          ? body(data, scroller)
           : // A failed reload is no proof that there are none.
             error === null && (
               <Box sx={{ paddingTop: "22vh", paddingInline: "8px" }}>
@@ -93,11 +96,31 @@ export type ExamRecordCardProps = {
   subtitle?: string | null;
   badge?: ReactNode;
   children?: ReactNode;
+  /**
+   * Whether the card is open, when a list keeps that itself (a windowed list drops the cards scrolled
+   * far away, and one scrolled back must open as it was left); the card keeps it otherwise.
+   */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 };
 
 /** A record's card: closed at first; its header opens and closes it. */
-export function ExamRecordCard({ color, icon, title, subtitle, badge, children }: ExamRecordCardProps) {
-  const [open, setOpen] = useState(false);
+export function ExamRecordCard({
+  color,
+  icon,
+  title,
+  subtitle,
+  badge,
+  children,
+  open: givenOpen,
+  onOpenChange,
+}: ExamRecordCardProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = givenOpen ?? ownOpen;
+  const toggle = () => {
+    setOwnOpen(!open);
+    onOpenChange?.(!open);
+  };
   const contentId = useId();
   const secondLine = (subtitle !== undefined && subtitle !== null) || (badge !== undefined && badge !== null);
   return (
@@ -115,7 +138,7 @@ export function ExamRecordCard({ color, icon, title, subtitle, badge, children }
       <ButtonBase
         aria-expanded={open}
         aria-controls={contentId}
-        onClick={() => setOpen((was) => !was)}
+        onClick={toggle}
         sx={{
           width: "100%",
           display: "flex",

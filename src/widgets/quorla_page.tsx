@@ -10,13 +10,12 @@ import { CollapsingHeader } from "./collapsing_header";
 import { quorlaNavBarExtent, quorlaNavContentPadding } from "./nav_clearance";
 import { PullIndicator, usePullDistance } from "./pull_to_refresh";
 import { QuorlaBandHeader } from "./quorla_band_header";
+import { QUORLA_COLUMN_WIDTH, type QuorlaColumnWidth } from "./quorla_column";
 import { QuorlaLoadView } from "./quorla_load_view";
 import { QuorlaPageBar } from "./quorla_page_bar";
 import type { QuorlaLoad } from "./use_quorla_load";
 
-/** The widths of a page's centred column: lists use the wider one, forms the narrower. */
-export const QUORLA_COLUMN_WIDTH = { list: 720, form: 640 } as const;
-export type QuorlaColumnWidth = keyof typeof QUORLA_COLUMN_WIDTH;
+export { QUORLA_COLUMN_WIDTH, type QuorlaColumnWidth } from "./quorla_column";
 
 /** The closed header's height: a pinned tab bar or banner stands right under it. */
 export const QUORLA_CLOSED_HEADER = 56;

@@ -15,12 +15,18 @@ import { quorlaNavBarExtent } from "../../widgets/nav_clearance";
 import { QuorlaFab } from "../../widgets/quorla_fab";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
+import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";
 import { useQuorlaLoad } from "../../widgets/use_quorla_load";
 import { thrownText } from "../../widgets/use_quorla_sheet_save";
-import { AddTreatmentSheet } from "./add_treatment_sheet";
 import { ReloadCover, SwipePages } from "./dental_swipe_pages";
-import { ToothSheet } from "./tooth_sheet";
+
+// The sheets (their forms, fields and the voice note) are fetched when first opened: the chart shows
+// without them.
+const ToothSheet = quorlaSheetOnDemand(() => import("./tooth_sheet").then((m) => m.ToothSheet));
+const AddTreatmentSheet = quorlaSheetOnDemand(() =>
+  import("./add_treatment_sheet").then((m) => m.AddTreatmentSheet),
+);
 
 /**
  * The dental record of one patient: the drawn chart with each tooth's sheet, the treatments, the
@@ -37,6 +43,8 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
   const [tab, setTab] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
   const exporting = action.busy("export");
+  // The treatments page scrolls on its own; its windowed list follows it.
+  const treatmentsPage = useRef<HTMLDivElement>(null);
   const recordRef = useRef(record);
   recordRef.current = record;
 
@@ -147,7 +155,12 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
         >
           {(data) => (
             <div style={{ flex: 1, minHeight: 0, display: "flex", position: "relative" }}>
-              <SwipePages tab={tab} onTab={setTab} busy={load.loading}>
+              <SwipePages
+                tab={tab}
+                onTab={setTab}
+                busy={load.loading}
+                pageRefs={[undefined, treatmentsPage, undefined]}
+              >
                 {[
                   <DentalChartTab
                     key="chart"
@@ -162,6 +175,7 @@ export function DentalChartScreen({ patientId, patientName }: { patientId: numbe
                     treatments={data.treatments}
                     loaded={load.error === null}
                     onAdd={() => openTreatment(null)}
+                    scroller={treatmentsPage}
                   />,
                   <DentalStatsTab
                     key="stats"

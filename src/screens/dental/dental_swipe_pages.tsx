@@ -1,6 +1,7 @@
 import CircularProgress from "@mui/material/CircularProgress";
 import {
   type ReactNode,
+  type RefObject,
   startTransition,
   useCallback,
   useEffect,
@@ -20,12 +21,15 @@ export function SwipePages({
   tab,
   onTab,
   busy,
+  pageRefs,
   children,
 }: {
   tab: number;
   onTab: (tab: number) => void;
   /** While a reload runs nothing on the pages can be tapped. */
   busy: boolean;
+  /** Each page scrolls on its own: a page's ref here is its scroller, which a windowed list follows. */
+  pageRefs?: readonly (RefObject<HTMLDivElement | null> | undefined)[];
   children: ReactNode[];
 }) {
   const track = useRef<HTMLDivElement>(null);
@@ -98,6 +102,7 @@ export function SwipePages({
       {children.map((child, i) => (
         <div
           key={DENTAL_PAGE_IDS[i]}
+          ref={pageRefs?.[i]}
           id={DENTAL_PAGE_IDS[i]}
           role="tabpanel"
           aria-labelledby={DENTAL_TAB_IDS[i]}

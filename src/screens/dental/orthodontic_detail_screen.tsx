@@ -1,5 +1,5 @@
 import CircularProgress from "@mui/material/CircularProgress";
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { type JsonObject, textOf } from "../../models/json_fields";
 import {
   orthoDisplayName,
@@ -15,14 +15,18 @@ import { EMPTY_ORTHO_CASE_FILE, OrthodonticService } from "../../services/orthod
 import { QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMeshBackground } from "../../theme/quorla_ui";
 import { useQuorlaGoBack } from "../../widgets/back_rules";
-import { showQuorlaSheet, showQuorlaTrackedSheet } from "../../widgets/bottom_sheet";
+import {
+  QUORLA_SHEET_UNAVAILABLE,
+  showQuorlaSheet,
+  showQuorlaTrackedSheet,
+} from "../../widgets/bottom_sheet";
+import { quorlaOnDemand, useQuorlaOnDemand } from "../../widgets/on_demand";
 import { OrthoCaseHeader } from "../../widgets/ortho/ortho_case_header";
 import { OrthoOverviewTab } from "../../widgets/ortho/ortho_overview_tab";
-import { OrthoPaymentsTab } from "../../widgets/ortho/ortho_payments_tab";
 import { OrthoPhotosTab } from "../../widgets/ortho/ortho_photos_tab";
-import { OrthoSessionsTab } from "../../widgets/ortho/ortho_sessions_tab";
+import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_column";
+import { QuorlaLoadError } from "../../widgets/quorla_load_error";
 import { QuorlaLoadView } from "../../widgets/quorla_load_view";
-import { QUORLA_COLUMN_WIDTH } from "../../widgets/quorla_page";
 import { quorlaShowSnack } from "../../widgets/quorla_snack";
 import { quorlaSheetOnDemand } from "../../widgets/sheet_on_demand";
 import { useQuorlaAction } from "../../widgets/use_quorla_action";
@@ -38,6 +42,18 @@ const OrthodonticPaymentSheet = quorlaSheetOnDemand(() =>
 );
 const OrthodonticPhotoSheet = quorlaSheetOnDemand(() =>
   import("./orthodontic_photo_sheet").then((m) => m.OrthodonticPhotoSheet),
+);
+
+// The sessions' and payments' lists (with the windowing that builds their cards) are fetched when one
+// of their tabs is first picked: the case opens on its overview without them.
+const listTabs = quorlaOnDemand(() =>
+  Promise.all([
+    import("../../widgets/ortho/ortho_sessions_tab"),
+    import("../../widgets/ortho/ortho_payments_tab"),
+  ]).then(([sessions, payments]) => ({
+    Sessions: sessions.OrthoSessionsTab,
+    Payments: payments.OrthoPaymentsTab,
+  })),
 );
 
 const ROSE = QuorlaPalette.rose;
@@ -56,6 +72,21 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
   const load = useQuorlaLoad(loadCase, caseId);
   const goBack = useQuorlaGoBack();
   const [tab, setTab] = useState(0);
+  // The page's scroller under the header, which the sessions' and payments' windowed lists follow.
+  const scroller = useRef<HTMLElement>(null);
+  const [lists, loadLists] = useQuorlaOnDemand(listTabs);
+  const [listsFailed, setListsFailed] = useState(false);
+  const listTab = tab === 1 || tab === 2;
+  useEffect(() => {
+    if (!listTab || lists || listsFailed) return;
+    let shown = true;
+    loadLists().catch(() => {
+      if (shown) setListsFailed(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [listTab, lists, listsFailed, loadLists]);
   // The messages about the payments (a collect's, a new payment's) are one topic: the newest replaces
   // the older rather than waiting behind it.
   const [paymentsTopic] = useState(() => Symbol("payments"));
@@ -197,7 +228,10 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
         tab={tab}
         onTab={setTab}
       />
-      <main style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <main
+        ref={scroller}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      >
         <div style={{ maxWidth: QUORLA_COLUMN_WIDTH.form, marginInline: "auto" }}>
           <QuorlaLoadView
             load={load}
@@ -221,13 +255,34 @@ export function OrthodonticDetailScreen({ caseId, patientName }: { caseId: numbe
                     onExport={exportPdf}
                   />
                 )}
-                {tab === 1 && <OrthoSessionsTab sessions={sessions} onAdd={showAddSession} />}
-                {tab === 2 && (
-                  <OrthoPaymentsTab
+                {listTab && !lists && (
+                  <div style={{ padding: 16 }}>
+                    {listsFailed ? (
+                      // A retry clears the failure, which fetches again.
+                      <QuorlaLoadError
+                        message={QUORLA_SHEET_UNAVAILABLE}
+                        onRetry={() => setListsFailed(false)}
+                      />
+                    ) : (
+                      <div style={{ display: "flex", justifyContent: "center", padding: "48px 0" }}>
+                        <CircularProgress
+                          aria-label="جارٍ التحميل"
+                          sx={{ color: QuorlaOrthoPalette.violet }}
+                        />
+                      </div>
+                    )}
+                  </div>
+                )}
+                {tab === 1 && lists && (
+                  <lists.Sessions sessions={sessions} onAdd={showAddSession} scroller={scroller} />
+                )}
+                {tab === 2 && lists && (
+                  <lists.Payments
                     payments={payments}
                     finance={finance}
                     onAdd={showAddPayment}
                     onCollect={collect}
+                    scroller={scroller}
                   />
                 )}
                 {tab === 3 && (

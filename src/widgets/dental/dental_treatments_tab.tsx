@@ -1,5 +1,6 @@
 import AddRounded from "@mui/icons-material/AddRounded";
 import MedicalServicesRounded from "@mui/icons-material/MedicalServicesRounded";
+import type { RefObject } from "react";
 import {
   type DentalChart,
   type DentalTreatment,
@@ -13,6 +14,7 @@ import { dentalStatusColor, dentalToothName } from "../../models/dental_vocabula
 import { alpha, QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState, QuorlaGradientButton } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { QuorlaWindowedList } from "../quorla_windowed_list";
 
 function TreatmentCard({ treatment, chart }: { treatment: DentalTreatment; chart: DentalChart }) {
   const tooth = treatmentTooth(treatment);
@@ -22,8 +24,7 @@ function TreatmentCard({ treatment, chart }: { treatment: DentalTreatment; chart
   const notes = dentalText(treatment, "notes");
   const title = dentalText(treatment, "treatment");
   return (
-    <li
-      aria-label={title}
+    <div
       style={{
         display: "flex",
         alignItems: "center",
@@ -80,7 +81,7 @@ function TreatmentCard({ treatment, chart }: { treatment: DentalTreatment; chart
           <div style={QuorlaTypography.caption({ size: 11, color: QuorlaPalette.subtle })}>ل.س</div>
         </div>
       )}
-    </li>
+    </div>
   );
 }
 
@@ -90,10 +91,23 @@ export type DentalTreatmentsTabProps = {
   /** Whether the list is the patient's: an empty state waits for a load that succeeded. */
   loaded: boolean;
   onAdd: () => void;
+  /** The tab page's scroller, which the list's window follows. */
+  scroller: RefObject<HTMLElement | null>;
 };
 
+/** A card with its three lines, before it is measured. */
+const estimateTreatment = () => 96;
+const treatmentKey = (_treatment: DentalTreatment, index: number) => index;
+const treatmentLabel = (treatment: DentalTreatment) => dentalText(treatment, "treatment");
+
 /** The patient's treatments in the reply's order, or the empty state with its add button. */
-export function DentalTreatmentsTab({ chart, treatments, loaded, onAdd }: DentalTreatmentsTabProps) {
+export function DentalTreatmentsTab({
+  chart,
+  treatments,
+  loaded,
+  onAdd,
+  scroller,
+}: DentalTreatmentsTabProps) {
   if (treatments.length === 0) {
     if (!loaded) return null;
     return (
@@ -114,14 +128,17 @@ export function DentalTreatmentsTab({ chart, treatments, loaded, onAdd }: Dental
       </div>
     );
   }
+  // Only the cards near the screen are built, however many treatments the patient has had.
   return (
-    <ul
-      aria-label="العلاجات"
-      style={{ listStyle: "none", margin: 0, padding: 0, display: "flex", flexDirection: "column", gap: 10 }}
-    >
-      {treatments.map((treatment, i) => (
-        <TreatmentCard key={i} treatment={treatment} chart={chart} />
-      ))}
-    </ul>
+    <QuorlaWindowedList
+      items={treatments}
+      label="العلاجات"
+      scroller={scroller}
+      gap={10}
+      estimateSize={estimateTreatment}
+      getKey={treatmentKey}
+      itemLabel={treatmentLabel}
+      renderItem={(treatment) => <TreatmentCard treatment={treatment} chart={chart} />}
+    />
   );
 }

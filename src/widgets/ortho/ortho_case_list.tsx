@@ -3,6 +3,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ChevronLeftRounded from "@mui/icons-material/ChevronLeftRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import PlayCircleRounded from "@mui/icons-material/PlayCircleRounded";
+import type { RefObject } from "react";
 
 import { type JsonObject, textOf } from "../../models/json_fields";
 import { wholeNumberText } from "../../models/number_text";
@@ -28,6 +29,7 @@ import { QuorlaTypography } from "../../theme/typography";
 import { AreaFigureStrip } from "../dental/area_figures";
 import { AreaHeader } from "../dental/dental_header";
 import { QuorlaCardButton } from "../quorla_card_button";
+import { QuorlaWindowedList } from "../quorla_windowed_list";
 import {
   ORTHO_HEADER_GRADIENT,
   ORTHO_TAGLINE,
@@ -212,13 +214,22 @@ export function OrthoCaseCard({ caseMap, onOpen }: { caseMap: JsonObject; onOpen
   );
 }
 
-/** A titled group of cases with its count. */
+/** A case card's height before it is measured. */
+const estimateCase = () => 170;
+const caseKey = (caseMap: JsonObject, index: number) => `${orthoText(caseMap.id)}-${index}`;
+
+/**
+ * A titled group of cases with its count. Its cards are built only near the screen, following the
+ * page's scroller.
+ */
 export function OrthoCaseSectionView({
   section,
   onOpen,
+  scroller,
 }: {
   section: OrthoCaseSection;
   onOpen: (caseMap: JsonObject) => void;
+  scroller: RefObject<HTMLElement | null>;
 }) {
   return (
     <section aria-label={section.title} style={{ marginTop: 20 }}>
@@ -227,15 +238,15 @@ export function OrthoCaseSectionView({
         <h2 style={{ ...QuorlaTypography.display({ size: 16 }), margin: 0 }}>{section.title}</h2>
         <OrthoBadge text={String(section.cases.length)} color={section.color} />
       </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-        {section.cases.map((caseMap, index) => (
-          <OrthoCaseCard
-            key={`${orthoText(caseMap.id)}-${index}`}
-            caseMap={caseMap}
-            onOpen={() => onOpen(caseMap)}
-          />
-        ))}
-      </div>
+      <QuorlaWindowedList
+        items={section.cases}
+        label={section.title}
+        scroller={scroller}
+        gap={12}
+        estimateSize={estimateCase}
+        getKey={caseKey}
+        renderItem={(caseMap) => <OrthoCaseCard caseMap={caseMap} onOpen={() => onOpen(caseMap)} />}
+      />
     </section>
   );
 }

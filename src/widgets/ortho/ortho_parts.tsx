@@ -3,8 +3,8 @@ import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaGradientButton, type QuorlaIcon } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
 import { quorlaNavBarExtent } from "../nav_clearance";
+import { QUORLA_COLUMN_WIDTH } from "../quorla_column";
 import { QuorlaFab } from "../quorla_fab";
-import { QUORLA_COLUMN_WIDTH } from "../quorla_page";
 import { useQuorlaSnackKeepClear } from "../quorla_snack";
 
 /** The line under every orthodontic title. */

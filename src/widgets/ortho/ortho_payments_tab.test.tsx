@@ -16,6 +16,7 @@ function renderTab(payments: Record<string, unknown>[], onCollect: () => Promise
       finance={OrthoFinanceSummary.from({}, payments)}
       onAdd={() => {}}
       onCollect={onCollect}
+      scroller={{ current: null }}
     />,
   );
 }

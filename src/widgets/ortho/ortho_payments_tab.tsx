@@ -4,6 +4,7 @@ import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import PaymentsRounded from "@mui/icons-material/PaymentsRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import type { RefObject } from "react";
 import type { JsonObject } from "../../models/json_fields";
 import { wholeNumberText } from "../../models/number_text";
 import { orthoIsOverdue, orthoPaymentPaid, orthoText } from "../../models/ortho_case";
@@ -12,6 +13,7 @@ import { orthoPaymentMethodLabel } from "../../models/ortho_vocabulary";
 import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaEmptyState } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { QuorlaWindowedList } from "../quorla_windowed_list";
 import { useQuorlaAction } from "../use_quorla_action";
 import { ORTHO_FLOATING_CLEARANCE, OrthoCircle, OrthoFloatingAction } from "./ortho_parts";
 
@@ -123,18 +125,28 @@ function PaymentCard({
   );
 }
 
-/** The case's instalments: what is paid against the total, each payment with its collect button. */
+/** A payment card before it is measured. */
+const estimatePayment = () => 96;
+const paymentKey = (_payment: JsonObject, index: number) => index;
+
+/**
+ * The case's instalments: what is paid against the total, each payment with its collect button; only
+ * the cards near the screen are built.
+ */
 export function OrthoPaymentsTab({
   payments,
   finance,
   onAdd,
   onCollect,
+  scroller,
 }: {
   payments: readonly JsonObject[];
   finance: OrthoFinanceSummary;
   onAdd: () => void;
   /** Resolves once the collect's reply has been handled. */
   onCollect: (payment: JsonObject) => Promise<void>;
+  /** The case page's scroller, which the list's window follows. */
+  scroller: RefObject<HTMLElement | null>;
 }) {
   // The tap itself is guarded, so a second tap before the redraw is ignored rather than sent again.
   const guard = useQuorlaAction();
@@ -168,15 +180,22 @@ export function OrthoPaymentsTab({
             />
           </div>
         ) : (
-          payments.map((payment, index) => (
-            <PaymentCard
-              key={index}
-              payment={payment}
-              index={index}
-              collecting={guard.busy(index)}
-              onCollect={() => collect(payment, index)}
-            />
-          ))
+          <QuorlaWindowedList
+            items={payments}
+            label="الدفعات"
+            scroller={scroller}
+            gap={10}
+            estimateSize={estimatePayment}
+            getKey={paymentKey}
+            renderItem={(payment, index) => (
+              <PaymentCard
+                payment={payment}
+                index={index}
+                collecting={guard.busy(index)}
+                onCollect={() => collect(payment, index)}
+              />
+            )}
+          />
         )}
       </div>
       <OrthoFloatingAction

@@ -2,7 +2,7 @@ import AddRounded from "@mui/icons-material/AddRounded";
 import EventNoteRounded from "@mui/icons-material/EventNoteRounded";
 import ExpandMoreRounded from "@mui/icons-material/ExpandMoreRounded";
 import ButtonBase from "@mui/material/ButtonBase";
-import { Fragment, useId, useState } from "react";
+import { Fragment, type RefObject, useCallback, useId, useState } from "react";
 import type { JsonObject } from "../../models/json_fields";
 import {
   type OrthoSessionTag,
@@ -15,6 +15,7 @@ import { alpha, QuorlaOrthoPalette, QuorlaPalette } from "../../theme/palette";
 import { QuorlaMixedText } from "../../theme/quorla_mixed_text";
 import { QuorlaEmptyState } from "../../theme/quorla_ui";
 import { QuorlaTypography } from "../../theme/typography";
+import { QuorlaWindowedList } from "../quorla_windowed_list";
 import { ORTHO_VIOLET_BUTTON, OrthoCircle, OrthoFloatingAction, OrthoListTab } from "./ortho_parts";
 
 const VIOLET = QuorlaOrthoPalette.violet;
@@ -43,8 +44,17 @@ function SessionTag({ tag }: { tag: OrthoSessionTag }) {
 }
 
 /** One session, collapsed to its number, date and procedure; a tap shows the wire, elastics and notes. */
-function SessionCard({ session, index }: { session: JsonObject; index: number }) {
-  const [open, setOpen] = useState(false);
+function SessionCard({
+  session,
+  index,
+  open,
+  onToggle,
+}: {
+  session: JsonObject;
+  index: number;
+  open: boolean;
+  onToggle: (index: number) => void;
+}) {
   const bodyId = useId();
   const tags = orthoSessionTags(session);
   const notes = orthoText(session.notes);
@@ -58,7 +68,7 @@ function SessionCard({ session, index }: { session: JsonObject; index: number })
       }}
     >
       <ButtonBase
-        onClick={() => setOpen((was) => !was)}
+        onClick={() => onToggle(index)}
         aria-expanded={open}
         aria-controls={bodyId}
         sx={{ display: "flex", width: "100%", gap: "12px", padding: "14px", textAlign: "start" }}
@@ -112,14 +122,34 @@ function SessionCard({ session, index }: { session: JsonObject; index: number })
   );
 }
 
-/** The recorded sessions, and the button that records the next one. */
+/** A closed session card before it is measured. */
+const estimateSession = () => 72;
+const sessionKey = (_session: JsonObject, index: number) => index;
+
+/**
+ * The recorded sessions, and the button that records the next one. Only the cards near the screen are
+ * built; which ones are open is kept here, so a card scrolled away and back opens as it was left.
+ */
 export function OrthoSessionsTab({
   sessions,
   onAdd,
+  scroller,
 }: {
   sessions: readonly JsonObject[];
   onAdd: () => void;
+  /** The case page's scroller, which the list's window follows. */
+  scroller: RefObject<HTMLElement | null>;
 }) {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const toggle = useCallback(
+    (index: number) =>
+      setOpened((was) => {
+        const next = new Set(was);
+        if (!next.delete(index)) next.add(index);
+        return next;
+      }),
+    [],
+  );
   return (
     <OrthoListTab
       empty={
@@ -141,9 +171,17 @@ export function OrthoSessionsTab({
         />
       }
     >
-      {sessions.map((session, index) => (
-        <SessionCard key={index} session={session} index={index} />
-      ))}
+      <QuorlaWindowedList
+        items={sessions}
+        label="الجلسات"
+        scroller={scroller}
+        gap={10}
+        estimateSize={estimateSession}
+        getKey={sessionKey}
+        renderItem={(session, index) => (
+          <SessionCard session={session} index={index} open={opened.has(index)} onToggle={toggle} />
+        )}
+      />
     </OrthoListTab>
   );
 }
