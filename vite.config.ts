@@ -25,7 +25,7 @@ const COPYABLE_MODULES = [
 export default defineConfig({
   plugins: [
     // The form kit gathers the form controls under one name; each screen gets only the ones it imports.
-    directImportsPlugin(["src/widgets/quorla_form.tsx"]),
+    directImportsPlugin(["src/widgets/quorla_form.tsx", "src/widgets/quorla_form_fields.tsx"]),
     react(),
     themeWithoutCssVars(),
     routePreloads({

@@ -19,8 +19,9 @@
 //   --pages   routes of the route table (parameters get demo ids) or plain paths; "all": every route
 //   --peer    another site's page to audit in the same run, signed out, for comparison
 //   LIGHTHOUSE_DIST=<folder> audits an existing build instead of building one.
+//   LIGHTHOUSE_REPORTS=<folder> keeps each audit's full report there (the LCP element, the long tasks).
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { loadavg, tmpdir } from "node:os";
 import path from "node:path";
@@ -29,6 +30,8 @@ import { startTestServer } from "../server/test_support";
 import { demoSession, SIGN_IN_KEYS } from "./demo_routes";
 
 const LIGHTHOUSE = "lighthouse@12.2.3";
+const reports = process.env.LIGHTHOUSE_REPORTS ? path.resolve(process.env.LIGHTHOUSE_REPORTS) : null;
+if (reports) mkdirSync(reports, { recursive: true });
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 /** The main pages a doctor meets, signed in but for the sign-in page. */
@@ -231,6 +234,10 @@ try {
             page,
           );
           const lhr = result.lhr;
+          if (reports) {
+            const file = `${target.name.replace(/[^\w]+/g, "_")}-${round}.json`;
+            writeFileSync(path.join(reports, file), JSON.stringify(lhr));
+          }
           const numeric = (id: string) => lhr.audits[id]?.numericValue as number | undefined;
           const score = lhr.categories.performance.score as number | null;
           const ended = new URL(lhr.finalDisplayedUrl).pathname;

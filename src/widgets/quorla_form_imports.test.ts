@@ -11,7 +11,7 @@ const screen = join(__dirname, "..", "screens", "some_screen.tsx");
 describe("imports from the form kit", () => {
   it("knows a defining module for every name the kit passes on", () => {
     const origins = barrels.get(kit);
-    expect(origins?.get("QuorlaFormField")?.file).toBe(join(__dirname, "quorla_form_fields.tsx"));
+    expect(origins?.get("QuorlaFormField")?.file).toBe(join(__dirname, "quorla_text_field.tsx"));
     expect(origins?.get("QuorlaFormDateField")?.file).toBe(join(__dirname, "exam_controls.tsx"));
     expect(origins?.get("quorlaShowSnack")?.file).toBe(join(__dirname, "quorla_snack.tsx"));
   });
@@ -19,11 +19,11 @@ describe("imports from the form kit", () => {
   it.each([
     [
       'import { QuorlaFormField, quorlaShowSnack } from "../widgets/quorla_form";',
-      'import { QuorlaFormField } from "../widgets/quorla_form_fields"; import { quorlaShowSnack } from "../widgets/quorla_snack";',
+      'import { QuorlaFormField } from "../widgets/quorla_text_field"; import { quorlaShowSnack } from "../widgets/quorla_snack";',
     ],
     [
       'import {\n  type QuorlaFormFieldProps,\n  QuorlaFormRow as Row,\n} from "../widgets/quorla_form";\nconst x = 1;',
-      'import type { QuorlaFormFieldProps } from "../widgets/quorla_form_fields"; import { QuorlaFormRow as Row } from "../widgets/exam_controls";\n\n\n\nconst x = 1;',
+      'import type { QuorlaFormFieldProps } from "../widgets/quorla_text_field"; import { QuorlaFormRow as Row } from "../widgets/exam_controls";\n\n\n\nconst x = 1;',
     ],
     // Another module, or a name the kit does not pass on, is left as written.
     ['import { QuorlaPalette } from "../theme/palette";', null],
