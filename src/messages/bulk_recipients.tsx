@@ -6,7 +6,6 @@ import PhoneDisabledRounded from "@mui/icons-material/PhoneDisabledRounded";
 import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Switch from "@mui/material/Switch";
 import { type RefObject, useEffect, useState } from "react";
 import { QuorlaFrontDeskPalette as Desk, QuorlaPalette } from "../theme/palette";
 import { QuorlaGradientButton, QuorlaIconBox, QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
@@ -15,6 +14,7 @@ import { quorlaOnDemand, useQuorlaOnDemand } from "../widgets/on_demand";
 import { QuorlaFormSection } from "../widgets/quorla_form_fields";
 import { QuorlaLoadError } from "../widgets/quorla_load_error";
 import { QUORLA_CLOSED_HEADER } from "../widgets/quorla_page";
+import { QuorlaSwitch } from "../widgets/quorla_switch";
 import type { BulkManualChoiceProps } from "./bulk_manual_choice";
 import { type BulkPatient, type BulkRun, noPhoneText, runEnded } from "./bulk_message_rules";
 
@@ -76,16 +76,11 @@ export function BulkRecipients({
           </span>
           <span style={QuorlaTypography.caption()}>{`${chosenCount} مريض محدد`}</span>
         </span>
-        <Switch
+        <QuorlaSwitch
           checked={allPatients}
-          onChange={(event) => onAllPatients(event.target.checked)}
-          slotProps={{ input: { "aria-label": "جميع المرضى" } }}
-          sx={{
-            "& .MuiSwitch-switchBase.Mui-checked": { color: QuorlaPalette.whatsapp },
-            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": {
-              backgroundColor: QuorlaPalette.whatsapp,
-            },
-          }}
+          onChange={onAllPatients}
+          label="جميع المرضى"
+          color={QuorlaPalette.whatsapp}
         />
       </div>
       {noPhone.length > 0 && (

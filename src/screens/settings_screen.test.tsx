@@ -68,8 +68,9 @@ it("signs out only when confirmed, stopping the polling while the token is still
 it("without a stored doctor shows the placeholder and opens only the sheets that need none", async () => {
   localStorage.setItem("quorla_token", "tk");
   showHub();
+  // The title stands while the stored doctor is read; the placeholder comes with it.
   await screen.findByRole("heading", { name: "الإعدادات" });
-  expect(screen.getByText("د")).toBeTruthy();
+  expect(await screen.findByText("د")).toBeTruthy();
   expect(screen.queryByTestId("profile-hero-clinic")).toBeNull();
 
   for (const name of [/^بروفايل الطبيب/, /^بيانات العيادة/, "تعديل البروفايل"]) {

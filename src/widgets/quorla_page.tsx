@@ -93,7 +93,11 @@ export type QuorlaPageProps<T> = QuorlaPageHeading & {
   icon?: QuorlaIcon;
   /** With "band": a bar that stays under the scrolling content, above the navigation. */
   footer?: ReactNode;
-  /** The header (and tabs) stay while the first load runs; the spinner stands in the column. */
+  /**
+   * The header (and tabs) are drawn while the first load runs, the spinner standing in the column, so
+   * the page's title is on screen as soon as its code has run rather than after the data's reply (the
+   * header's actions come with the data). False: the spinner alone fills the screen until then.
+   */
   keepFrameWhileLoading?: boolean;
   children: ReactNode;
 };
@@ -140,7 +144,7 @@ export function QuorlaPage<T>({
   frame = "collapsing",
   icon,
   footer,
-  keepFrameWhileLoading = false,
+  keepFrameWhileLoading = true,
   children,
 }: QuorlaPageProps<T>) {
   const band = frame === "band";
@@ -218,7 +222,7 @@ export function QuorlaPage<T>({
           icon={icon}
           title={title ?? ""}
           subtitle={subtitle}
-          actions={trailing}
+          actions={firstLoad ? undefined : trailing}
           onBack={back === false ? undefined : onBack}
         />
         {tabs}
@@ -268,7 +272,7 @@ export function QuorlaPage<T>({
           gradient={gradient}
           barColor={barColor}
           expandedHeight={expandedHeight}
-          trailing={trailing}
+          trailing={firstLoad ? undefined : trailing}
           leading={
             back === false ? undefined : (
               <IconButton aria-label="رجوع" title="رجوع" onClick={onBack} sx={{ color: QuorlaPalette.white }}>
