@@ -19,7 +19,9 @@ const COPYABLE_MODULES = [
   /[\\/]src[\\/]platform[\\/]haptics\.ts$/,
   /[\\/]src[\\/]models[\\/](number_text|arabic_date)\.ts$/,
   /[\\/]src[\\/]widgets[\\/](nav_clearance|use_mounted_ref|date_picker|time_picker|use_scroll_collapse)\.ts$/,
-  /[\\/]src[\\/]widgets[\\/](quorla_picker_box|quorla_time_field|quorla_load_view|quorla_load_error|pull_to_refresh|collapsing_header)\.tsx$/,
+  /[\\/]src[\\/]widgets[\\/](quorla_picker_box|quorla_time_field|quorla_load_view|quorla_load_error|pull_to_refresh|collapsing_header|quorla_page|quorla_fab|quorla_tabs)\.tsx$/,
+  /[\\/]src[\\/]widgets[\\/](use_quorla_action|pinned_notice|quorla_column)\.ts$/,
+  /[\\/]src[\\/]theme[\\/]quorla_ui\.tsx$/,
 ];
 
 export default defineConfig({
@@ -53,7 +55,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           inlineChunks: {
-            maxSize: 16 * 1024,
+            maxSize: 48 * 1024,
             exclude: (id: string) => !COPYABLE_MODULES.some((pattern) => pattern.test(id)),
           },
         },

@@ -3,12 +3,12 @@ import CalendarMonthRounded from "@mui/icons-material/CalendarMonthRounded";
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Switch from "@mui/material/Switch";
 import { useEffect, useId, useRef, useState } from "react";
 import { type ScheduleDay, scheduleNumberInput, scheduleSlotsCount } from "../services/schedule_rules";
 import { QuorlaPalette } from "../theme/palette";
 import { QuorlaTypography, quorlaFade } from "../theme/quorla_ui";
 import { QuorlaFormTimeField } from "../widgets/quorla_form";
+import { QuorlaSwitch } from "../widgets/quorla_switch";
 import { SKY, WEEKDAYS } from "./schedule_parts";
 
 /** The week's summary, the copy-hours strip and the seven day cards. */
@@ -166,16 +166,11 @@ function ScheduleDayCard({
             {on ? <bdi>{`${day.start_time} — ${day.end_time} · ${day.slot_minutes} د`}</bdi> : "يوم عطلة"}
           </div>
         </div>
-        <Switch
+        <QuorlaSwitch
           checked={on}
-          onChange={(event) => set("is_active", event.target.checked)}
-          slotProps={{ input: { "aria-label": `دوام ${dayName}` } }}
-          sx={{
-            "& .MuiSwitch-switchBase.Mui-checked": { color: accent },
-            "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": {
-              backgroundColor: quorlaFade(accent, 0.5),
-            },
-          }}
+          onChange={(checked) => set("is_active", checked)}
+          label={`دوام ${dayName}`}
+          color={accent}
         />
       </div>
       {on && (

@@ -185,6 +185,9 @@ export function QuorlaWindowedList<T>({
     gap,
     scrollMargin: offset,
     initialRect: FIRST_RECT,
+    // Where the page already is: the list does not take the page back to its top when it mounts under
+    // a page scrolled down (a tab switched on a scrolled file).
+    initialOffset: () => scroller.current?.scrollTop ?? 0,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : NO_LAYOUT_RECT)),
   });
