@@ -132,7 +132,7 @@ const CASES: ListCase[] = [
   {
     name: "exams",
     rows: "300 examination records",
-    list: "",
+    list: "السجلات",
     async seed(server, token, patientId) {
       await seed(300, (i) =>
         server.call(
@@ -154,7 +154,7 @@ const CASES: ListCase[] = [
   {
     name: "lab",
     rows: "240 lab orders",
-    list: "",
+    list: "طلبات التحاليل",
     async seed(server, token, patientId) {
       await seed(240, (i) =>
         server.call(
@@ -174,7 +174,7 @@ const CASES: ListCase[] = [
   {
     name: "prescriptions",
     rows: "200 prescriptions",
-    list: "",
+    list: "الوصفات",
     async seed(server, token, patientId) {
       await seed(200, (i) =>
         server.call(
@@ -195,7 +195,7 @@ const CASES: ListCase[] = [
   {
     name: "notifications",
     rows: "300 notifications",
-    list: "",
+    list: "الكل",
     async seed(server, _token, _patientId, doctorId) {
       for (let i = 0; i < 300; i++)
         addUnreadNotification(server.dataDir, doctorId, {
@@ -239,7 +239,7 @@ async function scriptedScroll(page: Page, pixelsPerFrame: number, frames: number
 }
 
 async function waitForRows(page: Page, listName: string) {
-  const list = listName ? page.getByRole("list", { name: listName }) : page.getByRole("list").first();
+  const list = page.getByRole("list", { name: listName, exact: true });
   await list.getByRole("listitem").first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
 }
