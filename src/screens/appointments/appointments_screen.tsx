@@ -30,7 +30,7 @@ import {
 const NONE: readonly Appointment[] = [];
 const loadAppointments = () => AppointmentService.list();
 /** A card's usual height before it is measured (a long reason or note makes it taller). */
-const estimateCard = () => 150;
+const estimateCard = () => 100;
 const appointmentKey = (appointment: Appointment) => appointment.id;
 
 function NewAppointmentButton({ onPressed }: { onPressed: () => void }) {
