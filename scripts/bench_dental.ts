@@ -1,12 +1,3 @@
-// How the dental chart holds up: (1) how many teeth are drawn again when one tooth changes (and when
-// the selection moves), counted from React's own commits in a DOM of Node; (2) in Chromium at a phone's
-// size against the stand-in, the JavaScript the first pages and the chart load (the PDF engine must be
-// in none of it) and the time from tapping "تصدير PDF" to the finished download of a report of 32 teeth
-// and 50 treatments. A script, not a test.
-//
-//   npx tsx scripts/bench_dental.ts               builds the app into .tmp/bench-dental-dist first
-//   npx tsx scripts/bench_dental.ts --dist dist   uses an existing build
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -14,17 +5,13 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/test_support";
 import { seedDentalRecord } from "./bench_seed";
+import { benchBuild, chromiumPath } from "./bench_support";
 
 type Dom = { window: Record<string, unknown> };
 // jsdom ships no types of its own; only its constructor and window are used here.
 const { JSDOM } = createRequire(import.meta.url)("jsdom") as {
   JSDOM: new (html: string, options: { pretendToBeVisual: boolean }) => Dom;
 };
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
 
 const out = (label: string, value: string) => console.log(`${label.padEnd(58)} ${value}`);
 
@@ -153,11 +140,6 @@ async function measureRedraws() {
 // ---------------------------------------------------------------------------------------------------
 // 2. The browser: first-load JavaScript and the report.
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 function isPdfEngine(dist: string, file: string): boolean {
   if (/react-pdf/i.test(file)) return true;
   const text = readFileSync(path.join(dist, file), "utf8");
@@ -178,21 +160,7 @@ async function scriptsOf(page: Page, open: () => Promise<void>): Promise<Set<str
 }
 
 async function measureBrowser() {
-  let dist = option("dist", "");
-  if (dist === "") {
-    dist = path.resolve(".tmp", "bench-dental-dist");
-    process.stdout.write("building the app… ");
-    execFileSync(
-      process.execPath,
-      [path.resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"],
-      {
-        stdio: "inherit",
-        env: { ...process.env, QUORLA_OUT_DIR: dist },
-      },
-    );
-    console.log("done");
-  }
-  dist = path.resolve(dist);
+  const dist = benchBuild("bench-dental-dist");
   const server = await startTestServer({ staticDir: dist, seedPatients: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {

@@ -1,54 +1,15 @@
-// How the long lists hold up with a clinic's real amount of data on a slow phone: Chromium at a phone's
-// size with its CPU slowed (CDP Emulation.setCPUThrottlingRate, 4× by default), against the stand-in
-// seeded through its own routes. For each list it prints the longest main-thread task (PerformanceObserver
-// "longtask") from opening the page to its settled list, on a tab switch where the list has tabs, while
-// paging on (finance), and the frame gaps of a scripted scroll down the page. The route's code is fetched
-// once before the measured visits, so the figures are the list's own work, not the first download
-// (Lighthouse measures that). A script run by hand, not a test.
-//
-//   npx tsx scripts/bench_lists.ts                 builds the app into .tmp/bench-dist first
-//   npx tsx scripts/bench_lists.ts --dist dist     uses an existing build
-//   options: --throttle R (4), --runs N (3; medians with the range), --only name[,name]  (appointments, finance, exams, lab, prescriptions, notifications)
-import { execFileSync } from "node:child_process";
 import { cpus, loadavg } from "node:os";
-import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { addUnreadNotification } from "../server/test_notifications";
 import { startTestServer, type TestServer } from "../server/test_support";
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { benchBuild, chromiumPath, option } from "./bench_support";
 
 const throttle = Number(option("throttle", "4"));
 const runs = Number(option("runs", "3"));
 const only = option("only", "")
   .split(",")
   .filter((name) => name !== "");
-let dist = option("dist", "");
-if (dist === "") {
-  dist = path.resolve(".tmp", "bench-dist");
-  process.stdout.write("building the app… ");
-  execFileSync(
-    process.execPath,
-    [path.resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--bypass-lock"],
-    { stdio: "inherit", env: { ...process.env, QUORLA_OUT_DIR: dist } },
-  );
-  console.log("done");
-}
+const dist = benchBuild("bench-dist");
 
 const out = (label: string, value: string) => console.log(`  ${label.padEnd(40)} ${value}`);
 const ms = (value: number) => `${Math.round(value)} ms`;

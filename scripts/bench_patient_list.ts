@@ -1,49 +1,10 @@
-// How the patient list holds up with 5,000 patients on a slow phone: Chromium at a phone's size with its
-// CPU slowed 4× (CDP Emulation.setCPUThrottlingRate), against the stand-in backend seeded with 5,000
-// patients. Prints the time to the first cards, frame times while scrolling (scripted and by a touch
-// fling) and the time from a keystroke or a filter tap to the next painted frame. A script, not a test.
-//
-//   npx tsx scripts/bench_patient_list.ts               builds the app into .tmp/bench-dist first
-//   npx tsx scripts/bench_patient_list.ts --dist dist   uses an existing build
-//   options: --patients N (5000), --throttle R (4)
-import { execFileSync } from "node:child_process";
-import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/test_support";
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
+import { benchBuild, chromiumPath, option } from "./bench_support";
 
 const patientCount = Number(option("patients", "5000"));
 const throttle = Number(option("throttle", "4"));
-let dist = option("dist", "");
-if (dist === "") {
-  dist = path.resolve(".tmp", "bench-dist");
-  process.stdout.write("building the app… ");
-  execFileSync(
-    process.execPath,
-    [path.resolve("node_modules/vite/bin/vite.js"), "build", "--logLevel", "error", "--bypass-lock"],
-    {
-      stdio: "inherit",
-      env: { ...process.env, QUORLA_OUT_DIR: dist },
-    },
-  );
-  console.log("done");
-}
+const dist = benchBuild("bench-dist");
 
 const out = (label: string, value: string) => console.log(`${label.padEnd(44)} ${value}`);
 const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -1,36 +1,14 @@
-// How long the reports take and whether the page stays usable meanwhile: in Chromium at a phone's size
-// against the stand-in, the time from tapping "تصدير PDF" to the finished download, and the longest task
-// the page's main thread ran in that time (tasks of 50 ms or more, from the browser's long-task
-// timing), for the invoice list of 200 invoices and the dental report of 32 teeth and 50 treatments,
-// each exported twice in a fresh tab (the first export also starts the builder and reads the fonts).
-// Unthrottled and at 4× CPU (DevTools' CPU throttling), built in the worker and, for comparison, on
-// the page as before (the tab given no Worker). Median of several runs, with the spread and the
-// machine's load. A script run by hand, not a test.
-//
-//   npx tsx scripts/bench_pdf.ts                   builds the app into .tmp/bench-pdf-dist first
-//   npx tsx scripts/bench_pdf.ts --dist dist       uses an existing build
-//   options: --runs 5  --rates 1,4  --modes worker,page  --reports list,dental
-import { execFileSync } from "node:child_process";
 import { loadavg } from "node:os";
 import path from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { startTestServer, type TestServer } from "../server/test_support";
 import { seedDentalRecord } from "./bench_seed";
-
-function option(name: string, fallback: string): string {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 && process.argv[at + 1] ? process.argv[at + 1] : fallback;
-}
+import { benchBuild, chromiumPath, option } from "./bench_support";
 
 const RUNS = Number(option("runs", "5"));
 const RATES = option("rates", "1,4").split(",").map(Number);
 const MODES = option("modes", "worker,page").split(",") as ("worker" | "page")[];
 const REPORTS = option("reports", "list,dental").split(",") as ("list" | "dental")[];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 const load = () =>
   loadavg()
@@ -161,17 +139,7 @@ const figure = (values: number[]) =>
   `${Math.round(median(values))} ms (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
 
 async function main() {
-  let dist = option("dist", "");
-  if (dist === "") {
-    dist = path.resolve(".tmp", "bench-pdf-dist");
-    process.stdout.write("building the app… ");
-    execFileSync(
-      process.execPath,
-      [path.resolve("node_modules/vite/bin/vite.js"), "build", "--bypass-lock", "--logLevel", "error"],
-      { stdio: "inherit", env: { ...process.env, QUORLA_OUT_DIR: dist } },
-    );
-    console.log("done");
-  }
+  const dist = benchBuild("bench-pdf-dist");
   const server = await startTestServer({ staticDir: path.resolve(dist), seedPatients: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
   try {

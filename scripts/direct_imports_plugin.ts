@@ -102,6 +102,24 @@ export function directImports(
   return changed ? rewritten : null;
 }
 
+/**
+ * A gathering module may pass on names that another gathering module passes on (the form kit passes on
+ * the form's fields): each name is followed to the module that defines it.
+ */
+export function followGathered(barrels: Map<string, Map<string, Origin>>): Map<string, Map<string, Origin>> {
+  const follow = (origin: Origin, seen: Set<string>): Origin => {
+    const next = barrels.get(origin.file)?.get(origin.name);
+    if (!next || seen.has(origin.file)) return origin;
+    return follow(next, new Set([...seen, origin.file]));
+  };
+  return new Map(
+    [...barrels].map(([file, origins]) => [
+      file,
+      new Map([...origins].map(([name, origin]) => [name, follow(origin, new Set([file]))])),
+    ]),
+  );
+}
+
 /** Takes the imports from the named gathering modules (relative to the project root) to their sources. */
 export function directImportsPlugin(gathering: string[]): Plugin {
   let barrels = new Map<string, Map<string, Origin>>();
@@ -110,11 +128,13 @@ export function directImportsPlugin(gathering: string[]): Plugin {
     apply: "build",
     enforce: "pre",
     configResolved(config) {
-      barrels = new Map(
-        gathering.map((file) => {
-          const path = resolve(config.root, file);
-          return [path, readReExports(path, readFileSync(path, "utf8"))];
-        }),
+      barrels = followGathered(
+        new Map(
+          gathering.map((file) => {
+            const path = resolve(config.root, file);
+            return [path, readReExports(path, readFileSync(path, "utf8"))];
+          }),
+        ),
       );
     },
     transform(code, id) {

@@ -26,28 +26,29 @@ export {
   type QuorlaToggleOption,
 } from "./exam_controls";
 export { type PasswordStrength, passwordStrength } from "./password_strength";
-export { QuorlaFormDropdown, type QuorlaFormDropdownProps } from "./quorla_form_dropdown";
 export {
+  QuorlaFormDropdown,
+  type QuorlaFormDropdownProps,
   QuorlaFormErrorBanner,
+  QuorlaFormField,
+  type QuorlaFormFieldProps,
   QuorlaFormSection,
   type QuorlaFormSectionProps,
+  QuorlaGenderSelector,
+  type QuorlaGenderSelectorProps,
+  type QuorlaIcon,
   QuorlaInfoBanner,
   type QuorlaInfoBannerProps,
-} from "./quorla_form_section";
+  type QuorlaKeyboardType,
+  QuorlaPasswordField,
+  type QuorlaPasswordFieldProps,
+  quorlaDigitsOnly,
+  quorlaSignedDecimalText,
+} from "./quorla_form_fields";
 export { QuorlaFormSheet, type QuorlaFormSheetProps, quorlaDarken } from "./quorla_form_sheet";
-export { QuorlaGenderSelector, type QuorlaGenderSelectorProps } from "./quorla_gender_selector";
-export { QuorlaPasswordField, type QuorlaPasswordFieldProps } from "./quorla_password_field";
 export {
   type QuorlaSnackOptions,
   type QuorlaSnackVariant,
   quorlaShowSnack,
 } from "./quorla_snack";
-export {
-  QuorlaFormField,
-  type QuorlaFormFieldProps,
-  type QuorlaIcon,
-  type QuorlaKeyboardType,
-  quorlaDigitsOnly,
-  quorlaSignedDecimalText,
-} from "./quorla_text_field";
 export { QuorlaFormTimeField, type QuorlaFormTimeFieldProps } from "./quorla_time_field";

@@ -1,11 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { directImports, readReExports } from "../../scripts/direct_imports_plugin";
+import { directImports, followGathered, readReExports } from "../../scripts/direct_imports_plugin";
 
 // The build takes every import from the form kit straight to the module that defines the name.
 const kit = join(__dirname, "quorla_form.tsx");
-const barrels = new Map([[kit, readReExports(kit, readFileSync(kit, "utf8"))]]);
+const fields = join(__dirname, "quorla_form_fields.tsx");
+const barrels = followGathered(
+  new Map([kit, fields].map((file) => [file, readReExports(file, readFileSync(file, "utf8"))])),
+);
 const screen = join(__dirname, "..", "screens", "some_screen.tsx");
 
 describe("imports from the form kit", () => {
