@@ -17,6 +17,17 @@ async function keptPdf(download: Download, name: string): Promise<string> {
 
 const cards = (page: Page) =>
   page.getByRole("list", { name: "الفواتير" }).getByRole("listitem", { name: /^فاتورة/ });
+/** The header's count of the invoices loaded (the list builds only the cards near the screen). */
+const loaded = (page: Page, count: number) => page.getByText(`${count} فاتورة في القائمة`, { exact: true });
+
+/** Scrolls the page's scroller to its end, where the list's last row stands. */
+async function scrollToListEnd(page: Page) {
+  await page.getByRole("list", { name: "الفواتير" }).evaluate((ul) => {
+    let scroller = ul.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+    scroller?.scrollTo(0, scroller.scrollHeight);
+  });
+}
 
 /** A phone's browser: no PDF viewer and no share sheet for files, so a document downloads. */
 async function downloadsPdfs(page: Page) {
@@ -48,8 +59,8 @@ test("pages through the invoices, filters and searches them, collects one and ex
   await clinic.openSignedIn(page, "/finance");
 
   await expect(page.getByRole("heading", { name: "الفواتير والمالية" })).toBeVisible();
-  await expect(cards(page)).toHaveCount(20);
-  await expect(page.getByText("20 فاتورة في القائمة")).toBeVisible();
+  await expect(loaded(page, 20)).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
   const banner = page.getByRole("status").filter({ hasText: "بانتظار التحصيل" });
   // Each currency has its own sum: pounds and dollars are never added up.
   await expect(banner).toContainText(/المبلغ المعلق: .*ل\.س · .*USD/);
@@ -61,9 +72,8 @@ test("pages through the invoices, filters and searches them, collects one and ex
   await saveShot(page, "finance-list");
 
   // Near the end of the list the next page comes.
-  await page.getByRole("list", { name: "الفواتير" }).getByRole("listitem").last().scrollIntoViewIfNeeded();
-  await expect(cards(page)).toHaveCount(40);
-  await expect(page.getByText("40 فاتورة في القائمة")).toBeVisible();
+  await scrollToListEnd(page);
+  await expect(loaded(page, 40)).toBeVisible();
 
   // The filter asks the backend; the search narrows what is loaded, on the device.
   await page.getByRole("button", { name: "مدفوعة", exact: true }).click();
@@ -77,7 +87,7 @@ test("pages through the invoices, filters and searches them, collects one and ex
   await expect(page.getByText("لا توجد نتائج")).toBeVisible();
   await expect(page.getByText("إدارة فواتير المرضى")).toBeVisible();
   await page.getByRole("button", { name: "مسح البحث" }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page, 20)).toBeVisible();
 
   // Collecting: the card turns paid and one invoice fewer waits.
   await mine.getByRole("button", { name: "تحصيل" }).click();
@@ -166,7 +176,7 @@ test("a first page the backend refuses says why with a retry; a refused collect 
 
   refuse = false;
   await page.getByRole("button", { name: "إعادة المحاولة" }).click();
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page, 20)).toBeVisible();
 
   await page.route("**/api/v1/invoices/**", (route) =>
     route.fulfill({ json: { success: false, message: "الفاتورة مقفلة للمراجعة" } }),
@@ -195,9 +205,9 @@ test("a next page that fails offline says so at the list's end; the next scroll 
     return offline ? route.abort("internetdisconnected") : route.continue();
   });
   await clinic.openSignedIn(page, "/finance");
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page, 20)).toBeVisible();
   const list = page.getByRole("list", { name: "الفواتير" });
-  await list.getByRole("listitem").last().scrollIntoViewIfNeeded();
+  await scrollToListEnd(page);
 
   // No endless spinner: the failure and its retry stand at the end, clear of the navigation bar.
   const failure = list.getByRole("alert");
@@ -224,7 +234,7 @@ test("a next page that fails offline says so at the list's end; the next scroll 
 
   offline = false;
   await list.getByRole("alert").getByRole("button", { name: "إعادة المحاولة" }).click();
-  await expect(cards(page)).toHaveCount(40);
+  await expect(loaded(page, 40)).toBeVisible();
   await expect(list.getByRole("alert")).toHaveCount(0);
 });
 
@@ -234,29 +244,24 @@ test("scrolling down pages on through the invoices while only a window of cards 
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await clinic.openSignedIn(page, "/finance");
-  await expect(cards(page)).toHaveCount(20);
+  await expect(loaded(page, 20)).toBeVisible();
   const first = (await cards(page).first().getAttribute("aria-label")) ?? "";
   const list = page.getByRole("list", { name: "الفواتير" });
-  const loaded = async () =>
+  const loadedCount = async () =>
     Number((await page.getByText(/\d+ فاتورة في القائمة/).innerText()).match(/\d+/)?.[0] ?? 0);
   // The page's own scroller goes to its end again and again; each end brings the next page.
   await expect
     .poll(
       async () => {
-        await list.evaluate((ul) => {
-          let scroller = ul.parentElement;
-          while (scroller && getComputedStyle(scroller).overflowY !== "auto")
-            scroller = scroller.parentElement;
-          scroller?.scrollTo(0, scroller.scrollHeight);
-        });
-        return loaded();
+        await scrollToListEnd(page);
+        return loadedCount();
       },
       { timeout: 20_000 },
     )
     .toBeGreaterThanOrEqual(140);
   const built = await cards(page).count();
   expect(built).toBeGreaterThan(0);
-  expect(built).toBeLessThan(await loaded());
+  expect(built).toBeLessThan(await loadedCount());
   // The first invoices, far above the screen now, are no longer built.
   await expect(list.getByRole("listitem", { name: first, exact: true })).toHaveCount(0);
   await saveShot(page, "finance-long-list-end");

@@ -15,10 +15,11 @@ const GREEN = QuorlaPalette.emerald;
 /** A receipt card's usual height before it is measured. */
 const estimateInvoice = () => 200;
 /**
- * Two pages of rows drawn beyond the screen: a page that just came is built at once, so the rows the
- * doctor scrolls into next are there, while a list of a thousand invoices still builds only a window.
+ * Rows drawn beyond the screen. A few more than the other lists, so the receipts the doctor scrolls
+ * into next are there; not a whole page, since building twenty receipts at once on opening the page
+ * blocks a slow phone for half a second.
  */
-const INVOICE_OVERSCAN = 40;
+const INVOICE_OVERSCAN = 8;
 const invoiceKey = (invoice: Invoice, index: number) => `${String(invoice.id)}-${index}`;
 
 export type InvoiceRowActions = {
