@@ -213,6 +213,8 @@ test("a next page that fails offline says so at the list's end; the next scroll 
   const failure = list.getByRole("alert");
   await expect(failure).toContainText("تعذّر الوصول إلى الخادم، تحقق من الإنترنت");
   await expect(list.getByRole("progressbar", { name: "جارٍ تحميل المزيد" })).toHaveCount(0);
+  // The rows drawn since the jump have their measured heights now: the end is where it settled.
+  await scrollToListEnd(page);
   const retry = failure.getByRole("button", { name: "إعادة المحاولة" });
   await expect(retry).toBeInViewport();
   const bar = await page.getByRole("navigation", { name: "التنقل الرئيسي" }).boundingBox();
