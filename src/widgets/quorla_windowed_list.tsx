@@ -11,7 +11,6 @@ import {
   memo,
   type ReactNode,
   type RefObject,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -176,19 +175,12 @@ export function QuorlaWindowedList<T>({
     return () => observer.disconnect();
   }, [scroller, attached]);
 
-  // The first draw builds the rows on screen only; those just beyond it follow in a transition, so the
-  // task that first shows a long list on a slow phone holds half as many rows.
-  const [ahead, setAhead] = useState(false);
-  useEffect(() => {
-    startTransition(() => setAhead(true));
-  }, []);
-
   const virtualizer = useQuorlaVirtualizer(!fixedSize, {
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey: (index) => (index < items.length ? getKey(items[index], index) : "\u0000end"),
-    overscan: ahead ? overscan : 0,
+    overscan,
     rangeExtractor: steppedRange,
     gap,
     scrollMargin: offset,
