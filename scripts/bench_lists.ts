@@ -2,7 +2,7 @@ import { cpus, loadavg } from "node:os";
 import { chromium, type Page } from "@playwright/test";
 import { addUnreadNotification } from "../server/test_notifications";
 import { startTestServer, type TestServer } from "../server/test_support";
-import { benchBuild, chromiumPath, option } from "./bench_support";
+import { benchBuild, chromiumPath, option, scriptedScroll } from "./bench_support";
 
 const throttle = Number(option("throttle", "4"));
 const runs = Number(option("runs", "3"));
@@ -177,28 +177,6 @@ const tasksSince = (page: Page, since: number) =>
 const now = (page: Page) => page.evaluate(() => performance.now());
 const longest = (tasks: Task[]) => tasks.reduce((most, task) => Math.max(most, task.duration), 0);
 
-async function scriptedScroll(page: Page, pixelsPerFrame: number, frames: number): Promise<number[]> {
-  return page.evaluate(
-    ([step, count]) =>
-      new Promise<number[]>((resolve) => {
-        const scroller = (window as unknown as BenchWindow).__scroller();
-        if (!scroller) return resolve([]);
-        const deltas: number[] = [];
-        let last = performance.now();
-        let left = count;
-        const tick = (time: number) => {
-          deltas.push(time - last);
-          last = time;
-          scroller.scrollTop += step;
-          if (--left > 0) requestAnimationFrame(tick);
-          else resolve(deltas.slice(1));
-        };
-        requestAnimationFrame(tick);
-      }),
-    [pixelsPerFrame, frames] as const,
-  );
-}
-
 async function waitForRows(page: Page, listName: string) {
   const list = page.getByRole("list", { name: listName, exact: true });
   await list.getByRole("listitem").first().waitFor({ timeout: 60_000 });
@@ -259,7 +237,7 @@ async function measure(page: Page, listCase: ListCase, address: string): Promise
     await page.waitForTimeout(800);
   }
   const from = await now(page);
-  const deltas = await scriptedScroll(page, 40, 180);
+  const deltas = await scriptedScroll(page, "__scroller", 40, 180);
   const sorted = [...deltas].sort((x, y) => x - y);
   figures.p95 = sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0;
   figures.fps = deltas.length === 0 ? 0 : 1000 / (deltas.reduce((sum, d) => sum + d, 0) / deltas.length);

@@ -1,6 +1,6 @@
 import { chromium, type Page } from "@playwright/test";
 import { startTestServer } from "../server/test_support";
-import { benchBuild, chromiumPath, option } from "./bench_support";
+import { benchBuild, chromiumPath, option, scriptedScroll } from "./bench_support";
 
 const patientCount = Number(option("patients", "5000"));
 const throttle = Number(option("throttle", "4"));
@@ -34,27 +34,6 @@ function printFrames(label: string, stats: FrameStats) {
 
 /** The page's list scroller, found in the page by the init script below. */
 type BenchWindow = Window & { __listScroller(): HTMLElement; __firstRows?: number; __listReply?: number };
-
-async function scriptedScroll(page: Page, pixelsPerFrame: number, frames: number): Promise<number[]> {
-  return page.evaluate(
-    ([step, count]) =>
-      new Promise<number[]>((resolve) => {
-        const scroller = (window as unknown as BenchWindow).__listScroller();
-        const deltas: number[] = [];
-        let last = performance.now();
-        let left = count;
-        const tick = (now: number) => {
-          deltas.push(now - last);
-          last = now;
-          scroller.scrollTop += step;
-          if (--left > 0) requestAnimationFrame(tick);
-          else resolve(deltas.slice(1));
-        };
-        requestAnimationFrame(tick);
-      }),
-    [pixelsPerFrame, frames] as const,
-  );
-}
 
 const scrollToTop = (page: Page) =>
   page.evaluate(() => {
@@ -220,8 +199,14 @@ try {
   out("cards in the page / elements in the page", `${load.cards} / ${load.nodes}`);
 
   await page.waitForTimeout(500);
-  printFrames("scripted scroll, 40 px a frame", frameStats(await scriptedScroll(page, 40, 240)));
-  printFrames("scripted scroll, 120 px a frame", frameStats(await scriptedScroll(page, -120, 120)));
+  printFrames(
+    "scripted scroll, 40 px a frame",
+    frameStats(await scriptedScroll(page, "__listScroller", 40, 240)),
+  );
+  printFrames(
+    "scripted scroll, 120 px a frame",
+    frameStats(await scriptedScroll(page, "__listScroller", -120, 120)),
+  );
 
   await scrollToTop(page);
   await page.waitForTimeout(300);

@@ -2,6 +2,7 @@
 // they measure.
 import { execFileSync } from "node:child_process";
 import path from "node:path";
+import type { Page } from "@playwright/test";
 
 /** The value after `--name` on the command line, or the fallback. */
 export function option(name: string, fallback: string): string {
@@ -38,4 +39,36 @@ export function benchBuild(folder: string): string {
   );
   console.log("done");
   return dist;
+}
+
+/**
+ * Scrolls the page's list scroller by `pixelsPerFrame` on each of `frames` animation frames and returns
+ * the gaps between the frames. `scroller` names a function the page's init script put on `window` that
+ * finds the scrolling element.
+ */
+export function scriptedScroll(
+  page: Page,
+  scroller: string,
+  pixelsPerFrame: number,
+  frames: number,
+): Promise<number[]> {
+  return page.evaluate(
+    ([finder, step, count]) =>
+      new Promise<number[]>((resolve) => {
+        const element = (window as unknown as Record<string, () => HTMLElement | null>)[finder]();
+        if (!element) return resolve([]);
+        const deltas: number[] = [];
+        let last = performance.now();
+        let left = count;
+        const tick = (time: number) => {
+          deltas.push(time - last);
+          last = time;
+          element.scrollTop += step;
+          if (--left > 0) requestAnimationFrame(tick);
+          else resolve(deltas.slice(1));
+        };
+        requestAnimationFrame(tick);
+      }),
+    [scroller, pixelsPerFrame, frames] as const,
+  );
 }
